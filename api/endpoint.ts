@@ -1,0 +1,47 @@
+// The shape of one entry of the wire contract. App and server both read the
+// contract; nothing here may import runtime code the app would have to bundle.
+
+/** How a request travels: GET with params, POST with params and no body, POST
+ * with a JSON record, or a multipart photo upload. */
+export type Shape = 'read' | 'query' | 'record' | 'upload';
+
+/** Records the server checks ownership of before obeying a request. */
+export type RecordKind =
+  | 'user'
+  | 'resume'
+  | 'jobIntention'
+  | 'section'
+  | 'favorite'
+  | 'mask'
+  | 'application'
+  | 'notice'
+  | 'contact';
+
+export interface Endpoint {
+  /** Exact path as sent, `{name}` marking a path parameter, e.g. "/Users/UsersDetails/{userID}". */
+  readonly path: string;
+  readonly shape: Shape;
+  /** Query parameter names in the order they are sent. */
+  readonly query: readonly string[];
+  /** Name of the body schema in records.ts (record posts only). */
+  readonly body?: string;
+  /** Name of the reply schema in records.ts. */
+  readonly reply?: string;
+  /** 'public' requests are served without a session. */
+  readonly access: 'public' | 'user';
+  /** The parameter (path, query or body field) that names the user the request acts for. */
+  readonly user?: string;
+  /** The parameter that names a record which must belong to the caller. */
+  readonly owns?: { readonly param: string; readonly kind: RecordKind };
+}
+
+export type Scalar = string | number | boolean;
+
+type PathNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}`
+  ? N | PathNames<Rest>
+  : never;
+
+/** Path and query values of an endpoint, by name. */
+export type ParamsOf<E extends Endpoint> = {
+  [K in PathNames<E['path']> | E['query'][number]]: Scalar;
+};
