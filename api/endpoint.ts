@@ -7,15 +7,7 @@ export type Shape = 'read' | 'query' | 'record' | 'upload';
 
 /** Records the server checks ownership of before obeying a request. */
 export type RecordKind =
-  | 'user'
-  | 'resume'
-  | 'jobIntention'
-  | 'section'
-  | 'favorite'
-  | 'mask'
-  | 'application'
-  | 'notice'
-  | 'contact';
+  'user' | 'resume' | 'jobIntention' | 'section' | 'favorite' | 'mask' | 'application' | 'notice' | 'contact';
 
 export interface Endpoint {
   /** Exact path as sent, `{name}` marking a path parameter, e.g. "/Users/UsersDetails/{userID}". */
@@ -23,15 +15,22 @@ export interface Endpoint {
   readonly shape: Shape;
   /** Query parameter names in the order they are sent. */
   readonly query: readonly string[];
+  /** Query pairs whose value never changes (e.g. `userType=个人用户`). They are
+   * sent after the `query` parameters, in the order of this record's keys,
+   * percent-encoded like every value; they are no parameters of the caller. */
+  readonly fixed?: Readonly<Record<string, string>>;
   /** Name of the body schema in records.ts (record posts only). */
   readonly body?: string;
   /** Name of the reply schema in records.ts. */
   readonly reply?: string;
   /** 'public' requests are served without a session. */
   readonly access: 'public' | 'user';
-  /** The parameter (path, query or body field) that names the user the request acts for. */
+  /** The parameter (path, query or body field) that names the user the request
+   * acts for: the server obeys only when it names the signed-in caller. Looked up
+   * in path, query and body; wherever the name occurs it must name the caller. */
   readonly user?: string;
-  /** The parameter that names a record which must belong to the caller. */
+  /** The parameter (path, query or body field) that names a record which must
+   * belong to the caller; `kind` says which table it names. */
   readonly owns?: { readonly param: string; readonly kind: RecordKind };
 }
 
@@ -41,7 +40,9 @@ type PathNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}
   ? N | PathNames<Rest>
   : never;
 
-/** Path and query values of an endpoint, by name. */
+type FixedNames<E extends Endpoint> = E extends { fixed: infer F } ? keyof F : never;
+
+/** Path and query values of an endpoint, by name (fixed query values excluded). */
 export type ParamsOf<E extends Endpoint> = {
-  [K in PathNames<E['path']> | E['query'][number]]: Scalar;
+  [K in Exclude<PathNames<E['path']> | E['query'][number], FixedNames<E>>]: Scalar;
 };

@@ -1,13 +1,1032 @@
-// Every request the app sends, by name "Entity.Action" taken from its path.
+// Every request the app sends, one entry per request, named "Entity.Action"
+// after the first two segments of its path (a third dot part, where present,
+// tells apart two requests that share them). Paths are written exactly as the
+// app sends them: case, trailing slashes and irregular spellings included.
+// See api/README.md for how an entry reads.
 import type { Endpoint } from './endpoint.ts';
 
 export const endpoints = {
+  // ---- Part 2.1: sign-in ----
   'Users.Login': {
     path: '/Users/Login/',
     shape: 'query',
     query: ['userName', 'password'],
     reply: 'LoginReply',
     access: 'public',
+  },
+  // Our own: sign-out revokes the caller's session token (Part 2.1 itself sends
+  // nothing to the server on sign-out; the app calls this before clearing).
+  'Users.Logout': {
+    path: '/Users/Logout/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+
+  // ---- Part 2.2: registration ----
+  // The reply never carries the code.
+  'Users.GetVerifCode': {
+    path: '/Users/GetVerifCode/',
+    shape: 'query',
+    query: ['mobile'],
+    reply: 'SuccessReply',
+    access: 'public',
+  },
+  'Users.UsersRegist': {
+    path: '/Users/UsersRegist/',
+    shape: 'query',
+    query: ['userName', 'password', 'verify'],
+    reply: 'RegistReply',
+    access: 'public',
+  },
+
+  // ---- Part 2.3: password reset ----
+  // Phone variant. Made safe: a third parameter `verify`, a text-message code
+  // obtained through "/Users/GetVerifCode/" for that phone; the reply carries a
+  // one-time `grant` beside `userID`.
+  'Users.GetPassword.GetPassword': {
+    path: '/Users/GetPassword/GetPassword/',
+    shape: 'query',
+    query: ['userName', 'phone', 'verify'],
+    reply: 'ResetGrantReply',
+    access: 'public',
+  },
+  // E-mail variant, as Part 2.3 sends it: the server mails the user name and a
+  // 6-digit reset code to the address kept in the personal information.
+  'Users.GetPassword': {
+    path: '/Users/GetPassword/',
+    shape: 'query',
+    query: ['userName', 'email'],
+    reply: 'SuccessReply',
+    access: 'public',
+  },
+  // The new password after the phone variant: path id from "idForReset". The
+  // request has no body, so the grant of the phone reply travels as the query
+  // parameter `grant`, appended last. Obeyed once per grant.
+  'Users.UpdatePassword': {
+    path: '/Users/UpdatePassword/{userID}/',
+    shape: 'query',
+    query: ['password', 'grant'],
+    reply: 'SuccessReply',
+    access: 'public',
+  },
+  // Our own: completes the e-mail variant, setting the new password with the
+  // mailed code (Part 2.3 leaves this to the implementer).
+  'Users.ResetPasswordByMail': {
+    path: '/Users/ResetPasswordByMail/',
+    shape: 'query',
+    query: ['email', 'code', 'password'],
+    reply: 'SuccessReply',
+    access: 'public',
+  },
+
+  // ---- Part 2.6: suggestions and the version check ----
+  'Suggest.SuggestCreate': {
+    path: '/Suggest/SuggestCreate/',
+    shape: 'record',
+    query: [],
+    body: 'SuggestBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+  'SystemProperties.GetSystemProperties': {
+    path: '/SystemProperties/GetSystemProperties/1',
+    shape: 'read',
+    query: [],
+    reply: 'SystemPropertiesList',
+    access: 'user',
+  },
+
+  // ---- Part 3.1: home feed ----
+  'VRecommendJobs.GetJobsByUserID': {
+    path: '/VRecommendJobs/GetJobsByUserID/',
+    shape: 'read',
+    query: ['userID'],
+    reply: 'RecommendedJobList',
+    access: 'user',
+    user: 'userID',
+  },
+
+  // ---- Part 3.2 (and 8.1): position detail and its actions ----
+  'Jobs.GetJobsCompanyDetails': {
+    path: '/Jobs/GetJobsCompanyDetails/{jobID}/',
+    shape: 'read',
+    query: ['userID'],
+    reply: 'JobDetails',
+    access: 'user',
+    user: 'userID',
+  },
+  'UserFavorites.UserFavoritesCreate': {
+    path: '/UserFavorites/UserFavoritesCreate/',
+    shape: 'record',
+    query: [],
+    body: 'FavoriteCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+  // Drops a kept position or company (Parts 3.2 and 8.1).
+  'UserFavorites.UserFavoritesDelete': {
+    path: '/UserFavorites/UserFavoritesDelete/{favoritesID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'favoritesID', kind: 'favorite' },
+  },
+  // The application: no user id in the body; the resume must be the caller's.
+  'Resume.ResumeThrowCreate': {
+    path: '/Resume/ResumeThrowCreate/',
+    shape: 'record',
+    query: [],
+    body: 'ResumeThrowCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'CompanyMask.CompanyMaskCreate': {
+    path: '/CompanyMask/CompanyMaskCreate/',
+    shape: 'record',
+    query: [],
+    body: 'MaskCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+
+  // ---- Part 3.3: a company's positions ----
+  'Company.GetJobsBycompanyID': {
+    path: '/Company/GetJobsBycompanyID/{companyID}',
+    shape: 'read',
+    query: [],
+    reply: 'CompanyJobList',
+    access: 'user',
+  },
+
+  // ---- Part 3.4: masked companies ----
+  'CompanyMask.GetCompanyMaskByUserID': {
+    path: '/CompanyMask/GetCompanyMaskByUserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'CompanyMaskList',
+    access: 'user',
+    user: 'userID',
+  },
+  // Carries no user id: a mask is named by its company name, looked up among
+  // the caller's own masks only (another user's mask of the same name is never
+  // touched).
+  'CompanyMask.CompanyMaskDeleteByCompanyName': {
+    path: '/CompanyMask/CompanyMaskDeleteByCompanyName/',
+    shape: 'query',
+    query: ['companyName'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'companyName', kind: 'mask' },
+  },
+
+  // ---- Part 4.1: notices and the badge ----
+  'Users.GetInterviewInfoNum': {
+    path: '/Users/GetInterviewInfoNum/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'MessageNum',
+    access: 'user',
+    user: 'userID',
+  },
+  // type 0: interview notices; type 1: induction notices.
+  'Users.GetInterViewByuserID': {
+    path: '/Users/GetInterViewByuserID/{userID}/',
+    shape: 'read',
+    query: ['type'],
+    reply: 'InterViewList',
+    access: 'user',
+    user: 'userID',
+  },
+  // System messages go to a kind of user, not to one user.
+  'Push.GetPushByUserType': {
+    path: '/Push/GetPushByUserType/',
+    shape: 'read',
+    query: [],
+    fixed: { userType: '个人用户' },
+    reply: 'PushMessageList',
+    access: 'user',
+  },
+  'InterView.InterViewDelete': {
+    path: '/InterView/InterViewDelete/{interViewID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'interViewID', kind: 'notice' },
+  },
+
+  // ---- Part 4.2: interview and induction notices ----
+  'InterView.InterViewIsRead': {
+    path: '/InterView/InterViewIsRead/{interViewID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'interViewID', kind: 'notice' },
+  },
+  'InterView.InterViewDetails': {
+    path: '/InterView/InterViewDetails/{interViewID}',
+    shape: 'read',
+    query: [],
+    reply: 'InterViewRecord',
+    access: 'user',
+    owns: { param: 'interViewID', kind: 'notice' },
+  },
+  'InterView.InterViewInfo': {
+    path: '/InterView/InterViewInfo/{interViewID}',
+    shape: 'read',
+    query: [],
+    reply: 'InterViewRecord',
+    access: 'user',
+    owns: { param: 'interViewID', kind: 'notice' },
+  },
+  // The whole notice as read by InterViewInfo, jobSeekerAccept set to 1 or 0.
+  'InterView.InterViewEdit': {
+    path: '/InterView/InterViewEdit/{interViewID}',
+    shape: 'record',
+    query: [],
+    body: 'InterViewRecordBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'interViewID', kind: 'notice' },
+  },
+
+  // ---- Part 4.3: system messages ----
+  'Push.PushDetails': {
+    path: '/Push/PushDetails/{pushID}',
+    shape: 'read',
+    query: [],
+    reply: 'PushMessage',
+    access: 'user',
+  },
+
+  // ---- Part 4.4: application records ----
+  // isRead 0: all applications; 1: those the employer has viewed.
+  'Users.GetResumeThrowByUserID': {
+    path: '/Users/GetResumeThrowByUserID/{userID}/',
+    shape: 'read',
+    query: ['isRead'],
+    reply: 'ResumeThrowList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Resume.ResumeThrowDelete': {
+    path: '/Resume/ResumeThrowDelete/{resumeThrowID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'resumeThrowID', kind: 'application' },
+  },
+
+  // ---- Part 5.1: the job intention of the resume ----
+  'Resume.GetJobIntentionByresumeID': {
+    path: '/Resume/GetJobIntentionByresumeID/{resumeID}',
+    shape: 'read',
+    query: [],
+    reply: 'JobIntentionList',
+    access: 'user',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+
+  // ---- Part 5.1: the twelve list loaders (GET path + userID) ----
+  'Users.GetEducationByuserID': {
+    path: '/Users/GetEducationByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'EducationList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetCareerByuserID': {
+    path: '/Users/GetCareerByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'CareerList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetTrainExperienceByuserID': {
+    path: '/Users/GetTrainExperienceByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'TrainExperienceList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetAwardsByuserID': {
+    path: '/Users/GetAwardsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'AwardsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetCertificationsByuserID': {
+    path: '/Users/GetCertificationsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'CertificationsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetLanguageSkillsByuserID': {
+    path: '/Users/GetLanguageSkillsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'LanguageSkillsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetEnglishSkillsByuserID': {
+    path: '/Users/GetEnglishSkillsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'EnglishSkillsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetItSkillsByuserID': {
+    path: '/Users/GetItSkillsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'ItSkillsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetProjectExperiencesByuserID': {
+    path: '/Users/GetProjectExperiencesByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'ProjectExperiencesList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetSeniorExecutiveByuserID': {
+    path: '/Users/GetSeniorExecutiveByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'SeniorExecutiveList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetStudentPositionsByuserID': {
+    path: '/Users/GetStudentPositionsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'StudentPositionsList',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.GetStudentPracticalsByuserID': {
+    path: '/Users/GetStudentPracticalsByuserID/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'StudentPracticalsList',
+    access: 'user',
+    user: 'userID',
+  },
+  // ---- Part 5.1: the twelve deleters (query post, path + id + "/?resumeID=") ----
+  'Education.EducationDelete': {
+    path: '/Education/EducationDelete/{educationID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'educationID', kind: 'section' },
+  },
+  'Career.CareerDelete': {
+    path: '/Career/CareerDelete/{careerID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'careerID', kind: 'section' },
+  },
+  'TrainExperience.TrainExperienceDelete': {
+    path: '/TrainExperience/TrainExperienceDelete/{trainExperienceId}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'trainExperienceId', kind: 'section' },
+  },
+  'Awards.AwardsDelete': {
+    path: '/Awards/AwardsDelete/{awardID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'awardID', kind: 'section' },
+  },
+  'Certifications.CertificationsDelete': {
+    path: '/Certifications/CertificationsDelete/{certificationID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'certificationID', kind: 'section' },
+  },
+  'LanguageSkills.LanguageSkillsDelete': {
+    path: '/LanguageSkills/LanguageSkillsDelete/{languageSkillID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'languageSkillID', kind: 'section' },
+  },
+  'EnglishSkills.EnglishSkillsDelete': {
+    path: '/EnglishSkills/EnglishSkillsDelete/{englishSkillId}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'englishSkillId', kind: 'section' },
+  },
+  // Written "ITSkills" here, unlike the other IT skill paths ("ItSkills").
+  'ITSkills.ITSkillsDelete': {
+    path: '/ITSkills/ITSkillsDelete/{ITSkillID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'ITSkillID', kind: 'section' },
+  },
+  'ProjectExperiences.ProjectExperiencesDelete': {
+    path: '/ProjectExperiences/ProjectExperiencesDelete/{projectExperienceID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'projectExperienceID', kind: 'section' },
+  },
+  'SeniorExecutive.SeniorExecutiveDelete': {
+    path: '/SeniorExecutive/SeniorExecutiveDelete/{seniorExecutiveID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'seniorExecutiveID', kind: 'section' },
+  },
+  'StudentPositions.StudentPositionsDelete': {
+    path: '/StudentPositions/StudentPositionsDelete/{schoolPositionID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'schoolPositionID', kind: 'section' },
+  },
+  'StudentPracticals.StudentPracticalsDelete': {
+    path: '/StudentPracticals/StudentPracticalsDelete/{studentPracticalID}/',
+    shape: 'query',
+    query: ['resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'studentPracticalID', kind: 'section' },
+  },
+  // ---- Part 5.2: loaders by id, creates (no final slash) and edits ----
+  // 教育经历
+  'Education.EducationDetails': {
+    path: '/Education/EducationDetails/{educationID}',
+    shape: 'read',
+    query: [],
+    reply: 'EducationRecord',
+    access: 'user',
+    owns: { param: 'educationID', kind: 'section' },
+  },
+  'Education.EducationCreate': {
+    path: '/Education/EducationCreate',
+    shape: 'record',
+    query: [],
+    body: 'EducationCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'Education.EducationEdit': {
+    path: '/Education/EducationEdit/{educationID}',
+    shape: 'record',
+    query: [],
+    body: 'EducationBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'educationID', kind: 'section' },
+  },
+  // 工作经历
+  'Career.CareerDetails': {
+    path: '/Career/CareerDetails/{careerID}',
+    shape: 'read',
+    query: [],
+    reply: 'CareerRecord',
+    access: 'user',
+    owns: { param: 'careerID', kind: 'section' },
+  },
+  'Career.CareerCreate': {
+    path: '/Career/CareerCreate',
+    shape: 'record',
+    query: [],
+    body: 'CareerCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'Career.CareerEdit': {
+    path: '/Career/CareerEdit/{careerID}',
+    shape: 'record',
+    query: [],
+    body: 'CareerBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'careerID', kind: 'section' },
+  },
+  // 培训经历
+  'TrainExperience.TrainExperienceDetails': {
+    path: '/TrainExperience/TrainExperienceDetails/{trainExperienceId}',
+    shape: 'read',
+    query: [],
+    reply: 'TrainExperienceRecord',
+    access: 'user',
+    owns: { param: 'trainExperienceId', kind: 'section' },
+  },
+  'TrainExperience.TrainExperienceCreate': {
+    path: '/TrainExperience/TrainExperienceCreate',
+    shape: 'record',
+    query: [],
+    body: 'TrainExperienceCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'TrainExperience.TrainExperienceEdit': {
+    path: '/TrainExperience/TrainExperienceEdit/{trainExperienceId}',
+    shape: 'record',
+    query: [],
+    body: 'TrainExperienceBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'trainExperienceId', kind: 'section' },
+  },
+  // 获奖经历
+  'Awards.AwardsDetails': {
+    path: '/Awards/AwardsDetails/{awardID}',
+    shape: 'read',
+    query: [],
+    reply: 'AwardsRecord',
+    access: 'user',
+    owns: { param: 'awardID', kind: 'section' },
+  },
+  'Awards.AwardsCreate': {
+    path: '/Awards/AwardsCreate',
+    shape: 'record',
+    query: [],
+    body: 'AwardsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'Awards.AwardsEdit': {
+    path: '/Awards/AwardsEdit/{awardID}',
+    shape: 'record',
+    query: [],
+    body: 'AwardsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'awardID', kind: 'section' },
+  },
+  // 证书
+  'Certifications.CertificationsDetails': {
+    path: '/Certifications/CertificationsDetails/{certificationID}',
+    shape: 'read',
+    query: [],
+    reply: 'CertificationsRecord',
+    access: 'user',
+    owns: { param: 'certificationID', kind: 'section' },
+  },
+  'Certifications.CertificationsCreate': {
+    path: '/Certifications/CertificationsCreate',
+    shape: 'record',
+    query: [],
+    body: 'CertificationsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'Certifications.CertificationsEdit': {
+    path: '/Certifications/CertificationsEdit/{certificationID}',
+    shape: 'record',
+    query: [],
+    body: 'CertificationsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'certificationID', kind: 'section' },
+  },
+  // 语言
+  'LanguageSkills.LanguageSkillsDetails': {
+    path: '/LanguageSkills/LanguageSkillsDetails/{languageSkillID}',
+    shape: 'read',
+    query: [],
+    reply: 'LanguageSkillsRecord',
+    access: 'user',
+    owns: { param: 'languageSkillID', kind: 'section' },
+  },
+  // The language create alone is a query post of seven pairs, no body; userID and
+  // resumeID come from the LoginRecord, the five others from the FormRecord.
+  'LanguageSkills.LanguageSkillsCreate': {
+    path: '/LanguageSkills/LanguageSkillsCreate/',
+    shape: 'query',
+    query: ['userID', 'languageTypeId', 'level', 'listeningSpeaking', 'readingWriting', 'remark', 'resumeID'],
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'LanguageSkills.LanguageSkillsEdit': {
+    path: '/LanguageSkills/LanguageSkillsEdit/{languageSkillID}',
+    shape: 'record',
+    query: [],
+    body: 'LanguageSkillsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'languageSkillID', kind: 'section' },
+  },
+  // 英语能力
+  'EnglishSkills.EnglishSkillsDetails': {
+    path: '/EnglishSkills/EnglishSkillsDetails/{englishSkillId}',
+    shape: 'read',
+    query: [],
+    reply: 'EnglishSkillsRecord',
+    access: 'user',
+    owns: { param: 'englishSkillId', kind: 'section' },
+  },
+  'EnglishSkills.EnglishSkillsCreate': {
+    path: '/EnglishSkills/EnglishSkillsCreate',
+    shape: 'record',
+    query: [],
+    body: 'EnglishSkillsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'EnglishSkills.EnglishSkillsEdit': {
+    path: '/EnglishSkills/EnglishSkillsEdit/{englishSkillId}',
+    shape: 'record',
+    query: [],
+    body: 'EnglishSkillsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'englishSkillId', kind: 'section' },
+  },
+  // IT技能
+  'ItSkills.ItSkillsDetails': {
+    path: '/ItSkills/ItSkillsDetails/{ITSkillID}',
+    shape: 'read',
+    query: [],
+    reply: 'ItSkillsRecord',
+    access: 'user',
+    owns: { param: 'ITSkillID', kind: 'section' },
+  },
+  'ItSkills.ItSkillsCreate': {
+    path: '/ItSkills/ItSkillsCreate',
+    shape: 'record',
+    query: [],
+    body: 'ItSkillsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  // The IT skill edit carries no id in the path: the loaded record's ITSkillID travels in the body.
+  'ItSkills.ItSkillsEdit': {
+    path: '/ItSkills/ItSkillsEdit/',
+    shape: 'record',
+    query: [],
+    body: 'ItSkillsEditBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'ITSkillID', kind: 'section' },
+  },
+  // 项目经验
+  'ProjectExperiences.ProjectExperiencesDetails': {
+    path: '/ProjectExperiences/ProjectExperiencesDetails/{projectExperienceID}',
+    shape: 'read',
+    query: [],
+    reply: 'ProjectExperiencesRecord',
+    access: 'user',
+    owns: { param: 'projectExperienceID', kind: 'section' },
+  },
+  'ProjectExperiences.ProjectExperiencesCreate': {
+    path: '/ProjectExperiences/ProjectExperiencesCreate',
+    shape: 'record',
+    query: [],
+    body: 'ProjectExperiencesCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'ProjectExperiences.ProjectExperiencesEdit': {
+    path: '/ProjectExperiences/ProjectExperiencesEdit/{projectExperienceID}',
+    shape: 'record',
+    query: [],
+    body: 'ProjectExperiencesBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'projectExperienceID', kind: 'section' },
+  },
+  // 高级人才
+  'SeniorExecutive.SeniorExecutiveDetails': {
+    path: '/SeniorExecutive/SeniorExecutiveDetails/{seniorExecutiveID}',
+    shape: 'read',
+    query: [],
+    reply: 'SeniorExecutiveRecord',
+    access: 'user',
+    owns: { param: 'seniorExecutiveID', kind: 'section' },
+  },
+  'SeniorExecutive.SeniorExecutiveCreate': {
+    path: '/SeniorExecutive/SeniorExecutiveCreate',
+    shape: 'record',
+    query: [],
+    body: 'SeniorExecutiveCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'SeniorExecutive.SeniorExecutiveEdit': {
+    path: '/SeniorExecutive/SeniorExecutiveEdit/{seniorExecutiveID}',
+    shape: 'record',
+    query: [],
+    body: 'SeniorExecutiveBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'seniorExecutiveID', kind: 'section' },
+  },
+  // 校内职务
+  'StudentPositions.StudentPositionsDetails': {
+    path: '/StudentPositions/StudentPositionsDetails/{schoolPositionID}',
+    shape: 'read',
+    query: [],
+    reply: 'StudentPositionsRecord',
+    access: 'user',
+    owns: { param: 'schoolPositionID', kind: 'section' },
+  },
+  'StudentPositions.StudentPositionsCreate': {
+    path: '/StudentPositions/StudentPositionsCreate',
+    shape: 'record',
+    query: [],
+    body: 'StudentPositionsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'StudentPositions.StudentPositionsEdit': {
+    path: '/StudentPositions/StudentPositionsEdit/{schoolPositionID}',
+    shape: 'record',
+    query: [],
+    body: 'StudentPositionsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'schoolPositionID', kind: 'section' },
+  },
+  // 学生实践
+  'StudentPracticals.StudentPracticalsDetails': {
+    path: '/StudentPracticals/StudentPracticalsDetails/{studentPracticalID}',
+    shape: 'read',
+    query: [],
+    reply: 'StudentPracticalsRecord',
+    access: 'user',
+    owns: { param: 'studentPracticalID', kind: 'section' },
+  },
+  'StudentPracticals.StudentPracticalsCreate': {
+    path: '/StudentPracticals/StudentPracticalsCreate',
+    shape: 'record',
+    query: [],
+    body: 'StudentPracticalsCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  'StudentPracticals.StudentPracticalsEdit': {
+    path: '/StudentPracticals/StudentPracticalsEdit/{studentPracticalID}',
+    shape: 'record',
+    query: [],
+    body: 'StudentPracticalsBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'studentPracticalID', kind: 'section' },
+  },
+
+  // ---- Part 5.3: job intention ----
+  'JobIntention.JobIntentionDetails': {
+    path: '/JobIntention/JobIntentionDetails/{jobIntentionID}',
+    shape: 'read',
+    query: [],
+    reply: 'JobIntentionRecord',
+    access: 'user',
+    owns: { param: 'jobIntentionID', kind: 'jobIntention' },
+  },
+  // Its body's `userID` holds the route id, which is the resume id (Part 5.3),
+  // so it names no user; the resume named by `resumeID` must be the caller's.
+  'JobIntention.JobIntentionCreate': {
+    path: '/JobIntention/JobIntentionCreate',
+    shape: 'record',
+    query: [],
+    body: 'JobIntentionBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'resumeID', kind: 'resume' },
+  },
+  // intentionEdit: the id is the LoginRecord's jobIntentionID.
+  'JobIntention.JobIntentionEdit': {
+    path: '/JobIntention/JobIntentionEdit/{jobIntentionID}',
+    shape: 'record',
+    query: [],
+    body: 'JobIntentionBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'jobIntentionID', kind: 'jobIntention' },
+  },
+  // personalIntention and supplementIntention: no id in the path; the body
+  // carries jobIntentionID and resumeID from the LoginRecord.
+  'JobIntention.JobIntentionEdit.ByBody': {
+    path: '/JobIntention/JobIntentionEdit/',
+    shape: 'record',
+    query: [],
+    body: 'JobIntentionEditBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'jobIntentionID', kind: 'jobIntention' },
+  },
+
+  // ---- Parts 6.1, 5.4, 6.2: the user record ----
+  'Users.UsersDetails': {
+    path: '/Users/UsersDetails/{userID}',
+    shape: 'read',
+    query: [],
+    reply: 'UserRecord',
+    access: 'user',
+    user: 'userID',
+  },
+  // The body's userID, too, must name the caller.
+  'Users.UsersEdit': {
+    path: '/Users/UsersEdit/{userID}',
+    shape: 'record',
+    query: [],
+    body: 'UserRecordBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.UsersIsManualPush': {
+    path: '/Users/UsersIsManualPush/{userID}/',
+    shape: 'query',
+    query: ['isManualPush'],
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.UsersIsPush': {
+    path: '/Users/UsersIsPush/{userID}/',
+    shape: 'query',
+    query: ['isPush'],
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+  'Users.UsersLabelEdit': {
+    path: '/Users/UsersLabelEdit/{userID}/',
+    shape: 'query',
+    query: ['label'],
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+
+  // ---- Part 6.3: photo uploads (multipart form post, one file) ----
+  'Users.ChangeHeadImg': {
+    path: '/Users/ChangeHeadImg/',
+    shape: 'upload',
+    query: ['userID'],
+    reply: 'HeadImgReply',
+    access: 'user',
+    user: 'userID',
+  },
+  'ContactsInfo.ChangeContactPhoto': {
+    path: '/ContactsInfo/ChangeContactPhoto/',
+    shape: 'upload',
+    query: ['contactID'],
+    reply: 'ContactPhotoReply',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+
+  // ---- Part 7.1: contacts ----
+  // An empty searchText lists all of the user's contacts.
+  'Users.GetContactsInfoByuserID': {
+    path: '/Users/GetContactsInfoByuserID/{userID}/',
+    shape: 'read',
+    query: ['searchText'],
+    reply: 'ContactList',
+    access: 'user',
+    user: 'userID',
+  },
+  'ContactsInfo.ContactsInfoDelete': {
+    path: '/ContactsInfo/ContactsInfoDelete/{contactID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+  'ContactsInfo.GetTelRecordBycontactID': {
+    path: '/ContactsInfo/GetTelRecordBycontactID/{contactID}',
+    shape: 'read',
+    query: [],
+    reply: 'CallRecordList',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+  // The editor's save (Part 7.2) and the detail's favourite star (Part 7.1).
+  'ContactsInfo.ContactsInfoEdit': {
+    path: '/ContactsInfo/ContactsInfoEdit/{contactID}',
+    shape: 'record',
+    query: [],
+    body: 'ContactRecordBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+
+  // ---- Part 7.2: contact detail, editor, add HR ----
+  'ContactsInfo.ContactsInfoDetails': {
+    path: '/ContactsInfo/ContactsInfoDetails/{contactID}',
+    shape: 'read',
+    query: [],
+    reply: 'ContactRecord',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+  // The editor's add and the add-HR screen.
+  'ContactsInfo.ContactsInfoCreate': {
+    path: '/ContactsInfo/ContactsInfoCreate',
+    shape: 'record',
+    query: [],
+    body: 'ContactCreateBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    user: 'userID',
+  },
+
+  // ---- Part 8.1: favourites ----
+  // favoriteType "职位" (positions) or "企业" (companies).
+  'UserFavorites.GetUserFavoritesByUserID': {
+    path: '/UserFavorites/GetUserFavoritesByUserID/{userID}/',
+    shape: 'read',
+    query: ['favoriteType'],
+    reply: 'FavoriteList',
+    access: 'user',
+    user: 'userID',
+  },
+  'ContactsInfo.GetContactInfoByIsCollect': {
+    path: '/ContactsInfo/GetContactInfoByIsCollect/',
+    shape: 'read',
+    query: ['userID'],
+    fixed: { isCollect: 'true' },
+    reply: 'ContactList',
+    access: 'user',
+    user: 'userID',
+  },
+  // Takes the contact out of the favourites (clears isCollect).
+  'ContactsInfo.UserContactsInfoDelete': {
+    path: '/ContactsInfo/UserContactsInfoDelete/{contactID}',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+    owns: { param: 'contactID', kind: 'contact' },
+  },
+  // Read by the company screen of the favourites and the add-HR screen.
+  'Company.CompanyDetails': {
+    path: '/Company/CompanyDetails/{companyID}',
+    shape: 'read',
+    query: [],
+    reply: 'CompanyDetails',
+    access: 'user',
   },
 } as const satisfies Record<string, Endpoint>;
 
