@@ -1,0 +1,28 @@
+// The drop-down of the detail screen's more button: when it shows, and what
+// its favourite entry offers.
+
+export type MenuEvent = 'moreButton' | 'content' | 'favourite' | 'share';
+
+/** The more button toggles it; touching the content or keeping/dropping the
+ * position closes it; sharing leaves it open. */
+export function nextMenuOpen(open: boolean, event: MenuEvent): boolean {
+  switch (event) {
+    case 'moreButton':
+      return !open;
+    case 'share':
+      return open;
+    case 'content':
+    case 'favourite':
+      return false;
+  }
+}
+
+export interface FavouriteEntry {
+  label: '收藏' | '取消收藏';
+  filled: boolean;
+}
+
+/** 0 (or nothing yet) means the position is not kept. */
+export function favouriteEntry(jobFavoriteID: number | null | undefined): FavouriteEntry {
+  return jobFavoriteID ? { label: '取消收藏', filled: true } : { label: '收藏', filled: false };
+}
