@@ -846,7 +846,7 @@ export const endpoints = {
     path: '/JobIntention/JobIntentionCreate',
     shape: 'record',
     query: [],
-    body: 'JobIntentionBody',
+    body: 'JobIntentionCreateBody',
     reply: 'SuccessReply',
     access: 'user',
     owns: { param: 'resumeID', kind: 'resume' },

@@ -1,16 +1,653 @@
 // Bodies and replies of the wire contract, as JSON Schemas (TypeBox). Field
 // names are spelled exactly as the server spells them. Objects allow extra
 // fields: the app sends whole records and the server ignores what it does not own.
+//
+// Conventions (see api/README.md):
+// - Replies: ids are integers; a field the Part says may be null is
+//   `Nullable`; one it says may be absent is `Type.Optional`; dates are
+//   `DateText`. A reply field the app reads is always sent.
+// - Bodies: the app leaves out fields without a value and writes null for a
+//   choice set back to "请选择", so nearly every body field is optional and
+//   nullable; dates are `IsoDate`; ids the app may send as text are `IdLike`.
+//   Every known field has its JSON type, so a wrong type is refused with 400.
+// - Only schemas are exported from this file: every export is a record name.
 import Type from 'typebox';
+import type { TSchema } from 'typebox';
+
+// ---------------------------------------------------------------- helpers
+
+/** X or null. */
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+/** In a body: may be left out, or null. */
+const Opt = <T extends TSchema>(t: T) => Type.Optional(Nullable(t));
 
 /** The server's date text, "/Date(ms)/" (ms may be negative). */
 export const DateText = Type.String({ pattern: '^/Date\\(-?\\d+([+-]\\d{4})?\\)/$' });
 
+/** A point in time in a body: ISO 8601, e.g. "2015-09-01T02:00:00.000Z". */
+export const IsoDate = Type.String({
+  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:?\\d{2})$',
+});
+
+/** An id in a body: a whole number, or its decimal text (route parameters
+ * and `PositionKey` pieces reach bodies as text). */
+export const IdLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\d+$' })]);
+
+/** A yes/no flag as the app writes it: true/false, or the number 1/0. */
+export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]);
+
+const Text = Type.String();
+const NText = Nullable(Type.String());
+const Salary = Nullable(Type.Number());
+
+// ---------------------------------------------------------------- common replies
+
 export const SuccessReply = Type.Object({ success: Type.Boolean() });
 
+/** What an error status may carry (not named by any endpoint: every failure
+ * reply has this form). Sign-in reads `status`; refusals may name `err`. */
+export const ErrorReply = Type.Object({
+  status: Type.Optional(Type.Boolean()),
+  err: Type.Optional(Type.String()),
+  message: Type.Optional(Type.String()),
+});
+
+// ---------------------------------------------------------------- Part 2: account
+
+/** Sign-in (Part 2.1). `token` proves the session on every later request. */
 export const LoginReply = Type.Object({
   userID: Type.Integer(),
   resumeID: Type.Integer(),
   jobIntentionID: Type.Integer(),
   token: Type.String(),
 });
+
+export const RegistOk = Type.Object({
+  success: Type.Literal(true),
+  userID: Type.Integer(),
+  resumeID: Type.Integer(),
+  jobIntentionID: Type.Integer(),
+  token: Type.String(),
+});
+
+/** `err` "exist": the phone number is already registered. */
+export const RegistRefused = Type.Object({
+  success: Type.Literal(false),
+  err: Type.String(),
+});
+
+/** Registration (Part 2.2); a wrong or stale code is an error status instead. */
+export const RegistReply = Type.Union([RegistOk, RegistRefused]);
+
+/** Phone reset (Part 2.3): the matching user and a one-time grant for
+ * "/Users/UpdatePassword/{userID}/". */
+export const ResetGrantReply = Type.Object({
+  userID: Type.Integer(),
+  grant: Type.String(),
+});
+
+/** The suggestion (Part 2.6). */
+export const SuggestBody = Type.Object({
+  userID: IdLike,
+  title: Type.String(),
+  suggestType: Type.Integer(),
+  message: Type.String(),
+});
+
+export const SystemProperty = Type.Object({ currentVersion: Type.String() });
+/** The version reply: the app reads `currentVersion` of the first element. */
+export const SystemPropertiesList = Type.Array(SystemProperty);
+
+// ---------------------------------------------------------------- Part 3: jobs
+
+/** One position of the home feed (Part 3.1). */
+export const RecommendedJob = Type.Object({
+  jobID: Type.Integer(),
+  companyID: Type.Integer(),
+  JobTitle: Text,
+  maxSalary: Salary,
+  companyName: Text,
+  label: NText,
+  workCity: NText,
+  address: NText,
+  distance: Type.Optional(NText),
+  logoPhoto: NText,
+});
+export const RecommendedJobList = Type.Array(RecommendedJob);
+
+/** A position with its company and the user's state towards both (Part 3.2). */
+export const JobDetails = Type.Object({
+  jobID: Type.Optional(Type.Integer()),
+  JobTitle: Text,
+  minSalary: Salary,
+  maxSalary: Salary,
+  industry: NText,
+  jobType: NText,
+  workYear: NText,
+  minDegree: NText,
+  needNum: Nullable(Type.Integer()),
+  publishDate: Nullable(DateText),
+  city: NText,
+  area: NText,
+  welfare: NText,
+  jobDescription: NText,
+  HRPhone: NText,
+  /** 0: not applied; anything else: applied. */
+  resumeThrow: Type.Integer(),
+  /** 0: not a favourite; otherwise the favourite's id. */
+  jobFavoriteID: Type.Integer(),
+  companyID: Type.Integer(),
+  companyName: Text,
+  companyType: NText,
+  scope: NText,
+  companyCity: NText,
+  companyArea: NText,
+  HRtel: NText,
+  email: NText,
+  zipCode: NText,
+  fax: NText,
+  homepage: NText,
+  address: NText,
+  /** "longitude,latitude" in the map service's coordinates. */
+  GPS: NText,
+  description: NText,
+  /** 0: not a favourite; otherwise the favourite's id. */
+  companyFavoriteID: Type.Integer(),
+  logoPhoto: NText,
+});
+
+/** A company with its recruiter (Part 3.2; read by Parts 8.1 and 7.2). */
+export const CompanyDetails = Type.Object({
+  companyID: Type.Integer(),
+  companyName: Text,
+  industry: NText,
+  companyType: NText,
+  scope: NText,
+  companyCity: NText,
+  companyArea: NText,
+  HRtel: NText,
+  email: NText,
+  zipCode: NText,
+  fax: NText,
+  homepage: NText,
+  address: NText,
+  GPS: NText,
+  description: NText,
+  logoPhoto: NText,
+  HRName: NText,
+  gender: NText,
+  HRPhone: NText,
+  /** The recruiter's post, spelled so by the server. */
+  positon: NText,
+  QQ: NText,
+  isCollect: Nullable(Flag),
+  memo: NText,
+});
+
+/** Favourite a position ("职位", sourceID = jobID) or a company ("企业",
+ * sourceID = companyID); sourceID is the text taken from the PositionKey. */
+export const FavoriteCreateBody = Type.Object({
+  userID: IdLike,
+  sourceID: IdLike,
+  favoriteType: Type.Union([Type.Literal('职位'), Type.Literal('企业')]),
+});
+
+/** The application (Part 3.2): jobID as text from the PositionKey. */
+export const ResumeThrowCreateBody = Type.Object({
+  jobID: IdLike,
+  resumeID: IdLike,
+});
+
+/** Masking: from a position or company with companyID, or by a typed name alone. */
+export const MaskCreateBody = Type.Object({
+  userID: IdLike,
+  companyID: Type.Optional(IdLike),
+  companyName: Type.String({ minLength: 1 }),
+});
+
+/** One of a company's positions (Part 3.3). */
+export const CompanyJob = Type.Object({
+  jobID: Type.Integer(),
+  JobTitle: Text,
+  maxSalary: Salary,
+  /** The company's name, so named in this list. */
+  CompanycompanyName: NText,
+  label: NText,
+  publishDate: Nullable(DateText),
+  area: NText,
+  city: NText,
+  logoPhoto: NText,
+});
+export const CompanyJobList = Type.Array(CompanyJob);
+
+/** One masked company (Part 3.4). */
+export const CompanyMaskRecord = Type.Object({
+  companyName: Text,
+  companyID: Type.Optional(Nullable(Type.Integer())),
+});
+export const CompanyMaskList = Type.Array(CompanyMaskRecord);
+
+// ---------------------------------------------------------------- Part 4: messages
+
+/** The badge reply (Part 4.1): notices not opened yet. */
+export const MessageNum = Type.Object({ interviewInfoNum: Type.Integer() });
+
+/** null: unanswered; true or 1: accepted; false or 0: declined. */
+const Answer = Nullable(Flag);
+
+/** An interview or induction notice (Part 4.2). */
+export const InterViewRecord = Type.Object({
+  interViewID: Type.Integer(),
+  jobName: Text,
+  companyName: Text,
+  companyAddress: Text,
+  companyGeo: NText,
+  HRPhone: NText,
+  companyEmail: NText,
+  title: NText,
+  interViewDate: Nullable(DateText),
+  interViewBeginTime: Nullable(DateText),
+  interViewEndTime: Nullable(DateText),
+  jobSeekerAccept: Answer,
+  logoPhoto: NText,
+});
+export const InterViewList = Type.Array(InterViewRecord);
+
+/** The notice sent back with the answer: as read, the three dates as ISO
+ * text, `jobSeekerAccept` 1 or 0. */
+export const InterViewRecordBody = Type.Object({
+  interViewID: Type.Optional(IdLike),
+  jobName: Opt(Text),
+  companyName: Opt(Text),
+  companyAddress: Opt(Text),
+  companyGeo: Opt(Text),
+  HRPhone: Opt(Text),
+  companyEmail: Opt(Text),
+  title: Opt(Text),
+  interViewDate: Opt(IsoDate),
+  interViewBeginTime: Opt(IsoDate),
+  interViewEndTime: Opt(IsoDate),
+  jobSeekerAccept: Flag,
+  logoPhoto: Opt(Text),
+});
+
+/** A system message (Part 4.3). */
+export const PushMessage = Type.Object({
+  pushID: Type.Integer(),
+  sendType: Text,
+  content: Text,
+  createTime: Nullable(DateText),
+});
+export const PushMessageList = Type.Array(PushMessage);
+
+/** One application (Part 4.4). */
+export const ResumeThrowRecord = Type.Object({
+  resumeThrowID: Type.Integer(),
+  jobID: Type.Integer(),
+  JobTitle: Text,
+  minSalary: Salary,
+  maxSalary: Salary,
+  companyName: Text,
+  label: NText,
+  workCity: NText,
+  distance: Type.Optional(NText),
+  logoPhoto: NText,
+});
+export const ResumeThrowList = Type.Array(ResumeThrowRecord);
+
+// ---------------------------------------------------------------- Part 5: resume
+
+/** The job intention (Part 5.3). Salary ends travel as texts ("100000"). */
+export const JobIntentionRecord = Type.Object({
+  jobIntentionID: Type.Integer(),
+  resumeID: Type.Integer(),
+  industry: NText,
+  /** Up to three position names joined by ",". */
+  positions: NText,
+  workType: NText,
+  cities: NText,
+  minSalary: Nullable(Type.Union([Type.String(), Type.Number()])),
+  maxSalary: Nullable(Type.Union([Type.String(), Type.Number()])),
+  entryTime: NText,
+  introduction: NText,
+  /** Labels joined by ",". */
+  label: NText,
+});
+export const JobIntentionList = Type.Array(JobIntentionRecord);
+
+const jobIntentionFields = {
+  jobIntentionID: Type.Optional(IdLike),
+  resumeID: Type.Optional(IdLike),
+  /** Set by the "add" editor to its route id, which is the resume id (Part
+   * 5.3): it names no user. */
+  userID: Type.Optional(IdLike),
+  industry: Opt(Text),
+  positions: Opt(Text),
+  /** Working form of the salary range, "min-max"; sent along. */
+  salary: Opt(Text),
+  minSalary: Opt(Type.Union([Type.String(), Type.Number()])),
+  maxSalary: Opt(Type.Union([Type.String(), Type.Number()])),
+  workType: Opt(Text),
+  cities: Opt(Text),
+  entryTime: Opt(Text),
+  introduction: Opt(Text),
+  label: Opt(Text),
+};
+/** The FormRecord saved by intentionEdit ("edit"): the loaded intention, prepared. */
+export const JobIntentionBody = Type.Object(jobIntentionFields);
+/** "/JobIntention/JobIntentionCreate": resumeID from the LoginRecord. */
+export const JobIntentionCreateBody = Type.Object({ ...jobIntentionFields, resumeID: IdLike });
+/** "/JobIntention/JobIntentionEdit/" without id: the record is named by jobIntentionID. */
+export const JobIntentionEditBody = Type.Object({ ...jobIntentionFields, jobIntentionID: IdLike });
+
+// The twelve sections. Each has a reply record (`<Section>Record`, with its
+// list `<Section>List`), the edit body (`<Section>Body`: the record as loaded,
+// dates as ISO text) and the create body (`<Section>CreateBody`: the FormRecord
+// that still holds the user record, so `userID` (the route id, as text) and
+// `resumeID` are always there). The language create is a query post instead.
+
+/** The same schema for each of the names. */
+const each = <const N extends readonly string[], S extends TSchema>(names: N, s: S) =>
+  Object.fromEntries(names.map((n) => [n, s])) as { [K in N[number]]: S };
+
+/** A section's reply record, edit body and create body, from its id field,
+ * its text fields, its date fields and its checkbox fields. */
+function section<
+  const I extends string,
+  const T extends readonly string[],
+  const D extends readonly string[] = [],
+  const F extends readonly string[] = [],
+>(id: I, texts: T, dates: D = [] as unknown as D, flags: F = [] as unknown as F) {
+  const recordFields = {
+    ...each([id] as const, Type.Integer()),
+    userID: Type.Optional(Type.Integer()),
+    resumeID: Type.Optional(Type.Integer()),
+    ...each(texts, NText),
+    ...each(dates, Nullable(DateText)),
+    ...each(flags, Nullable(Type.Boolean())),
+  };
+  const bodyFields = {
+    ...each([id] as const, Type.Optional(IdLike)),
+    userID: Type.Optional(IdLike),
+    resumeID: Type.Optional(IdLike),
+    ...each(texts, Opt(Text)),
+    ...each(dates, Opt(IsoDate)),
+    ...each(flags, Opt(Type.Boolean())),
+  };
+  const record = Type.Object(recordFields);
+  return {
+    record,
+    list: Type.Array(record),
+    body: Type.Object(bodyFields),
+    create: Type.Object({ ...bodyFields, userID: IdLike, resumeID: IdLike }),
+    bodyFields,
+  };
+}
+
+const education = section(
+  'educationID',
+  ['school', 'degree', 'major', 'majorDescription', 'college', 'grade'],
+  ['beginDate', 'endDate'],
+);
+const career = section(
+  'careerID',
+  [
+    'companyName',
+    'companyScope',
+    'industry',
+    'companyType',
+    'department',
+    'position',
+    'subordinateNumber',
+    'description',
+    'achievement',
+    'reportPosition',
+    'resignationReason',
+    'authenticator',
+  ],
+  ['beginDate', 'endDate'],
+  ['isIn', 'oversea'],
+);
+const training = section(
+  'trainExperienceId',
+  ['organization', 'course', 'place', 'certifications', 'description'],
+  ['beginDate', 'endDate'],
+);
+const awards = section('awardID', ['awardName', 'description', 'photo01'], ['acquireTime']);
+const certifications = section(
+  'certificationID',
+  ['certificationName', 'certificationType', 'score'],
+  ['timeReceived'],
+);
+// `languageTypeId` holds the language's name as text, e.g. "英语".
+const languages = section('languageSkillID', [
+  'languageTypeId',
+  'level',
+  'listeningSpeaking',
+  'readingWriting',
+  'remark',
+]);
+const english = section('englishSkillId', ['englishGrade', 'tofel', 'gre']);
+const itSkills = section('ITSkillID', ['itSkill', 'level', 'experience']);
+const projects = section(
+  'projectExperienceID',
+  [
+    'projectName',
+    'developmentTools',
+    'hardwareEnvironment',
+    'softwareEnvironment',
+    'projectDescription',
+    'responsibilityDescription',
+    'backupInfo',
+  ],
+  ['timePeriodFrom', 'timePeriodTo'],
+);
+const senior = section('seniorExecutiveID', ['basicSalary', 'annualBonus', 'allowance', 'stocksOption']);
+const school = section(
+  'schoolPositionID',
+  ['positionName', 'description'],
+  ['timePeriodFrom', 'timePeriodTo'],
+);
+const practicals = section(
+  'studentPracticalID',
+  ['activityName', 'description'],
+  ['timePeriodFrom', 'timePeriodTo'],
+);
+
+export const EducationRecord = education.record;
+export const EducationList = education.list;
+export const EducationBody = education.body;
+export const EducationCreateBody = education.create;
+
+export const CareerRecord = career.record;
+export const CareerList = career.list;
+export const CareerBody = career.body;
+export const CareerCreateBody = career.create;
+
+export const TrainExperienceRecord = training.record;
+export const TrainExperienceList = training.list;
+export const TrainExperienceBody = training.body;
+export const TrainExperienceCreateBody = training.create;
+
+export const AwardsRecord = awards.record;
+export const AwardsList = awards.list;
+export const AwardsBody = awards.body;
+export const AwardsCreateBody = awards.create;
+
+export const CertificationsRecord = certifications.record;
+export const CertificationsList = certifications.list;
+export const CertificationsBody = certifications.body;
+export const CertificationsCreateBody = certifications.create;
+
+// The language create is a query post ("/LanguageSkills/LanguageSkillsCreate/").
+export const LanguageSkillsRecord = languages.record;
+export const LanguageSkillsList = languages.list;
+export const LanguageSkillsBody = languages.body;
+
+export const EnglishSkillsRecord = english.record;
+export const EnglishSkillsList = english.list;
+export const EnglishSkillsBody = english.body;
+export const EnglishSkillsCreateBody = english.create;
+
+export const ItSkillsRecord = itSkills.record;
+export const ItSkillsList = itSkills.list;
+/** The IT skill edit has no id in its path: ITSkillID is required here. */
+export const ItSkillsEditBody = Type.Object({ ...itSkills.bodyFields, ITSkillID: IdLike });
+export const ItSkillsCreateBody = itSkills.create;
+
+export const ProjectExperiencesRecord = projects.record;
+export const ProjectExperiencesList = projects.list;
+export const ProjectExperiencesBody = projects.body;
+export const ProjectExperiencesCreateBody = projects.create;
+
+export const SeniorExecutiveRecord = senior.record;
+export const SeniorExecutiveList = senior.list;
+export const SeniorExecutiveBody = senior.body;
+export const SeniorExecutiveCreateBody = senior.create;
+
+export const StudentPositionsRecord = school.record;
+export const StudentPositionsList = school.list;
+export const StudentPositionsBody = school.body;
+export const StudentPositionsCreateBody = school.create;
+
+export const StudentPracticalsRecord = practicals.record;
+export const StudentPracticalsList = practicals.list;
+export const StudentPracticalsBody = practicals.body;
+export const StudentPracticalsCreateBody = practicals.create;
+
+// ---------------------------------------------------------------- Part 6: profile
+
+/** The user record (Part 6.1). */
+export const UserRecord = Type.Object({
+  userID: Type.Integer(),
+  resumeID: Type.Integer(),
+  realName: NText,
+  gender: NText,
+  birthday: Nullable(DateText),
+  phone: NText,
+  email: NText,
+  workYear: NText,
+  maxEducation: NText,
+  address: NText,
+  currentState: NText,
+  /** Labels joined by ","; null when none. */
+  label: NText,
+  /** Photo path relative to the base address; null when none. */
+  headImgUrl: NText,
+  createTime: Nullable(DateText),
+  isManualPush: Type.Boolean(),
+  isPush: Type.Boolean(),
+  urtInfoNum: Nullable(Type.Integer()),
+  userfavoritesInfoNum: Nullable(Type.Integer()),
+  interviewInfoNum: Nullable(Type.Integer()),
+  contactsinfoNum: Nullable(Type.Integer()),
+});
+
+/** The user record sent back (FormRecord): as read, dates as ISO text.
+ * `phone` may be a number: the supplement screen fills it from the
+ * LoginRecord's `username`, a JSON number (Part 5.4). */
+export const UserRecordBody = Type.Object({
+  userID: IdLike,
+  resumeID: Type.Optional(IdLike),
+  realName: Opt(Text),
+  gender: Opt(Text),
+  birthday: Opt(IsoDate),
+  phone: Opt(Type.Union([Type.String(), Type.Number()])),
+  email: Opt(Text),
+  workYear: Opt(Text),
+  maxEducation: Opt(Text),
+  address: Opt(Text),
+  currentState: Opt(Text),
+  label: Opt(Text),
+  headImgUrl: Opt(Text),
+  createTime: Opt(IsoDate),
+  isManualPush: Opt(Type.Boolean()),
+  isPush: Opt(Type.Boolean()),
+  urtInfoNum: Opt(Type.Integer()),
+  userfavoritesInfoNum: Opt(Type.Integer()),
+  interviewInfoNum: Opt(Type.Integer()),
+  contactsinfoNum: Opt(Type.Integer()),
+});
+
+/** Own photo upload (Part 6.3): the stored path. */
+export const HeadImgReply = Type.Object({ headImgUrl: Type.String() });
+/** Contact photo upload (Part 6.3): the stored path. */
+export const ContactPhotoReply = Type.Object({ photo: Type.String() });
+
+// ---------------------------------------------------------------- Part 7: contacts
+
+/** A contact of the address book (Part 7.1). */
+export const ContactRecord = Type.Object({
+  contactID: Type.Integer(),
+  userID: Type.Integer(),
+  contactsName: Text,
+  gender: NText,
+  phone: NText,
+  tel: NText,
+  companyName: NText,
+  /** The contact's post: `positon`, not `position`. */
+  positon: NText,
+  email: NText,
+  fax: NText,
+  QQ: NText,
+  memo: NText,
+  isCollect: Nullable(Flag),
+  photo: NText,
+});
+export const ContactList = Type.Array(ContactRecord);
+
+const contactFields = {
+  contactsName: Opt(Text),
+  gender: Opt(Text),
+  phone: Opt(Text),
+  tel: Opt(Text),
+  companyName: Opt(Text),
+  positon: Opt(Text),
+  email: Opt(Text),
+  fax: Opt(Text),
+  QQ: Opt(Text),
+  memo: Opt(Text),
+  /** true/false from the edit form, 1/0 from the detail's star. */
+  isCollect: Opt(Flag),
+  photo: Opt(Text),
+};
+/** A new contact (editor "add", add-HR): userID from the LoginRecord. */
+export const ContactCreateBody = Type.Object({
+  userID: IdLike,
+  ...contactFields,
+  contactsName: Type.String(),
+});
+/** The contact sent back (editor save, favourite star): as read, changed. */
+export const ContactRecordBody = Type.Object({
+  contactID: Type.Optional(IdLike),
+  userID: Type.Optional(IdLike),
+  ...contactFields,
+});
+
+/** One call record (Part 7.1). */
+export const CallRecord = Type.Object({
+  beginTime: DateText,
+  telType: Text,
+});
+export const CallRecordList = Type.Array(CallRecord);
+
+// ---------------------------------------------------------------- Part 8: favourites
+
+/** One kept position (jobID, JobTitle, salaries) or company (companyID,
+ * industry) (Part 8.1). */
+export const FavoriteRecord = Type.Object({
+  favoritesID: Type.Integer(),
+  favoriteType: Type.Optional(Type.String()),
+  jobID: Type.Optional(Type.Integer()),
+  companyID: Type.Optional(Type.Integer()),
+  JobTitle: Type.Optional(NText),
+  minSalary: Type.Optional(Salary),
+  maxSalary: Type.Optional(Salary),
+  companyName: Text,
+  industry: Type.Optional(NText),
+  label: NText,
+  area: NText,
+  distance: Type.Optional(NText),
+  logoPhoto: NText,
+});
+export const FavoriteList = Type.Array(FavoriteRecord);
