@@ -1,0 +1,83 @@
+// Every entry of the wire contract is well formed: one table-driven check per endpoint.
+import { describe, expect, it } from 'vitest';
+import * as Records from './records.ts';
+import { endpoints } from './endpoints.ts';
+import type { Endpoint } from './endpoint.ts';
+
+const records = Records as unknown as Record<string, { properties?: Record<string, unknown> }>;
+const entries = Object.entries(endpoints as Record<string, Endpoint>);
+
+/** The only requests served without a session. */
+const publicOnes = new Set([
+  'Users.Login',
+  'Users.UsersRegist',
+  'Users.GetVerifCode',
+  'Users.GetPassword.GetPassword',
+  'Users.GetPassword',
+  'Users.UpdatePassword',
+  'Users.ResetPasswordByMail',
+]);
+
+const pathNames = (path: string) => [...path.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
+const bodyNames = (e: Endpoint) => Object.keys((e.body && records[e.body]?.properties) ?? {});
+const members = (e: Endpoint) => [...pathNames(e.path), ...e.query, ...bodyNames(e)];
+
+describe.each(entries)('%s', (key, e) => {
+  it('has a well-formed path', () => {
+    expect(e.path).toMatch(/^\/[A-Za-z]/);
+    expect(e.path).not.toMatch(/[?#&=\s]/);
+    const names = pathNames(e.path);
+    expect(names.every((n) => /^[A-Za-z]\w*$/.test(n))).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+    // a path parameter is a whole segment
+    expect(e.path.replace(/\{[^}]*\}/g, 'x')).not.toMatch(/[{}]/);
+    for (const seg of e.path.split('/').slice(1)) if (seg.includes('{')) expect(seg).toMatch(/^\{\w+\}$/);
+  });
+
+  it('names each parameter once', () => {
+    const all = [...pathNames(e.path), ...e.query, ...Object.keys(e.fixed ?? {})];
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('has its key from its path', () => {
+    const [entity, action] = e.path.split('/').slice(1);
+    expect(key.startsWith(`${entity}.${action}`)).toBe(true);
+    expect(key.slice(`${entity}.${action}`.length)).toMatch(/^(\.[A-Za-z]+)?$/);
+  });
+
+  it('carries a body exactly when it is a record post', () => {
+    expect(e.body !== undefined).toBe(e.shape === 'record');
+  });
+
+  it('names existing schemas', () => {
+    if (e.body) expect(records[e.body]?.properties, `body ${e.body}`).toBeDefined();
+    expect(e.reply, 'reply').toBeDefined();
+    expect(records[e.reply!], `reply ${e.reply}`).toBeDefined();
+  });
+
+  it('names real members for the authorisation rule', () => {
+    if (e.user) expect(members(e)).toContain(e.user);
+    if (e.owns) expect(members(e)).toContain(e.owns.param);
+  });
+
+  it('is public only for sign-in, registration and password reset', () => {
+    expect(e.access === 'public').toBe(publicOnes.has(key));
+    if (e.access === 'public') expect(e.user ?? e.owns).toBeUndefined();
+  });
+});
+
+describe('the contract as a whole', () => {
+  it('has one entry per method and path', () => {
+    const routes = entries.map(
+      ([, e]) => `${e.shape === 'read' ? 'GET' : 'POST'} ${e.path.replace(/\{\w+\}/g, '*')}`,
+    );
+    expect(new Set(routes).size).toBe(routes.length);
+  });
+
+  it('covers every request of the specification', () => {
+    // 110 distinct path texts in the Parts; the language create is written two
+    // ways (one entry), the intention edit is sent with and without an id (two
+    // entries); plus our own sign-out and e-mail reset.
+    expect(entries.length).toBe(112);
+  });
+});
