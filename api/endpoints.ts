@@ -42,9 +42,9 @@ export const endpoints = {
   },
 
   // ---- Part 2.3: password reset ----
-  // Phone variant. Made safe: a third parameter `verify`, a text-message code
-  // obtained through "/Users/GetVerifCode/" for that phone; the reply carries a
-  // one-time `grant` beside `userID`.
+  // Phone variant. Our own, to make it safe: a third parameter `verify`, a
+  // text-message code obtained through "/Users/GetVerifCode/" for that phone;
+  // the reply carries a one-time `grant` beside `userID`.
   'Users.GetPassword.GetPassword': {
     path: '/Users/GetPassword/GetPassword/',
     shape: 'query',
@@ -61,9 +61,9 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'public',
   },
-  // The new password after the phone variant: path id from "idForReset". The
-  // request has no body, so the grant of the phone reply travels as the query
-  // parameter `grant`, appended last. Obeyed once per grant.
+  // The new password after the phone variant: path id from "idForReset". Our
+  // own: the request has no body, so the grant of the phone reply travels as
+  // the query parameter `grant`, appended last. Obeyed once per grant.
   'Users.UpdatePassword': {
     path: '/Users/UpdatePassword/{userID}/',
     shape: 'query',
