@@ -74,7 +74,7 @@ describe('the contract as a whole', () => {
     expect(new Set(routes).size).toBe(routes.length);
   });
 
-  it('covers every request of the specification', () => {
+  it('covers every request the app sends', () => {
     // 110 distinct path texts in the Parts; the language create is written two
     // ways (one entry), the intention edit is sent with and without an id (two
     // entries); plus our own sign-out and e-mail reset.

@@ -6,7 +6,7 @@
 import type { Endpoint } from './endpoint.ts';
 
 export const endpoints = {
-  // ---- Part 2.1: sign-in ----
+  // ---- sign-in ----
   'Users.Login': {
     path: '/Users/Login/',
     shape: 'query',
@@ -14,8 +14,8 @@ export const endpoints = {
     reply: 'LoginReply',
     access: 'public',
   },
-  // Our own: sign-out revokes the caller's session token (Part 2.1 itself sends
-  // nothing to the server on sign-out; the app calls this before clearing).
+  // Our own: sign-out revokes the caller's session token (sign-out used
+  // to send nothing; the app now calls this before clearing).
   'Users.Logout': {
     path: '/Users/Logout/',
     shape: 'query',
@@ -24,7 +24,7 @@ export const endpoints = {
     access: 'user',
   },
 
-  // ---- Part 2.2: registration ----
+  // ---- registration ----
   // The reply never carries the code.
   'Users.GetVerifCode': {
     path: '/Users/GetVerifCode/',
@@ -41,7 +41,7 @@ export const endpoints = {
     access: 'public',
   },
 
-  // ---- Part 2.3: password reset ----
+  // ---- password reset ----
   // Phone variant. Our own, to make it safe: a third parameter `verify`, a
   // text-message code obtained through "/Users/GetVerifCode/" for that phone;
   // the reply carries a one-time `grant` beside `userID`.
@@ -52,7 +52,7 @@ export const endpoints = {
     reply: 'ResetGrantReply',
     access: 'public',
   },
-  // E-mail variant, as Part 2.3 sends it: the server mails the user name and a
+  // E-mail variant, as the app sends it: the server mails the user name and a
   // 6-digit reset code to the address kept in the personal information.
   'Users.GetPassword': {
     path: '/Users/GetPassword/',
@@ -72,7 +72,7 @@ export const endpoints = {
     access: 'public',
   },
   // Our own: completes the e-mail variant, setting the new password with the
-  // mailed code (Part 2.3 leaves this to the implementer).
+  // mailed code.
   'Users.ResetPasswordByMail': {
     path: '/Users/ResetPasswordByMail/',
     shape: 'query',
@@ -81,7 +81,7 @@ export const endpoints = {
     access: 'public',
   },
 
-  // ---- Part 2.6: suggestions and the version check ----
+  // ---- suggestions and the version check ----
   'Suggest.SuggestCreate': {
     path: '/Suggest/SuggestCreate/',
     shape: 'record',
@@ -99,7 +99,7 @@ export const endpoints = {
     access: 'user',
   },
 
-  // ---- Part 3.1: home feed ----
+  // ---- home feed ----
   'VRecommendJobs.GetJobsByUserID': {
     path: '/VRecommendJobs/GetJobsByUserID/',
     shape: 'read',
@@ -109,7 +109,7 @@ export const endpoints = {
     user: 'userID',
   },
 
-  // ---- Part 3.2 (and 8.1): position detail and its actions ----
+  // ---- position detail and its actions ----
   'Jobs.GetJobsCompanyDetails': {
     path: '/Jobs/GetJobsCompanyDetails/{jobID}/',
     shape: 'read',
@@ -156,7 +156,7 @@ export const endpoints = {
     user: 'userID',
   },
 
-  // ---- Part 3.3: a company's positions ----
+  // ---- a company's positions ----
   'Company.GetJobsBycompanyID': {
     path: '/Company/GetJobsBycompanyID/{companyID}',
     shape: 'read',
@@ -165,7 +165,7 @@ export const endpoints = {
     access: 'user',
   },
 
-  // ---- Part 3.4: masked companies ----
+  // ---- masked companies ----
   'CompanyMask.GetCompanyMaskByUserID': {
     path: '/CompanyMask/GetCompanyMaskByUserID/{userID}',
     shape: 'read',
@@ -186,7 +186,7 @@ export const endpoints = {
     owns: { param: 'companyName', kind: 'mask' },
   },
 
-  // ---- Part 4.1: notices and the badge ----
+  // ---- notices and the badge ----
   'Users.GetInterviewInfoNum': {
     path: '/Users/GetInterviewInfoNum/{userID}',
     shape: 'read',
@@ -222,7 +222,7 @@ export const endpoints = {
     owns: { param: 'interViewID', kind: 'notice' },
   },
 
-  // ---- Part 4.2: interview and induction notices ----
+  // ---- interview and induction notices ----
   'InterView.InterViewIsRead': {
     path: '/InterView/InterViewIsRead/{interViewID}',
     shape: 'query',
@@ -258,7 +258,7 @@ export const endpoints = {
     owns: { param: 'interViewID', kind: 'notice' },
   },
 
-  // ---- Part 4.3: system messages ----
+  // ---- system messages ----
   'Push.PushDetails': {
     path: '/Push/PushDetails/{pushID}',
     shape: 'read',
@@ -267,7 +267,7 @@ export const endpoints = {
     access: 'user',
   },
 
-  // ---- Part 4.4: application records ----
+  // ---- application records ----
   // isRead 0: all applications; 1: those the employer has viewed.
   'Users.GetResumeThrowByUserID': {
     path: '/Users/GetResumeThrowByUserID/{userID}/',
@@ -286,7 +286,7 @@ export const endpoints = {
     owns: { param: 'resumeThrowID', kind: 'application' },
   },
 
-  // ---- Part 5.1: the job intention of the resume ----
+  // ---- the job intention of the resume ----
   'Resume.GetJobIntentionByresumeID': {
     path: '/Resume/GetJobIntentionByresumeID/{resumeID}',
     shape: 'read',
@@ -296,7 +296,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
 
-  // ---- Part 5.1: the twelve list loaders (GET path + userID) ----
+  // ---- the twelve list loaders (GET path + userID) ----
   'Users.GetEducationByuserID': {
     path: '/Users/GetEducationByuserID/{userID}',
     shape: 'read',
@@ -393,7 +393,7 @@ export const endpoints = {
     access: 'user',
     user: 'userID',
   },
-  // ---- Part 5.1: the twelve deleters (query post, path + id + "/?resumeID=") ----
+  // ---- the twelve deleters (query post, path + id + "/?resumeID=") ----
   'Education.EducationDelete': {
     path: '/Education/EducationDelete/{educationID}/',
     shape: 'query',
@@ -491,7 +491,7 @@ export const endpoints = {
     access: 'user',
     owns: { param: 'studentPracticalID', kind: 'section' },
   },
-  // ---- Part 5.2: loaders by id, creates (no final slash) and edits ----
+  // ---- loaders by id, creates (no final slash) and edits ----
   // 教育经历
   'Education.EducationDetails': {
     path: '/Education/EducationDetails/{educationID}',
@@ -831,7 +831,7 @@ export const endpoints = {
     owns: { param: 'studentPracticalID', kind: 'section' },
   },
 
-  // ---- Part 5.3: job intention ----
+  // ---- job intention ----
   'JobIntention.JobIntentionDetails': {
     path: '/JobIntention/JobIntentionDetails/{jobIntentionID}',
     shape: 'read',
@@ -840,7 +840,7 @@ export const endpoints = {
     access: 'user',
     owns: { param: 'jobIntentionID', kind: 'jobIntention' },
   },
-  // Its body's `userID` holds the route id, which is the resume id (Part 5.3),
+  // Its body's `userID` holds the route id, which is the resume id,
   // so it names no user; the resume named by `resumeID` must be the caller's.
   'JobIntention.JobIntentionCreate': {
     path: '/JobIntention/JobIntentionCreate',
@@ -917,7 +917,7 @@ export const endpoints = {
     user: 'userID',
   },
 
-  // ---- Part 6.3: photo uploads (multipart form post, one file) ----
+  // ---- photo uploads (multipart form post, one file) ----
   'Users.ChangeHeadImg': {
     path: '/Users/ChangeHeadImg/',
     shape: 'upload',
@@ -935,7 +935,7 @@ export const endpoints = {
     owns: { param: 'contactID', kind: 'contact' },
   },
 
-  // ---- Part 7.1: contacts ----
+  // ---- contacts ----
   // An empty searchText lists all of the user's contacts.
   'Users.GetContactsInfoByuserID': {
     path: '/Users/GetContactsInfoByuserID/{userID}/',
@@ -961,7 +961,7 @@ export const endpoints = {
     access: 'user',
     owns: { param: 'contactID', kind: 'contact' },
   },
-  // The editor's save (Part 7.2) and the detail's favourite star (Part 7.1).
+  // The editor's save and the detail's favourite star.
   'ContactsInfo.ContactsInfoEdit': {
     path: '/ContactsInfo/ContactsInfoEdit/{contactID}',
     shape: 'record',
@@ -972,7 +972,7 @@ export const endpoints = {
     owns: { param: 'contactID', kind: 'contact' },
   },
 
-  // ---- Part 7.2: contact detail, editor, add HR ----
+  // ---- contact detail, editor, add HR ----
   'ContactsInfo.ContactsInfoDetails': {
     path: '/ContactsInfo/ContactsInfoDetails/{contactID}',
     shape: 'read',
@@ -992,7 +992,7 @@ export const endpoints = {
     user: 'userID',
   },
 
-  // ---- Part 8.1: favourites ----
+  // ---- favourites ----
   // favoriteType "职位" (positions) or "企业" (companies).
   'UserFavorites.GetUserFavoritesByUserID': {
     path: '/UserFavorites/GetUserFavoritesByUserID/{userID}/',

@@ -52,9 +52,9 @@ export const ErrorReply = Type.Object({
   message: Type.Optional(Type.String()),
 });
 
-// ---------------------------------------------------------------- Part 2: account
+// ---------------------------------------------------------------- account
 
-/** Sign-in (Part 2.1). `token` proves the session on every later request. */
+/** Sign-in. `token` proves the session on every later request. */
 export const LoginReply = Type.Object({
   userID: Type.Integer(),
   resumeID: Type.Integer(),
@@ -76,17 +76,17 @@ export const RegistRefused = Type.Object({
   err: Type.String(),
 });
 
-/** Registration (Part 2.2); a wrong or stale code is an error status instead. */
+/** Registration; a wrong or stale code is an error status instead. */
 export const RegistReply = Type.Union([RegistOk, RegistRefused]);
 
-/** Phone reset (Part 2.3): the matching user and a one-time grant for
+/** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
 export const ResetGrantReply = Type.Object({
   userID: Type.Integer(),
   grant: Type.String(),
 });
 
-/** The suggestion (Part 2.6). */
+/** The suggestion. */
 export const SuggestBody = Type.Object({
   userID: IdLike,
   title: Type.String(),
@@ -98,9 +98,9 @@ export const SystemProperty = Type.Object({ currentVersion: Type.String() });
 /** The version reply: the app reads `currentVersion` of the first element. */
 export const SystemPropertiesList = Type.Array(SystemProperty);
 
-// ---------------------------------------------------------------- Part 3: jobs
+// ---------------------------------------------------------------- jobs
 
-/** One position of the home feed (Part 3.1). */
+/** One position of the home feed. */
 export const RecommendedJob = Type.Object({
   jobID: Type.Integer(),
   companyID: Type.Integer(),
@@ -115,7 +115,7 @@ export const RecommendedJob = Type.Object({
 });
 export const RecommendedJobList = Type.Array(RecommendedJob);
 
-/** A position with its company and the user's state towards both (Part 3.2). */
+/** A position with its company and the user's state towards both. */
 export const JobDetails = Type.Object({
   jobID: Type.Optional(Type.Integer()),
   JobTitle: Text,
@@ -156,7 +156,7 @@ export const JobDetails = Type.Object({
   logoPhoto: NText,
 });
 
-/** A company with its recruiter (Part 3.2; read by Parts 8.1 and 7.2). */
+/** A company with its recruiter. */
 export const CompanyDetails = Type.Object({
   companyID: Type.Integer(),
   companyName: Text,
@@ -192,7 +192,7 @@ export const FavoriteCreateBody = Type.Object({
   favoriteType: Type.Union([Type.Literal('职位'), Type.Literal('企业')]),
 });
 
-/** The application (Part 3.2): jobID as text from the PositionKey. */
+/** The application: jobID as text from the PositionKey. */
 export const ResumeThrowCreateBody = Type.Object({
   jobID: IdLike,
   resumeID: IdLike,
@@ -205,7 +205,7 @@ export const MaskCreateBody = Type.Object({
   companyName: Type.String({ minLength: 1 }),
 });
 
-/** One of a company's positions (Part 3.3). */
+/** One of a company's positions. */
 export const CompanyJob = Type.Object({
   jobID: Type.Integer(),
   JobTitle: Text,
@@ -220,22 +220,22 @@ export const CompanyJob = Type.Object({
 });
 export const CompanyJobList = Type.Array(CompanyJob);
 
-/** One masked company (Part 3.4). */
+/** One masked company. */
 export const CompanyMaskRecord = Type.Object({
   companyName: Text,
   companyID: Type.Optional(Nullable(Type.Integer())),
 });
 export const CompanyMaskList = Type.Array(CompanyMaskRecord);
 
-// ---------------------------------------------------------------- Part 4: messages
+// ---------------------------------------------------------------- messages
 
-/** The badge reply (Part 4.1): notices not opened yet. */
+/** The badge reply: notices not opened yet. */
 export const MessageNum = Type.Object({ interviewInfoNum: Type.Integer() });
 
 /** null: unanswered; true or 1: accepted; false or 0: declined. */
 const Answer = Nullable(Flag);
 
-/** An interview or induction notice (Part 4.2). */
+/** An interview or induction notice. */
 export const InterViewRecord = Type.Object({
   interViewID: Type.Integer(),
   jobName: Text,
@@ -271,7 +271,7 @@ export const InterViewRecordBody = Type.Object({
   logoPhoto: Opt(Text),
 });
 
-/** A system message (Part 4.3). */
+/** A system message. */
 export const PushMessage = Type.Object({
   pushID: Type.Integer(),
   sendType: Text,
@@ -280,7 +280,7 @@ export const PushMessage = Type.Object({
 });
 export const PushMessageList = Type.Array(PushMessage);
 
-/** One application (Part 4.4). */
+/** One application. */
 export const ResumeThrowRecord = Type.Object({
   resumeThrowID: Type.Integer(),
   jobID: Type.Integer(),
@@ -295,9 +295,9 @@ export const ResumeThrowRecord = Type.Object({
 });
 export const ResumeThrowList = Type.Array(ResumeThrowRecord);
 
-// ---------------------------------------------------------------- Part 5: resume
+// ---------------------------------------------------------------- resume
 
-/** The job intention (Part 5.3). Salary ends travel as texts ("100000"). */
+/** The job intention. Salary ends travel as texts ("100000"). */
 export const JobIntentionRecord = Type.Object({
   jobIntentionID: Type.Integer(),
   resumeID: Type.Integer(),
@@ -515,9 +515,9 @@ export const StudentPracticalsList = practicals.list;
 export const StudentPracticalsBody = practicals.body;
 export const StudentPracticalsCreateBody = practicals.create;
 
-// ---------------------------------------------------------------- Part 6: profile
+// ---------------------------------------------------------------- profile
 
-/** The user record (Part 6.1). */
+/** The user record. */
 export const UserRecord = Type.Object({
   userID: Type.Integer(),
   resumeID: Type.Integer(),
@@ -545,7 +545,7 @@ export const UserRecord = Type.Object({
 
 /** The user record sent back (FormRecord): as read, dates as ISO text.
  * `phone` may be a number: the supplement screen fills it from the
- * LoginRecord's `username`, a JSON number (Part 5.4). */
+ * LoginRecord's `username`, a JSON number. */
 export const UserRecordBody = Type.Object({
   userID: IdLike,
   resumeID: Type.Optional(IdLike),
@@ -569,14 +569,14 @@ export const UserRecordBody = Type.Object({
   contactsinfoNum: Opt(Type.Integer()),
 });
 
-/** Own photo upload (Part 6.3): the stored path. */
+/** Own photo upload: the stored path. */
 export const HeadImgReply = Type.Object({ headImgUrl: Type.String() });
-/** Contact photo upload (Part 6.3): the stored path. */
+/** Contact photo upload: the stored path. */
 export const ContactPhotoReply = Type.Object({ photo: Type.String() });
 
-// ---------------------------------------------------------------- Part 7: contacts
+// ---------------------------------------------------------------- contacts
 
-/** A contact of the address book (Part 7.1). */
+/** A contact of the address book. */
 export const ContactRecord = Type.Object({
   contactID: Type.Integer(),
   userID: Type.Integer(),
@@ -624,17 +624,17 @@ export const ContactRecordBody = Type.Object({
   ...contactFields,
 });
 
-/** One call record (Part 7.1). */
+/** One call record. */
 export const CallRecord = Type.Object({
   beginTime: DateText,
   telType: Text,
 });
 export const CallRecordList = Type.Array(CallRecord);
 
-// ---------------------------------------------------------------- Part 8: favourites
+// ---------------------------------------------------------------- favourites
 
 /** One kept position (jobID, JobTitle, salaries) or company (companyID,
- * industry) (Part 8.1). */
+ * industry). */
 export const FavoriteRecord = Type.Object({
   favoritesID: Type.Integer(),
   favoriteType: Type.Optional(Type.String()),
