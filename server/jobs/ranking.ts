@@ -100,6 +100,16 @@ export function wishOf(intention: IntentionText | null | undefined): Wish {
   };
 }
 
+/**
+ * Positions carry no work type of their own; operators name part-time and
+ * intern posts in the title ("实习", "兼职"), everything else is full-time.
+ */
+export function workTypeOf(title: string): string {
+  if (title.includes('实习')) return '实习';
+  if (title.includes('兼职')) return '兼职';
+  return '全职';
+}
+
 function salaryFits(c: Candidate, w: Wish): boolean {
   if (w.minSalary === null && w.maxSalary === null) return false;
   if (c.minSalary === null && c.maxSalary === null) return false;
