@@ -1,0 +1,142 @@
+// The job server as a Fastify instance: settings in, a server ready to listen out.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql } from 'kysely';
+import type { Config } from './config.ts';
+import { migrate } from './db/migrate.ts';
+import { openDatabase } from './db/open.ts';
+import type { Db } from './db/schema.ts';
+import { seedDemo } from './demo/seed.ts';
+import type { DemoWorld } from './demo/world/types.ts';
+import { handlers as builtHandlers } from './handlers.ts';
+import { errorHandler, notFoundHandler } from './http/errors.ts';
+import type { Handlers, Services } from './http/handler.ts';
+import { logRedact, logSerializers } from './http/logging.ts';
+import { registerContract } from './http/routes.ts';
+import { makeSenders } from './senders/senders.ts';
+import type { Senders } from './senders/senders.ts';
+
+const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
+const demoLogos = fileURLToPath(new URL('./demo/world/logos/', import.meta.url));
+
+/** Origins of the app inside the phone shells. */
+const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const PICTURES = /\.(jpe?g|png|gif|webp)$/i;
+
+// The phone shells show pictures from another origin than their own.
+function pictureHeaders(reply: FastifyReply) {
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+}
+
+export interface ServerOptions {
+  /** Where the log goes; false for none. Default: standard output. */
+  log?: Writable | false;
+  /** An open database to use instead of the one the settings name; it is not closed with the server. */
+  db?: Db;
+  /** Senders to use instead of those the mode gives. */
+  senders?: Senders;
+  /** Handlers to serve instead of the built ones. */
+  handlers?: Handlers;
+  /** The world demo mode seeds instead of the demo world. */
+  world?: DemoWorld;
+}
+
+async function demoWorld(): Promise<DemoWorld> {
+  return (await import('./demo/world/index.ts')).world;
+}
+
+export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(config);
+  try {
+    await migrate(db);
+    if (config.mode === 'demo') await seedDemo(db, config, options.world ?? (await demoWorld()));
+  } catch (error) {
+    if (!options.db) await db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger:
+      options.log === false
+        ? false
+        : { level: 'info', serializers: logSerializers, redact: logRedact, ...(options.log ? { stream: options.log } : {}) },
+    routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+    bodyLimit: 1024 * 1024,
+  });
+  if (!options.db) app.addHook('onClose', () => db.destroy());
+
+  const made = makeSenders(config);
+  const senders = options.senders ?? made;
+  const services: Services = { db, config, sms: senders.sms, mail: senders.mail };
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+  // Uploads arrive whole; handlers read the parts with the platform's FormData parser.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
+  await app.register(rateLimit, { global: false });
+
+  registerContract(app, services, options.handlers ?? builtHandlers);
+
+  app.get('/health', async () => {
+    await sql`select 1`.execute(db);
+    return { status: 'ok' };
+  });
+
+  if (config.mode === 'demo' && made.outbox) {
+    const outbox = made.outbox;
+    app.get('/__dev/outbox', async () => outbox.entries());
+  }
+
+  const uploads = join(config.dataDir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  const pictures = (path: string) => PICTURES.test(path);
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: pictures,
+    setHeaders: pictureHeaders,
+  });
+  if (config.mode === 'demo' && existsSync(demoLogos)) {
+    await app.register(fastifyStatic, {
+      root: demoLogos,
+      prefix: '/img-logos/',
+      decorateReply: false,
+      index: false,
+      allowedPath: pictures,
+      setHeaders: pictureHeaders,
+    });
+  }
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+  }
+  return app;
+}

@@ -1,0 +1,63 @@
+// Whether a record that a request names belongs to the caller.
+import type { RecordKind } from '../../api/endpoint.ts';
+import type { Db } from '../db/schema.ts';
+import type { Section } from '../db/sections.ts';
+import { toId } from '../wire.ts';
+
+type Lookup = { executeTakeFirst(): Promise<{ userID: number } | undefined> };
+
+async function ownedBy(query: Lookup, caller: number): Promise<boolean> {
+  return (await query.executeTakeFirst())?.userID === caller;
+}
+
+/** `value` is the record's id as sent; a mask is named by its company name instead. */
+export async function isOwner(
+  db: Db,
+  caller: number,
+  kind: RecordKind,
+  value: unknown,
+  section?: Section,
+): Promise<boolean> {
+  if (kind === 'mask') {
+    if (typeof value !== 'string') return false;
+    const mask = await db
+      .selectFrom('companyMasks')
+      .select('companyMaskID')
+      .where('userID', '=', caller)
+      .where('companyName', '=', value)
+      .executeTakeFirst();
+    return mask !== undefined;
+  }
+  const id = toId(value);
+  if (id === undefined) return false;
+  switch (kind) {
+    case 'user':
+      return id === caller;
+    case 'resume':
+      return ownedBy(db.selectFrom('resumes').select('userID').where('resumeID', '=', id), caller);
+    case 'jobIntention':
+      return ownedBy(
+        db
+          .selectFrom('jobIntentions')
+          .innerJoin('resumes', 'resumes.resumeID', 'jobIntentions.resumeID')
+          .select('resumes.userID')
+          .where('jobIntentions.jobIntentionID', '=', id),
+        caller,
+      );
+    case 'favorite':
+      return ownedBy(db.selectFrom('userFavorites').select('userID').where('favoritesID', '=', id), caller);
+    case 'application':
+      return ownedBy(db.selectFrom('resumeThrows').select('userID').where('resumeThrowID', '=', id), caller);
+    case 'notice':
+      return ownedBy(db.selectFrom('interViews').select('userID').where('interViewID', '=', id), caller);
+    case 'contact':
+      return ownedBy(db.selectFrom('contactsInfo').select('userID').where('contactID', '=', id), caller);
+    case 'section': {
+      if (!section) throw new Error('a section record needs its section');
+      // Table and id column come from the fixed list of sections, never from input.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const table = (db as any).selectFrom(section.table).select('userID').where(section.id, '=', id);
+      return ownedBy(table, caller);
+    }
+  }
+}

@@ -1,0 +1,50 @@
+// Session tokens: 32 random bytes given to the client once; only their SHA-256 is kept.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema.ts';
+
+/** A session ends after this long without use. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+// Refresh the last use at most this often, so reads do not each cost a write.
+const TOUCH_MS = 60 * 60 * 1000;
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(db: Db, userID: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })
+    .execute();
+  return token;
+}
+
+/** The user a token signs in, or undefined when it is unknown or expired. */
+export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
+  const tokenHash = digest(token);
+  const row = await db
+    .selectFrom('sessions')
+    .select(['sessionID', 'userID', 'lastUsed'])
+    .where('tokenHash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (now - row.lastUsed > SESSION_IDLE_MS) {
+    await db.deleteFrom('sessions').where('sessionID', '=', row.sessionID).execute();
+    return undefined;
+  }
+  if (now - row.lastUsed > TOUCH_MS) {
+    await db.updateTable('sessions').set({ lastUsed: now }).where('sessionID', '=', row.sessionID).execute();
+  }
+  return row.userID;
+}
+
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('tokenHash', '=', digest(token)).execute();
+}
+
+/** The token of an "Authorization: Bearer …" header. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const m = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '');
+  return m?.[1];
+}

@@ -1,0 +1,102 @@
+// Settings, read once from the environment and checked before anything starts.
+import { resolve } from 'node:path';
+
+export type Mode = 'demo' | 'production';
+
+export interface Config {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** A PostgreSQL address; absent means the embedded SQLite database in `dataDir`. */
+  readonly databaseUrl?: string;
+  readonly mode: Mode;
+  /** Origins allowed by CORS beside the served origin and the Capacitor origins. */
+  readonly origins: readonly string[];
+  /** Text-message gateway: each message is POSTed as JSON to `url`. */
+  readonly sms?: { readonly url: string; readonly token?: string };
+  /** Outgoing mail server (smtp:// or smtps:// address) and sender address. */
+  readonly smtp?: { readonly url: string; readonly from: string };
+  readonly demoPassword: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function fail(name: string, why: string): never {
+  throw new ConfigError(`setting ${name}: ${why}`);
+}
+
+function url(name: string, value: string, protocols: readonly string[]): URL {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    fail(name, `"${value}" is not an address`);
+  }
+  if (!protocols.includes(u.protocol)) fail(name, `must use ${protocols.join(' or ')}, not ${u.protocol}`);
+  return u;
+}
+
+function origin(name: string, value: string): string {
+  const u = url(name, value, ['http:', 'https:', 'capacitor:']);
+  // URL gives "null" as the origin of custom schemes; compare by hand.
+  const o = u.protocol === 'capacitor:' ? `capacitor://${u.host}` : u.origin;
+  if (o !== value.replace(/\/$/, '')) fail(name, `"${value}" is not a bare origin (scheme://host[:port])`);
+  return o;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const text = (name: string): string | undefined => {
+    const v = env[name]?.trim();
+    return v === '' ? undefined : v;
+  };
+
+  const mode = text('ZARVO_MODE') ?? 'production';
+  if (mode !== 'demo' && mode !== 'production') fail('ZARVO_MODE', `must be "demo" or "production", not "${mode}"`);
+
+  const portText = text('PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) fail('PORT', `"${portText}" is not a port number (0-65535)`);
+
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined) url('DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']);
+
+  const origins = (text('ZARVO_ORIGINS') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => origin('ZARVO_ORIGINS', s));
+
+  const demoPassword = text('ZARVO_DEMO_PASSWORD') ?? 'demo1234';
+  // The app only lets users type passwords of this form.
+  if (!/^[a-zA-Z0-9_\u4e00-\u9fa5]{6,16}$/.test(demoPassword)) {
+    fail('ZARVO_DEMO_PASSWORD', '6 to 16 letters, digits, "_" or Chinese characters');
+  }
+
+  const smsUrl = text('ZARVO_SMS_URL');
+  if (smsUrl !== undefined) url('ZARVO_SMS_URL', smsUrl, ['http:', 'https:']);
+  const smtpUrl = text('ZARVO_SMTP_URL');
+  if (smtpUrl !== undefined) url('ZARVO_SMTP_URL', smtpUrl, ['smtp:', 'smtps:']);
+  const mailFrom = text('ZARVO_MAIL_FROM');
+  if (mailFrom !== undefined && !/^[^@\s]+@[^@\s]+$/.test(mailFrom.replace(/^.*<(.*)>$/, '$1'))) {
+    fail('ZARVO_MAIL_FROM', `"${mailFrom}" is not a mail address`);
+  }
+  if (mode === 'production') {
+    if (smsUrl === undefined) fail('ZARVO_SMS_URL', 'production needs the text-message gateway address');
+    if (smtpUrl === undefined) fail('ZARVO_SMTP_URL', 'production needs the mail server address');
+    if (mailFrom === undefined) fail('ZARVO_MAIL_FROM', 'production needs the sender address of mails');
+  }
+
+  return {
+    host: text('HOST') ?? '127.0.0.1',
+    port,
+    dataDir: resolve(text('DATA_DIR') ?? './data'),
+    databaseUrl,
+    mode,
+    origins,
+    sms: smsUrl === undefined ? undefined : { url: smsUrl, token: text('ZARVO_SMS_TOKEN') },
+    smtp: smtpUrl === undefined || mailFrom === undefined ? undefined : { url: smtpUrl, from: mailFrom },
+    demoPassword,
+  };
+}

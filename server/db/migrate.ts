@@ -1,0 +1,20 @@
+// Brings the schema up to date; a failed migration throws, which stops the start.
+import { Migrator } from 'kysely/migration';
+import type { Migration } from 'kysely/migration';
+import type { Db } from './schema.ts';
+import * as schema0001 from './migrations/0001_schema.ts';
+
+const migrations: Record<string, Migration> = {
+  '0001_schema': schema0001,
+};
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}

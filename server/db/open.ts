@@ -1,0 +1,42 @@
+// Opens the database the settings name: PostgreSQL when DATABASE_URL is set,
+// otherwise SQLite in DATA_DIR/zarvo.db.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Schema } from './schema.ts';
+
+export function sqliteFile(dataDir: string): string {
+  return join(dataDir, 'zarvo.db');
+}
+
+export function openSqlite(file: string): Kysely<Schema> {
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  // FULL: a commit is on disk before it is acknowledged, also across power loss.
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+}
+
+const INT8 = 20;
+
+export function openPostgres(connectionString: string): Kysely<Schema> {
+  const pool = new pg.Pool({
+    connectionString,
+    // Milliseconds and counts are bigint columns; they fit a JS number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(settings: { dataDir: string; databaseUrl?: string }): Kysely<Schema> {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openSqlite(sqliteFile(settings.dataDir));
+}

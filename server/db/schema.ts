@@ -1,0 +1,403 @@
+// The tables as Kysely sees them. Columns carry the wire names of the fields they
+// hold, so replies need no renaming. Points in time are milliseconds since 1970,
+// flags are 0/1 integers: both forms are the same in SQLite and PostgreSQL.
+import type { Generated, Kysely } from 'kysely';
+
+type Id = Generated<number>;
+type Text = string | null;
+type Ms = number | null;
+type Flag = number;
+
+export interface UsersTable {
+  userID: Id;
+  /** The mobile number the user signs in with. */
+  userName: string;
+  passwordHash: string;
+  realName: Text;
+  gender: Text;
+  birthday: Ms;
+  phone: Text;
+  email: Text;
+  workYear: Text;
+  maxEducation: Text;
+  address: Text;
+  currentState: Text;
+  label: Text;
+  headImgUrl: Text;
+  createTime: number;
+  isManualPush: Generated<Flag>;
+  isPush: Generated<Flag>;
+}
+
+export interface SessionsTable {
+  sessionID: Id;
+  userID: number;
+  /** SHA-256 of the token, hex; the token itself is never kept. */
+  tokenHash: string;
+  createTime: number;
+  lastUsed: number;
+}
+
+export interface ResumesTable {
+  resumeID: Id;
+  userID: number;
+  createTime: number;
+}
+
+export interface JobIntentionsTable {
+  jobIntentionID: Id;
+  resumeID: number;
+  industry: Text;
+  positions: Text;
+  workType: Text;
+  cities: Text;
+  minSalary: Text;
+  maxSalary: Text;
+  entryTime: Text;
+  introduction: Text;
+  label: Text;
+}
+
+interface SectionRow {
+  userID: number;
+  resumeID: number;
+  createTime: number;
+}
+
+export interface EducationsTable extends SectionRow {
+  educationID: Id;
+  beginDate: Ms;
+  endDate: Ms;
+  school: Text;
+  major: Text;
+  degree: Text;
+  majorDescription: Text;
+  college: Text;
+  grade: Text;
+}
+
+export interface CareersTable extends SectionRow {
+  careerID: Id;
+  beginDate: Ms;
+  endDate: Ms;
+  companyName: Text;
+  companyScope: Text;
+  industry: Text;
+  companyType: Text;
+  department: Text;
+  position: Text;
+  subordinateNumber: Text;
+  description: Text;
+  achievement: Text;
+  reportPosition: Text;
+  resignationReason: Text;
+  authenticator: Text;
+  isIn: Flag;
+  oversea: Flag;
+}
+
+export interface TrainExperiencesTable extends SectionRow {
+  trainExperienceId: Id;
+  beginDate: Ms;
+  endDate: Ms;
+  organization: Text;
+  course: Text;
+  place: Text;
+  certifications: Text;
+  description: Text;
+}
+
+export interface AwardsTable extends SectionRow {
+  awardID: Id;
+  awardName: Text;
+  acquireTime: Ms;
+  description: Text;
+  photo01: Text;
+}
+
+export interface CertificationsTable extends SectionRow {
+  certificationID: Id;
+  certificationName: Text;
+  certificationType: Text;
+  timeReceived: Ms;
+  score: Text;
+}
+
+export interface LanguageSkillsTable extends SectionRow {
+  languageSkillID: Id;
+  languageTypeId: Text;
+  level: Text;
+  listeningSpeaking: Text;
+  readingWriting: Text;
+  remark: Text;
+}
+
+export interface EnglishSkillsTable extends SectionRow {
+  englishSkillId: Id;
+  englishGrade: Text;
+  tofel: Text;
+  gre: Text;
+}
+
+export interface ItSkillsTable extends SectionRow {
+  ITSkillID: Id;
+  itSkill: Text;
+  level: Text;
+  experience: Text;
+}
+
+export interface ProjectExperiencesTable extends SectionRow {
+  projectExperienceID: Id;
+  timePeriodFrom: Ms;
+  timePeriodTo: Ms;
+  projectName: Text;
+  developmentTools: Text;
+  hardwareEnvironment: Text;
+  softwareEnvironment: Text;
+  projectDescription: Text;
+  responsibilityDescription: Text;
+  backupInfo: Text;
+}
+
+export interface SeniorExecutivesTable extends SectionRow {
+  seniorExecutiveID: Id;
+  basicSalary: Text;
+  annualBonus: Text;
+  allowance: Text;
+  stocksOption: Text;
+}
+
+export interface StudentPositionsTable extends SectionRow {
+  schoolPositionID: Id;
+  timePeriodFrom: Ms;
+  timePeriodTo: Ms;
+  positionName: Text;
+  description: Text;
+}
+
+export interface StudentPracticalsTable extends SectionRow {
+  studentPracticalID: Id;
+  timePeriodFrom: Ms;
+  timePeriodTo: Ms;
+  activityName: Text;
+  description: Text;
+}
+
+export interface CompaniesTable {
+  companyID: Id;
+  companyName: string;
+  industry: Text;
+  companyType: Text;
+  scope: Text;
+  companyCity: Text;
+  companyArea: Text;
+  HRtel: Text;
+  email: Text;
+  zipCode: Text;
+  fax: Text;
+  homepage: Text;
+  address: Text;
+  /** "longitude,latitude" in the map service's coordinates. */
+  GPS: Text;
+  description: Text;
+  /** Path of the logo relative to the server's base address. */
+  logoPhoto: Text;
+  HRName: Text;
+  gender: Text;
+  HRPhone: Text;
+  positon: Text;
+  QQ: Text;
+  isCollect: Generated<Flag>;
+  memo: Text;
+  createTime: number;
+}
+
+export interface PositionsTable {
+  jobID: Id;
+  companyID: number;
+  JobTitle: string;
+  /** Position category. */
+  jobType: Text;
+  industry: Text;
+  minSalary: number | null;
+  maxSalary: number | null;
+  workYear: Text;
+  minDegree: Text;
+  needNum: number | null;
+  publishDate: number;
+  city: Text;
+  area: Text;
+  /** Workplace address. */
+  address: Text;
+  welfare: Text;
+  jobDescription: Text;
+  label: Text;
+  HRPhone: Text;
+  /** 1 while the position takes applications. */
+  isOpen: Generated<Flag>;
+  createTime: number;
+}
+
+export interface UserFavoritesTable {
+  favoritesID: Id;
+  userID: number;
+  /** "职位" (sourceID is a jobID) or "企业" (a companyID). */
+  favoriteType: string;
+  sourceID: number;
+  createTime: number;
+}
+
+export interface CompanyMasksTable {
+  companyMaskID: Id;
+  userID: number;
+  companyID: number | null;
+  companyName: string;
+  createTime: number;
+}
+
+export interface ResumeThrowsTable {
+  resumeThrowID: Id;
+  userID: number;
+  resumeID: number;
+  jobID: number;
+  createTime: number;
+  /** The employer has viewed the application. */
+  isRead: Generated<Flag>;
+}
+
+export interface InterViewsTable {
+  interViewID: Id;
+  userID: number;
+  /** 0 interview, 1 induction. */
+  type: number;
+  jobID: number | null;
+  companyID: number | null;
+  jobName: Text;
+  companyName: Text;
+  companyAddress: Text;
+  companyGeo: Text;
+  HRPhone: Text;
+  companyEmail: Text;
+  title: Text;
+  interViewDate: Ms;
+  interViewBeginTime: Ms;
+  interViewEndTime: Ms;
+  /** null unanswered, 1 accepted, 0 declined. */
+  jobSeekerAccept: number | null;
+  /** The user has opened the notice. */
+  isRead: Generated<Flag>;
+  createTime: number;
+}
+
+export interface PushMessagesTable {
+  pushID: Id;
+  /** The kind of user addressed, e.g. "个人用户". */
+  userType: string;
+  sendType: string;
+  content: string;
+  createTime: number;
+}
+
+export interface ContactsInfoTable {
+  contactID: Id;
+  userID: number;
+  contactsName: Text;
+  gender: Text;
+  phone: Text;
+  tel: Text;
+  companyName: Text;
+  positon: Text;
+  email: Text;
+  fax: Text;
+  QQ: Text;
+  memo: Text;
+  isCollect: Generated<Flag>;
+  photo: Text;
+  createTime: number;
+}
+
+export interface TelRecordsTable {
+  telRecordID: Id;
+  contactID: number;
+  beginTime: number;
+  telType: string;
+}
+
+export interface SuggestionsTable {
+  suggestID: Id;
+  userID: number;
+  title: Text;
+  suggestType: number | null;
+  message: Text;
+  createTime: number;
+}
+
+export interface SystemPropertiesTable {
+  systemPropertiesID: Id;
+  currentVersion: string;
+}
+
+export interface VerificationCodesTable {
+  codeID: Id;
+  phone: string;
+  codeHash: string;
+  createTime: number;
+  expiresAt: number;
+  attempts: Generated<number>;
+}
+
+export interface ResetGrantsTable {
+  grantID: Id;
+  userID: number;
+  /** Hash of a mailed reset code; null for a grant made by the phone check. */
+  codeHash: Text;
+  createTime: number;
+  expiresAt: number;
+}
+
+export interface PushOutboxTable {
+  outboxID: Id;
+  userID: number | null;
+  /** "job", "interview", "entry" or "system". */
+  pushType: string;
+  businessID: Text;
+  alert: string;
+  createTime: number;
+  sentTime: Ms;
+}
+
+export interface Schema {
+  users: UsersTable;
+  sessions: SessionsTable;
+  resumes: ResumesTable;
+  jobIntentions: JobIntentionsTable;
+  educations: EducationsTable;
+  careers: CareersTable;
+  trainExperiences: TrainExperiencesTable;
+  awards: AwardsTable;
+  certifications: CertificationsTable;
+  languageSkills: LanguageSkillsTable;
+  englishSkills: EnglishSkillsTable;
+  itSkills: ItSkillsTable;
+  projectExperiences: ProjectExperiencesTable;
+  seniorExecutives: SeniorExecutivesTable;
+  studentPositions: StudentPositionsTable;
+  studentPracticals: StudentPracticalsTable;
+  companies: CompaniesTable;
+  positions: PositionsTable;
+  userFavorites: UserFavoritesTable;
+  companyMasks: CompanyMasksTable;
+  resumeThrows: ResumeThrowsTable;
+  interViews: InterViewsTable;
+  pushMessages: PushMessagesTable;
+  contactsInfo: ContactsInfoTable;
+  telRecords: TelRecordsTable;
+  suggestions: SuggestionsTable;
+  systemProperties: SystemPropertiesTable;
+  verificationCodes: VerificationCodesTable;
+  resetGrants: ResetGrantsTable;
+  pushOutbox: PushOutboxTable;
+}
+
+/** The database or a transaction: repositories take either. */
+export type Db = Kysely<Schema>;

@@ -1,0 +1,10 @@
+// Every built handler, by contract entry. A subsystem keeps its handlers in its own
+// folder and adds its map here; entries missing from this map answer 501.
+import { accountHandlers } from './account/handlers.ts';
+import type { Handlers } from './http/handler.ts';
+import { profileHandlers } from './profile/handlers.ts';
+
+export const handlers: Handlers = {
+  ...accountHandlers,
+  ...profileHandlers,
+};

@@ -1,0 +1,95 @@
+// The one place where every request is checked before its handler runs: the
+// session, the body's types, and that the user and records it names are the caller's.
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { Compile } from 'typebox/compile';
+import type { Endpoint } from '../../api/endpoint.ts';
+import * as records from '../../api/records.ts';
+import { isOwner } from '../auth/owners.ts';
+import { bearerToken, sessionUser } from '../auth/sessions.ts';
+import type { Db } from '../db/schema.ts';
+import { sectionOfEntity } from '../db/sections.ts';
+import { accountIds } from '../repos/users.ts';
+import { toId } from '../wire.ts';
+import { reject, refuse } from './errors.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by the access check. */
+    userID?: number;
+  }
+}
+
+type Values = Record<string, unknown>;
+
+function isValues(v: unknown): v is Values {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function schemaOf(name: string) {
+  const schema = (records as Record<string, unknown>)[name];
+  if (!schema) throw new Error(`records.ts has no schema ${name}`);
+  return Compile(schema as Parameters<typeof Compile>[0]);
+}
+
+function bodyMessage(errors: { instancePath: string; message: string }[]): string {
+  const e = errors[0];
+  return e ? `body${e.instancePath.replaceAll('/', '.')}: ${e.message}` : 'body is not valid';
+}
+
+/** Builds the check for one contract entry. */
+export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHandler {
+  const body = endpoint.body === undefined ? undefined : schemaOf(endpoint.body);
+  const owns = endpoint.owns;
+  const section = owns?.kind === 'section' ? sectionOfEntity(endpoint.path.split('/')[1]) : undefined;
+  if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
+
+  return async function check(request: FastifyRequest) {
+    if (endpoint.access === 'user') {
+      const token = bearerToken(request.headers.authorization);
+      const userID = token === undefined ? undefined : await sessionUser(db, token);
+      if (userID === undefined) refuse(401);
+      request.userID = userID;
+    }
+
+    if (body && !body.Check(request.body)) reject(400, bodyMessage(body.Errors(request.body)));
+    if (endpoint.access === 'public') return;
+    const caller = request.userID as number;
+
+    const path = request.params as Values;
+    const query = request.query as Values;
+    for (const [name, value] of Object.entries(query)) {
+      if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
+    }
+    const sent = isValues(request.body) ? request.body : {};
+    const sources = [path, query, sent];
+    const occurrences = (name: string, where = sources) =>
+      where.filter((s) => Object.hasOwn(s, name) && s[name] !== null && s[name] !== undefined).map((s) => s[name]);
+
+    // The user a request names must be the caller, wherever the entry's member
+    // occurs. A userID in the path or query always names a user; one in a body
+    // only where the entry says so (elsewhere handlers never store it).
+    if (endpoint.user !== undefined && occurrences(endpoint.user).length === 0) {
+      reject(400, `${endpoint.user} is required`);
+    }
+    const named = new Set([...occurrences('userID', [path, query]), ...(endpoint.user ? occurrences(endpoint.user) : [])]);
+    for (const value of named) {
+      const id = toId(value);
+      if (id === undefined) reject(400, `${endpoint.user ?? 'userID'} must be a whole number`);
+      if (id !== caller) refuse(403);
+    }
+
+    // A resume named anywhere must be the caller's: records are never moved to another one.
+    const resumes = occurrences('resumeID');
+    if (resumes.length > 0) {
+      const own = (await accountIds(db, caller))?.resumeID;
+      if (resumes.some((v) => toId(v) !== own)) refuse(403);
+    }
+
+    if (owns) {
+      const [value] = occurrences(owns.param);
+      if (value === undefined) reject(400, `${owns.param} is required`);
+      // Not found and not yours look alike, so ids of other users' records reveal nothing.
+      if (!(await isOwner(db, caller, owns.kind, value, section))) refuse(404);
+    }
+  };
+}

@@ -1,0 +1,48 @@
+// Refusals handlers throw, and the one error handler that answers every failure.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An answer other than success: status and reply body as the app expects them. */
+export class Refusal extends Error {
+  readonly status: number;
+  readonly body: unknown;
+  constructor(status: number, body: unknown) {
+    super(`refused with ${status}`);
+    this.status = status;
+    this.body = body;
+  }
+}
+
+const reasons: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  429: 'Too Many Requests',
+  501: 'Not Implemented',
+};
+
+/** Ends the request with this status; the body defaults to `{ error, message }`. */
+export function refuse(status: number, body?: unknown): never {
+  throw new Refusal(status, body ?? { error: reasons[status] ?? 'Error', message: reasons[status] ?? 'Error' });
+}
+
+/** Ends the request with a 4xx status and a message that says what was wrong. */
+export function reject(status: number, message: string): never {
+  throw new Refusal(status, { error: reasons[status] ?? 'Error', message });
+}
+
+export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) return reply.code(error.status).send(error.body);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send({ error: reasons[status] ?? 'Error', message: error.message });
+  }
+  // The log gets the details; the client gets none.
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ error: 'Internal Server Error', message: 'Internal Server Error' });
+}
+
+export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ error: 'Not Found', message: 'no such path' });
+}

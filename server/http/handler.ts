@@ -1,0 +1,29 @@
+// What a handler of one contract entry is given and what it returns.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { EndpointName, Endpoints } from '../../api/endpoints.ts';
+import type { BodyOf, Params, ReplyOf } from '../../api/types.ts';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/schema.ts';
+import type { Senders } from '../senders/senders.ts';
+
+export interface Services extends Senders {
+  readonly db: Db;
+  readonly config: Config;
+}
+
+export interface Call<K extends EndpointName> extends Services {
+  readonly name: K;
+  /** The signed-in caller; on public entries only when the request carried a valid session. */
+  readonly userID: Endpoints[K]['access'] extends 'user' ? number : number | undefined;
+  /** Path and query values as sent; a query value the request left out is undefined. */
+  readonly params: { readonly [P in keyof Params<K>]?: string };
+  /** The body, already checked against the entry's body schema. */
+  readonly body: BodyOf<K>;
+  readonly request: FastifyRequest;
+  readonly reply: FastifyReply;
+}
+
+/** Answers one request; the value returned is sent as the JSON reply (status 200 unless set). */
+export type Handler<K extends EndpointName> = (call: Call<K>) => Promise<ReplyOf<K>>;
+
+export type Handlers = { readonly [K in EndpointName]?: Handler<K> };

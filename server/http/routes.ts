@@ -1,0 +1,51 @@
+// Serves every entry of the wire contract: GET for reads, POST for the others, at
+// exactly the contract's path. Entries without a handler answer 501.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Endpoint } from '../../api/endpoint.ts';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { accessCheck } from './access.ts';
+import { refuse } from './errors.ts';
+import type { Call, Handler, Handlers, Services } from './handler.ts';
+import { limitOf } from './sensitive.ts';
+
+/** Photos are bigger than any record. */
+const UPLOAD_BYTES = 8 * 1024 * 1024;
+
+export function routePath(template: string): string {
+  return template.replace(/\{(\w+)\}/g, ':$1');
+}
+
+export function methodOf(endpoint: Endpoint): 'GET' | 'POST' {
+  return endpoint.shape === 'read' ? 'GET' : 'POST';
+}
+
+async function notBuilt(): Promise<never> {
+  refuse(501);
+}
+
+export function registerContract(app: FastifyInstance, services: Services, handlers: Handlers): void {
+  for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
+    const handle = handlers[name] as Handler<EndpointName> | undefined;
+    const limit = limitOf(endpoint.path);
+    app.route({
+      method: methodOf(endpoint),
+      url: routePath(endpoint.path),
+      bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
+      config: limit ? { rateLimit: limit } : {},
+      preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
+      handler: handle
+        ? (request: FastifyRequest, reply: FastifyReply) =>
+            handle({
+              ...services,
+              name,
+              userID: request.userID,
+              params: { ...(request.query as object), ...(request.params as object) },
+              body: request.body,
+              request,
+              reply,
+            } as Call<EndpointName>)
+        : notBuilt,
+    });
+  }
+}

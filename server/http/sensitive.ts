@@ -1,0 +1,42 @@
+// Requests that carry passwords or verification codes, or that an attacker would
+// repeat to guess them: their query strings stay out of the logs, and each client
+// address may send only so many of them.
+
+export interface Limit {
+  readonly max: number;
+  /** Milliseconds. */
+  readonly timeWindow: number;
+}
+
+/** A limit of `max` requests per minute and client address. */
+export function perMinute(max: number): Limit {
+  return { max, timeWindow: 60_000 };
+}
+
+// Path templates with their parameter names left out ("/Users/UpdatePassword/{}/").
+const guarded: Record<string, Limit> = {
+  '/Users/Login/': perMinute(10),
+  '/Users/UsersRegist/': perMinute(10),
+  '/Users/GetVerifCode/': perMinute(3),
+  '/Users/GetPassword/': perMinute(5),
+  '/Users/GetPassword/GetPassword/': perMinute(5),
+  '/Users/UpdatePassword/{}/': perMinute(5),
+};
+
+function shape(template: string): string {
+  return template.replace(/\{\w+\}/g, '{}');
+}
+
+/** The rate limit of a contract path template, if it has one. */
+export function limitOf(template: string): Limit | undefined {
+  return guarded[shape(template)];
+}
+
+const patterns = Object.keys(guarded).map(
+  (t) => new RegExp('^' + t.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{}', '[^/]*') + '$', 'i'),
+);
+
+/** Whether the query string of a request to this path must stay out of the logs. */
+export function isSecretPath(path: string): boolean {
+  return patterns.some((p) => p.test(path));
+}

@@ -1,0 +1,28 @@
+// Text messages and mails the server sends: kept in an outbox in demo mode, handed
+// to the text-message gateway and the mail server in production.
+import type { Config } from '../config.ts';
+import { Outbox } from './outbox.ts';
+import { gatewaySms } from './gateway.ts';
+import { smtpMail } from './smtp.ts';
+
+export interface SmsSender {
+  send(phone: string, text: string): Promise<void>;
+}
+
+export interface MailSender {
+  send(to: string, subject: string, text: string): Promise<void>;
+}
+
+export interface Senders {
+  readonly sms: SmsSender;
+  readonly mail: MailSender;
+}
+
+export function makeSenders(config: Config): Senders & { outbox?: Outbox } {
+  if (config.mode === 'demo') {
+    const outbox = new Outbox((line) => console.log(line));
+    return { sms: outbox.sms, mail: outbox.mail, outbox };
+  }
+  if (!config.sms || !config.smtp) throw new Error('production needs the text-message gateway and the mail server');
+  return { sms: gatewaySms(config.sms), mail: smtpMail(config.smtp) };
+}

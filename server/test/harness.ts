@@ -1,0 +1,153 @@
+// Test servers on fresh databases: one SQLite file per call, and one PostgreSQL
+// database per call when ZARVO_TEST_PG names a server. See server/README.md.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../app.ts';
+import type { ServerOptions } from '../app.ts';
+import { hashPassword } from '../auth/password.ts';
+import { createSession } from '../auth/sessions.ts';
+import type { Config } from '../config.ts';
+import { migrate } from '../db/migrate.ts';
+import { openPostgres, openSqlite, sqliteFile } from '../db/open.ts';
+import type { Db } from '../db/schema.ts';
+import type { DemoWorld } from '../demo/world/types.ts';
+import { createAccount } from '../repos/users.ts';
+import type { AccountIds, NewUser } from '../repos/users.ts';
+import { Outbox } from '../senders/outbox.ts';
+import { smallWorld } from './world.ts';
+
+export type DbKind = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when ZARVO_TEST_PG is set. */
+export const dbKinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestDatabase {
+  readonly kind: DbKind;
+  readonly db: Db;
+  /** Where SQLite keeps its file and the uploads go. */
+  readonly dataDir: string;
+  /** PostgreSQL: the fresh database's address. */
+  readonly databaseUrl?: string;
+  close(): Promise<void>;
+}
+
+/** A fresh, empty database of this kind, migrated unless `migrated` is false. */
+export async function testDatabase(kind: DbKind, migrated = true): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-test-'));
+  let db: Db;
+  let databaseUrl: string | undefined;
+  let drop = async () => {};
+  if (kind === 'sqlite') {
+    db = openSqlite(sqliteFile(dataDir));
+  } else {
+    const server = process.env.ZARVO_TEST_PG;
+    if (!server) throw new Error('ZARVO_TEST_PG is not set');
+    const name = `zarvo_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: server });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    db = openPostgres(databaseUrl);
+    drop = async () => {
+      const c = new pg.Client({ connectionString: server });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    };
+  }
+  if (migrated) await migrate(db);
+  return {
+    kind,
+    db,
+    dataDir,
+    databaseUrl,
+    async close() {
+      await db.destroy();
+      await drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The password of every user the harness makes. */
+export const TEST_PASSWORD = 'secret123';
+let testHash: Promise<string> | undefined;
+
+export interface TestUser extends AccountIds {
+  readonly userName: string;
+  readonly token: string;
+  /** Headers that sign a request in as this user. */
+  readonly auth: { readonly authorization: string };
+}
+
+let phones = 0;
+
+/** Creates a user with a session, without the cost of hashing a password each time. */
+export async function makeUser(db: Db, fields: Partial<NewUser> = {}): Promise<TestUser> {
+  testHash ??= hashPassword(TEST_PASSWORD);
+  const userName = fields.userName ?? `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const ids = await createAccount(db, { ...fields, userName, passwordHash: await testHash });
+  const token = await createSession(db, ids.userID);
+  return { ...ids, userName, token, auth: { authorization: `Bearer ${token}` } };
+}
+
+export interface TestServer extends TestDatabase {
+  readonly app: FastifyInstance;
+  readonly config: Config;
+  /** What the server sent by text message and mail. */
+  readonly outbox: Outbox;
+  user(fields?: Partial<NewUser>): Promise<TestUser>;
+}
+
+export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'world'> {
+  config?: Partial<Config>;
+  /** Log lines go here; none by default. */
+  log?: Writable;
+  /** The demo world to seed when `config.mode` is "demo"; a small one by default. */
+  world?: DemoWorld;
+}
+
+/** A server on a fresh database, ready for `app.inject`. Production mode unless told. */
+export async function testServer(kind: DbKind, options: TestServerOptions = {}): Promise<TestServer> {
+  const base = await testDatabase(kind);
+  const config: Config = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: base.dataDir,
+    databaseUrl: base.databaseUrl,
+    mode: 'production',
+    origins: [],
+    sms: { url: 'http://127.0.0.1:9/sms' },
+    smtp: { url: 'smtp://127.0.0.1:9', from: 'zarvo@example.com' },
+    demoPassword: 'demo1234',
+    ...options.config,
+  };
+  const outbox = new Outbox(() => {});
+  const app = await buildServer(config, {
+    ...options,
+    db: base.db,
+    log: options.log ?? false,
+    senders: options.senders ?? outbox,
+    world: options.world ?? smallWorld,
+  });
+  await app.ready();
+  return {
+    ...base,
+    app,
+    config,
+    outbox,
+    user: (fields) => makeUser(base.db, fields),
+    async close() {
+      await app.close();
+      await base.close();
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Value forms of the wire: "/Date(ms)/" texts out, ISO 8601 texts in, flags as booleans.
+
+/** A point in time as replies carry it; null stays null. */
+export function dateText(ms: number | null): string | null {
+  return ms === null ? null : `/Date(${ms})/`;
+}
+
+const ISO = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** Milliseconds of an ISO 8601 text from a body; undefined when it is not one. */
+export function parseIso(text: string): number | undefined {
+  if (!ISO.test(text)) return undefined;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+export function flag(value: number): boolean {
+  return value !== 0;
+}
+
+/** A record id as it comes in a path, a query or a body; undefined when it is not one. */
+export function toId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
