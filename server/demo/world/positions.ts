@@ -286,7 +286,9 @@ function salary(category: Category, level: Level, city: string, r: ReturnType<ty
   const base = (lo + (hi - lo) * r.next()) * factor;
   const min = base >= 10000 ? roundTo(base, 1000) : roundTo(base, 500);
   // Wide spans only for the lower pay bands, as boards show them.
-  const ratio = r.pick(base >= 10000 ? [1.3, 1.4, 1.5, 1.5, 1.6] : [1.3, 1.4, 1.5, 1.5, 1.6, 1.8]);
+  const ratio = r.pick(
+    base >= 20000 ? [1.3, 1.4, 1.5] : base >= 10000 ? [1.3, 1.4, 1.5, 1.5, 1.6] : [1.3, 1.4, 1.5, 1.5, 1.6, 1.8],
+  );
   const max = roundTo(min * ratio, min >= 10000 ? 1000 : 500);
   return [min, Math.max(max, min + 1000)];
 }
