@@ -23,6 +23,7 @@ import { logRedact, logSerializers } from './http/logging.ts';
 import { registerContract } from './http/routes.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/senders.ts';
+import { Outbox } from './senders/outbox.ts';
 
 const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
 const demoLogos = fileURLToPath(new URL('./demo/world/logos/', import.meta.url));
@@ -73,8 +74,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   if (!options.db) app.addHook('onClose', () => db.destroy());
 
-  const made = makeSenders(config);
-  const senders = options.senders ?? made;
+  const senders = options.senders ?? makeSenders(config);
   const services: Services = { db, config, sms: senders.sms, mail: senders.mail };
 
   app.setErrorHandler(errorHandler);
@@ -109,9 +109,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return { status: 'ok' };
   });
 
-  if (config.mode === 'demo' && made.outbox) {
-    const outbox = made.outbox;
-    app.get('/__dev/outbox', async () => outbox.entries());
+  if (config.mode === 'demo' && senders instanceof Outbox) {
+    app.get('/__dev/outbox', async () => senders.entries());
   }
 
   const uploads = join(config.dataDir, 'uploads');

@@ -1,6 +1,163 @@
-// Demo mode's world, inserted once into an empty database.
+// Demo mode's world, inserted through the repositories in one transaction, once:
+// only into a database that has no users yet.
+import { hashPassword } from '../auth/password.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
-import type { DemoWorld } from './world/types.ts';
+import { sections } from '../db/sections.ts';
+import type { SectionKey } from '../db/sections.ts';
+import { insertApplication, insertFavorite } from '../repos/activity.ts';
+import { insertCompany, insertPosition } from '../repos/companies.ts';
+import { insertCall, insertContact } from '../repos/contacts.ts';
+import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../repos/messages.ts';
+import { insertSectionRecord, updateJobIntention } from '../repos/resume.ts';
+import type { SectionValues } from '../repos/resume.ts';
+import { createAccount } from '../repos/users.ts';
+import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';
 
-export async function seedDemo(_db: Db, _config: Config, _world: DemoWorld): Promise<void> {}
+/** The demo job seeker signs in with this phone. */
+export const DEMO_PHONE = '13800138000';
+/** Where demo logos are served. */
+export const DEMO_LOGOS = '/img-logos/';
+
+/** Turns the world's relative times into points in time around `now`. */
+export function worldClock(now: Date) {
+  return {
+    at(t: WorldTime): number {
+      const [h, m] = t.time.split(':').map(Number);
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + t.day, h, m).getTime();
+    },
+    // Noon, so that the calendar day reads the same wherever the phone is.
+    day(d: CalendarDate): number {
+      const [y, mo, da] = d.split('-').map(Number);
+      return new Date(y, mo - 1, da, 12).getTime();
+    },
+  };
+}
+
+function keyed<T>(map: Map<string, T>, key: string, what: string): T {
+  const v = map.get(key);
+  if (v === undefined) throw new Error(`demo world: unknown ${what} "${key}"`);
+  return v;
+}
+
+/** Seeds the world unless the database has users already. */
+export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
+  if (await db.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return false;
+  const passwordHash = await hashPassword(config.demoPassword);
+  const clock = worldClock(now);
+
+  await db.transaction().execute(async (trx) => {
+    if (await trx.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return;
+    const companies = new Map<string, { companyID: number; industry: string }>();
+    for (const c of world.companies) {
+      const { key, logoPhoto, logoText: _text, logoColor: _color, isCollect, ...fields } = c;
+      const companyID = await insertCompany(trx, {
+        ...fields,
+        logoPhoto: logoPhoto ? DEMO_LOGOS + logoPhoto : null,
+        isCollect: Number(isCollect),
+        createTime: now.getTime(),
+      });
+      companies.set(key, { companyID, industry: c.industry });
+    }
+
+    const positions = new Map<string, { jobID: number; companyID: number }>();
+    for (const p of world.positions) {
+      const { key, companyKey, publishDate, ...fields } = p;
+      const company = keyed(companies, companyKey, 'company');
+      const jobID = await insertPosition(trx, {
+        ...fields,
+        companyID: company.companyID,
+        industry: company.industry,
+        publishDate: clock.at(publishDate),
+        createTime: clock.at(publishDate),
+      });
+      positions.set(key, { jobID, companyID: company.companyID });
+    }
+
+    const { user, jobIntention, resume, favorites } = world.seeker;
+    const { password: _password, birthday, createTime, ...fields } = user;
+    const ids = await createAccount(trx, {
+      ...fields,
+      userName: DEMO_PHONE,
+      passwordHash,
+      birthday: clock.day(birthday),
+      createTime: clock.at(createTime),
+    });
+    await updateJobIntention(trx, ids.jobIntentionID, jobIntention);
+
+    for (const [key, records] of Object.entries(resume) as [SectionKey, SectionValues[]][]) {
+      const section = sections[key];
+      for (const record of records) {
+        const values: Record<string, SectionValues[string]> = { ...record };
+        for (const f of section.dates) {
+          const d = record[f];
+          values[f] = typeof d === 'string' ? clock.day(d) : null;
+        }
+        await insertSectionRecord(trx, section, { userID: ids.userID, resumeID: ids.resumeID }, values, clock.at(createTime));
+      }
+    }
+
+    for (const f of favorites.positions) {
+      const { jobID } = keyed(positions, f.positionKey, 'position');
+      await insertFavorite(trx, { userID: ids.userID, favoriteType: '职位', sourceID: jobID, createTime: clock.at(f.createTime) });
+    }
+    for (const f of favorites.companies) {
+      const { companyID } = keyed(companies, f.companyKey, 'company');
+      await insertFavorite(trx, {
+        userID: ids.userID,
+        favoriteType: '企业',
+        sourceID: companyID,
+        createTime: clock.at(f.createTime),
+      });
+    }
+
+    for (const c of world.contacts) {
+      const { key: _key, companyKey: _company, calls, isCollect, ...fields } = c;
+      const contactID = await insertContact(trx, {
+        ...fields,
+        userID: ids.userID,
+        isCollect: Number(isCollect),
+        createTime: now.getTime(),
+      });
+      for (const call of calls) await insertCall(trx, { contactID, beginTime: clock.at(call.beginTime), telType: call.telType });
+    }
+
+    for (const n of world.notices) {
+      const { key: _key, kind, positionKey, interViewDate, interViewBeginTime, interViewEndTime, jobSeekerAccept, ...fields } = n;
+      const position = keyed(positions, positionKey, 'position');
+      await insertNotice(trx, {
+        ...fields,
+        userID: ids.userID,
+        type: kind === 'interview' ? 0 : 1,
+        jobID: position.jobID,
+        companyID: position.companyID,
+        interViewDate: clock.at(interViewDate),
+        interViewBeginTime: clock.at(interViewBeginTime),
+        interViewEndTime: clock.at(interViewEndTime),
+        jobSeekerAccept: jobSeekerAccept === null ? null : Number(jobSeekerAccept),
+        createTime: clock.at(interViewDate),
+      });
+    }
+
+    for (const a of world.applications) {
+      const { jobID } = keyed(positions, a.positionKey, 'position');
+      await insertApplication(trx, {
+        userID: ids.userID,
+        resumeID: ids.resumeID,
+        jobID,
+        createTime: clock.at(a.sentAt),
+        isRead: Number(a.isRead),
+      });
+    }
+
+    for (const m of world.messages) {
+      await insertPushMessage(trx, {
+        userType: INDIVIDUAL_USERS,
+        sendType: m.sendType,
+        content: m.content,
+        createTime: clock.at(m.createTime),
+      });
+    }
+  });
+  return true;
+}

@@ -18,11 +18,8 @@ export interface Senders {
   readonly mail: MailSender;
 }
 
-export function makeSenders(config: Config): Senders & { outbox?: Outbox } {
-  if (config.mode === 'demo') {
-    const outbox = new Outbox((line) => console.log(line));
-    return { sms: outbox.sms, mail: outbox.mail, outbox };
-  }
+export function makeSenders(config: Config): Senders {
+  if (config.mode === 'demo') return new Outbox((line) => console.log(line));
   if (!config.sms || !config.smtp) throw new Error('production needs the text-message gateway and the mail server');
   return { sms: gatewaySms(config.sms), mail: smtpMail(config.smtp) };
 }

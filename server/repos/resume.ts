@@ -1,0 +1,38 @@
+// The job intention and the records of the twelve resume sections.
+import type { Updateable } from 'kysely';
+import type { Db, JobIntentionsTable } from '../db/schema.ts';
+import type { Section } from '../db/sections.ts';
+
+export async function updateJobIntention(
+  db: Db,
+  jobIntentionID: number,
+  fields: Omit<Updateable<JobIntentionsTable>, 'jobIntentionID' | 'resumeID'>,
+): Promise<void> {
+  await db.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute();
+}
+
+export interface SectionValues {
+  readonly [field: string]: string | number | boolean | null | undefined;
+}
+
+/** Inserts one record of a section: only the section's own fields of `values` are kept. */
+export async function insertSectionRecord(
+  db: Db,
+  section: Section,
+  owner: { userID: number; resumeID: number },
+  values: SectionValues,
+  createTime = Date.now(),
+): Promise<number> {
+  const row: Record<string, string | number | null> = { userID: owner.userID, resumeID: owner.resumeID, createTime };
+  for (const f of section.texts) if (values[f] !== undefined) row[f] = values[f] === null ? null : String(values[f]);
+  for (const f of section.dates) if (typeof values[f] === 'number' || values[f] === null) row[f] = values[f];
+  for (const f of section.flags) if (values[f] !== undefined) row[f] = values[f] ? 1 : 0;
+  // The table comes from the fixed list of sections; values are bound.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const inserted = await (db as any)
+    .insertInto(section.table)
+    .values(row)
+    .returning(section.id)
+    .executeTakeFirstOrThrow();
+  return inserted[section.id] as number;
+}
