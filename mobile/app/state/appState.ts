@@ -8,8 +8,12 @@ export type FormRecord = Record<string, unknown>;
 
 export interface Slots {
   data: FormRecord;
+  /** A back press on an exit screen was made less than 2 seconds ago. */
   backButtonPressedOnceToExit?: boolean;
+  /** "tabs-item-hide" hides the tab bar; any other value shows it. */
   hideTabs?: string;
+  /** The notice counts; the tab bar shows `interviewInfoNum` on the "通知" badge. */
+  messageNum?: { interviewInfoNum?: number };
 }
 
 export const appState: Slots = reactive<Slots>({ data: {} }) as Slots;

@@ -1,0 +1,28 @@
+import type { Device } from '../../platform/device.ts';
+import { exitPaths } from '../routes.ts';
+import { back, canGoBack, currentPath } from '../navigation/navigation.ts';
+import { appState } from '../state/appState.ts';
+import { shortToast } from '../popups/toasts.ts';
+import { BackPriority, onBackPress, pressBack } from './backLayers.ts';
+
+const exitWindowMs = 2000;
+
+/** Installs the back-button policy at the priority of screen navigation. */
+export function installBackButton(device: Device): void {
+  device.onBackButton(pressBack);
+  onBackPress(BackPriority.view, () => navigateBack(device));
+}
+
+function navigateBack(device: Device): void {
+  if (exitPaths.includes(currentPath()) || !canGoBack()) return exitOrHint(device);
+  if (device.keyboard.isOpen()) device.keyboard.close();
+  else back();
+}
+
+/** A second press within the window closes the app; a first one shows the hint and opens the window. */
+function exitOrHint(device: Device): void {
+  if (appState.backButtonPressedOnceToExit) return device.exitApp();
+  appState.backButtonPressedOnceToExit = true;
+  shortToast('再按一次退出Zarvy');
+  setTimeout(() => (appState.backButtonPressedOnceToExit = false), exitWindowMs);
+}

@@ -1,0 +1,41 @@
+import { device } from '../../platform/current.ts';
+
+/** The signed-in user's ids, as the sign-in or registration reply gave them. */
+export interface LoginRecord {
+  userID: number;
+  resumeID: number;
+  jobIntentionID: number;
+  /** The phone number typed at sign-in or registration. */
+  username: number;
+}
+
+const recordKey = 'ZarvyUser';
+const tokenKey = 'ZarvyToken';
+
+/** The record, or undefined when nobody is signed in; a text that is not a JSON object counts as absent. */
+export function readLoginRecord(): LoginRecord | undefined {
+  const text = device().storage.get(recordKey);
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LoginRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Replaces the record and the session token that proves it to the server. */
+export function writeLoginRecord(record: LoginRecord, token: string): void {
+  const { userID, resumeID, jobIntentionID, username } = record;
+  device().storage.set(recordKey, JSON.stringify({ userID, resumeID, jobIntentionID, username }));
+  device().storage.set(tokenKey, token);
+}
+
+export function removeLoginRecord(): void {
+  device().storage.remove(recordKey);
+  device().storage.remove(tokenKey);
+}
+
+export function readToken(): string | undefined {
+  return device().storage.get(tokenKey) ?? undefined;
+}

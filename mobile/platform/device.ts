@@ -1,0 +1,72 @@
+// Everything the app asks of the phone. Two implementations exist: native
+// (Capacitor plugins) and web (browser APIs, also the phone simulator).
+// Optional members are facilities a device may lack; callers skip them then.
+
+export interface DeviceStorage {
+  /** Synchronous: the native implementation holds all preferences in memory. */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface DeviceKeyboard {
+  isOpen(): boolean;
+  close(): void;
+  onChange(listener: (open: boolean) => void): () => void;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** A file on the phone, as the camera or the album hands it back. */
+export interface LocalFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** Name of the multipart field that carries the file. */
+  field: string;
+  headers: Record<string, string>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PushService {
+  setTagsWithAlias(tags: string[], alias: string): Promise<void>;
+  onReceived(listener: (extras: Record<string, unknown>) => void): void;
+  onOpened(listener: (extras: Record<string, unknown>) => void): void;
+}
+
+export interface Device {
+  readonly platform: 'ios' | 'android';
+  readonly storage: DeviceStorage;
+  toast(text: string, length: 'short' | 'long'): void;
+  readonly keyboard: DeviceKeyboard;
+  onBackButton(listener: () => void): void;
+  exitApp(): void;
+  onOffline(listener: () => void): void;
+  onOnline(listener: () => void): void;
+  /** Resolves once the phone reports that it is ready. */
+  ready(): Promise<void>;
+  dial(number: string): void;
+  sms(number: string, body?: string): void;
+  share(content: ShareContent): Promise<void>;
+  openBrowser(url: string): void;
+
+  pickPicture?(source: 'camera' | 'album'): Promise<LocalFile | undefined>;
+  upload?(request: UploadRequest): Promise<{ status: number; body: string }>;
+  locate?(): Promise<Position | undefined>;
+  download?(url: string, onProgress: (fraction: number) => void): Promise<LocalFile>;
+  openFile?(file: LocalFile): Promise<void>;
+  push?: PushService;
+}

@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
+import { Toast } from '@capacitor/toast';
+import type { Device } from '../device.ts';
+import { listeners } from '../listeners.ts';
+import { openExternal } from '../openExternal.ts';
+import { loadPreferences } from './preferences.ts';
+
+export async function createNativeDevice(): Promise<Device> {
+  const storage = await loadPreferences();
+  const keyboardChange = listeners<[boolean]>();
+  const offline = listeners();
+  const online = listeners();
+  let keyboardOpen = false;
+  let connected = (await Network.getStatus()).connected;
+
+  void Keyboard.addListener('keyboardWillShow', () => {
+    keyboardOpen = true;
+    keyboardChange.emit(true);
+  });
+  void Keyboard.addListener('keyboardWillHide', () => {
+    keyboardOpen = false;
+    keyboardChange.emit(false);
+  });
+  // The plugin also reports changes of connection type; only a change of connectivity is a notice.
+  void Network.addListener('networkStatusChange', (status) => {
+    if (status.connected === connected) return;
+    connected = status.connected;
+    (connected ? online : offline).emit();
+  });
+
+  return {
+    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    storage,
+    toast: (text, length) => void Toast.show({ text, duration: length, position: 'bottom' }),
+    keyboard: {
+      isOpen: () => keyboardOpen,
+      close: () => void Keyboard.hide(),
+      onChange: keyboardChange.add,
+    },
+    onBackButton: (listener) => void App.addListener('backButton', listener),
+    exitApp: () => void App.exitApp(),
+    onOffline: offline.add,
+    onOnline: online.add,
+    ready: () => Promise.resolve(),
+    dial: (number) => openExternal(`tel:${number}`),
+    sms: (number, body) => openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`),
+    share: async (content) => void (await Share.share(content)),
+    openBrowser: (url) => void window.open(url, '_blank'),
+  };
+}

@@ -1,0 +1,25 @@
+/** One thing the app asked of the phone, e.g. { kind: 'dial', number: '10086' }. */
+export interface DeviceLogEntry {
+  kind: string;
+  [field: string]: unknown;
+}
+export type DeviceLog = DeviceLogEntry[];
+
+/** The phone simulator that browser journeys and developers drive. */
+export interface PhoneSimulator {
+  log: DeviceLog;
+  back(): void;
+  offline(): void;
+  online(): void;
+  keyboard(open: boolean): void;
+}
+
+declare global {
+  interface Window {
+    zarvoDevice?: PhoneSimulator;
+  }
+}
+
+export function exposeSimulator(simulator: PhoneSimulator): void {
+  window.zarvoDevice = simulator;
+}

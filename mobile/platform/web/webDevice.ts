@@ -1,0 +1,72 @@
+import type { Device } from '../device.ts';
+import { listeners } from '../listeners.ts';
+import { openExternal } from '../openExternal.ts';
+import { webKeyboard } from './webKeyboard.ts';
+import { webToast } from './webToast.ts';
+import { exposeSimulator, type DeviceLog } from './simulator.ts';
+
+/** The browser as a phone. Outside production builds it doubles as the phone simulator. */
+export function createWebDevice(expose = import.meta.env.MODE !== 'production'): Device {
+  const log: DeviceLog | undefined = expose ? [] : undefined;
+  const backButton = listeners();
+  const offline = listeners();
+  const online = listeners();
+  const keyboard = webKeyboard();
+  window.addEventListener('offline', () => offline.emit());
+  window.addEventListener('online', () => online.emit());
+
+  const device: Device = {
+    platform: /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android',
+    storage: {
+      get: (key) => localStorage.getItem(key),
+      set: (key, value) => localStorage.setItem(key, value),
+      remove: (key) => localStorage.removeItem(key),
+    },
+    toast(text, length) {
+      log?.push({ kind: 'toast', text, length });
+      webToast(text, length);
+    },
+    keyboard: {
+      ...keyboard,
+      close() {
+        log?.push({ kind: 'keyboardClose' });
+        keyboard.close();
+      },
+    },
+    onBackButton: backButton.add,
+    exitApp() {
+      log?.push({ kind: 'exit' });
+      window.close();
+    },
+    onOffline: offline.add,
+    onOnline: online.add,
+    ready: () => Promise.resolve(),
+    dial(number) {
+      log?.push({ kind: 'dial', number });
+      openExternal(`tel:${number}`);
+    },
+    sms(number, body) {
+      log?.push({ kind: 'sms', number, body });
+      openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`);
+    },
+    async share(content) {
+      log?.push({ kind: 'share', ...content });
+      if (navigator.share) await navigator.share(content).catch(() => undefined);
+    },
+    openBrowser(url) {
+      log?.push({ kind: 'browser', url });
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+
+  if (log) {
+    exposeSimulator({
+      log,
+      back: backButton.emit,
+      offline: offline.emit,
+      online: online.emit,
+      keyboard: keyboard.simulate,
+    });
+  }
+  return device;
+}

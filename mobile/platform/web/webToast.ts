@@ -1,0 +1,16 @@
+import { showToast, type ToastWrapperInstance } from 'vant';
+
+const duration = { short: 2000, long: 3500 };
+let shown: ToastWrapperInstance | undefined;
+
+/** A toast at the bottom of the screen; a new one replaces the one on screen. */
+export function webToast(text: string, length: 'short' | 'long'): void {
+  shown?.close();
+  shown = showToast({
+    message: text,
+    position: 'bottom',
+    duration: duration[length],
+    role: 'status',
+    'aria-live': 'polite',
+  } as Parameters<typeof showToast>[0]);
+}
