@@ -2,7 +2,7 @@
 // of categories.ts and a hiring plan per company, so the same world comes out
 // on every start.
 import { categories } from './categories.ts';
-import type { Category, CategoryId, Level } from './categories.ts';
+import type { Category, CategoryId, Level, Title } from './categories.ts';
 import { companies } from './companies.ts';
 import { createRandom, hashText } from './random.ts';
 import type { DemoCompany, DemoPosition } from './types.ts';
@@ -345,9 +345,7 @@ function positionsOf(company: DemoCompany): DemoPosition[] {
   if (!plan) throw new Error(`no hiring plan for ${company.key}`);
   const r = createRandom(hashText(company.key));
   // Titles still open per category, in a shuffled order.
-  const open = new Map<CategoryId, [string, Level][]>(
-    plan.hires.map((id) => [id, r.shuffle(categories[id].titles as [string, Level][])]),
-  );
+  const open = new Map<CategoryId, Title[]>(plan.hires.map((id) => [id, r.shuffle<Title>(categories[id].titles)]));
   const out: DemoPosition[] = [];
   for (let round = 0; out.length < plan.count; round++) {
     // The first categories are the company's core business: the second round
@@ -360,7 +358,7 @@ function positionsOf(company: DemoCompany): DemoPosition[] {
       if (!next) continue;
       added = true;
       const category: Category = categories[id];
-      const [title, level] = next;
+      const [title, level, ownJobType] = next;
       const workYear = r.pick(experienceByLevel[level]);
       const [minSalary, maxSalary] = salary(category, level, company.companyCity, r);
       const welfare = [plan.welfare[0] as string, ...r.sample(plan.welfare.slice(1), r.int(3, Math.min(6, plan.welfare.length - 1)))];
@@ -370,7 +368,7 @@ function positionsOf(company: DemoCompany): DemoPosition[] {
         JobTitle: title,
         minSalary,
         maxSalary,
-        jobType: category.jobType,
+        jobType: ownJobType ?? category.jobType,
         workYear,
         minDegree: category.degree,
         needNum: needNum(title, level, r),

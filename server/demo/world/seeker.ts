@@ -114,8 +114,13 @@ const resume: DemoResume = {
     },
   ],
   certifications: [
-    { certificationName: '软件设计师（中级）', certificationType: '软件设计师', timeReceived: '2019-12-20', score: '合格' },
-    { certificationName: '全国计算机等级考试二级', certificationType: '计算机等级考试二级', timeReceived: '2015-06-15', score: '优秀' },
+    {
+      certificationName: '软件设计师（中级）',
+      certificationType: '全国计算机技术与软件专业技术资格(水平)考试中级-软件设计师',
+      timeReceived: '2019-12-20',
+      score: '合格',
+    },
+    { certificationName: '计算机等级二级（C语言）', certificationType: '全国计算机等级考试二级', timeReceived: '2015-06-15', score: '优秀' },
   ],
   languageSkills: [
     { languageTypeId: '英语', level: '良好', listeningSpeaking: '良好', readingWriting: '精通', remark: '能流畅阅读英文技术文档' },
@@ -125,7 +130,7 @@ const resume: DemoResume = {
   itSkills: [
     { itSkill: 'JavaScript', level: '精通', experience: '两年以上' },
     { itSkill: 'TypeScript', level: '熟练', experience: '两年以上' },
-    { itSkill: 'Vue', level: '精通', experience: '两年以上' },
+    { itSkill: 'Vue.js', level: '精通', experience: '两年以上' },
     { itSkill: 'React', level: '良好', experience: '一年以上' },
     { itSkill: 'Node.js', level: '良好', experience: '一年以上' },
   ],
