@@ -2,9 +2,11 @@
 // folder and adds its map here; entries missing from this map answer 501.
 import { accountHandlers } from './account/handlers.ts';
 import type { Handlers } from './http/handler.ts';
+import { jobsHandlers } from './jobs/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 
 export const handlers: Handlers = {
   ...accountHandlers,
   ...profileHandlers,
+  ...jobsHandlers,
 };
