@@ -1,0 +1,85 @@
+// Sign-in, session tokens (use, expiry, revocation) and what is kept of secrets.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SESSION_IDLE_MS } from '../auth/sessions.ts';
+import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
+import type { TestServer, TestUser } from '../test/harness.ts';
+
+describe.each(dbKinds)('sign-in on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  beforeAll(async () => {
+    t = await testServer(kind);
+    me = await t.user();
+  });
+  afterAll(() => t.close());
+
+  const login = (userName: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/Users/Login/?userName=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}`,
+    });
+  const details = (token: string) =>
+    t.app.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: { authorization: `Bearer ${token}` } });
+
+  test('gives the ids and a token that signs later requests in', async () => {
+    const res = await login(me.userName, TEST_PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const reply = res.json();
+    expect(reply).toMatchObject({ userID: me.userID, resumeID: me.resumeID, jobIntentionID: me.jobIntentionID });
+    expect((await details(reply.token)).json()).toMatchObject({ userID: me.userID, resumeID: me.resumeID });
+  });
+
+  test('a wrong password and an unknown phone get the same 401', async () => {
+    const wrong = await login(me.userName, 'wrong123');
+    const unknown = await login('13000000000', TEST_PASSWORD);
+    expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
+    expect(wrong.json()).toEqual({ status: false });
+    expect(unknown.body).toBe(wrong.body);
+  });
+
+  test('keeps neither the password nor the token', async () => {
+    const { token } = (await login(me.userName, TEST_PASSWORD)).json();
+    const user = await t.db.selectFrom('users').selectAll().where('userID', '=', me.userID).executeTakeFirstOrThrow();
+    expect(user.passwordHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(user.passwordHash).not.toContain(TEST_PASSWORD);
+    const sessions = await t.db.selectFrom('sessions').select('tokenHash').execute();
+    expect(sessions.map((s) => s.tokenHash)).not.toContain(token);
+  });
+
+  test('sign-out revokes only the session it is sent with', async () => {
+    const { token } = (await login(me.userName, TEST_PASSWORD)).json();
+    const out = await t.app.inject({ method: 'POST', url: '/Users/Logout/', headers: { authorization: `Bearer ${token}` } });
+    expect(out.json()).toEqual({ success: true });
+    expect((await details(token)).statusCode).toBe(401);
+    expect((await details(me.token)).statusCode).toBe(200);
+  });
+
+  test('a session expires after 30 days without use, and use keeps it alive', async () => {
+    const idle = await t.user();
+    const used = await t.user();
+    const now = Date.now();
+    await t.db.updateTable('sessions').set({ lastUsed: now - SESSION_IDLE_MS - 1000 }).where('userID', '=', idle.userID).execute();
+    await t.db.updateTable('sessions').set({ lastUsed: now - SESSION_IDLE_MS + 60_000 }).where('userID', '=', used.userID).execute();
+    const get = (u: TestUser) => t.app.inject({ url: `/Users/UsersDetails/${u.userID}`, headers: u.auth });
+    expect((await get(idle)).statusCode).toBe(401);
+    expect((await get(used)).statusCode).toBe(200);
+    const row = await t.db.selectFrom('sessions').select('lastUsed').where('userID', '=', used.userID).executeTakeFirstOrThrow();
+    expect(row.lastUsed).toBeGreaterThanOrEqual(now);
+  });
+});
+
+test('requests that guess secrets are limited per client address', async () => {
+  // No handlers: the limit holds before any handler runs.
+  const t = await testServer('sqlite', { handlers: {} });
+  try {
+    const send = (remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: '/Users/GetVerifCode/?mobile=13800138000', remoteAddress });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await send('10.0.0.1')).statusCode);
+    expect(codes.slice(0, 3)).toEqual([501, 501, 501]);
+    expect(codes[3]).toBe(429);
+    expect((await send('10.0.0.2')).statusCode).not.toBe(429);
+  } finally {
+    await t.close();
+  }
+});
