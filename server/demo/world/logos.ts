@@ -27,9 +27,23 @@ function main(): void {
   mkdirSync(dir, { recursive: true });
   for (const c of companies) {
     // An 8-bit palette PNG keeps each file a few kilobytes.
-    execFileSync('convert', ['-background', 'none', 'svg:-', '-strip', '-depth', '8', '-colors', '64', `png8:${join(dir, c.logoPhoto)}`], {
-      input: logoSvg(c.logoText, c.logoColor),
-    });
+    execFileSync(
+      'convert',
+      [
+        '-background',
+        'none',
+        'svg:-',
+        '-strip',
+        '-depth',
+        '8',
+        '-colors',
+        '64',
+        `png8:${join(dir, c.logoPhoto)}`,
+      ],
+      {
+        input: logoSvg(c.logoText, c.logoColor),
+      },
+    );
   }
   console.log(`${companies.length} logos written to ${dir}`);
 }

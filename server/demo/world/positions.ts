@@ -25,19 +25,47 @@ const plans: Record<string, HiringPlan> = {
   'huaxinda-tech': {
     hires: ['frontend', 'java', 'test', 'product', 'ui', 'ops', 'mobile', 'implement', 'data', 'salesB2b'],
     count: 14,
-    welfare: ['五险一金', '13薪', '年终奖金', '带薪年假', '弹性工作', '免费午餐', '下午茶', '定期体检', '专业培训'],
+    welfare: [
+      '五险一金',
+      '13薪',
+      '年终奖金',
+      '带薪年假',
+      '弹性工作',
+      '免费午餐',
+      '下午茶',
+      '定期体检',
+      '专业培训',
+    ],
     hours: internetHours,
   },
   'pengcheng-cloud': {
     hires: ['ops', 'network', 'security', 'java', 'data', 'pm', 'implement'],
     count: 11,
-    welfare: ['六险二金', '补充医疗保险', '带薪年假', '餐饮补贴', '交通补贴', '人才住房', '定期体检', '节日福利'],
+    welfare: [
+      '六险二金',
+      '补充医疗保险',
+      '带薪年假',
+      '餐饮补贴',
+      '交通补贴',
+      '人才住房',
+      '定期体检',
+      '节日福利',
+    ],
     hours: officeHours,
   },
   'yinglian-fintech': {
     hires: ['java', 'risk', 'data', 'algorithm', 'frontend', 'product', 'test'],
     count: 11,
-    welfare: ['五险一金', '年终奖金', '弹性工作', '带薪年假', '补充医疗保险', '人才补贴', '员工旅游', '下午茶'],
+    welfare: [
+      '五险一金',
+      '年终奖金',
+      '弹性工作',
+      '带薪年假',
+      '补充医疗保险',
+      '人才补贴',
+      '员工旅游',
+      '下午茶',
+    ],
     hours: internetHours,
   },
   'anxinrui-semi': {
@@ -91,7 +119,16 @@ const plans: Record<string, HiringPlan> = {
   'yuexin-net': {
     hires: ['frontend', 'java', 'algorithm', 'product', 'ecomOps', 'data', 'ui', 'marketing', 'mobile'],
     count: 14,
-    welfare: ['五险一金', '股票期权', '弹性工作', '免费三餐', '健身房', '带薪年假', '补充医疗保险', '年终奖金'],
+    welfare: [
+      '五险一金',
+      '股票期权',
+      '弹性工作',
+      '免费三餐',
+      '健身房',
+      '带薪年假',
+      '补充医疗保险',
+      '年终奖金',
+    ],
     hours: internetHours,
   },
   'ruifeng-insurance': {
@@ -280,20 +317,33 @@ function roundTo(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
-function salary(category: Category, level: Level, city: string, r: ReturnType<typeof createRandom>): [number, number] {
+function salary(
+  category: Category,
+  level: Level,
+  city: string,
+  r: ReturnType<typeof createRandom>,
+): [number, number] {
   const [lo, hi] = category.pay[level];
   const factor = cityPay[city] ?? 0.85;
   const base = (lo + (hi - lo) * r.next()) * factor;
   const min = base >= 10000 ? roundTo(base, 1000) : roundTo(base, 500);
   // Wide spans only for the lower pay bands, as boards show them.
   const ratio = r.pick(
-    base >= 20000 ? [1.3, 1.4, 1.5] : base >= 10000 ? [1.3, 1.4, 1.5, 1.5, 1.6] : [1.3, 1.4, 1.5, 1.5, 1.6, 1.8],
+    base >= 20000
+      ? [1.3, 1.4, 1.5]
+      : base >= 10000
+        ? [1.3, 1.4, 1.5, 1.5, 1.6]
+        : [1.3, 1.4, 1.5, 1.5, 1.6, 1.8],
   );
   const max = roundTo(min * ratio, min >= 10000 ? 1000 : 500);
   return [min, Math.max(max, min + 1000)];
 }
 
-function requirementLines(category: Category, workYear: string, r: ReturnType<typeof createRandom>): string[] {
+function requirementLines(
+  category: Category,
+  workYear: string,
+  r: ReturnType<typeof createRandom>,
+): string[] {
   const lines: string[] = [];
   if (category.degree === '不限') lines.push('学历不限，有相关经验者可放宽条件');
   else lines.push(`${category.degree}及以上学历${category.field ? `，${category.field}` : ''}`);
@@ -318,7 +368,9 @@ function describe(
     `<p><strong>任职要求：</strong></p>${list(requirementLines(category, workYear, r))}`,
   ];
   if (category.bonus.length > 0 && r.next() < 0.7) {
-    parts.push(`<p><strong>加分项：</strong></p>${list(r.sample(category.bonus, r.int(1, Math.min(2, category.bonus.length))))}`);
+    parts.push(
+      `<p><strong>加分项：</strong></p>${list(r.sample(category.bonus, r.int(1, Math.min(2, category.bonus.length))))}`,
+    );
   }
   parts.push(`<p><strong>工作时间：</strong>${plan.hours}</p>`);
   parts.push(`<p><strong>工作地点：</strong>${company.address}</p>`);
@@ -345,7 +397,9 @@ function positionsOf(company: DemoCompany): DemoPosition[] {
   if (!plan) throw new Error(`no hiring plan for ${company.key}`);
   const r = createRandom(hashText(company.key));
   // Titles still open per category, in a shuffled order.
-  const open = new Map<CategoryId, Title[]>(plan.hires.map((id) => [id, r.shuffle<Title>(categories[id].titles)]));
+  const open = new Map<CategoryId, Title[]>(
+    plan.hires.map((id) => [id, r.shuffle<Title>(categories[id].titles)]),
+  );
   const out: DemoPosition[] = [];
   for (let round = 0; out.length < plan.count; round++) {
     // The first categories are the company's core business: the second round
@@ -361,7 +415,10 @@ function positionsOf(company: DemoCompany): DemoPosition[] {
       const [title, level, ownJobType] = next;
       const workYear = r.pick(experienceByLevel[level]);
       const [minSalary, maxSalary] = salary(category, level, company.companyCity, r);
-      const welfare = [plan.welfare[0] as string, ...r.sample(plan.welfare.slice(1), r.int(3, Math.min(6, plan.welfare.length - 1)))];
+      const welfare = [
+        plan.welfare[0] as string,
+        ...r.sample(plan.welfare.slice(1), r.int(3, Math.min(6, plan.welfare.length - 1))),
+      ];
       out.push({
         key: `${company.key}-${out.length + 1}`,
         companyKey: company.key,

@@ -33,7 +33,8 @@ const jobIntention: DemoJobIntention = {
   minSalary: '15000',
   maxSalary: '19999',
   entryTime: '一周内',
-  introduction: '五年前端开发经验，熟悉Vue、React技术栈和前端工程化，做过中大型B端和小程序项目，能独立负责模块；沟通顺畅，希望加入重视技术的团队。',
+  introduction:
+    '五年前端开发经验，熟悉Vue、React技术栈和前端工程化，做过中大型B端和小程序项目，能独立负责模块；沟通顺畅，希望加入重视技术的团队。',
   label: '前端开发,小程序,可一周内到岗',
 };
 
@@ -61,7 +62,8 @@ const resume: DemoResume = {
       department: '研发中心前端组',
       position: 'Web前端开发',
       subordinateNumber: '4人',
-      description: '负责公司SaaS产品线的前端架构与核心模块开发，主导低代码表单引擎和组件库建设，带领4人小组完成需求评审、开发排期和代码评审。',
+      description:
+        '负责公司SaaS产品线的前端架构与核心模块开发，主导低代码表单引擎和组件库建设，带领4人小组完成需求评审、开发排期和代码评审。',
       achievement: '表单引擎支撑300余家客户上线；组件库复用率达80%，新页面开发效率提升约40%',
       reportPosition: '研发总监',
       resignationReason: '',
@@ -79,7 +81,8 @@ const resume: DemoResume = {
       department: '技术部',
       position: 'Web前端开发',
       subordinateNumber: '0',
-      description: '负责电商小程序、H5活动页和运营后台的前端开发，参与前端技术栈从jQuery向Vue的迁移，配合后端完成接口联调与上线。',
+      description:
+        '负责电商小程序、H5活动页和运营后台的前端开发，参与前端技术栈从jQuery向Vue的迁移，配合后端完成接口联调与上线。',
       achievement: '主导商城H5重构，首屏加载时间从3.2秒降至1.1秒',
       reportPosition: '前端组长',
       resignationReason: '希望参与规模更大的产品，寻求更好的技术发展空间',
@@ -96,7 +99,8 @@ const resume: DemoResume = {
       course: '前端工程化与性能优化实战',
       place: '深圳市南山区',
       certifications: '结业证书',
-      description: '系统学习Webpack构建优化、前端监控、缓存策略与性能指标分析，结业项目为一套可复用的前端性能监控SDK。',
+      description:
+        '系统学习Webpack构建优化、前端监控、缓存策略与性能指标分析，结业项目为一套可复用的前端性能监控SDK。',
     },
   ],
   awards: [
@@ -120,11 +124,28 @@ const resume: DemoResume = {
       timeReceived: '2019-12-20',
       score: '合格',
     },
-    { certificationName: '计算机等级二级（C语言）', certificationType: '全国计算机等级考试二级', timeReceived: '2015-06-15', score: '优秀' },
+    {
+      certificationName: '计算机等级二级（C语言）',
+      certificationType: '全国计算机等级考试二级',
+      timeReceived: '2015-06-15',
+      score: '优秀',
+    },
   ],
   languageSkills: [
-    { languageTypeId: '英语', level: '良好', listeningSpeaking: '良好', readingWriting: '精通', remark: '能流畅阅读英文技术文档' },
-    { languageTypeId: '粤语', level: '一般', listeningSpeaking: '良好', readingWriting: '一般', remark: '日常交流无障碍' },
+    {
+      languageTypeId: '英语',
+      level: '良好',
+      listeningSpeaking: '良好',
+      readingWriting: '精通',
+      remark: '能流畅阅读英文技术文档',
+    },
+    {
+      languageTypeId: '粤语',
+      level: '一般',
+      listeningSpeaking: '良好',
+      readingWriting: '一般',
+      remark: '日常交流无障碍',
+    },
   ],
   englishSkills: [{ englishGrade: '大学英语六级（CET-6）', tofel: '', gre: '' }],
   itSkills: [
@@ -142,8 +163,10 @@ const resume: DemoResume = {
       developmentTools: 'VS Code、Vue 3、TypeScript、Vite、pnpm',
       hardwareEnvironment: '阿里云ECS集群（8核16G×6）',
       softwareEnvironment: 'CentOS 7、Nginx、Node.js 16、MySQL 8',
-      projectDescription: '面向企业客户的拖拽式表单与流程配置平台，支持自定义字段、校验规则、联动逻辑和移动端自适应，客户无需开发即可搭建业务表单。',
-      responsibilityDescription: '负责整体前端架构设计，实现拖拽设计器、表单渲染引擎和规则配置模块；制定组件开发规范，指导组员完成字段组件开发。',
+      projectDescription:
+        '面向企业客户的拖拽式表单与流程配置平台，支持自定义字段、校验规则、联动逻辑和移动端自适应，客户无需开发即可搭建业务表单。',
+      responsibilityDescription:
+        '负责整体前端架构设计，实现拖拽设计器、表单渲染引擎和规则配置模块；制定组件开发规范，指导组员完成字段组件开发。',
       backupInfo: '',
     },
     {
@@ -153,20 +176,28 @@ const resume: DemoResume = {
       developmentTools: '微信开发者工具、uni-app、Vue 2、Sass',
       hardwareEnvironment: '腾讯云服务器（4核8G×2）',
       softwareEnvironment: '微信小程序、Ubuntu 18.04、Nginx',
-      projectDescription: '为连锁超市客户开发的线上商城小程序，包含商品浏览、拼团、秒杀、会员积分和门店自提，上线半年注册会员超过50万。',
-      responsibilityDescription: '负责商品详情、购物车、下单支付和营销活动模块开发；优化长列表和图片加载，解决低端机型卡顿问题。',
+      projectDescription:
+        '为连锁超市客户开发的线上商城小程序，包含商品浏览、拼团、秒杀、会员积分和门店自提，上线半年注册会员超过50万。',
+      responsibilityDescription:
+        '负责商品详情、购物车、下单支付和营销活动模块开发；优化长列表和图片加载，解决低端机型卡顿问题。',
       backupInfo: '',
     },
   ],
   seniorExecutive: [
-    { basicSalary: '18000元/月', annualBonus: '约3个月工资', allowance: '餐补、交通补贴共1200元/月', stocksOption: '暂无' },
+    {
+      basicSalary: '18000元/月',
+      annualBonus: '约3个月工资',
+      allowance: '餐补、交通补贴共1200元/月',
+      stocksOption: '暂无',
+    },
   ],
   studentPositions: [
     {
       timePeriodFrom: '2015-09-01',
       timePeriodTo: '2017-06-30',
       positionName: '软件学院学生会科技部部长',
-      description: '负责学院科技类活动的策划与组织，两年内组织编程马拉松、技术讲座等活动十余场，累计参与学生1200余人次；协助老师维护学院官网。',
+      description:
+        '负责学院科技类活动的策划与组织，两年内组织编程马拉松、技术讲座等活动十余场，累计参与学生1200余人次；协助老师维护学院官网。',
     },
   ],
   studentPracticals: [
@@ -174,13 +205,15 @@ const resume: DemoResume = {
       timePeriodFrom: '2017-07-03',
       timePeriodTo: '2017-08-31',
       activityName: '广州天宇软件科技有限公司前端开发实习',
-      description: '参与智慧校园家校通H5页面开发，完成成绩查询、请假审批等页面，熟悉了Git协作、接口联调和测试上线的完整流程。',
+      description:
+        '参与智慧校园家校通H5页面开发，完成成绩查询、请假审批等页面，熟悉了Git协作、接口联调和测试上线的完整流程。',
     },
     {
       timePeriodFrom: '2016-07-10',
       timePeriodTo: '2016-07-30',
       activityName: '“三下乡”暑期社会实践',
-      description: '随学院实践队赴清远连州山区小学开展支教，负责信息技术课教学，为学校整理和维护了一批电脑教室设备。',
+      description:
+        '随学院实践队赴清远连州山区小学开展支教，负责信息技术课教学，为学校整理和维护了一批电脑教室设备。',
     },
   ],
 };
@@ -207,7 +240,10 @@ const favorites: DemoFavorites = {
       positionKey,
       createTime: { day: -(2 + i * 3), time: evenings[i % evenings.length] as string },
     })),
-    { positionKey: findPosition('qiantang-shuzhi', 'Web前端开发').key, createTime: { day: -5, time: '22:41' } },
+    {
+      positionKey: findPosition('qiantang-shuzhi', 'Web前端开发').key,
+      createTime: { day: -5, time: '22:41' },
+    },
     { positionKey: findPosition('yunfan-info', 'Web前端开发').key, createTime: { day: -11, time: '12:07' } },
   ],
   companies: [
