@@ -9,7 +9,6 @@ const user: DemoUser = {
   gender: '男',
   birthday: '1996-08-15',
   phone: '13800138000',
-  password: 'zarvo2024',
   email: 'linhaoran96@mail.example.cn',
   workYear: '五年以上',
   maxEducation: '本科',

@@ -92,8 +92,6 @@ export interface DemoUser {
   gender: Gender;
   birthday: CalendarDate;
   phone: string;
-  /** Sign-in password of the demo account. */
-  password: string;
   email: string;
   workYear: string;
   maxEducation: string;

@@ -415,7 +415,6 @@ describe('notices and applications', () => {
 describe('the demo seeker', () => {
   it('signs in with the demo phone number and has contacts, some starred', () => {
     expect(user.phone).toBe('13800138000');
-    expect(user.password).toMatch(/^[a-zA-Z0-9_]{6,16}$/);
     expect(user.email).toMatch(emailPattern);
     expect(contacts.some((c) => c.isCollect)).toBe(true);
     expect(contacts.some((c) => !c.isCollect)).toBe(true);
