@@ -1,4 +1,5 @@
 // A small demo world for tests: one of everything the seed inserts.
+import { companies } from '../demo/world/companies.ts';
 import type { DemoWorld } from '../demo/world/types.ts';
 
 const today = (time: string) => ({ day: 0, time });
@@ -21,7 +22,8 @@ export const smallWorld: DemoWorld = {
       address: '洪山区光谷大道1号',
       GPS: '114.42,30.50',
       description: '<p>测试公司</p>',
-      logoPhoto: 'acme.png',
+      // A logo the demo world has drawn.
+      logoPhoto: companies[0].logoPhoto,
       logoText: '测',
       logoColor: '#336699',
       HRName: '王经理',

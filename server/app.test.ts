@@ -1,0 +1,107 @@
+// What every reply carries and what the server serves beside the API.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Handlers } from './http/handler.ts';
+import { testServer } from './test/harness.ts';
+import type { TestServer } from './test/harness.ts';
+
+const failing: Handlers = {
+  'Users.UsersDetails': async () => {
+    throw new Error('connection string postgres://secret@db');
+  },
+};
+
+describe('production server', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer('sqlite', { config: { origins: ['http://127.0.0.1:5173'] }, handlers: failing });
+    writeFileSync(join(t.dataDir, 'uploads', 'face.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(t.dataDir, 'uploads', 'page.html'), '<script>alert(1)</script>');
+  });
+  afterAll(() => t.close());
+
+  test('replies carry the security headers', async () => {
+    const res = await t.app.inject({ url: '/health' });
+    expect(res.json()).toEqual({ status: 'ok' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['content-security-policy']).toContain("font-src 'self' data:");
+  });
+
+  test.each([
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['http://127.0.0.1:5173', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('CORS for %s: %s', async (origin, allowed) => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/Users/Login/',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  test('uploaded pictures are served with their type; other files and paths are not', async () => {
+    const png = await t.app.inject({ url: '/uploads/face.png' });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.headers['x-content-type-options']).toBe('nosniff');
+    expect(png.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    for (const url of ['/uploads/page.html', '/uploads/../zarvo.db', '/uploads/%2e%2e/zarvo.db', '/uploads/']) {
+      expect((await t.app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+
+  test('a failure inside a handler answers 500 without its details', async () => {
+    const me = await t.user();
+    const res = await t.app.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: me.auth });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).not.toContain('secret');
+    expect(res.json()).toEqual({ error: 'Internal Server Error', message: 'Internal Server Error' });
+  });
+
+  test('a body over the limit is refused', async () => {
+    const me = await t.user();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/Suggest/SuggestCreate/',
+      headers: { ...me.auth, 'content-type': 'application/json' },
+      payload: JSON.stringify({ message: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+  });
+
+  test('there is no outbox outside demo mode', async () => {
+    expect((await t.app.inject({ url: '/__dev/outbox' })).statusCode).toBe(404);
+  });
+});
+
+describe('demo server', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer('sqlite', { config: { mode: 'demo' } });
+  });
+  afterAll(() => t.close());
+
+  test('keeps what it would send in an outbox', async () => {
+    await t.outbox.sms.send('13800138000', '验证码 123456');
+    await t.outbox.mail.send('a@b.cn', '重置密码', '重置码 654321');
+    const res = await t.app.inject({ url: '/__dev/outbox' });
+    expect(res.json()).toMatchObject([
+      { kind: 'sms', to: '13800138000', text: '验证码 123456' },
+      { kind: 'mail', to: 'a@b.cn', subject: '重置密码', text: '重置码 654321' },
+    ]);
+  });
+
+  test('serves the demo logos', async () => {
+    const { logoPhoto } = await t.db.selectFrom('companies').select('logoPhoto').executeTakeFirstOrThrow();
+    expect(logoPhoto).toMatch(/^\/img-logos\/.+\.png$/);
+    const res = await t.app.inject({ url: logoPhoto as string });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+});
