@@ -1,0 +1,129 @@
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { Endpoint } from '../../../api/endpoint.ts';
+import { useDevice } from '../../platform/current.ts';
+import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { appConfig } from '../config.ts';
+import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
+import { api } from './apiClient.ts';
+import { buildRequest } from './buildRequest.ts';
+
+const read: Endpoint = { path: '/Users/UsersDetails/{userID}', shape: 'read', query: [], access: 'user' };
+const search: Endpoint = { path: '/Contacts/Search/', shape: 'read', query: ['userID', 'keyword'], access: 'user' };
+const queryPost: Endpoint = { path: '/Users/Login/', shape: 'query', query: ['userName', 'password'], access: 'public' };
+const recordPost: Endpoint = { path: '/Career/CareerCreate/{userID}', shape: 'record', query: [], access: 'user' };
+
+const base = appConfig.apiUrl;
+
+beforeAll(() => useDevice(createWebDevice(false)));
+afterEach(() => {
+  removeLoginRecord();
+  vi.unstubAllGlobals();
+});
+
+describe('request building', () => {
+  test('a read is a GET with the ids as path segments and no body', () => {
+    const { url, init } = buildRequest(read, { userID: 42 });
+    expect(url).toBe(`${base}/Users/UsersDetails/42`);
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+    expect(init.headers['X-Requested-With']).toBe('XMLHttpRequest');
+  });
+
+  test('a query post is a POST with the query in order, no body and no content type', () => {
+    const { url, init } = buildRequest(queryPost, { password: 'abc_123', userName: 13800138000 });
+    expect(url).toBe(`${base}/Users/Login/?userName=13800138000&password=abc_123`);
+    expect(init.method).toBe('POST');
+    expect(init.body).toBeUndefined();
+    expect(init.headers['Content-Type']).toBeUndefined();
+  });
+
+  test.each([
+    ['a&b=c', 'a%26b%3Dc'],
+    ['x#y?z', 'x%23y%3Fz'],
+    ['a/b', 'a%2Fb'],
+    ['张 三', '%E5%BC%A0%20%E4%B8%89'],
+    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
+    [true, 'true'],
+    [-1.5, '-1.5'],
+  ])('the value %j stays one value: %s', (value, encoded) => {
+    expect(buildRequest(search, { userID: 1, keyword: value }).url).toBe(
+      `${base}/Contacts/Search/?userID=1&keyword=${encoded}`,
+    );
+    expect(buildRequest(read, { userID: value }).url).toBe(`${base}/Users/UsersDetails/${encoded}`);
+  });
+
+  test('a record post sends JSON: dates as ISO 8601 UTC with milliseconds, absent fields left out', () => {
+    const record = {
+      companyName: '某某科技',
+      startTime: new Date(Date.UTC(2016, 8, 1, 0, 0, 0, 5)),
+      endTime: undefined,
+      isCurrent: false,
+      remark: null,
+    };
+    const { url, init } = buildRequest(recordPost, { userID: 7 }, record);
+    expect(url).toBe(`${base}/Career/CareerCreate/7`);
+    expect(init.method).toBe('POST');
+    expect(init.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(init.body as string)).toEqual({
+      companyName: '某某科技',
+      startTime: '2016-09-01T00:00:00.005Z',
+      isCurrent: false,
+      remark: null,
+    });
+  });
+
+  test('the session token is read when each request is built', () => {
+    expect(buildRequest(read, { userID: 1 }).init.headers.Authorization).toBeUndefined();
+    writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'first');
+    expect(buildRequest(read, { userID: 1 }).init.headers.Authorization).toBe('Bearer first');
+    writeLoginRecord({ userID: 9, resumeID: 8, jobIntentionID: 7, username: 13900139000 }, 'second');
+    expect(buildRequest(read, { userID: 9 }).init.headers.Authorization).toBe('Bearer second');
+  });
+});
+
+describe('replies', () => {
+  function reply(status: number, text: string) {
+    const fetch = vi.fn(async () => new Response(status === 204 ? null : text, { status }));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+  const login = () => api.call('Users.Login', { userName: 13800138000, password: 'secret1' });
+
+  test.each([200, 204, 299])('status %i is a success with the parsed reply', async (status) => {
+    reply(status, status === 204 ? '' : '{"userID":5}');
+    expect(await login()).toEqual({ ok: true, data: status === 204 ? undefined : { userID: 5 } });
+  });
+
+  test.each([300, 401, 500])('status %i is a failure with the status and the parsed body', async (status) => {
+    reply(status, '{"status":false}');
+    expect(await login()).toEqual({ ok: false, status, body: { status: false } });
+  });
+
+  test('a failure whose body is not JSON hands back its text', async () => {
+    reply(502, 'Bad Gateway');
+    expect(await login()).toEqual({ ok: false, status: 502, body: 'Bad Gateway' });
+  });
+
+  test('a success status with a reply that is not JSON is no success', async () => {
+    reply(200, '<html>');
+    expect(await login()).toEqual({ ok: false, status: 200, body: '<html>' });
+  });
+
+  test('a network failure gives status 0 and no body, once: no retry', async () => {
+    const fetch = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', fetch);
+    expect(await login()).toEqual({ ok: false, status: 0, body: undefined });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('the call goes to the contract path with the built request', async () => {
+    const fetch = reply(200, '{}');
+    await login();
+    expect(fetch).toHaveBeenCalledWith(
+      `${base}/Users/Login/?userName=13800138000&password=secret1`,
+      expect.objectContaining({ method: 'POST' }),
+    );
+  });
+});
