@@ -1,0 +1,186 @@
+// Opening the position picker and its largest group in a phone-sized Chromium:
+// time from the tap to the first painted frame that shows the rows, and the
+// longest frame meanwhile. Run after a build: vite build && node bench/pickers.ts
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import positionSub from '../mobile/dict/data/positionSub.json' with { type: 'json' };
+
+const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
+const port = Number(process.env.BENCH_PORT ?? 9317);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+const goalMs = 50;
+const frameGoalMs = 100;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+// The built app as static files; the pickers send no requests, so no job server is needed.
+function serveApp(): Promise<Server> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(appDir, path === '/' ? 'index.html' : path);
+    try {
+      if (!file.startsWith(appDir)) throw new Error('outside');
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+interface Sample {
+  /** From the tap to the end of the first frame that shows the rows. */
+  ms: number;
+  /** The longest frame between the tap and that moment. */
+  longestFrameMs: number;
+}
+
+/** Enough elements matching `selector` are visible. */
+interface Ready {
+  selector: string;
+  count: number;
+}
+
+/**
+ * Taps `target` and waits until `ready` holds; the clock starts at the tap's event
+ * time and stops once the frame that first shows the rows has been painted.
+ */
+async function timeTap(page: Page, target: string, ready: Ready): Promise<Sample> {
+  await page.evaluate(
+    ({ target, ready }) => {
+      const shown = () =>
+        [...document.querySelectorAll(ready.selector)].filter((e) => e.checkVisibility()).length >=
+        ready.count;
+      const probe = { start: 0, frames: [] as number[], done: undefined as Promise<number> | undefined };
+      Object.assign(window, { probe });
+      probe.done = new Promise<number>((resolve) => {
+        document.querySelector(target)!.addEventListener(
+          'click',
+          (event) => {
+            probe.start = event.timeStamp;
+            let last = performance.now();
+            const frame = (now: number) => {
+              probe.frames.push(now - last);
+              last = now;
+              // A frame's painting is done before the next task runs.
+              if (shown()) setTimeout(() => resolve(performance.now()));
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { target, ready },
+  );
+  await page.locator(target).tap();
+  return page.evaluate(async () => {
+    const { probe } = window as unknown as {
+      probe: { start: number; frames: number[]; done: Promise<number> };
+    };
+    const end = await probe.done;
+    return { ms: end - probe.start, longestFrameMs: Math.max(0, ...probe.frames) };
+  });
+}
+
+const largest = positionSub.reduce(
+  (best, group, index) => (group.subList.length > positionSub[best].subList.length ? index : best),
+  0,
+);
+const largestSize = positionSub[largest].subList.length;
+
+// A plain page with one button that opens the position picker, as a resume row does.
+async function addOpener(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'open-positions';
+    button.textContent = '期望岗位';
+    button.style.cssText = 'position:fixed;left:16px;bottom:16px;z-index:9999;height:44px';
+    button.onclick = () => (location.hash = '#/positionList');
+    document.body.append(button);
+  });
+}
+
+async function measure(page: Page): Promise<{ picker: Sample; group: Sample }> {
+  const picker = await timeTap(page, '#open-positions', {
+    selector: '.group-heading',
+    count: positionSub.length,
+  });
+  await page.evaluate((index) => {
+    document.querySelectorAll('.group-heading')[index].id = 'largest-group';
+  }, largest);
+  const group = await timeTap(page, '#largest-group', {
+    selector: '.group-entries .entry-row',
+    count: largestSize,
+  });
+  // Back to the plain page, and wait until the picker has slid away.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.locator('.group-heading').first().waitFor({ state: 'detached' });
+  return { picker, group };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const server = await serveApp();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/#/aboutApp`);
+  await page.locator('.app-screen').waitFor();
+  await addOpener(page);
+  const samples: { picker: Sample; group: Sample }[] = [];
+  for (let run = 0; run < runs; run++) samples.push(await measure(page));
+
+  const actions = {
+    picker: `open the position picker (${positionSub.length} headings)`,
+    group: `open its largest group (${largestSize} rows)`,
+  };
+  const rows = (['picker', 'group'] as const).map((what) => {
+    const ms = samples.map((s) => s[what].ms);
+    const warm = ms.slice(1);
+    const longestFrame = Math.max(...samples.map((s) => s[what].longestFrameMs));
+    return {
+      action: actions[what],
+      'first (ms)': ms[0].toFixed(1),
+      'median (ms)': median(warm).toFixed(1),
+      'worst (ms)': Math.max(...warm).toFixed(1),
+      'longest frame (ms)': longestFrame.toFixed(1),
+      met: median(warm) < goalMs && longestFrame < frameGoalMs ? 'yes' : 'NO',
+    };
+  });
+  console.log(
+    `Pickers in Chromium, Pixel 7 viewport, ${runs} runs; median and worst over the runs after the first,` +
+      ` which also loads the picker's code. Goal: median < ${goalMs} ms, no frame over ${frameGoalMs} ms.`,
+  );
+  console.table(rows);
+} finally {
+  await browser.close();
+  server.close();
+}
