@@ -3,9 +3,11 @@ import { Migrator } from 'kysely/migration';
 import type { Migration } from 'kysely/migration';
 import type { Db } from './schema.ts';
 import * as schema0001 from './migrations/0001_schema.ts';
+import * as resetGrants0002 from './migrations/0002_reset_grants.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
+  '0002_reset_grants': resetGrants0002,
 };
 
 export async function migrate(db: Db): Promise<void> {

@@ -351,8 +351,12 @@ export interface ResetGrantsTable {
   userID: number;
   /** Hash of a mailed reset code; null for a grant made by the phone check. */
   codeHash: Text;
+  /** Hash of the phone check's one-time grant; null for a mailed code. */
+  grantHash: Text;
   createTime: number;
   expiresAt: number;
+  /** Wrong codes tried against a mailed code. */
+  attempts: Generated<number>;
 }
 
 export interface PushOutboxTable {

@@ -1,0 +1,144 @@
+// Both ways of resetting a forgotten password, end to end, and what they refuse.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
+import type { TestServer, TestUser } from '../test/harness.ts';
+import { accountRequests } from './accountRequests.ts';
+import { GRANT_LIFE_MS, grantReset, takeGrant } from './resetGrants.ts';
+
+describe.each(dbKinds)('password reset on %s', (kind) => {
+  let t: TestServer;
+  let r: ReturnType<typeof accountRequests>;
+  let people = 0;
+  const person = () => {
+    const n = String(++people).padStart(4, '0');
+    return t.user({ userName: `1860000${n}`, realName: `李${n}`, email: `li${n}@example.cn` });
+  };
+  const signsIn = async (user: TestUser, password: string) =>
+    (await r.send('Users.Login', { userName: user.userName, password })).statusCode === 200;
+  const sessionWorks = async (user: TestUser) =>
+    (await t.app.inject({ url: `/Users/UsersDetails/${user.userID}`, headers: user.auth })).statusCode ===
+    200;
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    r = accountRequests(t);
+  });
+  afterAll(() => t.close());
+
+  describe('by phone', () => {
+    const ask = async (user: TestUser, realName: string | null) =>
+      r.send('Users.GetPassword.GetPassword', {
+        userName: realName ?? `李${user.userName.slice(-4)}`,
+        phone: user.userName,
+        verify: await r.codeFor(user.userName),
+      });
+
+    it('grants a reset once name, phone and code match, and the grant ends every session', async () => {
+      const me = await person();
+      const res = await ask(me, null);
+      expect(res.statusCode).toBe(200);
+      const { userID, grant } = res.json();
+      expect(userID).toBe(me.userID);
+      expect(await sessionWorks(me)).toBe(true);
+
+      const update = (id: number, password: string, g = grant) =>
+        r.send('Users.UpdatePassword', { userID: id, password, grant: g });
+      const other = await person();
+      expect((await update(other.userID, 'taken123')).statusCode).toBe(403);
+      expect((await update(me.userID, 'bad pass')).statusCode).toBe(400);
+      expect((await update(me.userID, 'fresh123', 'x'.repeat(43))).statusCode).toBe(403);
+
+      const done = await update(me.userID, 'fresh123');
+      expect(done.statusCode).toBe(200);
+      expect(done.json()).toEqual({ success: true });
+      expect(await sessionWorks(me)).toBe(false);
+      expect(await signsIn(me, TEST_PASSWORD)).toBe(false);
+      expect(await signsIn(me, 'fresh123')).toBe(true);
+      expect(await signsIn(other, TEST_PASSWORD)).toBe(true);
+
+      expect((await update(me.userID, 'again123')).statusCode).toBe(403);
+      expect(await signsIn(me, 'fresh123')).toBe(true);
+    });
+
+    it('answers a wrong name, an unknown phone and a wrong code alike', async () => {
+      const me = await person();
+      const wrongName = await ask(me, '王五');
+      const unknownPhone = await r.send('Users.GetPassword.GetPassword', {
+        userName: '李四',
+        phone: '18699999999',
+        verify: await r.codeFor('18699999999'),
+      });
+      const wrongCode = await r.send('Users.GetPassword.GetPassword', {
+        userName: `李${me.userName.slice(-4)}`,
+        phone: me.userName,
+        verify: '12345x',
+      });
+      expect(wrongName.statusCode).toBe(400);
+      expect([unknownPhone.statusCode, unknownPhone.body]).toEqual([400, wrongName.body]);
+      expect([wrongCode.statusCode, wrongCode.body]).toEqual([400, wrongName.body]);
+    });
+
+    it('gives grants that last 15 minutes', async () => {
+      const me = await person();
+      const grant = await grantReset(t.db, me.userID, 0);
+      expect(await takeGrant(t.db, me.userID, grant, GRANT_LIFE_MS)).toBe(false);
+      const next = await grantReset(t.db, me.userID, 0);
+      expect(await takeGrant(t.db, me.userID, next, GRANT_LIFE_MS - 1)).toBe(true);
+    });
+  });
+
+  describe('by e-mail', () => {
+    const mailedCode = (email: string) =>
+      /重置验证码：(\d{6})/.exec(
+        t.outbox.entries().findLast((e) => e.kind === 'mail' && e.to === email)?.text ?? '',
+      )?.[1];
+
+    it('mails user name and code to a known name and address only, answering both alike', async () => {
+      const me = await person();
+      const email = `li${me.userName.slice(-4)}@example.cn`;
+      const unknown = await r.send('Users.GetPassword', { userName: '王五', email });
+      expect(mailedCode(email)).toBeUndefined();
+      const known = await r.send('Users.GetPassword', { userName: `李${me.userName.slice(-4)}`, email });
+      expect([known.statusCode, known.body]).toEqual([unknown.statusCode, unknown.body]);
+      expect(known.statusCode).toBe(200);
+      expect(mailedCode(email)).toMatch(/^\d{6}$/);
+      expect(t.outbox.entries().at(-1)?.text).toContain(me.userName);
+    });
+
+    it('sets the password with the mailed code once, and ends every session', async () => {
+      const me = await person();
+      const email = `li${me.userName.slice(-4)}@example.cn`;
+      await r.send('Users.GetPassword', { userName: `李${me.userName.slice(-4)}`, email });
+      const code = mailedCode(email)!;
+      const reset = (c: string, password = 'mailed12') =>
+        r.send('Users.ResetPasswordByMail', { email, code: c, password });
+
+      expect((await reset(code === '000000' ? '000001' : '000000')).statusCode).toBe(403);
+      expect(await sessionWorks(me)).toBe(true);
+      expect((await reset(code)).statusCode).toBe(200);
+      expect(await sessionWorks(me)).toBe(false);
+      expect(await signsIn(me, 'mailed12')).toBe(true);
+      expect((await reset(code, 'again123')).statusCode).toBe(403);
+    });
+
+    it('lets a mailed code die after five wrong tries, and never serves as a phone grant', async () => {
+      const me = await person();
+      const email = `li${me.userName.slice(-4)}@example.cn`;
+      await r.send('Users.GetPassword', { userName: `李${me.userName.slice(-4)}`, email });
+      const code = mailedCode(email)!;
+      const wrong = code === '000000' ? '000001' : '000000';
+      const asGrant = await r.send('Users.UpdatePassword', {
+        userID: me.userID,
+        password: 'mailed12',
+        grant: code,
+      });
+      expect(asGrant.statusCode).toBe(403);
+      for (let i = 0; i < 5; i++)
+        await r.send('Users.ResetPasswordByMail', { email, code: wrong, password: 'mailed12' });
+      expect(
+        (await r.send('Users.ResetPasswordByMail', { email, code, password: 'mailed12' })).statusCode,
+      ).toBe(403);
+      expect(await signsIn(me, TEST_PASSWORD)).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,67 @@
+// A forgotten password: proven by full name with the phone's text-message code,
+// or by full name with the e-mail address and the code mailed there. Answers
+// never tell whether a name, phone or address is known.
+import { refuse, reject } from '../http/errors.ts';
+import type { Handler } from '../http/handler.ts';
+import { toId } from '../wire.ts';
+import { isPassword } from './accountRules.ts';
+import { grantReset, mailResetCode, replacePassword, takeGrant, takeMailCode } from './resetGrants.ts';
+import { useCode } from './verifCodes.ts';
+
+function checkedPassword(password: string | undefined): string {
+  if (!isPassword(password ?? ''))
+    reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
+  return password as string;
+}
+
+export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, params }) => {
+  const phone = params.phone ?? '';
+  if (!(await useCode(db, phone, params.verify ?? ''))) refuse(400, { success: false });
+  const user = await db
+    .selectFrom('users')
+    .select('userID')
+    .where('userName', '=', phone)
+    .where('realName', '=', params.userName ?? '')
+    .executeTakeFirst();
+  if (!user) refuse(400, { success: false });
+  return { userID: user.userID, grant: await grantReset(db, user.userID) };
+};
+
+export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, params, request }) => {
+  const email = params.email ?? '';
+  const user = await db
+    .selectFrom('users')
+    .select(['userID', 'userName'])
+    .where('realName', '=', params.userName ?? '')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (user) {
+    const code = await mailResetCode(db, user.userID);
+    // Not awaited: a known address must not answer slower than an unknown one.
+    mail
+      .send(
+        email,
+        'Zarvo密码重置',
+        `用户名：${user.userName}\n重置验证码：${code}\n验证码10分钟内有效，请在“重置密码”页面填写。`,
+      )
+      .catch((err: unknown) => request.log.error({ err }, 'reset mail not sent'));
+  }
+  return { success: true };
+};
+
+export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, params }) => {
+  const password = checkedPassword(params.password);
+  const userID = toId(params.userID);
+  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? '')))
+    refuse(403, { success: false });
+  await replacePassword(db, userID, password);
+  return { success: true };
+};
+
+export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async ({ db, params }) => {
+  const password = checkedPassword(params.password);
+  const userID = await takeMailCode(db, params.email ?? '', params.code ?? '');
+  if (userID === undefined) refuse(403, { success: false });
+  await replacePassword(db, userID, password);
+  return { success: true };
+};

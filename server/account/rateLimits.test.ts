@@ -1,0 +1,56 @@
+// Guessing is slowed down: per client address, and for sign-in per phone as well.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbKinds, testServer } from '../test/harness.ts';
+import type { TestServer } from '../test/harness.ts';
+import { accountRequests } from './accountRequests.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+
+describe.each(dbKinds)('rate limits on %s', (kind) => {
+  let t: TestServer;
+  let r: ReturnType<typeof accountRequests>;
+  beforeAll(async () => {
+    t = await testServer(kind);
+    r = accountRequests(t);
+  });
+  afterAll(() => t.close());
+
+  const statuses = async (
+    times: number,
+    name: EndpointName,
+    values: (i: number) => object,
+    from?: (i: number) => string,
+  ) => {
+    const seen: number[] = [];
+    for (let i = 0; i < times; i++)
+      seen.push((await r.send(name, values(i) as never, undefined, from?.(i))).statusCode);
+    return seen;
+  };
+
+  it.each([
+    ['Users.Login', 10, (i: number) => ({ userName: `1350000${1000 + i}`, password: 'wrong123' })],
+    ['Users.GetVerifCode', 3, (i: number) => ({ mobile: `1350000${2000 + i}` })],
+    ['Users.GetPassword', 5, (i: number) => ({ userName: '李四', email: `x${i}@example.cn` })],
+    [
+      'Users.GetPassword.GetPassword',
+      5,
+      (i: number) => ({ userName: '李四', phone: `1350000${3000 + i}`, verify: '000000' }),
+    ],
+    [
+      'Users.ResetPasswordByMail',
+      5,
+      (i: number) => ({ email: `y${i}@example.cn`, code: '000000', password: 'newpass1' }),
+    ],
+  ] as const)('%s answers 429 from one address after %i requests a minute', async (name, max, values) => {
+    const address = `10.1.0.${max}${name.length}`;
+    const seen = await statuses(max + 1, name, values, () => address);
+    expect(seen.slice(0, max)).not.toContain(429);
+    expect(seen[max]).toBe(429);
+  });
+
+  it('answers 429 to sign-ins at one phone after ten, whatever the address', async () => {
+    const me = await t.user();
+    const seen = await statuses(11, 'Users.Login', () => ({ userName: me.userName, password: 'wrong123' }));
+    expect(seen.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(seen[10]).toBe(429);
+  });
+});

@@ -1,0 +1,23 @@
+// Registration with the phone's text-message code: a new user with an empty
+// resume and job intention, signed in at once.
+import { hashPassword } from '../auth/password.ts';
+import { createSession } from '../auth/sessions.ts';
+import { refuse, reject } from '../http/errors.ts';
+import type { Handler } from '../http/handler.ts';
+import { createAccount, findSignIn } from '../repos/users.ts';
+import { isMobile, isPassword } from './accountRules.ts';
+import { useCode } from './verifCodes.ts';
+
+export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params }) => {
+  const userName = params.userName ?? '';
+  const password = params.password ?? '';
+  if (!isMobile(userName)) reject(400, 'userName is not a mobile phone number');
+  if (!isPassword(password))
+    reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
+  // The code first: only the phone's holder learns whether it is registered.
+  if (!(await useCode(db, userName, params.verify ?? ''))) refuse(400, { status: false });
+  if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
+  const passwordHash = await hashPassword(password);
+  const ids = await db.transaction().execute((trx) => createAccount(trx, { userName, passwordHash }));
+  return { success: true, ...ids, token: await createSession(db, ids.userID) };
+};
