@@ -7,7 +7,7 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
-import { limitOf } from './sensitive.ts';
+import { accountLimitOf, limitOf } from './sensitive.ts';
 
 /** Photos are bigger than any record. */
 const UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -28,11 +28,25 @@ export function registerContract(app: FastifyInstance, services: Services, handl
   for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
+    const perAccount = accountLimitOf(endpoint.path);
+    const accountLimit =
+      perAccount &&
+      app.createRateLimit({
+        ...perAccount.limit,
+        keyGenerator: (request) =>
+          `${perAccount.param}=${String((request.query as Record<string, unknown>)[perAccount.param])}`,
+      });
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
       bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
       config: limit ? { rateLimit: limit } : {},
+      onRequest: accountLimit
+        ? async (request: FastifyRequest) => {
+            const limit = await accountLimit(request);
+            if (!limit.isAllowed && limit.isExceeded) refuse(429);
+          }
+        : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
       handler: handle
         ? (request: FastifyRequest, reply: FastifyReply) =>

@@ -21,6 +21,12 @@ const guarded: Record<string, Limit> = {
   '/Users/GetPassword/': perMinute(5),
   '/Users/GetPassword/GetPassword/': perMinute(5),
   '/Users/UpdatePassword/{}/': perMinute(5),
+  '/Users/ResetPasswordByMail/': perMinute(5),
+};
+
+// Guesses at one account spread over many addresses still meet this limit.
+const perAccount: Record<string, { readonly param: string; readonly limit: Limit }> = {
+  '/Users/Login/': { param: 'userName', limit: { max: 10, timeWindow: 15 * 60_000 } },
 };
 
 function shape(template: string): string {
@@ -30,6 +36,11 @@ function shape(template: string): string {
 /** The rate limit of a contract path template, if it has one. */
 export function limitOf(template: string): Limit | undefined {
   return guarded[shape(template)];
+}
+
+/** The limit per value of one query parameter (the phone signed in with), if the path has one. */
+export function accountLimitOf(template: string) {
+  return perAccount[shape(template)];
 }
 
 const patterns = Object.keys(guarded).map(
