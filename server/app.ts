@@ -73,6 +73,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     bodyLimit: 1024 * 1024,
   });
   if (!options.db) app.addHook('onClose', () => db.destroy());
+  // While closing, replies end their connection, so that a keep-alive client does
+  // not hold the server open once its request in flight is answered.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   const senders = options.senders ?? makeSenders(config);
   const services: Services = { db, config, sms: senders.sms, mail: senders.mail };

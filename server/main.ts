@@ -1,25 +1,30 @@
 // Starts the job server with the settings of the environment; stops it on SIGTERM.
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { loadConfig } from './config.ts';
 
-let app;
-try {
+async function start(): Promise<FastifyInstance> {
   const config = loadConfig();
-  app = await buildServer(config);
+  const app = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
+  return app;
+}
+
+let app: FastifyInstance;
+try {
+  app = await start();
 } catch (error) {
-  console.error(`zarvo: cannot start: ${error instanceof ConfigError || error instanceof Error ? error.message : error}`);
+  console.error(`zarvo: cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
 
-const server = app;
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, async () => {
     if (stopping) return;
     stopping = true;
     // Requests in flight finish, then the database closes.
-    await server.close();
+    await app.close();
     process.exit(0);
   });
 }

@@ -1,0 +1,135 @@
+// The server as a process: refuses bad settings and failed migrations, stops
+// cleanly on SIGTERM, and loses no acknowledged write when killed.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, expect, test } from 'vitest';
+import { createSession } from './auth/sessions.ts';
+import { migrate } from './db/migrate.ts';
+import { openSqlite, sqliteFile } from './db/open.ts';
+import { makeUser } from './test/harness.ts';
+
+const main = new URL('./main.ts', import.meta.url).pathname;
+const dirs: string[] = [];
+const children: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function dataDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'zarvo-main-'));
+  dirs.push(d);
+  return d;
+}
+
+interface Running {
+  child: ChildProcess;
+  output: () => string;
+  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** The address once the server listens; rejects if it exits first. */
+  listening: Promise<string>;
+}
+
+function run(env: Record<string, string>): Running {
+  const child = spawn(process.execPath, [main], {
+    env: { PATH: process.env.PATH ?? '', ZARVO_MODE: 'demo', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    exit.then(() => reject(new Error(`server exited: ${out}`)));
+  });
+  listening.catch(() => {}); // awaited only by the tests that start a server
+  return { child, output: () => out, exit, listening };
+}
+
+test.each([
+  [{ PORT: 'eighty' }, 'PORT'],
+  [{ ZARVO_MODE: 'staging' }, 'ZARVO_MODE'],
+  [{ DATABASE_URL: 'mysql://db/zarvo' }, 'DATABASE_URL'],
+  [{ ZARVO_ORIGINS: 'http://a.example/path' }, 'ZARVO_ORIGINS'],
+  [{ ZARVO_MODE: 'production' }, 'ZARVO_SMS_URL'],
+])('a bad setting %o stops the start naming %s', async (env, name) => {
+  const s = run({ DATA_DIR: dataDir(), ...env });
+  const { code } = await s.exit;
+  expect(code).not.toBe(0);
+  expect(s.output()).toContain(`setting ${name}`);
+});
+
+test('a failed migration stops the start', async () => {
+  const dir = dataDir();
+  // A table in the way of the first migration.
+  const db = new SQLite(sqliteFile(dir));
+  db.exec('create table users (x text)');
+  db.close();
+  const s = run({ DATA_DIR: dir });
+  const { code } = await s.exit;
+  expect(code).not.toBe(0);
+  expect(s.output()).toContain('migration 0001_schema failed');
+});
+
+test('SIGTERM lets the request in flight finish, then exits 0', async () => {
+  const s = run({ DATA_DIR: dataDir() });
+  const base = await s.listening;
+  // Sign-in takes a while: the password hash is slow by design.
+  const reply = fetch(`${base}/Users/Login/?userName=13000000000&password=abcdef`, { method: 'POST' });
+  await new Promise((r) => setTimeout(r, 50));
+  s.child.kill('SIGTERM');
+  expect((await reply).status).toBe(401);
+  expect(await s.exit).toEqual({ code: 0, signal: null });
+});
+
+test('kill -9 in a burst of writes loses no acknowledged write', async () => {
+  const dir = dataDir();
+  const setup = openSqlite(sqliteFile(dir));
+  await migrate(setup);
+  const user = await makeUser(setup);
+  const tokens: string[] = [];
+  for (let i = 0; i < 400; i++) tokens.push(await createSession(setup, user.userID));
+  await setup.destroy();
+
+  const s = run({ DATA_DIR: dir });
+  const base = await s.listening;
+  // Each sign-out is a committed delete; the first 150 acknowledgements trigger the kill.
+  const acknowledged: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < tokens.length) {
+      const token = tokens[next++];
+      try {
+        const res = await fetch(`${base}/Users/Logout/`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+        if (res.ok) acknowledged.push(token);
+        if (acknowledged.length >= 150) s.child.kill('SIGKILL');
+      } catch {
+        return; // the server is gone
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  expect((await s.exit).signal).toBe('SIGKILL');
+  expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+
+  const again = run({ DATA_DIR: dir });
+  const base2 = await again.listening;
+  const status = async (token: string) =>
+    (await fetch(`${base2}/Users/UsersDetails/${user.userID}`, { headers: { authorization: `Bearer ${token}` } })).status;
+  for (const token of acknowledged) expect(await status(token)).toBe(401);
+  expect(await status(tokens[tokens.length - 1])).toBe(200);
+  again.child.kill('SIGTERM');
+  await again.exit;
+});
