@@ -1,0 +1,49 @@
+// Shared steps of the browser journeys. The app runs in the browser with the
+// phone simulator (window.zarvoDevice), which a non-production build exposes.
+import { expect, type Page } from '@playwright/test';
+
+export const demoUser = { phone: '13800138000', password: 'demo1234' };
+
+/** Opens the app as a later launch: the intro has been shown before. */
+export async function launchedApp(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));
+  await page.goto('/');
+}
+
+/** Signs the demo user in through the server, as the sign-in screen would store it. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  const reply = await page.request.post(
+    `/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`,
+    { headers: { 'X-Requested-With': 'XMLHttpRequest' } },
+  );
+  expect(reply.ok()).toBe(true);
+  const { userID, resumeID, jobIntentionID, token } = await reply.json();
+  const record = JSON.stringify({ userID, resumeID, jobIntentionID, username: Number(demoUser.phone) });
+  await page.addInitScript(
+    ([user, session]) => {
+      localStorage.setItem('ZarvyUser', user);
+      localStorage.setItem('ZarvyToken', session);
+    },
+    [record, token] as const,
+  );
+}
+
+export interface LogEntry {
+  kind: string;
+  [field: string]: unknown;
+}
+
+/** The page's view of the phone simulator. */
+interface Simulated {
+  zarvoDevice: { back(): void; offline(): void; online(): void; keyboard(open: boolean): void; log: LogEntry[] };
+}
+
+/** The phone: its buttons and notices, and what the app asked of it. */
+export function phone(page: Page) {
+  return {
+    back: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.back()),
+    offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
+    online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
+    log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
+  };
+}
