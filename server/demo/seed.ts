@@ -75,7 +75,7 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     }
 
     const { user, jobIntention, resume, favorites } = world.seeker;
-    const { password: _password, birthday, createTime, ...fields } = user;
+    const { birthday, createTime, ...fields } = user;
     const ids = await createAccount(trx, {
       ...fields,
       userName: DEMO_PHONE,

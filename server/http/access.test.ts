@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
-import * as records from '../../api/records.ts';
 import { sections } from '../db/sections.ts';
 import { insertApplication, insertFavorite, insertMask } from '../repos/activity.ts';
 import { insertCompany, insertPosition } from '../repos/companies.ts';
@@ -15,7 +14,7 @@ import { insertSectionRecord } from '../repos/resume.ts';
 import type { Handlers } from './handler.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { requestOf } from '../test/requests.ts';
+import { requestOf, schemaNamed } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 
 const entries = Object.entries(endpoints) as [keyof typeof endpoints, Endpoint][];
@@ -24,8 +23,7 @@ const probes = Object.fromEntries(entries.map(([name]) => [name, async () => ({ 
 /** A body the entry's schema accepts, with every id field set from `values`. */
 function bodyOf(endpoint: Endpoint, values: Values): object | undefined {
   if (!endpoint.body) return undefined;
-  const schema = (records as Record<string, Parameters<typeof Value.Create>[0]>)[endpoint.body];
-  const body = Value.Create(schema) as Record<string, unknown>;
+  const body = Value.Create(schemaNamed(endpoint.body)) as Record<string, unknown>;
   for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
   for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
   return body;

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
-import * as records from '../../api/records.ts';
 import { createSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { sections } from '../db/sections.ts';
@@ -12,7 +11,7 @@ import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { requestOf } from '../test/requests.ts';
+import { requestOf, schemaNamed } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { methodOf } from './routes.ts';
 
@@ -89,7 +88,7 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     }
     expect(res.json()).not.toEqual(NO_ROUTE);
     if (res.statusCode < 300 && endpoint.reply) {
-      const reply = Compile((records as Record<string, Parameters<typeof Compile>[0]>)[endpoint.reply]);
+      const reply = Compile(schemaNamed(endpoint.reply));
       expect(reply.Errors(res.json())).toEqual([]);
     }
   });

@@ -1,6 +1,8 @@
 // Builds requests the way the app sends them: path values and query pairs in the
 // contract's order, each percent-encoded as UTF-8.
 import type { InjectOptions } from 'fastify';
+import type { TSchema } from 'typebox';
+import * as records from '../../api/records.ts';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { methodOf } from '../http/routes.ts';
 
@@ -21,7 +23,7 @@ export function requestOf(
   endpoint: Endpoint,
   values: Values,
   options: { token?: string; body?: unknown } = {},
-): InjectOptions {
+): InjectOptions & { url: string } {
   return {
     method: methodOf(endpoint),
     url: urlOf(endpoint, values),
@@ -31,4 +33,11 @@ export function requestOf(
     },
     ...(options.body === undefined ? {} : { payload: options.body as object }),
   };
+}
+
+/** The schema of records.ts with this name. */
+export function schemaNamed(name: string): TSchema {
+  const schema = (records as unknown as Record<string, TSchema>)[name];
+  if (!schema) throw new Error(`records.ts has no ${name}`);
+  return schema;
 }

@@ -62,7 +62,6 @@ export const smallWorld: DemoWorld = {
       gender: '男',
       birthday: '1995-03-04',
       phone: '13800138000',
-      password: 'demo1234',
       email: 'zhangsan@example.com',
       workYear: '三年以上',
       maxEducation: '本科',
