@@ -14,6 +14,8 @@ const port = Number(process.env.BENCH_PORT ?? 9317);
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const goalMs = 50;
 const frameGoalMs = 100;
+// Longer than the screens' slide-in.
+const settleMs = 500;
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,57 +52,57 @@ function chromiumPath(): string {
 interface Sample {
   /** From the tap to the end of the first frame that shows the rows. */
   ms: number;
-  /** The longest frame between the tap and that moment. */
+  /** The longest frame from the tap until the screen has settled. */
   longestFrameMs: number;
 }
 
-/** Enough elements matching `selector` are visible. */
-interface Ready {
-  selector: string;
-  count: number;
-}
+// Runs in the page (plain script: this file is type-checked without the DOM).
+// arm() starts the clock at the tap's event time and stops it once the frame that
+// first shows `count` visible elements matching `selector` has been painted; the
+// longest frame is taken over the settling time after the tap.
+const probeScript = `
+const settleMs = ${settleMs};
+window.probe = {
+  arm(target, selector, count) {
+    const shown = () => [...document.querySelectorAll(selector)].filter((e) => e.checkVisibility()).length >= count;
+    this.done = new Promise((resolve) => {
+      document.querySelector(target).addEventListener('click', (event) => {
+        const start = event.timeStamp;
+        const frames = [];
+        let last = performance.now();
+        let ms;
+        const frame = (now) => {
+          frames.push(now - last);
+          last = now;
+          // A frame's painting is done before the next task runs.
+          if (ms === undefined && shown()) setTimeout(() => (ms = performance.now() - start));
+          // Frames are watched on through the screen's slide-in.
+          if (ms === undefined || now - start < settleMs) requestAnimationFrame(frame);
+          else resolve({ ms, longestFrameMs: Math.max(...frames) });
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    });
+  },
+  mark(selector, index, id) {
+    document.querySelectorAll(selector)[index].id = id;
+  },
+};
+// A plain page with one button that opens the position picker, as a resume row does.
+const opener = document.createElement('button');
+opener.id = 'open-positions';
+opener.textContent = '期望岗位';
+opener.style.cssText = 'position:fixed;left:16px;bottom:16px;z-index:9999;height:44px';
+opener.onclick = () => (location.hash = '#/positionList');
+document.body.append(opener);
+`;
 
-/**
- * Taps `target` and waits until `ready` holds; the clock starts at the tap's event
- * time and stops once the frame that first shows the rows has been painted.
- */
-async function timeTap(page: Page, target: string, ready: Ready): Promise<Sample> {
-  await page.evaluate(
-    ({ target, ready }) => {
-      const shown = () =>
-        [...document.querySelectorAll(ready.selector)].filter((e) => e.checkVisibility()).length >=
-        ready.count;
-      const probe = { start: 0, frames: [] as number[], done: undefined as Promise<number> | undefined };
-      Object.assign(window, { probe });
-      probe.done = new Promise<number>((resolve) => {
-        document.querySelector(target)!.addEventListener(
-          'click',
-          (event) => {
-            probe.start = event.timeStamp;
-            let last = performance.now();
-            const frame = (now: number) => {
-              probe.frames.push(now - last);
-              last = now;
-              // A frame's painting is done before the next task runs.
-              if (shown()) setTimeout(() => resolve(performance.now()));
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      });
-    },
-    { target, ready },
-  );
+const call = (method: string, ...args: unknown[]) => `probe.${method}(...${JSON.stringify(args)})`;
+
+async function timeTap(page: Page, target: string, selector: string, count: number): Promise<Sample> {
+  await page.evaluate(call('arm', target, selector, count));
   await page.locator(target).tap();
-  return page.evaluate(async () => {
-    const { probe } = window as unknown as {
-      probe: { start: number; frames: number[]; done: Promise<number> };
-    };
-    const end = await probe.done;
-    return { ms: end - probe.start, longestFrameMs: Math.max(0, ...probe.frames) };
-  });
+  return page.evaluate<Sample>('probe.done');
 }
 
 const largest = positionSub.reduce(
@@ -109,30 +111,10 @@ const largest = positionSub.reduce(
 );
 const largestSize = positionSub[largest].subList.length;
 
-// A plain page with one button that opens the position picker, as a resume row does.
-async function addOpener(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const button = document.createElement('button');
-    button.id = 'open-positions';
-    button.textContent = '期望岗位';
-    button.style.cssText = 'position:fixed;left:16px;bottom:16px;z-index:9999;height:44px';
-    button.onclick = () => (location.hash = '#/positionList');
-    document.body.append(button);
-  });
-}
-
 async function measure(page: Page): Promise<{ picker: Sample; group: Sample }> {
-  const picker = await timeTap(page, '#open-positions', {
-    selector: '.group-heading',
-    count: positionSub.length,
-  });
-  await page.evaluate((index) => {
-    document.querySelectorAll('.group-heading')[index].id = 'largest-group';
-  }, largest);
-  const group = await timeTap(page, '#largest-group', {
-    selector: '.group-entries .entry-row',
-    count: largestSize,
-  });
+  const picker = await timeTap(page, '#open-positions', '.group-heading', positionSub.length);
+  await page.evaluate(call('mark', '.group-heading', largest, 'largest-group'));
+  const group = await timeTap(page, '#largest-group', '.group-entries .entry-row', largestSize);
   // Back to the plain page, and wait until the picker has slid away.
   await page.getByRole('button', { name: '返回' }).tap();
   await page.locator('.group-heading').first().waitFor({ state: 'detached' });
@@ -154,7 +136,7 @@ try {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/#/aboutApp`);
   await page.locator('.app-screen').waitFor();
-  await addOpener(page);
+  await page.evaluate(probeScript);
   const samples: { picker: Sample; group: Sample }[] = [];
   for (let run = 0; run < runs; run++) samples.push(await measure(page));
 
