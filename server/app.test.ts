@@ -51,7 +51,12 @@ describe('production server', () => {
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.headers['x-content-type-options']).toBe('nosniff');
     expect(png.headers['cross-origin-resource-policy']).toBe('cross-origin');
-    for (const url of ['/uploads/page.html', '/uploads/../zarvo.db', '/uploads/%2e%2e/zarvo.db', '/uploads/']) {
+    for (const url of [
+      '/uploads/page.html',
+      '/uploads/../zarvo.db',
+      '/uploads/%2e%2e/zarvo.db',
+      '/uploads/',
+    ]) {
       expect((await t.app.inject({ url })).statusCode, url).toBe(404);
     }
   });

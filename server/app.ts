@@ -68,7 +68,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     logger:
       options.log === false
         ? false
-        : { level: 'info', serializers: logSerializers, redact: logRedact, ...(options.log ? { stream: options.log } : {}) },
+        : {
+            level: 'info',
+            serializers: logSerializers,
+            redact: logRedact,
+            ...(options.log ? { stream: options.log } : {}),
+          },
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
   });
@@ -89,7 +94,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   // Uploads arrive whole; handlers read the parts with the platform's FormData parser.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   await app.register(helmet, {
     contentSecurityPolicy: {

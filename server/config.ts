@@ -53,7 +53,8 @@ export function loadConfig(env: Env = process.env): Config {
   };
 
   const mode = text('ZARVO_MODE') ?? 'production';
-  if (mode !== 'demo' && mode !== 'production') fail('ZARVO_MODE', `must be "demo" or "production", not "${mode}"`);
+  if (mode !== 'demo' && mode !== 'production')
+    fail('ZARVO_MODE', `must be "demo" or "production", not "${mode}"`);
 
   const portText = text('PORT') ?? '8080';
   const port = Number(portText);

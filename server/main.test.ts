@@ -112,7 +112,10 @@ test('kill -9 in a burst of writes loses no acknowledged write', async () => {
     while (next < tokens.length) {
       const token = tokens[next++];
       try {
-        const res = await fetch(`${base}/Users/Logout/`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+        const res = await fetch(`${base}/Users/Logout/`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+        });
         if (res.ok) acknowledged.push(token);
         if (acknowledged.length >= 150) s.child.kill('SIGKILL');
       } catch {
@@ -127,7 +130,11 @@ test('kill -9 in a burst of writes loses no acknowledged write', async () => {
   const again = run({ DATA_DIR: dir });
   const base2 = await again.listening;
   const status = async (token: string) =>
-    (await fetch(`${base2}/Users/UsersDetails/${user.userID}`, { headers: { authorization: `Bearer ${token}` } })).status;
+    (
+      await fetch(`${base2}/Users/UsersDetails/${user.userID}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).status;
   for (const token of acknowledged) expect(await status(token)).toBe(401);
   expect(await status(tokens[tokens.length - 1])).toBe(200);
   again.child.kill('SIGTERM');

@@ -25,7 +25,11 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
     const res = await login(me.userName, TEST_PASSWORD);
     expect(res.statusCode).toBe(200);
     const reply = res.json();
-    expect(reply).toMatchObject({ userID: me.userID, resumeID: me.resumeID, jobIntentionID: me.jobIntentionID });
+    expect(reply).toMatchObject({
+      userID: me.userID,
+      resumeID: me.resumeID,
+      jobIntentionID: me.jobIntentionID,
+    });
     expect((await details(reply.token)).json()).toMatchObject({ userID: me.userID, resumeID: me.resumeID });
   });
 
@@ -39,7 +43,11 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
 
   test('keeps neither the password nor the token', async () => {
     const { token } = (await login(me.userName, TEST_PASSWORD)).json();
-    const user = await t.db.selectFrom('users').selectAll().where('userID', '=', me.userID).executeTakeFirstOrThrow();
+    const user = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('userID', '=', me.userID)
+      .executeTakeFirstOrThrow();
     expect(user.passwordHash).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect(user.passwordHash).not.toContain(TEST_PASSWORD);
     const sessions = await t.db.selectFrom('sessions').select('tokenHash').execute();
@@ -48,7 +56,11 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
 
   test('sign-out revokes only the session it is sent with', async () => {
     const { token } = (await login(me.userName, TEST_PASSWORD)).json();
-    const out = await t.app.inject({ method: 'POST', url: '/Users/Logout/', headers: { authorization: `Bearer ${token}` } });
+    const out = await t.app.inject({
+      method: 'POST',
+      url: '/Users/Logout/',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(out.json()).toEqual({ success: true });
     expect((await details(token)).statusCode).toBe(401);
     expect((await details(me.token)).statusCode).toBe(200);
@@ -58,12 +70,24 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
     const idle = await t.user();
     const used = await t.user();
     const now = Date.now();
-    await t.db.updateTable('sessions').set({ lastUsed: now - SESSION_IDLE_MS - 1000 }).where('userID', '=', idle.userID).execute();
-    await t.db.updateTable('sessions').set({ lastUsed: now - SESSION_IDLE_MS + 60_000 }).where('userID', '=', used.userID).execute();
+    await t.db
+      .updateTable('sessions')
+      .set({ lastUsed: now - SESSION_IDLE_MS - 1000 })
+      .where('userID', '=', idle.userID)
+      .execute();
+    await t.db
+      .updateTable('sessions')
+      .set({ lastUsed: now - SESSION_IDLE_MS + 60_000 })
+      .where('userID', '=', used.userID)
+      .execute();
     const get = (u: TestUser) => t.app.inject({ url: `/Users/UsersDetails/${u.userID}`, headers: u.auth });
     expect((await get(idle)).statusCode).toBe(401);
     expect((await get(used)).statusCode).toBe(200);
-    const row = await t.db.selectFrom('sessions').select('lastUsed').where('userID', '=', used.userID).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('sessions')
+      .select('lastUsed')
+      .where('userID', '=', used.userID)
+      .executeTakeFirstOrThrow();
     expect(row.lastUsed).toBeGreaterThanOrEqual(now);
   });
 });

@@ -9,8 +9,18 @@ import { DEMO_PHONE, worldClock } from './seed.ts';
 import { world } from './world/index.ts';
 
 async function counts(db: Db) {
-  const n = async (table: 'companies' | 'positions' | 'contactsInfo' | 'interViews' | 'resumeThrows' | 'pushMessages' | 'users') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const n = async (
+    table:
+      'companies' | 'positions' | 'contactsInfo' | 'interViews' | 'resumeThrows' | 'pushMessages' | 'users',
+  ) =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
     companies: await n('companies'),
     positions: await n('positions'),
@@ -49,10 +59,16 @@ describe.each(dbKinds)('demo seed on %s', (kind) => {
   });
 
   test('the demo user signs in with the password of the setting', async () => {
-    const res = await t.app.inject({ method: 'POST', url: `/Users/Login/?userName=${DEMO_PHONE}&password=Setting_pw1` });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/Users/Login/?userName=${DEMO_PHONE}&password=Setting_pw1`,
+    });
     expect(res.statusCode).toBe(200);
     const { userID, token } = res.json();
-    const user = await t.app.inject({ url: `/Users/UsersDetails/${userID}`, headers: { authorization: `Bearer ${token}` } });
+    const user = await t.app.inject({
+      url: `/Users/UsersDetails/${userID}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(user.json()).toMatchObject({
       realName: world.seeker.user.realName,
       contactsinfoNum: world.contacts.length,

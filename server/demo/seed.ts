@@ -93,13 +93,24 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
           const d = record[f];
           values[f] = typeof d === 'string' ? clock.day(d) : null;
         }
-        await insertSectionRecord(trx, section, { userID: ids.userID, resumeID: ids.resumeID }, values, clock.at(createTime));
+        await insertSectionRecord(
+          trx,
+          section,
+          { userID: ids.userID, resumeID: ids.resumeID },
+          values,
+          clock.at(createTime),
+        );
       }
     }
 
     for (const f of favorites.positions) {
       const { jobID } = keyed(positions, f.positionKey, 'position');
-      await insertFavorite(trx, { userID: ids.userID, favoriteType: '职位', sourceID: jobID, createTime: clock.at(f.createTime) });
+      await insertFavorite(trx, {
+        userID: ids.userID,
+        favoriteType: '职位',
+        sourceID: jobID,
+        createTime: clock.at(f.createTime),
+      });
     }
     for (const f of favorites.companies) {
       const { companyID } = keyed(companies, f.companyKey, 'company');
@@ -119,11 +130,21 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
         isCollect: Number(isCollect),
         createTime: now.getTime(),
       });
-      for (const call of calls) await insertCall(trx, { contactID, beginTime: clock.at(call.beginTime), telType: call.telType });
+      for (const call of calls)
+        await insertCall(trx, { contactID, beginTime: clock.at(call.beginTime), telType: call.telType });
     }
 
     for (const n of world.notices) {
-      const { key: _key, kind, positionKey, interViewDate, interViewBeginTime, interViewEndTime, jobSeekerAccept, ...fields } = n;
+      const {
+        key: _key,
+        kind,
+        positionKey,
+        interViewDate,
+        interViewBeginTime,
+        interViewEndTime,
+        jobSeekerAccept,
+        ...fields
+      } = n;
       const position = keyed(positions, positionKey, 'position');
       await insertNotice(trx, {
         ...fields,

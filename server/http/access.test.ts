@@ -48,9 +48,16 @@ describe.each(dbKinds)('access on %s', (kind) => {
     const now = Date.now();
     const mine = { userID: owner.userID, resumeID: owner.resumeID };
     const companyID = await insertCompany(db, { companyName: '某公司', createTime: now });
-    const jobID = await insertPosition(db, { companyID, JobTitle: '职位', publishDate: now, createTime: now });
+    const jobID = await insertPosition(db, {
+      companyID,
+      JobTitle: '职位',
+      publishDate: now,
+      createTime: now,
+    });
     const sectionIds = Object.fromEntries(
-      await Promise.all(Object.values(sections).map(async (s) => [s.id, await insertSectionRecord(db, s, mine, {})])),
+      await Promise.all(
+        Object.values(sections).map(async (s) => [s.id, await insertSectionRecord(db, s, mine, {})]),
+      ),
     );
     values = {
       ...mine,
@@ -58,8 +65,18 @@ describe.each(dbKinds)('access on %s', (kind) => {
       ...sectionIds,
       companyID,
       jobID,
-      pushID: await insertPushMessage(db, { userType: '个人用户', sendType: '通知', content: '内容', createTime: now }),
-      favoritesID: await insertFavorite(db, { userID: owner.userID, favoriteType: '职位', sourceID: jobID, createTime: now }),
+      pushID: await insertPushMessage(db, {
+        userType: '个人用户',
+        sendType: '通知',
+        content: '内容',
+        createTime: now,
+      }),
+      favoritesID: await insertFavorite(db, {
+        userID: owner.userID,
+        favoriteType: '职位',
+        sourceID: jobID,
+        createTime: now,
+      }),
       companyName: '某公司',
       resumeThrowID: await insertApplication(db, { ...mine, jobID, createTime: now }),
       interViewID: await insertNotice(db, { userID: owner.userID, type: 0, createTime: now }),
@@ -80,25 +97,40 @@ describe.each(dbKinds)('access on %s', (kind) => {
   });
 
   test.each(users)('%s: the owner is served', async (name, endpoint) => {
-    const res = await t.app.inject(requestOf(endpoint, values, { token: owner.token, body: bodyOf(endpoint, values) }));
+    const res = await t.app.inject(
+      requestOf(endpoint, values, { token: owner.token, body: bodyOf(endpoint, values) }),
+    );
     expect(res.json()).toEqual({ probe: name });
   });
 
   test.each(users)("%s: another user naming the owner's things is refused", async (name, endpoint) => {
-    const res = await t.app.inject(requestOf(endpoint, values, { token: other.token, body: bodyOf(endpoint, values) }));
+    const res = await t.app.inject(
+      requestOf(endpoint, values, { token: other.token, body: bodyOf(endpoint, values) }),
+    );
     if (namesSomeone(endpoint)) expect([403, 404]).toContain(res.statusCode);
     else expect(res.json()).toEqual({ probe: name });
   });
 
-  test.each(entries.filter(([, e]) => e.access === 'public'))('%s is served without a session', async (name, e) => {
-    const res = await t.app.inject(requestOf(e, values));
-    expect(res.json()).toEqual({ probe: name });
-  });
+  test.each(entries.filter(([, e]) => e.access === 'public'))(
+    '%s is served without a session',
+    async (name, e) => {
+      const res = await t.app.inject(requestOf(e, values));
+      expect(res.json()).toEqual({ probe: name });
+    },
+  );
 
   test('a session ends with an unknown or malformed token', async () => {
     const e = endpoints['Users.UsersDetails'];
-    for (const authorization of [`Bearer ${'A'.repeat(43)}`, `Bearer ${owner.token}x`, owner.token, `Basic ${owner.token}`]) {
-      const res = await t.app.inject({ url: `/Users/UsersDetails/${owner.userID}`, headers: { authorization } });
+    for (const authorization of [
+      `Bearer ${'A'.repeat(43)}`,
+      `Bearer ${owner.token}x`,
+      owner.token,
+      `Basic ${owner.token}`,
+    ]) {
+      const res = await t.app.inject({
+        url: `/Users/UsersDetails/${owner.userID}`,
+        headers: { authorization },
+      });
       expect(res.statusCode, authorization).toBe(401);
     }
     expect((await t.app.inject(requestOf(e, values, { token: owner.token }))).statusCode).toBe(200);
@@ -106,11 +138,36 @@ describe.each(dbKinds)('access on %s', (kind) => {
 
   // Bodies: the owner's own requests, each trying to reach beyond the caller.
   test.each([
-    ['a user record edit whose body names another user', 'Users.UsersEdit', (o: Values, x: Values) => ({ userID: x.userID }), 403],
-    ['a section create into another resume', 'Education.EducationCreate', (o: Values, x: Values) => ({ userID: o.userID, resumeID: x.resumeID }), 403],
-    ['a section create for another user', 'Education.EducationCreate', (o: Values, x: Values) => ({ userID: x.userID, resumeID: o.resumeID }), 403],
-    ["an IT skill edit naming another user's record in its body", 'ItSkills.ItSkillsEdit', (_o: Values, x: Values) => ({ ITSkillID: x.ITSkillID }), 404],
-    ['an application from another resume', 'Resume.ResumeThrowCreate', (o: Values, x: Values) => ({ jobID: o.jobID, resumeID: x.resumeID }), 403],
+    [
+      'a user record edit whose body names another user',
+      'Users.UsersEdit',
+      (o: Values, x: Values) => ({ userID: x.userID }),
+      403,
+    ],
+    [
+      'a section create into another resume',
+      'Education.EducationCreate',
+      (o: Values, x: Values) => ({ userID: o.userID, resumeID: x.resumeID }),
+      403,
+    ],
+    [
+      'a section create for another user',
+      'Education.EducationCreate',
+      (o: Values, x: Values) => ({ userID: x.userID, resumeID: o.resumeID }),
+      403,
+    ],
+    [
+      "an IT skill edit naming another user's record in its body",
+      'ItSkills.ItSkillsEdit',
+      (_o: Values, x: Values) => ({ ITSkillID: x.ITSkillID }),
+      404,
+    ],
+    [
+      'an application from another resume',
+      'Resume.ResumeThrowCreate',
+      (o: Values, x: Values) => ({ jobID: o.jobID, resumeID: x.resumeID }),
+      403,
+    ],
   ] as const)('%s is refused', async (_what, name, body, status) => {
     const e: Endpoint = endpoints[name];
     // The other user's things, created so that the only fault is whose they are.
@@ -132,7 +189,13 @@ describe.each(dbKinds)('access on %s', (kind) => {
 
   test('a section body carrying the whole user record is accepted', async () => {
     const e = endpoints['Career.CareerCreate'];
-    const body = { ...bodyOf(e, values), realName: '张三', birthday: '1990-01-01T00:00:00.000Z', urtInfoNum: 3, headImgUrl: null };
+    const body = {
+      ...bodyOf(e, values),
+      realName: '张三',
+      birthday: '1990-01-01T00:00:00.000Z',
+      urtInfoNum: 3,
+      headImgUrl: null,
+    };
     const res = await t.app.inject(requestOf(e, values, { token: owner.token, body }));
     expect(res.statusCode).toBe(200);
   });
@@ -142,7 +205,9 @@ describe.each(dbKinds)('access on %s', (kind) => {
     ['a date that is no ISO 8601 text', 'Career.CareerEdit', { beginDate: '/Date(0)/' }, 'beginDate'],
   ] as const)('%s is refused with 400 naming it', async (_what, name, extra, field) => {
     const e: Endpoint = endpoints[name];
-    const res = await t.app.inject(requestOf(e, values, { token: owner.token, body: { ...bodyOf(e, values), ...extra } }));
+    const res = await t.app.inject(
+      requestOf(e, values, { token: owner.token, body: { ...bodyOf(e, values), ...extra } }),
+    );
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(field);
   });

@@ -63,7 +63,9 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
     const sent = isValues(request.body) ? request.body : {};
     const sources = [path, query, sent];
     const occurrences = (name: string, where = sources) =>
-      where.filter((s) => Object.hasOwn(s, name) && s[name] !== null && s[name] !== undefined).map((s) => s[name]);
+      where
+        .filter((s) => Object.hasOwn(s, name) && s[name] !== null && s[name] !== undefined)
+        .map((s) => s[name]);
 
     // The user a request names must be the caller, wherever the entry's member
     // occurs. A userID in the path or query always names a user; one in a body
@@ -71,7 +73,10 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
     if (endpoint.user !== undefined && occurrences(endpoint.user).length === 0) {
       reject(400, `${endpoint.user} is required`);
     }
-    const named = new Set([...occurrences('userID', [path, query]), ...(endpoint.user ? occurrences(endpoint.user) : [])]);
+    const named = new Set([
+      ...occurrences('userID', [path, query]),
+      ...(endpoint.user ? occurrences(endpoint.user) : []),
+    ]);
     for (const value of named) {
       const id = toId(value);
       if (id === undefined) reject(400, `${endpoint.user ?? 'userID'} must be a whole number`);

@@ -20,7 +20,11 @@ const NO_ROUTE = { error: 'Not Found', message: 'no such path' };
 
 /** Values for every parameter name, naming the demo user's own records. */
 async function sampleValues(db: Db, password: string): Promise<Values> {
-  const user = await db.selectFrom('users').select('userID').where('userName', '=', DEMO_PHONE).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .select('userID')
+    .where('userName', '=', DEMO_PHONE)
+    .executeTakeFirstOrThrow();
   const { userID } = user;
   const first = async (table: string, id: string, owned = true) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any

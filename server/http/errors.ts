@@ -24,7 +24,10 @@ const reasons: Record<number, string> = {
 
 /** Ends the request with this status; the body defaults to `{ error, message }`. */
 export function refuse(status: number, body?: unknown): never {
-  throw new Refusal(status, body ?? { error: reasons[status] ?? 'Error', message: reasons[status] ?? 'Error' });
+  throw new Refusal(
+    status,
+    body ?? { error: reasons[status] ?? 'Error', message: reasons[status] ?? 'Error' },
+  );
 }
 
 /** Ends the request with a 4xx status and a message that says what was wrong. */

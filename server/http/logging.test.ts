@@ -24,9 +24,18 @@ afterAll(() => t.close());
 test('requests with secrets leave no trace of them in the log', async () => {
   const secrets = ['Pa55word_x', 'Gr4nt_y', 'c0de_z', me.token];
   await t.app.inject({ method: 'POST', url: `/Users/Login/?userName=${me.userName}&password=Pa55word_x` });
-  await t.app.inject({ method: 'POST', url: `/Users/UsersRegist/?userName=13511112222&password=Pa55word_x&verify=c0de_z` });
-  await t.app.inject({ method: 'POST', url: `/Users/UpdatePassword/${me.userID}/?password=Pa55word_x&grant=Gr4nt_y` });
-  await t.app.inject({ method: 'POST', url: `/Users/ResetPasswordByMail/?email=a%40b.cn&code=c0de_z&password=Pa55word_x` });
+  await t.app.inject({
+    method: 'POST',
+    url: `/Users/UsersRegist/?userName=13511112222&password=Pa55word_x&verify=c0de_z`,
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: `/Users/UpdatePassword/${me.userID}/?password=Pa55word_x&grant=Gr4nt_y`,
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: `/Users/ResetPasswordByMail/?email=a%40b.cn&code=c0de_z&password=Pa55word_x`,
+  });
   // Wrong case or slash: no route, still no secret in the log.
   await t.app.inject({ method: 'POST', url: `/users/login?userName=1&password=Pa55word_x` });
   await t.app.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: me.auth });
@@ -44,10 +53,16 @@ test('requests with secrets leave no trace of them in the log', async () => {
 
 test.each([
   ['/Users/UsersDetails/5', '/Users/UsersDetails/5'],
-  ['/Users/GetPassword/GetPassword/?userName=a&phone=1&verify=2', '/Users/GetPassword/GetPassword/?[redacted]'],
+  [
+    '/Users/GetPassword/GetPassword/?userName=a&phone=1&verify=2',
+    '/Users/GetPassword/GetPassword/?[redacted]',
+  ],
   ['/Users/UpdatePassword/7/?password=x&grant=y', '/Users/UpdatePassword/7/?[redacted]'],
   ['/Other/?userID=1&password=x&Token=y', '/Other/?userID=1&password=[redacted]&Token=[redacted]'],
-  ['/Users/GetContactsInfoByuserID/1/?searchText=%E7%8E%8B', '/Users/GetContactsInfoByuserID/1/?searchText=%E7%8E%8B'],
+  [
+    '/Users/GetContactsInfoByuserID/1/?searchText=%E7%8E%8B',
+    '/Users/GetContactsInfoByuserID/1/?searchText=%E7%8E%8B',
+  ],
 ])('redacts %s', (url, logged) => {
   expect(redactUrl(url)).toBe(logged);
 });

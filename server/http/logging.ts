@@ -34,4 +34,8 @@ export const logSerializers = {
 };
 
 /** Paths that pino removes should anything log headers after all. */
-export const logRedact = ['req.headers.authorization', 'headers.authorization', 'request.headers.authorization'];
+export const logRedact = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'request.headers.authorization',
+];

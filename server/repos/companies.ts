@@ -3,7 +3,11 @@ import type { Insertable } from 'kysely';
 import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
 
 export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
-  const row = await db.insertInto('companies').values(company).returning('companyID').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('companies')
+    .values(company)
+    .returning('companyID')
+    .executeTakeFirstOrThrow();
   return row.companyID;
 }
 

@@ -3,11 +3,19 @@ import type { Insertable } from 'kysely';
 import type { ContactsInfoTable, Db, TelRecordsTable } from '../db/schema.ts';
 
 export async function insertContact(db: Db, contact: Insertable<ContactsInfoTable>): Promise<number> {
-  const row = await db.insertInto('contactsInfo').values(contact).returning('contactID').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('contactsInfo')
+    .values(contact)
+    .returning('contactID')
+    .executeTakeFirstOrThrow();
   return row.contactID;
 }
 
 export async function insertCall(db: Db, call: Insertable<TelRecordsTable>): Promise<number> {
-  const row = await db.insertInto('telRecords').values(call).returning('telRecordID').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('telRecords')
+    .values(call)
+    .returning('telRecordID')
+    .executeTakeFirstOrThrow();
   return row.telRecordID;
 }

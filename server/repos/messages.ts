@@ -3,7 +3,11 @@ import type { Insertable } from 'kysely';
 import type { Db, InterViewsTable, PushMessagesTable, PushOutboxTable } from '../db/schema.ts';
 
 export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>): Promise<number> {
-  const row = await db.insertInto('interViews').values(notice).returning('interViewID').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('interViews')
+    .values(notice)
+    .returning('interViewID')
+    .executeTakeFirstOrThrow();
   return row.interViewID;
 }
 
@@ -11,12 +15,19 @@ export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>):
 export const INDIVIDUAL_USERS = '个人用户';
 
 export async function insertPushMessage(db: Db, message: Insertable<PushMessagesTable>): Promise<number> {
-  const row = await db.insertInto('pushMessages').values(message).returning('pushID').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('pushMessages')
+    .values(message)
+    .returning('pushID')
+    .executeTakeFirstOrThrow();
   return row.pushID;
 }
 
 /** Queues a push notification; a sender outside this server delivers it. */
-export async function queuePush(db: Db, push: Omit<Insertable<PushOutboxTable>, 'sentTime'>): Promise<number> {
+export async function queuePush(
+  db: Db,
+  push: Omit<Insertable<PushOutboxTable>, 'sentTime'>,
+): Promise<number> {
   const row = await db.insertInto('pushOutbox').values(push).returning('outboxID').executeTakeFirstOrThrow();
   return row.outboxID;
 }

@@ -2,7 +2,11 @@
 import type { Db } from '../db/schema.ts';
 
 export async function setCurrentVersion(db: Db, currentVersion: string): Promise<void> {
-  await db.updateTable('systemProperties').set({ currentVersion }).where('systemPropertiesID', '=', 1).execute();
+  await db
+    .updateTable('systemProperties')
+    .set({ currentVersion })
+    .where('systemPropertiesID', '=', 1)
+    .execute();
 }
 
 export async function currentVersion(db: Db): Promise<string | undefined> {

@@ -23,8 +23,13 @@ export async function insertSectionRecord(
   values: SectionValues,
   createTime = Date.now(),
 ): Promise<number> {
-  const row: Record<string, string | number | null> = { userID: owner.userID, resumeID: owner.resumeID, createTime };
-  for (const f of section.texts) if (values[f] !== undefined) row[f] = values[f] === null ? null : String(values[f]);
+  const row: Record<string, string | number | null> = {
+    userID: owner.userID,
+    resumeID: owner.resumeID,
+    createTime,
+  };
+  for (const f of section.texts)
+    if (values[f] !== undefined) row[f] = values[f] === null ? null : String(values[f]);
   for (const f of section.dates) if (typeof values[f] === 'number' || values[f] === null) row[f] = values[f];
   for (const f of section.flags) if (values[f] !== undefined) row[f] = values[f] ? 1 : 0;
   // The table comes from the fixed list of sections; values are bound.

@@ -20,6 +20,7 @@ export interface Senders {
 
 export function makeSenders(config: Config): Senders {
   if (config.mode === 'demo') return new Outbox((line) => console.log(line));
-  if (!config.sms || !config.smtp) throw new Error('production needs the text-message gateway and the mail server');
+  if (!config.sms || !config.smtp)
+    throw new Error('production needs the text-message gateway and the mail server');
   return { sms: gatewaySms(config.sms), mail: smtpMail(config.smtp) };
 }

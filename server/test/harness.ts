@@ -93,7 +93,9 @@ let phones = 0;
 /** Creates a user with a session, without the cost of hashing a password each time. */
 export async function makeUser(db: Db, fields: Partial<NewUser> = {}): Promise<TestUser> {
   testHash ??= hashPassword(TEST_PASSWORD);
-  const userName = fields.userName ?? `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const userName =
+    fields.userName ??
+    `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
   const ids = await createAccount(db, { ...fields, userName, passwordHash: await testHash });
   const token = await createSession(db, ids.userID);
   return { ...ids, userName, token, auth: { authorization: `Bearer ${token}` } };

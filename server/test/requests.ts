@@ -9,7 +9,9 @@ import { methodOf } from '../http/routes.ts';
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;
 
 export function urlOf(endpoint: Endpoint, values: Values): string {
-  const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(String(values[name] ?? '')));
+  const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) =>
+    encodeURIComponent(String(values[name] ?? '')),
+  );
   const pairs = [
     ...endpoint.query.filter((q) => values[q] !== undefined).map((q) => [q, String(values[q])]),
     ...Object.entries(endpoint.fixed ?? {}),

@@ -168,17 +168,35 @@ const tables: Record<string, TableSpec> = {
   seniorExecutives: {
     id: 'seniorExecutiveID',
     refs: sectionRefs,
-    columns: { ...sectionBase, basicSalary: 'text', annualBonus: 'text', allowance: 'text', stocksOption: 'text' },
+    columns: {
+      ...sectionBase,
+      basicSalary: 'text',
+      annualBonus: 'text',
+      allowance: 'text',
+      stocksOption: 'text',
+    },
   },
   studentPositions: {
     id: 'schoolPositionID',
     refs: sectionRefs,
-    columns: { ...sectionBase, timePeriodFrom: 'ms', timePeriodTo: 'ms', positionName: 'text', description: 'text' },
+    columns: {
+      ...sectionBase,
+      timePeriodFrom: 'ms',
+      timePeriodTo: 'ms',
+      positionName: 'text',
+      description: 'text',
+    },
   },
   studentPracticals: {
     id: 'studentPracticalID',
     refs: sectionRefs,
-    columns: { ...sectionBase, timePeriodFrom: 'ms', timePeriodTo: 'ms', activityName: 'text', description: 'text' },
+    columns: {
+      ...sectionBase,
+      timePeriodFrom: 'ms',
+      timePeriodTo: 'ms',
+      activityName: 'text',
+      description: 'text',
+    },
   },
   companies: {
     id: 'companyID',
@@ -388,7 +406,9 @@ export async function up(db: Kysely<any>): Promise<void> {
       );
     for (const [col, parent] of Object.entries(spec.refs ?? {})) {
       const parentId = tables[parent].id;
-      t = t.addColumn(col, 'integer', (c) => c.notNull().references(`${parent}.${parentId}`).onDelete('cascade'));
+      t = t.addColumn(col, 'integer', (c) =>
+        c.notNull().references(`${parent}.${parentId}`).onDelete('cascade'),
+      );
     }
     for (const [col, kind] of Object.entries(spec.columns)) t = addColumn(t, col, kind);
     await t.execute();

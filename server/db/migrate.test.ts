@@ -1,0 +1,82 @@
+// The migrations bring an empty database to the same schema on SQLite and
+// PostgreSQL, and the constraints the server relies on hold on both.
+import { afterEach, describe, expect, test } from 'vitest';
+import { dbKinds, makeUser, testDatabase } from '../test/harness.ts';
+import type { TestDatabase } from '../test/harness.ts';
+import { migrate } from './migrate.ts';
+
+const tables = [
+  'users',
+  'sessions',
+  'resumes',
+  'jobIntentions',
+  'educations',
+  'careers',
+  'trainExperiences',
+  'awards',
+  'certifications',
+  'languageSkills',
+  'englishSkills',
+  'itSkills',
+  'projectExperiences',
+  'seniorExecutives',
+  'studentPositions',
+  'studentPracticals',
+  'companies',
+  'positions',
+  'userFavorites',
+  'companyMasks',
+  'resumeThrows',
+  'interViews',
+  'pushMessages',
+  'contactsInfo',
+  'telRecords',
+  'suggestions',
+  'systemProperties',
+  'verificationCodes',
+  'resetGrants',
+  'pushOutbox',
+];
+
+describe.each(dbKinds)('migrations on %s', (kind) => {
+  let d: TestDatabase;
+  afterEach(() => d.close());
+
+  test('create every table on an empty database, and running again changes nothing', async () => {
+    d = await testDatabase(kind, false);
+    await migrate(d.db);
+    await migrate(d.db);
+    const names = (await d.db.introspection.getTables()).map((t) => t.name);
+    expect(names).toEqual(expect.arrayContaining(tables));
+    const positions = (await d.db.introspection.getTables()).find((t) => t.name === 'positions');
+    expect(positions?.columns.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['JobTitle', 'jobType', 'isOpen']),
+    );
+    const version = await d.db.selectFrom('systemProperties').select('currentVersion').execute();
+    expect(version).toEqual([{ currentVersion: '1.0.2' }]);
+  });
+
+  test('keep phones and favourites unique, and remove what belongs to a removed user', async () => {
+    d = await testDatabase(kind);
+    const u = await makeUser(d.db);
+    await expect(makeUser(d.db, { userName: u.userName })).rejects.toThrow();
+    const fav = { userID: u.userID, favoriteType: '职位', sourceID: 1, createTime: 0 };
+    await d.db.insertInto('userFavorites').values(fav).execute();
+    await expect(d.db.insertInto('userFavorites').values(fav).execute()).rejects.toThrow();
+    await d.db.deleteFrom('users').where('userID', '=', u.userID).execute();
+    expect(await d.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
+    expect(await d.db.selectFrom('userFavorites').selectAll().execute()).toEqual([]);
+  });
+
+  test('keep milliseconds beyond 32 bits as numbers', async () => {
+    d = await testDatabase(kind);
+    const u = await makeUser(d.db, { birthday: -2_208_988_800_000 });
+    const row = await d.db
+      .selectFrom('users')
+      .select(['birthday', 'createTime'])
+      .where('userID', '=', u.userID)
+      .executeTakeFirstOrThrow();
+    expect(row.birthday).toBe(-2_208_988_800_000);
+    expect(typeof row.createTime).toBe('number');
+  });
+});
