@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
@@ -9,6 +10,8 @@ import { alertPop } from '../popups/dialogs.ts';
 import { hideLoading, showLoading } from '../popups/loading.ts';
 import { createAppRouter } from '../router.ts';
 import { installBackButton } from './backButton.ts';
+import { BackPriority } from './backLayers.ts';
+import { useBackLayer } from './useBackLayer.ts';
 
 let phone: PhoneSimulator;
 const kinds = () => phone.log.map((entry) => (entry.kind === 'toast' ? `toast ${entry.text}` : entry.kind));
@@ -108,4 +111,24 @@ describe('open layers take the press first', () => {
     phone.back();
     expect(kinds()).toEqual(['toast 再按一次退出Zarvy']);
   });
+});
+
+test('a sheet that follows useBackLayer takes the press while open, then gives it back', async () => {
+  const open = ref(true);
+  const sheet = mount(
+    defineComponent({
+      setup() {
+        useBackLayer(open, BackPriority.actionSheet, () => (open.value = false));
+        return () => h('div');
+      },
+    }),
+  );
+  go('appFunctions');
+  phone.back();
+  await flushPromises();
+  expect(open.value).toBe(false);
+  expect(currentPath()).toBe('/appFunctions');
+  phone.back();
+  expect(currentPath()).toBe('/aboutApp');
+  sheet.unmount();
 });
