@@ -18,6 +18,9 @@ type Lazy = () => Promise<RouteComponent>;
 const placeholder: Lazy = () => import('./screen/PlaceholderScreen.vue');
 const tabs: Lazy = () => import('./tabs/TabsScreen.vue');
 const home: Lazy = () => import('../jobs/HomeScreen.vue');
+const positionDetail: Lazy = () => import('../jobs/PositionDetailScreen.vue');
+const positionOthers: Lazy = () => import('../jobs/PositionOthersScreen.vue');
+const mask: Lazy = () => import('../jobs/MaskScreen.vue');
 
 const fresh = true;
 const kept = false;
@@ -60,8 +63,8 @@ export const routes: RouteRecordRaw[] = [
   screen('register', '/register', '新用户', fresh, 'userLogin'),
   screen('supplementInfo', '/supplementInfo', '完善个人信息', fresh),
   screen('supplementIntention', '/supplementIntention', '完善求职意向', fresh),
-  screen('positionDetail', '/positionDetail/:id', '职位详情', fresh, 'tab.home'),
-  screen('positionOthers', '/positionOthers/:id', '公司所有职位', fresh, 'history'),
+  screen('positionDetail', '/positionDetail/:id', '职位详情', fresh, 'tab.home', positionDetail),
+  screen('positionOthers', '/positionOthers/:id', '公司所有职位', fresh, 'history', positionOthers),
   screen('msgDetail', '/msgDetail/:id', '系统通知', fresh, 'tab.message'),
   screen('personalInfo', '/personalInfo', '个人信息', fresh, 'tab.account'),
   screen('personalIntention', '/personalIntention', '求职意向', kept, 'tab.account'),
@@ -70,7 +73,7 @@ export const routes: RouteRecordRaw[] = [
   screen('appAgreement', '/appAgreement', '系统协议', kept, 'aboutApp'),
   screen('suggestApp', '/suggestApp', '投诉与建议', fresh, 'aboutApp'),
   screen('logout', '/logout', '注销Zarvy', kept, 'tab.account'),
-  screen('mask', '/mask', '屏蔽公司', fresh, 'tab.account'),
+  screen('mask', '/mask', '屏蔽公司', fresh, 'tab.account', mask),
   screen('applicationRecord', '/applicationRecord', '申请记录', fresh, 'tab.account'),
   screen('personalFavorite', '/personalFavorite', '收藏夹', fresh, 'tab.account'),
   screen('favoritePosition', '/favoritePosition/:id', '职位详情', fresh, 'history'),

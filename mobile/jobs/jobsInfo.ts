@@ -5,9 +5,10 @@ import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { appState } from '../app/state/appState.ts';
 import { onTabCheck } from '../app/tabs/tabCheck.ts';
+import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
 
-export const companyPlaceholder = 'img/com-avatar.png';
+export { companyPlaceholder };
 
 export type FeedJob = RecommendedJob & { companyLogo: string };
 export type CompanyJobRow = CompanyJob & { othersLogo: string };

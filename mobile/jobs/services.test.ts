@@ -3,7 +3,7 @@ import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState } from '../app/state/appState.ts';
 import { Contacts } from '../contacts/contacts.ts';
-import { JobsInfo } from './jobsInfo.ts';
+import { JobsInfo, companyPlaceholder } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
 
@@ -134,6 +134,7 @@ describe('reads', () => {
     answer = { ok: true, data: [{ jobID: 1, logoPhoto: null }] };
     await JobsInfo.getAllJobsInfo('2');
     expect(calls).toEqual([['Company.GetJobsBycompanyID', { companyID: '2' }]]);
-    expect(appState.allJobs?.[0].othersLogo).toBe('img/com-avatar.png');
+    expect(appState.allJobs?.[0].othersLogo).toBe(companyPlaceholder);
+    expect(companyPlaceholder).toMatch(/com-avatar\.png$/);
   });
 });
