@@ -46,11 +46,23 @@ function origin(name: string, value: string): string {
   return o;
 }
 
-export function loadConfig(env: Env = process.env): Config {
-  const text = (name: string): string | undefined => {
+function reader(env: Env) {
+  return (name: string): string | undefined => {
     const v = env[name]?.trim();
     return v === '' ? undefined : v;
   };
+}
+
+/** Only where the data lives: what the operator commands need. */
+export function loadStorage(env: Env = process.env): Pick<Config, 'dataDir' | 'databaseUrl'> {
+  const text = reader(env);
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined) url('DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']);
+  return { dataDir: resolve(text('DATA_DIR') ?? './data'), databaseUrl };
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const text = reader(env);
 
   const mode = text('ZARVO_MODE') ?? 'production';
   if (mode !== 'demo' && mode !== 'production')
@@ -60,8 +72,7 @@ export function loadConfig(env: Env = process.env): Config {
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) fail('PORT', `"${portText}" is not a port number (0-65535)`);
 
-  const databaseUrl = text('DATABASE_URL');
-  if (databaseUrl !== undefined) url('DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']);
+  const storage = loadStorage(env);
 
   const origins = (text('ZARVO_ORIGINS') ?? '')
     .split(',')
@@ -92,8 +103,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host: text('HOST') ?? '127.0.0.1',
     port,
-    dataDir: resolve(text('DATA_DIR') ?? './data'),
-    databaseUrl,
+    ...storage,
     mode,
     origins,
     sms: smsUrl === undefined ? undefined : { url: smsUrl, token: text('ZARVO_SMS_TOKEN') },

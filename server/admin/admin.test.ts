@@ -1,0 +1,143 @@
+// Operator commands: the catalog import on both databases, and the command line.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { openSqlite, sqliteFile } from '../db/open.ts';
+import { dbKinds, testDatabase } from '../test/harness.ts';
+import type { TestDatabase } from '../test/harness.ts';
+import { importCatalog, parseCatalog } from './catalog.ts';
+
+const catalog = {
+  companies: [
+    {
+      companyName: '长江物流',
+      industry: '交通/运输/物流',
+      HRtel: '027-1111111',
+      GPS: '114.3,30.6',
+      positions: [
+        {
+          JobTitle: '调度员',
+          jobType: '物流调度',
+          minSalary: 4000,
+          maxSalary: 6000,
+          publishDate: '2026-01-02T03:04:05.000Z',
+        },
+        { JobTitle: '司机', isOpen: false },
+      ],
+    },
+    { companyName: '汉口餐饮' },
+  ],
+};
+
+describe.each(dbKinds)('catalog import on %s', (kind) => {
+  let d: TestDatabase;
+  afterEach(() => d.close());
+
+  test('adds companies with their positions, and a second import updates the companies', async () => {
+    d = await testDatabase(kind);
+    expect(await importCatalog(d.db, parseCatalog(catalog), 1000)).toEqual({
+      added: 2,
+      updated: 0,
+      positions: 2,
+    });
+    const changed = {
+      companies: [{ companyName: '长江物流', HRtel: '027-2222222', positions: [{ JobTitle: '仓管' }] }],
+    };
+    expect(await importCatalog(d.db, parseCatalog(changed), 2000)).toEqual({
+      added: 0,
+      updated: 1,
+      positions: 1,
+    });
+
+    const companies = await d.db
+      .selectFrom('companies')
+      .select(['companyName', 'HRtel', 'industry'])
+      .orderBy('companyID')
+      .execute();
+    expect(companies).toEqual([
+      { companyName: '长江物流', HRtel: '027-2222222', industry: '交通/运输/物流' },
+      { companyName: '汉口餐饮', HRtel: null, industry: null },
+    ]);
+    const positions = await d.db
+      .selectFrom('positions')
+      .select(['JobTitle', 'industry', 'publishDate', 'isOpen'])
+      .orderBy('jobID')
+      .execute();
+    expect(positions).toEqual([
+      {
+        JobTitle: '调度员',
+        industry: '交通/运输/物流',
+        publishDate: Date.parse('2026-01-02T03:04:05.000Z'),
+        isOpen: 1,
+      },
+      { JobTitle: '司机', industry: '交通/运输/物流', publishDate: 1000, isOpen: 0 },
+      { JobTitle: '仓管', industry: null, publishDate: 2000, isOpen: 1 },
+    ]);
+  });
+});
+
+test.each([
+  [{ companies: [{ companyName: '甲', founder: '乙' }] }, 'founder'],
+  [{ companies: [{ companyName: '甲', positions: [{ JobTitle: '丙', minSalary: '4000' }] }] }, 'minSalary'],
+  [{ companies: [{ companyName: '甲', GPS: '武汉' }] }, 'GPS'],
+  [
+    { companies: [{ companyName: '甲', positions: [{ JobTitle: '丙', publishDate: 'tomorrow' }] }] },
+    'publishDate',
+  ],
+])('a catalog with a fault is refused naming it: %o', (data, field) => {
+  expect(() => parseCatalog(data)).toThrow(field);
+});
+
+describe('the command line', () => {
+  const admin = new URL('../admin.ts', import.meta.url).pathname;
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zarvo-admin-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const cli = (...args: string[]) =>
+    promisify(execFile)(process.execPath, [admin, ...args], {
+      env: { PATH: process.env.PATH, DATA_DIR: dir },
+    }).then(
+      (r) => ({ code: 0, ...r }),
+      (e: { code: number; stdout: string; stderr: string }) => e,
+    );
+
+  test('imports, publishes and sets the version', async () => {
+    const file = join(dir, 'catalog.json');
+    writeFileSync(file, JSON.stringify(catalog));
+    expect((await cli('import', file)).stdout).toContain('2 companies added');
+    expect((await cli('message', '系统维护', '今晚十点维护')).code).toBe(0);
+    expect((await cli('version', '1.0.3')).code).toBe(0);
+
+    const db = openSqlite(sqliteFile(dir));
+    try {
+      expect(await db.selectFrom('systemProperties').select('currentVersion').execute()).toEqual([
+        { currentVersion: '1.0.3' },
+      ]);
+      const [message] = await db
+        .selectFrom('pushMessages')
+        .select(['pushID', 'userType', 'sendType', 'content'])
+        .execute();
+      expect(message).toMatchObject({ userType: '个人用户', sendType: '系统维护', content: '今晚十点维护' });
+      expect(await db.selectFrom('pushOutbox').select(['pushType', 'businessID']).execute()).toEqual([
+        { pushType: 'system', businessID: String(message.pushID) },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test.each([[[]], [['frobnicate']], [['version', 'latest']], [['message', '只有标题']]])(
+    '%o is a usage error',
+    async (args) => {
+      const r = await cli(...args);
+      expect(r.code).toBe(2);
+      expect(r.stderr).toContain('usage: npm run admin');
+    },
+  );
+});
