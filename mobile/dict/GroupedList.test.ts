@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { ref } from 'vue';
 import GroupedList from './GroupedList.vue';
-import type { DictEntry, GroupedDictionary } from './dictionaries.ts';
+import type { DictEntry, GroupedDictionary } from './dictGroup.ts';
 
 const groups: GroupedDictionary = [
   {

@@ -1,9 +1,4 @@
-// The grouped dictionaries, read once at start-up and shared read-only by every picker.
-import positionSubData from './data/positionSub.json';
-import majorData from './data/major.json';
-import cerData from './data/cer.json';
-import itSkillData from './data/itSkill.json';
-
+// The grouped dictionaries' form; each dictionary is read once and shared read-only by every picker.
 export interface DictEntry {
   readonly name: string;
   /** Tells entries apart inside one group; never shown and never sent. */
@@ -17,7 +12,7 @@ export interface DictGroup {
 
 export type GroupedDictionary = readonly DictGroup[];
 
-function frozen(groups: DictGroup[]): GroupedDictionary {
+export function frozen(groups: DictGroup[]): GroupedDictionary {
   for (const group of groups) {
     group.subList.forEach((entry) => Object.freeze(entry));
     Object.freeze(group.subList);
@@ -25,8 +20,3 @@ function frozen(groups: DictGroup[]): GroupedDictionary {
   }
   return Object.freeze(groups);
 }
-
-export const positionSub = frozen(positionSubData);
-export const major = frozen(majorData);
-export const cer = frozen(cerData);
-export const itSkill = frozen(itSkillData);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { area, industry } from './industry.ts';
-import { positionSub } from './dictionaries.ts';
+import { positionSub } from './positionSub.ts';
 
 describe('dictionaries', () => {
   it('holds the 61 industry texts from "不限" to "多元化业务集团公司", shared with the area list', () => {

@@ -1,5 +1,5 @@
 // The industry list is the vocabulary of the server's industry fields: its texts and order are fixed.
-const texts = Object.freeze([
+const texts: readonly string[] = Object.freeze([
   '不限',
   '计算机软件',
   '计算机硬件',
@@ -61,7 +61,7 @@ const texts = Object.freeze([
   '环保',
   '农/林/牧/渔',
   '多元化业务集团公司',
-] as const);
+]);
 
 export const industry = Object.freeze({ industryArr: texts });
 

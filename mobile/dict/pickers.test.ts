@@ -12,7 +12,11 @@ import IndustryCtrl from './IndustryCtrl.vue';
 import ItSkillListCtrl from './ItSkillListCtrl.vue';
 import MajorListCtrl from './MajorListCtrl.vue';
 import PositionListCtrl from './PositionListCtrl.vue';
-import { cer, itSkill, major, positionSub, type GroupedDictionary } from './dictionaries.ts';
+import { cer } from './cer.ts';
+import type { GroupedDictionary } from './dictGroup.ts';
+import { itSkill } from './itSkill.ts';
+import { major } from './major.ts';
+import { positionSub } from './positionSub.ts';
 import { limitAlert } from './positionChoice.ts';
 
 const alerts = vi.hoisted(() => [] as string[]);
