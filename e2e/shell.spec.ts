@@ -9,12 +9,13 @@ test('the first launch shows the intro without a top bar; "跳过" reaches the h
   await expect(topBar(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('isLaunched'))).toBe('true');
 
-  await page.getByRole('button', { name: '跳过 >' }).click();
+  const skip = page.getByRole('button', { name: '跳过 >' });
+  expect(await skip.evaluate((button) => button.textContent)).toBe('跳过  >');
+  await skip.click();
   await expect(page.getByRole('heading', { name: 'Zarvo' })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  await expect(
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }),
+  ).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveURL(/#\/tab\/home$/);
 });
 
@@ -33,7 +34,9 @@ test('a later launch opens the home tab; signed out, "请先登录！" follows a
   await expect(page).toHaveURL(/#\/login$/);
 });
 
-test('on the home tab a back press shows the exit hint and a second within 2 s closes the app', async ({ page }) => {
+test('on the home tab a back press shows the exit hint and a second within 2 s closes the app', async ({
+  page,
+}) => {
   await signInAsDemo(page);
   await launchedApp(page);
   await expect(page.getByRole('heading', { name: 'Zarvo' })).toBeVisible();

@@ -27,10 +27,13 @@ describe('links', () => {
     '/img/a.png',
   ])('%s is followed', (href) => expect(tap(href)).toBe(true));
 
-  test.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,x', 'intent://scan', 'weixin://dl'])(
-    '%s is not followed',
-    (href) => expect(tap(href)).toBe(false),
-  );
+  test.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,x',
+    'intent://scan',
+    'weixin://dl',
+  ])('%s is not followed', (href) => expect(tap(href)).toBe(false));
 });
 
 describe('to_trusted', () => {

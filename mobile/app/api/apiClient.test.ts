@@ -8,9 +8,24 @@ import { api } from './apiClient.ts';
 import { buildRequest } from './buildRequest.ts';
 
 const read: Endpoint = { path: '/Users/UsersDetails/{userID}', shape: 'read', query: [], access: 'user' };
-const search: Endpoint = { path: '/Contacts/Search/', shape: 'read', query: ['userID', 'keyword'], access: 'user' };
-const queryPost: Endpoint = { path: '/Users/Login/', shape: 'query', query: ['userName', 'password'], access: 'public' };
-const recordPost: Endpoint = { path: '/Career/CareerCreate/{userID}', shape: 'record', query: [], access: 'user' };
+const search: Endpoint = {
+  path: '/Contacts/Search/',
+  shape: 'read',
+  query: ['userID', 'keyword'],
+  access: 'user',
+};
+const queryPost: Endpoint = {
+  path: '/Users/Login/',
+  shape: 'query',
+  query: ['userName', 'password'],
+  access: 'public',
+};
+const recordPost: Endpoint = {
+  path: '/Career/CareerCreate/{userID}',
+  shape: 'record',
+  query: [],
+  access: 'user',
+};
 
 const base = appConfig.apiUrl;
 

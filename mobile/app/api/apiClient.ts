@@ -4,8 +4,7 @@ import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
 import { buildRequest } from './buildRequest.ts';
 
 export type ApiResult<K extends EndpointName> =
-  | { ok: true; data: ReplyOf<K> }
-  | { ok: false; status: number; body: unknown };
+  { ok: true; data: ReplyOf<K> } | { ok: false; status: number; body: unknown };
 
 type BodyArg<K extends EndpointName> = Endpoints[K]['shape'] extends 'upload' ? FormData : BodyOf<K>;
 
@@ -14,7 +13,11 @@ function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text);
 }
 
-async function call<K extends EndpointName>(name: K, params: Params<K>, body?: BodyArg<K>): Promise<ApiResult<K>> {
+async function call<K extends EndpointName>(
+  name: K,
+  params: Params<K>,
+  body?: BodyArg<K>,
+): Promise<ApiResult<K>> {
   const { url, init } = buildRequest(endpoints[name], params as Record<string, Scalar>, body);
   let response: Response;
   let text: string;
@@ -33,7 +36,9 @@ async function call<K extends EndpointName>(name: K, params: Params<K>, body?: B
     // A reply that is not JSON is no success, whatever its status.
     return { ok: false, status: response.status, body: text };
   }
-  return success ? { ok: true, data: reply as ReplyOf<K> } : { ok: false, status: response.status, body: reply };
+  return success
+    ? { ok: true, data: reply as ReplyOf<K> }
+    : { ok: false, status: response.status, body: reply };
 }
 
 /** The app's one way to the job server. Failures are handed back, never thrown. */

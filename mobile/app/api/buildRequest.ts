@@ -31,7 +31,11 @@ function valueOf(params: Record<string, Scalar>, name: string): Scalar {
 }
 
 /** A read is a GET, a query post a POST without body, a record post a POST with the record as JSON. */
-export function buildRequest(endpoint: Endpoint, params: Record<string, Scalar>, body?: unknown): BuiltRequest {
+export function buildRequest(
+  endpoint: Endpoint,
+  params: Record<string, Scalar>,
+  body?: unknown,
+): BuiltRequest {
   const url = requestUrl(endpoint, params);
   const headers = requestHeaders();
   switch (endpoint.shape) {

@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { createMemoryHistory } from 'vue-router';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
 import type { PhoneSimulator } from '../../platform/web/simulator.ts';
 import { attachRouter, currentPath, go } from '../navigation/navigation.ts';
 import { alertPop } from '../popups/dialogs.ts';
 import { hideLoading, showLoading } from '../popups/loading.ts';
-import { createAppRouter } from '../router.ts';
+import { stubRouter } from '../navigation/stubRouter.ts';
 import { installBackButton } from './backButton.ts';
 import { BackPriority } from './backLayers.ts';
 import { useBackLayer } from './useBackLayer.ts';
@@ -26,7 +25,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  const router = createAppRouter(createMemoryHistory());
+  const router = stubRouter();
   attachRouter(router);
   await router.replace('/aboutApp');
   phone.log.length = 0;

@@ -33,6 +33,8 @@ describe('formatDate', () => {
   });
 
   test('a point before 1970 shows its own day', () => {
-    expect(formatDate(DateFilter('/Date(-86400000)/'), 'yyyy')).toBe(String(new Date(-86400000).getFullYear()));
+    expect(formatDate(DateFilter('/Date(-86400000)/'), 'yyyy')).toBe(
+      String(new Date(-86400000).getFullYear()),
+    );
   });
 });

@@ -17,10 +17,13 @@ describe('LoginRecord', () => {
     expect(readLoginRecord()).toEqual(record);
   });
 
-  test.each(['null', '[1,2]', '"text"', '42', 'true', '{broken', ''])('the text %j counts as absent', (text) => {
-    localStorage.setItem('ZarvyUser', text);
-    expect(readLoginRecord()).toBeUndefined();
-  });
+  test.each(['null', '[1,2]', '"text"', '42', 'true', '{broken', ''])(
+    'the text %j counts as absent',
+    (text) => {
+      localStorage.setItem('ZarvyUser', text);
+      expect(readLoginRecord()).toBeUndefined();
+    },
+  );
 
   test('removing it removes the token too, and leaves "isLaunched"', () => {
     isLaunched.write('true');

@@ -18,7 +18,9 @@ export function readLoginRecord(): LoginRecord | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LoginRecord) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as LoginRecord)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createAppRouter } from '../router.ts';
+import { stubRouter } from './stubRouter.ts';
 import type { RouteName } from '../routes.ts';
 import { back, canGoBack, currentPath, attachRouter, go, goAfresh, resetHistory } from './navigation.ts';
 import ScreenHost from './ScreenHost.vue';
@@ -108,13 +108,13 @@ describe('screen cache', () => {
 
 describe('history', () => {
   beforeEach(async () => {
-    const router = createAppRouter(createMemoryHistory());
+    const router = stubRouter();
     attachRouter(router);
     await router.replace('/aboutApp');
   });
 
   test('an unknown address goes to the intro', async () => {
-    const router = createAppRouter(createMemoryHistory());
+    const router = stubRouter();
     attachRouter(router);
     await router.replace('/no/such/screen');
     expect(currentPath()).toBe('/intro');

@@ -1,17 +1,17 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
 import { attachRouter, currentPath } from '../navigation/navigation.ts';
-import { createAppRouter } from '../router.ts';
+import { stubRouter } from '../navigation/stubRouter.ts';
 import { checkLogin, onTabCheck } from './tabCheck.ts';
 
 const calls: string[] = [];
 // Lets a closed dialog finish its leave transition.
 const settle = () => new Promise((done) => setTimeout(done, 50)).then(flushPromises);
-const openAlert = () => document.querySelector<HTMLElement>('.van-dialog[role=dialog]:not([style*="display: none"])');
+const openAlert = () =>
+  document.querySelector<HTMLElement>('.van-dialog[role=dialog]:not([style*="display: none"])');
 
 beforeAll(() => {
   useDevice(createWebDevice(false));
@@ -22,7 +22,7 @@ beforeAll(() => {
 beforeEach(async () => {
   calls.length = 0;
   removeLoginRecord();
-  const router = createAppRouter(createMemoryHistory());
+  const router = stubRouter();
   attachRouter(router);
   await router.replace('/tab/account');
 });

@@ -9,7 +9,7 @@ beforeAll(() => {
 const log = () => window.zarvoDevice!.log;
 
 describe('the web device', () => {
-  test('storage is the browser\'s local storage, read synchronously', () => {
+  test("storage is the browser's local storage, read synchronously", () => {
     device.storage.set('isLaunched', 'true');
     expect(localStorage.getItem('isLaunched')).toBe('true');
     expect(device.storage.get('isLaunched')).toBe('true');

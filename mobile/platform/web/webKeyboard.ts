@@ -1,6 +1,7 @@
 import { listeners } from '../listeners.ts';
 
-const typing = 'input:not([type=checkbox]):not([type=radio]):not([type=button]):not([type=submit]), textarea, [contenteditable]';
+const typing =
+  'input:not([type=checkbox]):not([type=radio]):not([type=button]):not([type=submit]), textarea, [contenteditable]';
 
 /** A browser has no keyboard notices: a focused text field stands for the open keyboard. */
 export function webKeyboard() {

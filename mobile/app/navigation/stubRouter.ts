@@ -1,0 +1,17 @@
+// For tests of navigation rules: the app's route table with every screen
+// stubbed but the named ones, so that no test loads screens it does not show.
+import { defineComponent, type Component } from 'vue';
+import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router';
+import { routes } from '../routes.ts';
+
+const stub = defineComponent({ render: () => null });
+
+export function stubRouter(screens: Record<string, Component> = {}): Router {
+  const stubbed = (route: RouteRecordRaw): RouteRecordRaw =>
+    ({
+      ...route,
+      ...('component' in route && route.component ? { component: screens[String(route.name)] ?? stub } : {}),
+      ...(route.children ? { children: route.children.map(stubbed) } : {}),
+    }) as RouteRecordRaw;
+  return createRouter({ history: createMemoryHistory(), routes: routes.map(stubbed) });
+}
