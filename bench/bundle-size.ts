@@ -37,5 +37,7 @@ const total = rows.reduce((sum, row) => sum + row.gzip, 0);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
 for (const row of rows) console.log(`${kb(row.gzip)} KB gzip  ${kb(row.raw)} KB raw  ${row.file}`);
-console.log(`${kb(total)} KB gzip in all, budget ${budgetKB} KB: ${total <= budgetKB * 1024 ? 'within' : 'OVER'}`);
+console.log(
+  `${kb(total)} KB gzip in all, budget ${budgetKB} KB: ${total <= budgetKB * 1024 ? 'within' : 'OVER'}`,
+);
 if (total > budgetKB * 1024) process.exitCode = 1;

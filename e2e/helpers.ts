@@ -35,7 +35,13 @@ export interface LogEntry {
 
 /** The page's view of the phone simulator. */
 interface Simulated {
-  zarvoDevice: { back(): void; offline(): void; online(): void; keyboard(open: boolean): void; log: LogEntry[] };
+  zarvoDevice: {
+    back(): void;
+    offline(): void;
+    online(): void;
+    keyboard(open: boolean): void;
+    log: LogEntry[];
+  };
 }
 
 /** The phone: its buttons and notices, and what the app asked of it. */
