@@ -25,7 +25,6 @@ import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/senders.ts';
 import { Outbox } from './senders/outbox.ts';
 
-const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
 const demoLogos = fileURLToPath(new URL('./demo/world/logos/', import.meta.url));
 
 /** Origins of the app inside the phone shells. */
@@ -150,8 +149,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       setHeaders: pictureHeaders,
     });
   }
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+  if (config.appDir !== undefined && existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
   }
   return app;
 }

@@ -1,5 +1,6 @@
 // Settings, read once from the environment and checked before anything starts.
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type Mode = 'demo' | 'production';
 
@@ -17,6 +18,8 @@ export interface Config {
   /** Outgoing mail server (smtp:// or smtps:// address) and sender address. */
   readonly smtp?: { readonly url: string; readonly from: string };
   readonly demoPassword: string;
+  /** The built app served at "/"; none when absent. */
+  readonly appDir?: string;
 }
 
 export class ConfigError extends Error {}
@@ -109,5 +112,6 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsUrl === undefined ? undefined : { url: smsUrl, token: text('ZARVO_SMS_TOKEN') },
     smtp: smtpUrl === undefined || mailFrom === undefined ? undefined : { url: smtpUrl, from: mailFrom },
     demoPassword,
+    appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
   };
 }
