@@ -38,6 +38,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { ZARVO_MODE: 'demo', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    // the e2e build keeps the phone simulator that journeys drive
+    env: { ZARVO_MODE: 'demo', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ZARVO_APP_DIR: 'dist/e2e' },
   },
 });
