@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['mobile/**/*.test.ts', 'api/**/*.test.ts'],
+          // Vant's per-component style entries import CSS; let Vite handle them
+          server: { deps: { inline: [/vant/] } },
         },
       },
       {
