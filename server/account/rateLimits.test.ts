@@ -1,6 +1,6 @@
 // Guessing is slowed down: per client address, and for sign-in per phone as well.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbKinds, testServer } from '../test/harness.ts';
+import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -47,10 +47,13 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
     expect(seen[max]).toBe(429);
   });
 
-  it('answers 429 to sign-ins at one phone after ten, whatever the address', async () => {
+  it('answers 429 to sign-ins at one phone after ten failures, whatever the address', async () => {
     const me = await t.user();
+    const login = (password: string) => r.send('Users.Login', { userName: me.userName, password });
+    for (let i = 0; i < 12; i++) expect((await login(TEST_PASSWORD)).statusCode).toBe(200);
     const seen = await statuses(11, 'Users.Login', () => ({ userName: me.userName, password: 'wrong123' }));
     expect(seen.slice(0, 10)).toEqual(Array(10).fill(401));
     expect(seen[10]).toBe(429);
+    expect((await login(TEST_PASSWORD)).statusCode).toBe(429);
   });
 });

@@ -29,7 +29,8 @@ export function registerContract(app: FastifyInstance, services: Services, handl
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
     const perAccount = accountLimitOf(endpoint.path);
-    const accountLimit =
+    // Counts only refused answers, so that signing in often never locks anyone out.
+    const failures =
       perAccount &&
       app.createRateLimit({
         ...perAccount.limit,
@@ -41,10 +42,15 @@ export function registerContract(app: FastifyInstance, services: Services, handl
       url: routePath(endpoint.path),
       bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
       config: limit ? { rateLimit: limit } : {},
-      onRequest: accountLimit
+      onRequest: failures
         ? async (request: FastifyRequest) => {
-            const limit = await accountLimit(request);
-            if (!limit.isAllowed && limit.isExceeded) refuse(429);
+            const seen = await failures(request, { increment: false });
+            if (!seen.isAllowed && seen.isExceeded) refuse(429);
+          }
+        : undefined,
+      onResponse: failures
+        ? async (request: FastifyRequest, reply: FastifyReply) => {
+            if (reply.statusCode === 401) await failures(request);
           }
         : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db) : undefined,

@@ -24,7 +24,8 @@ const guarded: Record<string, Limit> = {
   '/Users/ResetPasswordByMail/': perMinute(5),
 };
 
-// Guesses at one account spread over many addresses still meet this limit.
+// Failed guesses at one account, however many addresses they come from: after
+// this many the account's requests answer 429 until the window has passed.
 const perAccount: Record<string, { readonly param: string; readonly limit: Limit }> = {
   '/Users/Login/': { param: 'userName', limit: { max: 10, timeWindow: 15 * 60_000 } },
 };
@@ -38,7 +39,7 @@ export function limitOf(template: string): Limit | undefined {
   return guarded[shape(template)];
 }
 
-/** The limit per value of one query parameter (the phone signed in with), if the path has one. */
+/** The limit of failures per value of one query parameter (the phone signed in with), if the path has one. */
 export function accountLimitOf(template: string) {
   return perAccount[shape(template)];
 }
