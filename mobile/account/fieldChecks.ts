@@ -3,8 +3,11 @@
 import { computed, reactive } from 'vue';
 import type { Check } from './formRules.ts';
 
-export function useFieldChecks<F extends string>(values: Record<F, string>, checks: Record<F, Check>) {
-  const left = reactive(new Set<F>());
+export function useFieldChecks<F extends string>(
+  values: Readonly<Record<NoInfer<F>, string>>,
+  checks: Record<F, Check>,
+) {
+  const left = reactive(new Set<string>());
   const fields = Object.keys(checks) as F[];
   const broken = (field: F) => checks[field](values[field]);
   return {

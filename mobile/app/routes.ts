@@ -21,6 +21,11 @@ const home: Lazy = () => import('../jobs/HomeScreen.vue');
 const positionDetail: Lazy = () => import('../jobs/PositionDetailScreen.vue');
 const positionOthers: Lazy = () => import('../jobs/PositionOthersScreen.vue');
 const mask: Lazy = () => import('../jobs/MaskScreen.vue');
+const login: Lazy = () => import('../account/LoginScreen.vue');
+const logout: Lazy = () => import('../account/LogoutScreen.vue');
+const register: Lazy = () => import('../account/RegisterScreen.vue');
+const pswReset: Lazy = () => import('../account/PswResetScreen.vue');
+const newPassword: Lazy = () => import('../account/NewPasswordScreen.vue');
 
 const fresh = true;
 const kept = false;
@@ -57,10 +62,10 @@ export const routes: RouteRecordRaw[] = [
       screen('tab.account', 'account', '账户设置', fresh),
     ],
   },
-  screen('userLogin', '/login', '登录', fresh),
-  screen('pswReset', '/pswReset', '找回密码', fresh, 'userLogin'),
-  screen('newPassword', '/newPassword', '重置密码', fresh, 'userLogin'),
-  screen('register', '/register', '新用户', fresh, 'userLogin'),
+  screen('userLogin', '/login', '登录', fresh, undefined, login),
+  screen('pswReset', '/pswReset', '找回密码', fresh, 'userLogin', pswReset),
+  screen('newPassword', '/newPassword', '重置密码', fresh, 'userLogin', newPassword),
+  screen('register', '/register', '新用户', fresh, 'userLogin', register),
   screen('supplementInfo', '/supplementInfo', '完善个人信息', fresh),
   screen('supplementIntention', '/supplementIntention', '完善求职意向', fresh),
   screen('positionDetail', '/positionDetail/:id', '职位详情', fresh, 'tab.home', positionDetail),
@@ -72,7 +77,7 @@ export const routes: RouteRecordRaw[] = [
   screen('appFunctions', '/appFunctions', '功能介绍', kept, 'aboutApp'),
   screen('appAgreement', '/appAgreement', '系统协议', kept, 'aboutApp'),
   screen('suggestApp', '/suggestApp', '投诉与建议', fresh, 'aboutApp'),
-  screen('logout', '/logout', '注销Zarvy', kept, 'tab.account'),
+  screen('logout', '/logout', '注销Zarvy', kept, 'tab.account', logout),
   screen('mask', '/mask', '屏蔽公司', fresh, 'tab.account', mask),
   screen('applicationRecord', '/applicationRecord', '申请记录', fresh, 'tab.account'),
   screen('personalFavorite', '/personalFavorite', '收藏夹', fresh, 'tab.account'),

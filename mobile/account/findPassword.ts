@@ -1,0 +1,51 @@
+// FindPassword: proving who one is by phone or by e-mail, then the new password.
+import { ref } from 'vue';
+import { api } from '../app/api/apiClient.ts';
+import { idForReset } from '../app/login/storedTexts.ts';
+import { go } from '../app/navigation/navigation.ts';
+import { alertPop } from '../app/popups/dialogs.ts';
+import { device } from '../platform/current.ts';
+
+// The one-time grant of the phone check, kept beside "idForReset" and removed with it.
+const grantKey = 'grantForReset';
+
+/** The address a reset code was mailed to; set, the new-password screen asks for that code. */
+export const mailedTo = ref<string>();
+
+async function mobileResetRequest(userName: string, phone: string, verify: string): Promise<void> {
+  const result = await api.call('Users.GetPassword.GetPassword', { userName, phone: Number(phone), verify });
+  if (!result.ok) return;
+  mailedTo.value = undefined;
+  idForReset.write(String(result.data.userID));
+  device().storage.set(grantKey, result.data.grant);
+  go('newPassword');
+}
+
+async function emailResetRequest(userName: string, email: string): Promise<void> {
+  const result = await api.call('Users.GetPassword', { userName, email });
+  if (!result.ok) return;
+  mailedTo.value = email;
+  go('newPassword');
+}
+
+/** `code` is the mailed code; the phone variant has none. */
+async function postNewPassword(password: string, code?: string): Promise<void> {
+  let sent;
+  if (mailedTo.value !== undefined) {
+    sent = api.call('Users.ResetPasswordByMail', { email: mailedTo.value, code: code ?? '', password });
+  } else {
+    const userID = idForReset.read();
+    const grant = device().storage.get(grantKey);
+    if (userID === null || grant === null) return;
+    sent = api.call('Users.UpdatePassword', { userID, password, grant });
+    idForReset.remove();
+    device().storage.remove(grantKey);
+  }
+  const result = await sent;
+  if (!result.ok) return;
+  mailedTo.value = undefined;
+  await alertPop('密码修改成功！');
+  go('userLogin');
+}
+
+export const FindPassword = { mobileResetRequest, emailResetRequest, postNewPassword };

@@ -1,0 +1,25 @@
+// Registration: a new user signed in at once, on the way to the supplement screens.
+import { api } from '../app/api/apiClient.ts';
+import { writeLoginRecord } from '../app/login/loginRecord.ts';
+import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
+import { alertPop } from '../app/popups/dialogs.ts';
+
+export async function register(userName: string, password: string, verify: string): Promise<void> {
+  const username = Number(userName);
+  const result = await api.call('Users.UsersRegist', { userName: username, password, verify });
+  if (!result.ok) {
+    void alertPop('验证码有误，请重新获取！');
+    return;
+  }
+  const reply = result.data;
+  if (!reply.success) {
+    if (reply.err === 'exist') void alertPop('Sorry,该用户已存在！');
+    return;
+  }
+  void alertPop('注册成功！请完善信息');
+  const { userID, resumeID, jobIntentionID, token } = reply;
+  writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
+  goAfresh('supplementInfo');
+  // The supplement screen starts a new history: a back press there offers to close the app.
+  resetHistory();
+}

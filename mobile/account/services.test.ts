@@ -1,0 +1,155 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readLoginRecord, readToken, writeLoginRecord } from '../app/login/loginRecord.ts';
+import { idForReset } from '../app/login/storedTexts.ts';
+import { appState } from '../app/state/appState.ts';
+import { useDevice } from '../platform/current.ts';
+import type { Device } from '../platform/device.ts';
+import { createWebDevice } from '../platform/web/webDevice.ts';
+import { Auth } from './auth.ts';
+import { FindPassword, mailedTo } from './findPassword.ts';
+import { register } from './registration.ts';
+
+// Everything the services do, in order: requests, alerts, navigation.
+const events: string[] = [];
+let answer: unknown;
+vi.mock('../app/api/apiClient.ts', () => ({
+  api: {
+    call: async (name: string, params: object) => {
+      events.push(`call ${name} ${JSON.stringify(params)}`);
+      return answer;
+    },
+  },
+}));
+vi.mock('../app/popups/dialogs.ts', () => ({
+  alertPop: async (text: string) => void events.push(`alert ${text}`),
+}));
+vi.mock('../app/navigation/navigation.ts', () => ({
+  go: (name: string) => void events.push(`go ${name}`),
+  goAfresh: (name: string) => void events.push(`goAfresh ${name}`),
+  resetHistory: () => void events.push('resetHistory'),
+}));
+
+const aliases: string[] = [];
+beforeAll(() => {
+  const device = createWebDevice(false);
+  useDevice({
+    ...device,
+    push: { setTagsWithAlias: async (tags, alias) => void aliases.push(`${tags.join()}:${alias}`) },
+  } as Device);
+});
+beforeEach(() => {
+  localStorage.clear();
+  events.length = aliases.length = 0;
+});
+
+const ids = { userID: 7, resumeID: 8, jobIntentionID: 9 };
+
+describe('sign-in', () => {
+  it('keeps the ids with the phone as a number, registers the push alias and opens the home tab afresh', async () => {
+    answer = { ok: true, data: { ...ids, token: 'tok' } };
+    await Auth.login('013800138000', 'demo1234');
+    expect(events).toEqual([
+      'call Users.Login {"userName":13800138000,"password":"demo1234"}',
+      'goAfresh tab.home',
+    ]);
+    expect(readLoginRecord()).toEqual({ ...ids, username: 13800138000 });
+    expect(readToken()).toBe('tok');
+    expect(aliases).toEqual(['user:7']);
+  });
+
+  it.each([
+    ['a wrong password', { ok: false, status: 401, body: { status: false } }, ['alert 用户名或密码错误！']],
+    [
+      'too many tries',
+      { ok: false, status: 429, body: { error: 'Too Many Requests' } },
+      ['alert 用户名或密码错误！'],
+    ],
+    ['no connection', { ok: false, status: 0, body: undefined }, []],
+  ])('after %s shows %j and keeps nothing', async (_, reply, alerts) => {
+    answer = reply;
+    await Auth.login('13800138000', 'wrong123');
+    expect(events.slice(1)).toEqual(alerts);
+    expect(readLoginRecord()).toBeUndefined();
+  });
+});
+
+describe('sign-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('revokes the session, opens the sign-in screen, and cleans up 10 ms later', () => {
+    writeLoginRecord({ ...ids, username: 13800138000 }, 'tok');
+    appState.data = { realName: '张三' };
+    Object.assign(appState, { personalImage: 'a.jpg', contactImage: 'b.jpg' });
+    answer = { ok: true, data: { success: true } };
+
+    Auth.logout();
+    expect(events).toEqual(['call Users.Logout {}', 'goAfresh userLogin']);
+    vi.advanceTimersByTime(9);
+    expect(readLoginRecord()).toBeDefined();
+
+    vi.advanceTimersByTime(1);
+    expect(events.at(-1)).toBe('resetHistory');
+    expect(readLoginRecord()).toBeUndefined();
+    expect(readToken()).toBeUndefined();
+    expect(appState.data).toEqual({});
+    expect(appState).not.toHaveProperty('personalImage');
+    expect(appState).not.toHaveProperty('contactImage');
+  });
+});
+
+describe('registration', () => {
+  it('signs the new user in and starts a new history at the supplement screen', async () => {
+    answer = { ok: true, data: { success: true, ...ids, token: 'new' } };
+    await register('13912345678', 'secret1', '123456');
+    expect(events).toEqual([
+      'call Users.UsersRegist {"userName":13912345678,"password":"secret1","verify":"123456"}',
+      'alert 注册成功！请完善信息',
+      'goAfresh supplementInfo',
+      'resetHistory',
+    ]);
+    expect(readLoginRecord()).toEqual({ ...ids, username: 13912345678 });
+  });
+
+  it.each([
+    [{ ok: true, data: { success: false, err: 'exist' } }, ['alert Sorry,该用户已存在！']],
+    [{ ok: true, data: { success: false, err: 'other' } }, []],
+    [{ ok: false, status: 400, body: { status: false } }, ['alert 验证码有误，请重新获取！']],
+  ])('answers %j with %j and keeps no record', async (reply, shown) => {
+    answer = reply;
+    await register('13912345678', 'secret1', '123456');
+    expect(events.slice(1)).toEqual(shown);
+    expect(readLoginRecord()).toBeUndefined();
+  });
+});
+
+describe('password reset', () => {
+  it('by phone keeps id and grant until the new password is sent, then the sign-in screen', async () => {
+    answer = { ok: true, data: { userID: 7, grant: 'g1' } };
+    await FindPassword.mobileResetRequest('张三', '13912345678', '654321');
+    expect(events).toEqual([
+      'call Users.GetPassword.GetPassword {"userName":"张三","phone":13912345678,"verify":"654321"}',
+      'go newPassword',
+    ]);
+    expect(idForReset.read()).toBe('7');
+
+    answer = { ok: false, status: 403, body: { success: false } };
+    await FindPassword.postNewPassword('fresh123');
+    expect(events.at(-1)).toBe('call Users.UpdatePassword {"userID":"7","password":"fresh123","grant":"g1"}');
+    expect(idForReset.read()).toBeNull();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('by e-mail sends the mailed code with the new password', async () => {
+    answer = { ok: true, data: { success: true } };
+    await FindPassword.emailResetRequest('张三', 'zs@example.cn');
+    expect(mailedTo.value).toBe('zs@example.cn');
+    await FindPassword.postNewPassword('fresh123', '246810');
+    expect(events.slice(2)).toEqual([
+      'call Users.ResetPasswordByMail {"email":"zs@example.cn","code":"246810","password":"fresh123"}',
+      'alert 密码修改成功！',
+      'go userLogin',
+    ]);
+    expect(mailedTo.value).toBeUndefined();
+  });
+});

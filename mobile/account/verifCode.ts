@@ -1,0 +1,9 @@
+// Asking the server to text a verification code to a phone.
+import { api } from '../app/api/apiClient.ts';
+import { alertPop } from '../app/popups/dialogs.ts';
+
+export async function getVerifCode(mobile: string): Promise<void> {
+  // The code reaches the user by text message only; nothing of the reply is used.
+  const result = await api.call('Users.GetVerifCode', { mobile: Number(mobile) });
+  if (!result.ok) void alertPop('获取失败，请稍候尝试！');
+}
