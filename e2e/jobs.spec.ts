@@ -1,0 +1,201 @@
+// Journeys of the jobs screens: the feed, a position's detail and its actions,
+// masking. Actions run as a freshly registered user, so the demo user that
+// other files share keeps its applications, favourites and masks.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { launchedApp, phone, signInAsDemo } from './helpers.ts';
+
+const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
+
+interface Account {
+  userID: number;
+  resumeID: number;
+  jobIntentionID: number;
+  token: string;
+  phone: string;
+}
+
+/** Registers a new user through the server, with the code the demo outbox received. */
+async function register(request: APIRequestContext): Promise<Account> {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  expect((await request.post(`/Users/GetVerifCode/?mobile=${phone}`, { headers: xhr })).ok()).toBe(true);
+  const outbox: { kind: string; to: string; text: string }[] = await (
+    await request.get('/__dev/outbox')
+  ).json();
+  const code = /\d{4,8}/.exec(outbox.findLast((e) => e.kind === 'sms' && e.to === phone)?.text ?? '')?.[0];
+  const reply = await request.post(`/Users/UsersRegist/?userName=${phone}&password=jobs1234&verify=${code}`, {
+    headers: xhr,
+  });
+  const account = await reply.json();
+  expect(account.success).toBe(true);
+  return { ...account, phone };
+}
+
+async function signInAs(page: Page, a: Account): Promise<void> {
+  const record = JSON.stringify({
+    userID: a.userID,
+    resumeID: a.resumeID,
+    jobIntentionID: a.jobIntentionID,
+    username: Number(a.phone),
+  });
+  await page.addInitScript(
+    ([user, token]) => {
+      localStorage.setItem('ZarvyUser', user);
+      localStorage.setItem('ZarvyToken', token);
+    },
+    [record, a.token] as const,
+  );
+  await launchedApp(page);
+}
+
+/** Reads the standard alert's text and closes it. */
+async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  await page.getByRole('dialog', { name: question }).getByRole('button', { name: '是' }).click();
+}
+
+const rows = (page: Page) => page.locator('.job-row');
+
+/** Swipes a row to the left with the touch screen. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width - 20 - step * 30),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the demo user sees a feed that fits the intention and opens its first position', async ({ page }) => {
+  await signInAsDemo(page);
+  await launchedApp(page);
+  await expect(rows(page).first()).toBeVisible();
+  // The demo intention wants Shenzhen or Guangzhou: the best fits lead.
+  await expect(rows(page).first().locator('.job-row__small')).toContainText(/深圳|广州/);
+  const title = await rows(page).first().locator('.job-row__title').innerText();
+  await rows(page).first().click();
+  await expect(page).toHaveURL(/positionDetail\/\d+,\d+$/);
+  await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '职位信息' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('薪酬范围：')).toBeVisible();
+});
+
+test('the detail shares the one picture from both places and calls the recruiter', async ({ page }) => {
+  await signInAsDemo(page);
+  await launchedApp(page);
+  await rows(page).first().click();
+  const more = page.getByRole('button', { name: '更多' });
+  await more.click();
+  await page.getByRole('menuitem', { name: '分享' }).click();
+  // Sharing leaves the menu open.
+  await expect(page.getByRole('menu')).toBeVisible();
+  await more.click();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await page.getByRole('tab', { name: '企业信息' }).click();
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('tab', { name: '职位信息' }).click();
+  await page.getByRole('button', { name: '拨打电话' }).click();
+
+  const log = (await phone(page).log()).filter((e) => e.kind === 'dial' || e.kind === 'share');
+  expect(log).toEqual([
+    { kind: 'share', url: expect.stringMatching(/^https?:\/\//) },
+    log[0],
+    { kind: 'dial', number: expect.stringMatching(/^\d[\d-]+$/) },
+  ]);
+});
+
+test.describe('a new user', () => {
+  test.describe.configure({ mode: 'serial' });
+  let account: Account;
+  test.beforeAll(async ({ request }) => {
+    account = await register(request);
+  });
+
+  test('keeps the company of a position opened by its bare job id', async ({ page, request }) => {
+    const feed = await request.get(`/VRecommendJobs/GetJobsByUserID/?userID=${account.userID}`, {
+      headers: { ...xhr, authorization: `Bearer ${account.token}` },
+    });
+    const [first] = await feed.json();
+    await signInAs(page, account);
+    // As a push opens it: the job id alone.
+    await expect(rows(page).first()).toBeVisible();
+    await page.goto(`/#/positionDetail/${first.jobID}`);
+    await page.getByRole('tab', { name: '企业信息' }).click();
+    await page.getByRole('button', { name: '收藏企业', exact: true }).click();
+    await expectAlert(page, '收藏成功！');
+    await expect(page.getByRole('button', { name: '取消收藏企业' })).toBeVisible();
+  });
+
+  test('applies, and the filled paper plane then refuses a second application', async ({ page }) => {
+    await signInAs(page, account);
+    await rows(page).first().click();
+    await page.getByRole('button', { name: '投递', exact: true }).click();
+    await confirm(page, '真的要投递？');
+    await expectAlert(page, '恭喜您，投递成功！');
+
+    await page.reload();
+    await page.getByRole('button', { name: '已投递' }).click();
+    await expectAlert(page, '您已投递过了！');
+  });
+
+  test('keeps and drops the position from the more menu', async ({ page }) => {
+    await signInAs(page, account);
+    await rows(page).first().click();
+    const more = page.getByRole('button', { name: '更多' });
+
+    await more.click();
+    await page.getByRole('menuitem', { name: '收藏', exact: true }).click();
+    await expectAlert(page, '收藏成功！');
+    await more.click();
+    await page.getByRole('menuitem', { name: '取消收藏' }).click();
+    await expectAlert(page, '已取消收藏！');
+    await more.click();
+    await expect(page.getByRole('menuitem', { name: '收藏', exact: true })).toBeVisible();
+  });
+
+  test('masks a company from its tab, no longer sees it, and removes the mask', async ({ page }) => {
+    await signInAs(page, account);
+    await rows(page).first().click();
+    await page.getByRole('tab', { name: '企业信息' }).click();
+    const company = (
+      await page.getByRole('tabpanel', { name: '企业信息' }).getByRole('heading').first().innerText()
+    ).trim();
+    await page.getByRole('button', { name: '屏蔽', exact: true }).click();
+    await confirm(page, '确定要屏蔽？');
+    await expect(page).toHaveURL(/\/tab\/home$/);
+    await expectAlert(page, '已屏蔽！');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.locator('.job-row__company', { hasText: company })).toHaveCount(0);
+
+    await page.goto('/#/mask');
+    const masked = page.locator('.mask-list li', { hasText: company });
+    await expect(masked).toBeVisible();
+    await swipeLeft(page, masked);
+    await masked.getByRole('button', { name: '取消屏蔽' }).click();
+    await expectAlert(page, '已删除！');
+    await expect(masked).toHaveCount(0);
+  });
+
+  test('masks a company by its typed name with the enter key', async ({ page }) => {
+    await signInAs(page, account);
+    await page.goto('/#/mask');
+    const field = page.getByPlaceholder('添加需要屏蔽的公司名称');
+    await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+    await field.fill('某 & 某 #公司');
+    await field.press('Enter');
+    await expectAlert(page, '已屏蔽！');
+    await expect(page.locator('.mask-list li', { hasText: '某 & 某 #公司' })).toBeVisible();
+    await expect(field).toHaveValue('');
+  });
+});
