@@ -41,7 +41,7 @@ export type Outcome = 'success' | 'refused' | 'failed';
 /** Any reply of the ApiClient. */
 type Result = { ok: true; data: unknown } | { ok: false };
 
-export function outcomeOf(result: Result): Outcome {
+function outcomeOf(result: Result): Outcome {
   if (!result.ok) return 'failed';
   return (result.data as { success?: unknown } | undefined)?.success === true ? 'success' : 'refused';
 }

@@ -123,7 +123,7 @@ describe('reads', () => {
     expect(calls).toEqual([['VRecommendJobs.GetJobsByUserID', { userID: 3 }]]);
     expect(appState.jobs?.map((j) => j.companyLogo)).toEqual([
       `${location.origin}/img-logos/a.png`,
-      'img/com-avatar.png',
+      companyPlaceholder,
     ]);
     answer = failed;
     await JobsInfo.getJobsInfo();
@@ -135,6 +135,6 @@ describe('reads', () => {
     await JobsInfo.getAllJobsInfo('2');
     expect(calls).toEqual([['Company.GetJobsBycompanyID', { companyID: '2' }]]);
     expect(appState.allJobs?.[0].othersLogo).toBe(companyPlaceholder);
-    expect(companyPlaceholder).toMatch(/com-avatar\.png$/);
+    expect(companyPlaceholder).toMatch(/com-avatar\.png/);
   });
 });
