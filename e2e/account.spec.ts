@@ -1,0 +1,182 @@
+// Journeys of the account screens: signing in and out, registering with the code
+// the demo outbox received, and resetting a forgotten password by phone.
+import { expect, test, type Page } from '@playwright/test';
+import { demoUser, phone } from './helpers.ts';
+
+const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
+// A phone gets one code per 50 seconds.
+const CODE_WAIT_MS = 51_000;
+
+/** The screen with this title, not the one sliding away beside it. */
+function screen(page: Page, title: string) {
+  return page.locator('.app-screen').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function openApp(page: Page, hash: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));
+  await page.goto(`/#${hash}`);
+}
+
+async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
+/** The newest code the demo outbox texted to the phone after `since`. */
+async function textedCode(page: Page, to: string, since: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const outbox: { kind: string; to: string; text: string; time: string }[] = await (
+        await page.request.get('/__dev/outbox')
+      ).json();
+      const sms = outbox.findLast((e) => e.kind === 'sms' && e.to === to && Date.parse(e.time) >= since);
+      code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  const login = screen(page, '登录');
+  await login.getByPlaceholder('输入手机号码').fill(userName);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('the demo user signs in and reaches the home tab', async ({ page }) => {
+  await openApp(page, '/login');
+  await signIn(page, demoUser.phone, demoUser.password);
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+  await expect(page.getByRole('heading', { name: 'Zarvo' })).toBeVisible();
+  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('ZarvyUser') ?? 'null'));
+  expect(record).toMatchObject({ username: Number(demoUser.phone), userID: expect.any(Number) });
+});
+
+test('a wrong password is told, and the sign-in screen keeps both inputs', async ({ page }) => {
+  await openApp(page, '/login');
+  const login = screen(page, '登录');
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeDisabled();
+  await signIn(page, demoUser.phone, 'wrong123');
+  await expectAlert(page, '用户名或密码错误！');
+  await expect(login.getByPlaceholder('输入手机号码')).toHaveValue(demoUser.phone);
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('wrong123');
+  expect(await page.evaluate(() => localStorage.getItem('ZarvyUser'))).toBeNull();
+});
+
+test('after sign-out the sign-in screen is the only one left, and back offers to close the app', async ({
+  page,
+}) => {
+  const reply = await page.request.post(
+    `/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`,
+    { headers: xhr },
+  );
+  const { userID, resumeID, jobIntentionID, token } = await reply.json();
+  await page.addInitScript(
+    ([user, session]) => {
+      localStorage.setItem('ZarvyUser', user);
+      localStorage.setItem('ZarvyToken', session);
+    },
+    [JSON.stringify({ userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }), token] as const,
+  );
+  await openApp(page, '/logout');
+  await screen(page, '注销Zarvy').getByRole('button', { name: '是', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ZarvyUser'))).toBeNull();
+
+  await phone(page).back();
+  await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  // The session was ended on the server too.
+  const details = await page.request.get(`/Users/UsersDetails/${userID}`, {
+    headers: { ...xhr, Authorization: `Bearer ${token}` },
+  });
+  expect(details.status()).toBe(401);
+});
+
+test.describe('a new phone number', () => {
+  test.describe.configure({ mode: 'serial' });
+  const number = `136${String(Date.now()).slice(-8)}`;
+  const password = 'first123';
+  let firstCodeAt = 0;
+  let account: { userID: number; token: string };
+
+  test('registers with the texted code and lands on the supplement screen', async ({ page }) => {
+    await openApp(page, '/register');
+    const form = screen(page, '新用户');
+    const codeButton = form.getByRole('button', { name: '获取验证码' });
+    await form.getByPlaceholder('输入手机号码').fill(number);
+    await form.getByPlaceholder('请输入6-16位密码').fill(password);
+    await form.getByPlaceholder('请再次输入密码').fill('other123');
+    await expect(codeButton).toBeDisabled();
+    await form.getByPlaceholder('请再次输入密码').fill(password);
+    firstCodeAt = Date.now() - 1000;
+    await codeButton.click();
+    await expect(form.getByRole('button', { name: /^\d+秒后可再次获取$/ })).toBeDisabled();
+    await form.getByPlaceholder('请输入验证码').fill(await textedCode(page, number, firstCodeAt));
+
+    const submit = form.getByRole('button', { name: '注册', exact: true });
+    await expect(submit).toBeDisabled();
+    await form.getByRole('button', { name: 'Zarvo用户使用协议' }).click();
+    const agreement = page.getByRole('dialog', { name: '用户协议' });
+    await expect(agreement).toContainText('主要功能');
+    await agreement.click();
+    await expect(agreement).toBeHidden();
+    await form.getByRole('checkbox').click();
+    await submit.click();
+
+    await expectAlert(page, '注册成功！请完善信息');
+    await expect(page).toHaveURL(/#\/supplementInfo$/);
+    const stored = await page.evaluate(() => ({
+      record: JSON.parse(localStorage.getItem('ZarvyUser') ?? 'null'),
+      token: localStorage.getItem('ZarvyToken') ?? '',
+    }));
+    expect(Object.keys(stored.record).sort()).toEqual(['jobIntentionID', 'resumeID', 'userID', 'username']);
+    expect(stored.record.username).toBe(Number(number));
+    account = { userID: stored.record.userID, token: stored.token };
+
+    await phone(page).back();
+    await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();
+  });
+
+  test('resets the forgotten password by phone and signs in with the new one', async ({ page }) => {
+    test.setTimeout(CODE_WAIT_MS + 60_000);
+    const realName = '测试用户';
+    const named = await page.request.post(`/Users/UsersEdit/${account.userID}`, {
+      headers: { ...xhr, Authorization: `Bearer ${account.token}` },
+      data: { realName },
+    });
+    expect(named.ok()).toBe(true);
+
+    await openApp(page, '/login');
+    await screen(page, '登录').getByRole('button', { name: '忘记密码?' }).click();
+    const reset = screen(page, '找回密码');
+    await reset.getByPlaceholder('请输入真实姓名').first().fill(realName);
+    await reset.getByPlaceholder('请输入手机号').fill(number);
+    await page.waitForTimeout(Math.max(0, firstCodeAt + CODE_WAIT_MS - Date.now()));
+    const sentAt = Date.now() - 1000;
+    await reset.getByRole('button', { name: '获取验证码' }).click();
+    await reset.getByPlaceholder('请输入验证码').fill(await textedCode(page, number, sentAt));
+    await reset.getByRole('button', { name: '提交' }).click();
+
+    const fresh = screen(page, '重置密码');
+    await fresh.getByPlaceholder('请输入新密码').fill('second12');
+    await fresh.getByPlaceholder('请再次确认密码').fill('second1');
+    await fresh.getByPlaceholder('请再次确认密码').blur();
+    await expect(fresh.getByText('两次输入的密码不一致')).toBeVisible();
+    await expect(fresh.getByRole('button', { name: '提交' })).toBeDisabled();
+    await fresh.getByPlaceholder('请再次确认密码').fill('second12');
+    await fresh.getByRole('button', { name: '提交' }).click();
+    await expectAlert(page, '密码修改成功！');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('idForReset'))).toBeNull();
+
+    await signIn(page, number, password);
+    await expectAlert(page, '用户名或密码错误！');
+    await signIn(page, number, 'second12');
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+  });
+});
