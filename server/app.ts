@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -19,8 +18,9 @@ import type { DemoWorld } from './demo/world/types.ts';
 import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
-import { logRedact, logSerializers } from './http/logging.ts';
+import { logRedact, logSerializers, OneLinePerRequest } from './http/logging.ts';
 import { registerContract } from './http/routes.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/senders.ts';
 import { Outbox } from './senders/outbox.ts';
@@ -73,18 +73,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
             redact: logRedact,
             ...(options.log ? { stream: options.log } : {}),
           },
+    logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
   });
   if (!options.db) app.addHook('onClose', () => db.destroy());
-  // While closing, replies end their connection, so that a keep-alive client does
-  // not hold the server open once its request in flight is answered.
-  let closing = false;
+  // While closing, a keep-alive connection ends as soon as its request in flight
+  // is answered, so that an idle client does not hold the server open.
   app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
+    app.server.keepAliveTimeout = 1;
   });
 
   const senders = options.senders ?? makeSenders(config);
@@ -97,23 +94,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     done(null, body),
   );
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
+  await securityHeaders(app);
   await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
   await app.register(rateLimit, { global: false });
 

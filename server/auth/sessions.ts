@@ -1,5 +1,6 @@
 // Session tokens: 32 random bytes given to the client once; only their SHA-256 is kept.
 import { createHash, randomBytes } from 'node:crypto';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 
 /** A session ends after this long without use. */
@@ -20,14 +21,14 @@ export async function createSession(db: Db, userID: number, now = Date.now()): P
   return token;
 }
 
+// Every authenticated request runs this one.
+const sessionByHash = prepared((db: Db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['sessionID', 'userID', 'lastUsed']).where('tokenHash', '=', tokenHash),
+);
+
 /** The user a token signs in, or undefined when it is unknown or expired. */
 export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
-  const tokenHash = digest(token);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['sessionID', 'userID', 'lastUsed'])
-    .where('tokenHash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await sessionByHash(db, digest(token));
   if (!row) return undefined;
   if (now - row.lastUsed > SESSION_IDLE_MS) {
     await db.deleteFrom('sessions').where('sessionID', '=', row.sessionID).execute();

@@ -5,10 +5,32 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import type { SqliteDatabase } from 'kysely';
 import type { Schema } from './schema.ts';
 
 export function sqliteFile(dataDir: string): string {
   return join(dataDir, 'zarvo.db');
+}
+
+const STATEMENTS_KEPT = 500;
+
+/** The database with its prepared statements kept for reuse, newest used last. */
+function reusingStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement) kept.delete(sql);
+      else statement = database.prepare(sql);
+      kept.set(sql, statement);
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 export function openSqlite(file: string): Kysely<Schema> {
@@ -18,7 +40,7 @@ export function openSqlite(file: string): Kysely<Schema> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
 }
 
 const INT8 = 20;

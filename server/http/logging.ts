@@ -1,6 +1,7 @@
 // What a request looks like in the log: no query strings of the guarded requests,
 // no password or code values anywhere, and no headers (Authorization among them).
-import type { FastifyRequest } from 'fastify';
+import { LogController } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isSecretPath } from './sensitive.ts';
 
 const SECRET_KEYS = /^(password|checkPassword|verify|verifyCode|verifCode|code|token)$/i;
@@ -32,6 +33,17 @@ export const logSerializers = {
     return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
   },
 };
+
+/** One line per request, written when it is answered: what was asked, the status, how long it took. */
+export class OneLinePerRequest extends LogController {
+  incomingRequest(): void {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
 
 /** Paths that pino removes should anything log headers after all. */
 export const logRedact = [

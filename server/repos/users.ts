@@ -1,4 +1,5 @@
 // Users with the resume and job intention every account has from its start.
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText, flag } from '../wire.ts';
 
@@ -72,14 +73,18 @@ export async function accountIds(db: Db, userID: number): Promise<AccountIds | u
     .executeTakeFirst();
 }
 
-/** The user record as replies carry it, with its four counters. */
-export async function userRecord(db: Db, userID: number) {
-  const row = await db
+// No join: SQLite would carry the bound userID into the joined table's condition
+// and plan the statement anew at every run.
+const userRow = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('users')
-    .innerJoin('resumes', 'resumes.userID', 'users.userID')
     .select((eb) => [
       'users.userID',
-      'resumes.resumeID',
+      eb
+        .selectFrom('resumes')
+        .select('resumes.resumeID')
+        .whereRef('resumes.userID', '=', 'users.userID')
+        .as('resumeID'),
       'users.realName',
       'users.gender',
       'users.birthday',
@@ -116,11 +121,16 @@ export async function userRecord(db: Db, userID: number) {
         .whereRef('contactsInfo.userID', '=', 'users.userID')
         .as('contactsinfoNum'),
     ])
-    .where('users.userID', '=', userID)
-    .executeTakeFirst();
-  if (!row) return undefined;
+    .where('users.userID', '=', userID),
+);
+
+/** The user record as replies carry it, with its four counters. */
+export async function userRecord(db: Db, userID: number) {
+  const [row] = await userRow(db, userID);
+  if (!row || row.resumeID === null) return undefined;
   return {
     ...row,
+    resumeID: row.resumeID,
     birthday: dateText(row.birthday),
     createTime: dateText(row.createTime),
     isManualPush: flag(row.isManualPush),

@@ -1,0 +1,30 @@
+// Queries of the hot paths, built and compiled once per database and then run
+// with new values bound in place of the placeholders they were built with.
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
+class Placeholder {
+  readonly index: number;
+  constructor(index: number) {
+    this.index = index;
+  }
+}
+
+/**
+ * `build` receives placeholders in place of the values and must use each one as a
+ * plain value (in a comparison, an insert or an update), never to decide the
+ * query's shape. The result runs the query with the values given.
+ */
+export function prepared<D, A extends unknown[], R>(build: (db: Kysely<D>, ...values: A) => Compilable<R>) {
+  const compiled = new WeakMap<Kysely<D>, CompiledQuery<R>>();
+  return async (db: Kysely<D>, ...values: A): Promise<R[]> => {
+    let query = compiled.get(db);
+    if (!query) {
+      const placeholders = values.map((_, i) => new Placeholder(i)) as A;
+      query = build(db, ...placeholders).compile();
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Placeholder ? values[p.index] : p));
+    const { rows } = await db.executeQuery<R>({ ...query, parameters });
+    return rows;
+  };
+}
