@@ -43,8 +43,10 @@ function screen(
 
 const editor = (name: RouteName, path: string, title: string, isFresh: boolean) =>
   screen(name, path, title, isFresh, 'resume');
-const personalField = (name: RouteName, title: string) => screen(name, `/${name}`, title, kept, 'personalInfo');
-const picker = (name: RouteName, title: string, back?: 'history') => screen(name, `/${name}`, title, kept, back);
+const personalField = (name: RouteName, title: string) =>
+  screen(name, `/${name}`, title, kept, 'personalInfo');
+const picker = (name: RouteName, title: string, component: Lazy, back?: 'history') =>
+  screen(name, `/${name}`, title, kept, back, component);
 
 /** Every screen, in the order of registration. */
 export const routes: RouteRecordRaw[] = [
@@ -114,12 +116,12 @@ export const routes: RouteRecordRaw[] = [
   editor('schoolEdit', '/schoolEdit/:action/:id', '校内职务', fresh),
   editor('practicalsEdit', '/practicalsEdit/:action/:id', '学生实践', fresh),
   screen('map', '/map/:companyGeo', '路线规划', kept, 'history'),
-  picker('industry', '选择行业'),
-  picker('positionList', '选择职能', 'history'),
-  picker('careerPosList', '选择职能', 'history'),
-  picker('majorList', '选择专业', 'history'),
-  picker('cerList', '选择证书', 'history'),
-  picker('itSkillList', '选择技能', 'history'),
+  picker('industry', '选择行业', () => import('../dict/IndustryCtrl.vue')),
+  picker('positionList', '选择职能', () => import('../dict/PositionListCtrl.vue'), 'history'),
+  picker('careerPosList', '选择职能', () => import('../dict/CareerPosListCtrl.vue'), 'history'),
+  picker('majorList', '选择专业', () => import('../dict/MajorListCtrl.vue'), 'history'),
+  picker('cerList', '选择证书', () => import('../dict/CerListCtrl.vue'), 'history'),
+  picker('itSkillList', '选择技能', () => import('../dict/ItSkillListCtrl.vue'), 'history'),
   // Registered, but nothing opens them.
   screen('agreeTxt', '/agreeTxt', '系统协议', kept, 'history'),
   screen('personalView', '/personalView', '个人信息', kept, 'history'),
@@ -132,7 +134,13 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 /** The addresses where a back press offers to close the app. */
-export const exitPaths: readonly string[] = ['/tab/home', '/tab/message', '/tab/contacts', '/tab/account', '/login'];
+export const exitPaths: readonly string[] = [
+  '/tab/home',
+  '/tab/message',
+  '/tab/contacts',
+  '/tab/account',
+  '/login',
+];
 
 export type RouteName =
   | 'intro'
