@@ -1,7 +1,7 @@
 // The field rules of the account forms. A check gives the message of the first
 // broken rule of its field, or undefined while the field keeps all its rules.
 import { compareTo } from '../app/format/compareTo.ts';
-import { EmailPattern, MobilePattern, PasswordPattern } from '../app/format/patterns.ts';
+import { EmailPattern, MobilePattern, PasswordPattern } from '../../api/patterns.ts';
 
 export type Check = (value: string) => string | undefined;
 

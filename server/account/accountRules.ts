@@ -1,5 +1,5 @@
 // What the app lets users type as phone number and password, checked again here.
-import { MobilePattern, PasswordPattern } from '../../mobile/app/format/patterns.ts';
+import { MobilePattern, PasswordPattern } from '../../api/patterns.ts';
 
 export const isMobile = (value: string): boolean => MobilePattern.test(value);
 

@@ -1,3 +1,4 @@
+// Input patterns the app checks as the user types and the server checks again.
 export const MobilePattern = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
 export const PasswordPattern = /^[a-zA-Z0-9_\u4e00-\u9fa5]+$/;
 export const EmailPattern = /^([a-zA-Z0-9_-])+@([a-zA-Z0-9_-])+(.[a-zA-Z0-9_-])+/;
