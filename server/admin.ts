@@ -45,7 +45,9 @@ async function run(db: Db, [command, ...args]: string[]): Promise<string> {
       try {
         data = JSON.parse(readFileSync(args[0], 'utf8'));
       } catch (error) {
-        throw new Error(`cannot read ${args[0]}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`cannot read ${args[0]}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
       }
       const r = await importCatalog(db, parseCatalog(data));
       return `imported: ${r.added} companies added, ${r.updated} updated, ${r.positions} positions added`;

@@ -34,6 +34,12 @@ export function worldClock(now: Date) {
   };
 }
 
+function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> {
+  const copy = { ...record };
+  for (const k of keys) delete copy[k];
+  return copy;
+}
+
 function keyed<T>(map: Map<string, T>, key: string, what: string): T {
   const v = map.get(key);
   if (v === undefined) throw new Error(`demo world: unknown ${what} "${key}"`);
@@ -50,9 +56,9 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     if (await trx.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return;
     const companies = new Map<string, { companyID: number; industry: string }>();
     for (const c of world.companies) {
-      const { key, logoPhoto, logoText: _text, logoColor: _color, isCollect, ...fields } = c;
+      const { key, logoPhoto, isCollect } = c;
       const companyID = await insertCompany(trx, {
-        ...fields,
+        ...without(c, 'key', 'logoPhoto', 'logoText', 'logoColor', 'isCollect'),
         logoPhoto: logoPhoto ? DEMO_LOGOS + logoPhoto : null,
         isCollect: Number(isCollect),
         createTime: now.getTime(),
@@ -123,9 +129,9 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     }
 
     for (const c of world.contacts) {
-      const { key: _key, companyKey: _company, calls, isCollect, ...fields } = c;
+      const { calls, isCollect } = c;
       const contactID = await insertContact(trx, {
-        ...fields,
+        ...without(c, 'key', 'companyKey', 'calls', 'isCollect'),
         userID: ids.userID,
         isCollect: Number(isCollect),
         createTime: now.getTime(),
@@ -135,19 +141,19 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     }
 
     for (const n of world.notices) {
-      const {
-        key: _key,
-        kind,
-        positionKey,
-        interViewDate,
-        interViewBeginTime,
-        interViewEndTime,
-        jobSeekerAccept,
-        ...fields
-      } = n;
+      const { kind, positionKey, interViewDate, interViewBeginTime, interViewEndTime, jobSeekerAccept } = n;
       const position = keyed(positions, positionKey, 'position');
       await insertNotice(trx, {
-        ...fields,
+        ...without(
+          n,
+          'key',
+          'kind',
+          'positionKey',
+          'interViewDate',
+          'interViewBeginTime',
+          'interViewEndTime',
+          'jobSeekerAccept',
+        ),
         userID: ids.userID,
         type: kind === 'interview' ? 0 : 1,
         jobID: position.jobID,

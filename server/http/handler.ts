@@ -13,7 +13,7 @@ export interface Services extends Senders {
 
 export interface Call<K extends EndpointName> extends Services {
   readonly name: K;
-  /** The signed-in caller; on public entries only when the request carried a valid session. */
+  /** The signed-in caller; undefined on public entries. */
   readonly userID: Endpoints[K]['access'] extends 'user' ? number : number | undefined;
   /** Path and query values as sent; a query value the request left out is undefined. */
   readonly params: { readonly [P in keyof Params<K>]?: string };

@@ -8,12 +8,3 @@ export async function setCurrentVersion(db: Db, currentVersion: string): Promise
     .where('systemPropertiesID', '=', 1)
     .execute();
 }
-
-export async function currentVersion(db: Db): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('systemProperties')
-    .select('currentVersion')
-    .where('systemPropertiesID', '=', 1)
-    .executeTakeFirst();
-  return row?.currentVersion;
-}
