@@ -5,11 +5,12 @@
 // HTTP alone costs. Goal: p99 at 100,000 positions at most 20 ms on SQLite.
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
 import { createServer, request, Agent, type Server } from 'node:http';
+import { sql } from 'kysely';
 import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import { Outbox } from '../server/senders/outbox.ts';
-import { dbKinds, makeUser, testDatabase, type DbKind, type TestUser } from '../server/test/harness.ts';
+import { makeUser, testDatabase, type DbKind, type TestUser } from '../server/test/harness.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const requests = Number(process.env.BENCH_REQUESTS ?? 500);
@@ -17,7 +18,9 @@ const warmup = 50;
 const feedPort = 9561;
 const barePort = 9562;
 const goalMs = 20;
-if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG ??= process.env.ZARVO_BENCH_PG;
+// The harness makes its PostgreSQL databases on the server ZARVO_TEST_PG names.
+if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
+const kinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
 
 const categories = Array.from({ length: 60 }, (_, i) => `职类${i}`);
 const cities = [
@@ -216,6 +219,8 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
       process.stderr.write(`${kind}: growing to ${size} positions…\n`);
       await growTo(t.db, companies, me, size, had, now);
       had = size;
+      // In production autovacuum keeps PostgreSQL's statistics fresh; a bulk load outruns it.
+      if (kind === 'postgres') await sql`analyze`.execute(t.db);
       const reply = await app.inject({ url: path, headers });
       const count = (reply.json() as unknown[]).length;
       const bare = await bareServer(reply.body);
@@ -234,7 +239,7 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
 }
 
 const rows: Row[] = [];
-for (const kind of dbKinds) await run(kind, rows);
+for (const kind of kinds) await run(kind, rows);
 
 const ms = (n: number) => n.toFixed(2).padStart(8);
 console.log('database   positions  rows   feed p50  feed p99   bare p50  bare p99');
