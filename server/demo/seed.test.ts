@@ -73,6 +73,12 @@ describe.each(dbKinds)('demo seed on %s', (kind) => {
       realName: world.seeker.user.realName,
       contactsinfoNum: world.contacts.length,
       urtInfoNum: world.applications.length,
+      // The favourites screen's three lists, and the notices not opened yet.
+      userfavoritesInfoNum:
+        world.seeker.favorites.positions.length +
+        world.seeker.favorites.companies.length +
+        world.contacts.filter((c) => c.isCollect).length,
+      interviewInfoNum: world.notices.length,
     });
   });
 });

@@ -104,11 +104,18 @@ const userRow = prepared((db: Db, userID: number) =>
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('resumeThrows.userID', '=', 'users.userID')
         .as('urtInfoNum'),
+      // The favourites screen lists kept positions and companies, and favourite contacts.
       eb
         .selectFrom('userFavorites')
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('userFavorites.userID', '=', 'users.userID')
-        .as('userfavoritesInfoNum'),
+        .as('keptNum'),
+      eb
+        .selectFrom('contactsInfo')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('contactsInfo.userID', '=', 'users.userID')
+        .where('contactsInfo.isCollect', '=', 1)
+        .as('collectedNum'),
       eb
         .selectFrom('interViews')
         .select(eb.fn.countAll<number>().as('n'))
@@ -128,15 +135,16 @@ const userRow = prepared((db: Db, userID: number) =>
 export async function userRecord(db: Db, userID: number) {
   const [row] = await userRow(db, userID);
   if (!row || row.resumeID === null) return undefined;
+  const { keptNum, collectedNum, ...record } = row;
   return {
-    ...row,
+    ...record,
     resumeID: row.resumeID,
     birthday: dateText(row.birthday),
     createTime: dateText(row.createTime),
     isManualPush: flag(row.isManualPush),
     isPush: flag(row.isPush),
     urtInfoNum: Number(row.urtInfoNum),
-    userfavoritesInfoNum: Number(row.userfavoritesInfoNum),
+    userfavoritesInfoNum: Number(keptNum) + Number(collectedNum),
     interviewInfoNum: Number(row.interviewInfoNum),
     contactsinfoNum: Number(row.contactsinfoNum),
   };
