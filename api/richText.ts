@@ -6,6 +6,12 @@ import type { Config, DOMPurify } from 'dompurify';
 /** Link schemes that may be followed; scheme-less (relative) addresses stay too. */
 export const allowedSchemes = ['http', 'https', 'ftp', 'mailto', 'tel', 'file', 'sms'] as const;
 
+/** Addresses a link may lead to: an allowed scheme, or none (a relative address). */
+export const allowedLink = new RegExp(
+  `^(?:(?:${allowedSchemes.join('|')}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
+  'i',
+);
+
 export const richTextConfig = {
   // Formatting only: no script, style, frame, object, form or form control.
   ALLOWED_TAGS: [
@@ -55,10 +61,7 @@ export const richTextConfig = {
   // No event handlers and no inline style (CSS can fetch addresses of its own).
   ALLOWED_ATTR: ['href', 'title', 'src', 'alt', 'colspan', 'rowspan'],
   ALLOW_DATA_ATTR: false,
-  ALLOWED_URI_REGEXP: new RegExp(
-    `^(?:(?:${allowedSchemes.join('|')}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
-    'i',
-  ),
+  ALLOWED_URI_REGEXP: allowedLink,
 } satisfies Config;
 
 /** The description as it may be stored and rendered. */

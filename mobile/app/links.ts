@@ -1,5 +1,4 @@
-/** Links are followed only with these schemes; addresses without a scheme stay inside the app. */
-export const allowedLink = /^(?:(?:https?|ftp|mailto|tel|file|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+import { allowedLink } from '../../api/richText.ts';
 
 /** Stops a tapped link whose scheme is not allowed. */
 export function installLinkGuard(root: Document): void {

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
-import { allowedLink } from '../links.ts';
+import { cleanRichText } from '../../../api/richText.ts';
 
 /** Markup from the server made safe to render: formatting stays, scripts and other active content go. */
 export function to_trusted(html: string | null | undefined): string {
-  return DOMPurify.sanitize(html ?? '', { ALLOWED_URI_REGEXP: allowedLink, FORBID_TAGS: ['style', 'form'] });
+  return cleanRichText(DOMPurify, html ?? '');
 }
