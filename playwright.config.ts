@@ -38,7 +38,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // the e2e build keeps the phone simulator that journeys drive
-    env: { ZARVO_MODE: 'demo', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ZARVO_APP_DIR: 'dist/e2e' },
+    // The e2e build keeps the phone simulator that journeys drive; every journey
+    // comes from this machine, so its address is spared the rate limits.
+    env: {
+      ZARVO_MODE: 'demo',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ZARVO_APP_DIR: 'dist/e2e',
+      ZARVO_RATE_LIMIT_ALLOW: '127.0.0.1',
+    },
   },
 });

@@ -96,7 +96,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await securityHeaders(app);
   await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, allowList: [...(config.rateLimitAllow ?? [])] });
 
   registerContract(app, services, options.handlers ?? builtHandlers);
 

@@ -1,4 +1,5 @@
 // Settings, read once from the environment and checked before anything starts.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,8 @@ export interface Config {
   /** Outgoing mail server (smtp:// or smtps:// address) and sender address. */
   readonly smtp?: { readonly url: string; readonly from: string };
   readonly demoPassword: string;
+  /** Client addresses the rate limits leave alone (e.g. the operator's own monitoring). */
+  readonly rateLimitAllow?: readonly string[];
   /** The built app served at "/"; none when absent. */
   readonly appDir?: string;
 }
@@ -83,6 +86,12 @@ export function loadConfig(env: Env = process.env): Config {
     .filter((s) => s !== '')
     .map((s) => origin('ZARVO_ORIGINS', s));
 
+  const rateLimitAllow = (text('ZARVO_RATE_LIMIT_ALLOW') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const a of rateLimitAllow) if (!isIP(a)) fail('ZARVO_RATE_LIMIT_ALLOW', `"${a}" is not an IP address`);
+
   const demoPassword = text('ZARVO_DEMO_PASSWORD') ?? 'demo1234';
   // The app only lets users type passwords of this form.
   if (!/^[a-zA-Z0-9_\u4e00-\u9fa5]{6,16}$/.test(demoPassword)) {
@@ -112,6 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsUrl === undefined ? undefined : { url: smsUrl, token: text('ZARVO_SMS_TOKEN') },
     smtp: smtpUrl === undefined || mailFrom === undefined ? undefined : { url: smtpUrl, from: mailFrom },
     demoPassword,
+    rateLimitAllow,
     appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
   };
 }

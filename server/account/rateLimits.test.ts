@@ -47,6 +47,22 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
     expect(seen[max]).toBe(429);
   });
 
+  it('leaves the addresses of the allow-list alone', async () => {
+    const allowed = await testServer(kind, { config: { rateLimitAllow: ['10.9.9.9'] } });
+    try {
+      const codes = accountRequests(allowed);
+      const seen: number[] = [];
+      for (let i = 0; i < 5; i++)
+        seen.push(
+          (await codes.send('Users.GetVerifCode', { mobile: `1350000${4000 + i}` }, undefined, '10.9.9.9'))
+            .statusCode,
+        );
+      expect(seen).not.toContain(429);
+    } finally {
+      await allowed.close();
+    }
+  });
+
   it('answers 429 to sign-ins at one phone after ten failures, whatever the address', async () => {
     const me = await t.user();
     const login = (password: string) => r.send('Users.Login', { userName: me.userName, password });
