@@ -149,3 +149,21 @@ export async function userRecord(db: Db, userID: number) {
     contactsinfoNum: Number(row.contactsinfoNum),
   };
 }
+
+/** What the person may change of their own record; the rest has requests of its own or is the server's. */
+export interface PersonalInfo {
+  realName?: string | null;
+  gender?: string | null;
+  birthday?: number | null;
+  phone?: string | null;
+  email?: string | null;
+  workYear?: string | null;
+  maxEducation?: string | null;
+  address?: string | null;
+  currentState?: string | null;
+}
+
+export async function updatePersonalInfo(db: Db, userID: number, info: PersonalInfo): Promise<void> {
+  if (Object.keys(info).length === 0) return;
+  await db.updateTable('users').set(info).where('userID', '=', userID).execute();
+}
