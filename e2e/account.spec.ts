@@ -147,7 +147,7 @@ test.describe('a new phone number', () => {
     const realName = '测试用户';
     const named = await page.request.post(`/Users/UsersEdit/${account.userID}`, {
       headers: { ...xhr, Authorization: `Bearer ${account.token}` },
-      data: { realName },
+      data: { userID: account.userID, realName },
     });
     expect(named.ok()).toBe(true);
 
