@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import DOMPurify from 'dompurify';
 import type { WindowLike } from 'dompurify';
-import { cleanRichText } from '../../api/richText.ts';
+import { cleanRichText } from '../api/richText.ts';
 
 // jsdom ships no type declarations; this is all of it that is used.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
