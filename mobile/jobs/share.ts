@@ -3,7 +3,6 @@
 import { appConfig } from '../app/config.ts';
 import { device } from '../platform/current.ts';
 
-
 export function sharePosition(): void {
   // The sheet reports nothing the app uses, a closed or failed sheet included.
   void device()
