@@ -115,6 +115,23 @@ export const RecommendedJob = Type.Object({
 });
 export const RecommendedJobList = Type.Array(RecommendedJob);
 
+/** The company's own fields, in the order both replies send them. */
+const companyFields = {
+  companyType: NText,
+  scope: NText,
+  companyCity: NText,
+  companyArea: NText,
+  HRtel: NText,
+  email: NText,
+  zipCode: NText,
+  fax: NText,
+  homepage: NText,
+  address: NText,
+  /** "longitude,latitude" in the map service's coordinates. */
+  GPS: NText,
+  description: NText,
+};
+
 /** A position with its company and the user's state towards both. */
 export const JobDetails = Type.Object({
   jobID: Type.Optional(Type.Integer()),
@@ -138,19 +155,7 @@ export const JobDetails = Type.Object({
   jobFavoriteID: Type.Integer(),
   companyID: Type.Integer(),
   companyName: Text,
-  companyType: NText,
-  scope: NText,
-  companyCity: NText,
-  companyArea: NText,
-  HRtel: NText,
-  email: NText,
-  zipCode: NText,
-  fax: NText,
-  homepage: NText,
-  address: NText,
-  /** "longitude,latitude" in the map service's coordinates. */
-  GPS: NText,
-  description: NText,
+  ...companyFields,
   /** 0: not a favourite; otherwise the favourite's id. */
   companyFavoriteID: Type.Integer(),
   logoPhoto: NText,
@@ -161,18 +166,7 @@ export const CompanyDetails = Type.Object({
   companyID: Type.Integer(),
   companyName: Text,
   industry: NText,
-  companyType: NText,
-  scope: NText,
-  companyCity: NText,
-  companyArea: NText,
-  HRtel: NText,
-  email: NText,
-  zipCode: NText,
-  fax: NText,
-  homepage: NText,
-  address: NText,
-  GPS: NText,
-  description: NText,
+  ...companyFields,
   logoPhoto: NText,
   HRName: NText,
   gender: NText,
