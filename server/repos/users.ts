@@ -9,10 +9,8 @@ export interface AccountIds {
   jobIntentionID: number;
 }
 
-export interface NewUser {
-  userName: string;
-  passwordHash: string;
-  createTime?: number;
+/** What the person may change of their own record; the rest has requests of its own or is the server's. */
+export interface PersonalInfo {
   realName?: string | null;
   gender?: string | null;
   birthday?: number | null;
@@ -22,6 +20,12 @@ export interface NewUser {
   maxEducation?: string | null;
   address?: string | null;
   currentState?: string | null;
+}
+
+export interface NewUser extends PersonalInfo {
+  userName: string;
+  passwordHash: string;
+  createTime?: number;
   label?: string | null;
   headImgUrl?: string | null;
   isManualPush?: boolean;
@@ -148,19 +152,6 @@ export async function userRecord(db: Db, userID: number) {
     interviewInfoNum: Number(row.interviewInfoNum),
     contactsinfoNum: Number(row.contactsinfoNum),
   };
-}
-
-/** What the person may change of their own record; the rest has requests of its own or is the server's. */
-export interface PersonalInfo {
-  realName?: string | null;
-  gender?: string | null;
-  birthday?: number | null;
-  phone?: string | null;
-  email?: string | null;
-  workYear?: string | null;
-  maxEducation?: string | null;
-  address?: string | null;
-  currentState?: string | null;
 }
 
 export async function updatePersonalInfo(db: Db, userID: number, info: PersonalInfo): Promise<void> {
