@@ -10,23 +10,7 @@ export const GRANT_LIFE_MS = 15 * 60_000;
 
 export async function grantReset(db: Db, userID: number, now = Date.now()): Promise<string> {
   const grant = newToken();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('resetGrants')
-      .where('userID', '=', userID)
-      .where('grantHash', 'is not', null)
-      .execute();
-    await trx
-      .insertInto('resetGrants')
-      .values({
-        userID,
-        grantHash: digest(grant),
-        codeHash: null,
-        createTime: now,
-        expiresAt: now + GRANT_LIFE_MS,
-      })
-      .execute();
-  });
+  await replaceSecret(db, userID, 'grantHash', grant, now + GRANT_LIFE_MS, now);
   return grant;
 }
 
@@ -43,24 +27,26 @@ export async function takeGrant(db: Db, userID: number, grant: string, now = Dat
 
 export async function mailResetCode(db: Db, userID: number, now = Date.now()): Promise<string> {
   const code = newCode();
+  await replaceSecret(db, userID, 'codeHash', code, now + CODE_LIFE_MS, now);
+  return code;
+}
+
+/** Stores the secret's digest in place of the user's older secret of that kind. */
+async function replaceSecret(
+  db: Db,
+  userID: number,
+  kind: 'grantHash' | 'codeHash',
+  secret: string,
+  expiresAt: number,
+  now: number,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('resetGrants')
-      .where('userID', '=', userID)
-      .where('codeHash', 'is not', null)
-      .execute();
+    await trx.deleteFrom('resetGrants').where('userID', '=', userID).where(kind, 'is not', null).execute();
     await trx
       .insertInto('resetGrants')
-      .values({
-        userID,
-        codeHash: digest(code),
-        grantHash: null,
-        createTime: now,
-        expiresAt: now + CODE_LIFE_MS,
-      })
+      .values({ userID, grantHash: null, codeHash: null, [kind]: digest(secret), createTime: now, expiresAt })
       .execute();
   });
-  return code;
 }
 
 /** Uses up the live mailed code of a user with this address; gives that user, or undefined. */
