@@ -5,6 +5,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import { sections } from '../db/sections.ts';
 import type { SectionKey } from '../db/sections.ts';
+import type { FavoriteType } from '../jobs/favorites.ts';
 import { insertApplication, insertFavorite } from '../repos/activity.ts';
 import { insertCompany, insertPosition } from '../repos/companies.ts';
 import { insertCall, insertContact } from '../repos/contacts.ts';
@@ -109,24 +110,12 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
       }
     }
 
-    for (const f of favorites.positions) {
-      const { jobID } = keyed(positions, f.positionKey, 'position');
-      await insertFavorite(trx, {
-        userID: ids.userID,
-        favoriteType: '职位',
-        sourceID: jobID,
-        createTime: clock.at(f.createTime),
-      });
-    }
-    for (const f of favorites.companies) {
-      const { companyID } = keyed(companies, f.companyKey, 'company');
-      await insertFavorite(trx, {
-        userID: ids.userID,
-        favoriteType: '企业',
-        sourceID: companyID,
-        createTime: clock.at(f.createTime),
-      });
-    }
+    const keep = (favoriteType: FavoriteType, sourceID: number, at: WorldTime) =>
+      insertFavorite(trx, { userID: ids.userID, favoriteType, sourceID, createTime: clock.at(at) });
+    for (const f of favorites.positions)
+      await keep('职位', keyed(positions, f.positionKey, 'position').jobID, f.createTime);
+    for (const f of favorites.companies)
+      await keep('企业', keyed(companies, f.companyKey, 'company').companyID, f.createTime);
 
     for (const c of world.contacts) {
       const { calls, isCollect } = c;
