@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoUser, phone } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
-// A phone gets one code per 50 seconds.
-const CODE_WAIT_MS = 51_000;
+// A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
+const CODE_WAIT_MS = 52_000;
 
 /** The screen with this title, not the one sliding away beside it. */
 function screen(page: Page, title: string) {
