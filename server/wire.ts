@@ -1,4 +1,5 @@
 // Value forms of the wire: "/Date(ms)/" texts out, ISO 8601 texts in, flags as booleans.
+import { reject } from './http/errors.ts';
 
 /** A point in time as replies carry it; null stays null. */
 export function dateText(ms: number | null): string | null {
@@ -26,4 +27,9 @@ export function toId(value: unknown): number | undefined {
     return Number.isSafeInteger(n) ? n : undefined;
   }
   return undefined;
+}
+
+/** The record id a request names, or a refusal naming the member. */
+export function requireId(value: unknown, name: string): number {
+  return toId(value) ?? reject(400, `${name} must be a whole number`);
 }

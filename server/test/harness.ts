@@ -16,8 +16,8 @@ import { migrate } from '../db/migrate.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../db/open.ts';
 import type { Db } from '../db/schema.ts';
 import type { DemoWorld } from '../demo/world/types.ts';
-import { createAccount } from '../repos/users.ts';
-import type { AccountIds, NewUser } from '../repos/users.ts';
+import { createAccount } from '../account/queries.ts';
+import type { AccountIds, NewUser } from '../account/queries.ts';
 import { Outbox } from '../senders/outbox.ts';
 import { smallWorld } from './world.ts';
 

@@ -1,81 +1,8 @@
-// Users with the resume and job intention every account has from its start.
+// The user record: the person's own fields and the counters the app shows.
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
+import type { PersonalInfo } from './personalInfo.ts';
 import { dateText, flag } from '../wire.ts';
-
-export interface AccountIds {
-  userID: number;
-  resumeID: number;
-  jobIntentionID: number;
-}
-
-/** What the person may change of their own record; the rest has requests of its own or is the server's. */
-export interface PersonalInfo {
-  realName?: string | null;
-  gender?: string | null;
-  birthday?: number | null;
-  phone?: string | null;
-  email?: string | null;
-  workYear?: string | null;
-  maxEducation?: string | null;
-  address?: string | null;
-  currentState?: string | null;
-}
-
-export interface NewUser extends PersonalInfo {
-  userName: string;
-  passwordHash: string;
-  createTime?: number;
-  label?: string | null;
-  headImgUrl?: string | null;
-  isManualPush?: boolean;
-  isPush?: boolean;
-}
-
-/** Creates the user, its resume and its empty job intention; call inside a transaction. */
-export async function createAccount(db: Db, user: NewUser): Promise<AccountIds> {
-  const createTime = user.createTime ?? Date.now();
-  const { isManualPush, isPush, ...fields } = user;
-  const { userID } = await db
-    .insertInto('users')
-    .values({
-      phone: user.userName,
-      ...fields,
-      createTime,
-      ...(isManualPush === undefined ? {} : { isManualPush: Number(isManualPush) }),
-      ...(isPush === undefined ? {} : { isPush: Number(isPush) }),
-    })
-    .returning('userID')
-    .executeTakeFirstOrThrow();
-  const { resumeID } = await db
-    .insertInto('resumes')
-    .values({ userID, createTime })
-    .returning('resumeID')
-    .executeTakeFirstOrThrow();
-  const { jobIntentionID } = await db
-    .insertInto('jobIntentions')
-    .values({ resumeID })
-    .returning('jobIntentionID')
-    .executeTakeFirstOrThrow();
-  return { userID, resumeID, jobIntentionID };
-}
-
-export async function findSignIn(db: Db, userName: string) {
-  return db
-    .selectFrom('users')
-    .select(['userID', 'passwordHash'])
-    .where('userName', '=', userName)
-    .executeTakeFirst();
-}
-
-export async function accountIds(db: Db, userID: number): Promise<AccountIds | undefined> {
-  return db
-    .selectFrom('resumes')
-    .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
-    .select(['resumes.userID', 'resumes.resumeID', 'jobIntentions.jobIntentionID'])
-    .where('resumes.userID', '=', userID)
-    .executeTakeFirst();
-}
 
 // No join: SQLite would carry the bound userID into the joined table's condition
 // and plan the statement anew at every run.
