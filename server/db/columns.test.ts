@@ -13,8 +13,9 @@ type Node = { type?: string; pattern?: string; const?: unknown; anyOf?: Node[] }
 
 /** The column kind a record field needs: dates as milliseconds, flags and ids as integers. */
 function kindOf(schema: Node): Kind {
+  const date = (records.DateText as Node).pattern;
   const parts = (schema.anyOf ?? [schema]).flatMap((p) => p.anyOf ?? [p]).filter((p) => p.type !== 'null');
-  if (parts.some((p) => p.pattern === records.DateText.pattern)) return 'ms';
+  if (parts.some((p) => p.pattern === date)) return 'ms';
   if (parts.some((p) => p.type === 'string')) return 'text';
   return 'int';
 }
