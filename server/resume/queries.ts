@@ -8,6 +8,7 @@ export async function updateJobIntention(
   jobIntentionID: number,
   fields: Omit<Updateable<JobIntentionsTable>, 'jobIntentionID' | 'resumeID'>,
 ): Promise<void> {
+  if (Object.keys(fields).length === 0) return;
   await db.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute();
 }
 
