@@ -2,6 +2,7 @@
 import { favoriteTypes } from '../../api/favorites.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
 import type { Db } from '../db/schema.ts';
+import type { Outcome } from '../wire.ts';
 import { hasCompany, hasPosition } from '../jobs/queries.ts';
 import { insertFavorite } from './queries.ts';
 
@@ -12,7 +13,7 @@ export async function createFavorite(
   favoriteType: FavoriteType,
   sourceID: number,
   now = Date.now(),
-): Promise<'done' | 'exists' | 'missing'> {
+): Promise<Outcome> {
   const found =
     favoriteType === favoriteTypes.position
       ? await hasPosition(db, sourceID)

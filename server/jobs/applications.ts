@@ -1,5 +1,6 @@
 // Applications: the user's resume sent to a position, once per position.
 import type { Db } from '../db/schema.ts';
+import type { Outcome } from '../wire.ts';
 import { hasPosition, insertApplication } from './queries.ts';
 
 /** 'exists' for a second application, 'missing' when the position takes none. */
@@ -9,7 +10,7 @@ export async function applyToPosition(
   resumeID: number,
   jobID: number,
   now = Date.now(),
-): Promise<'done' | 'exists' | 'missing'> {
+): Promise<Outcome> {
   if (!(await hasPosition(db, jobID, true))) return 'missing';
   const made = await insertApplication(db, { userID, resumeID, jobID, createTime: now });
   return made === undefined ? 'exists' : 'done';

@@ -1,7 +1,7 @@
 // The jobs requests: feed, position and company details, applications and masks.
 import { refuse } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
-import { requireId as id } from '../wire.ts';
+import { answer, requireId as id } from '../wire.ts';
 import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
 import { recommendedJobs } from './feed.ts';
@@ -15,18 +15,20 @@ export const jobsHandlers: Handlers = {
     (await jobDetails(db, id(params.jobID, 'jobID'), userID)) ?? refuse(404),
 
   // A second application is a refusal; a position that takes none is an error.
-  'Resume.ResumeThrowCreate': async ({ db, userID, body }) => {
-    const made = await applyToPosition(db, userID, id(body.resumeID, 'resumeID'), id(body.jobID, 'jobID'));
-    if (made === 'missing') refuse(404);
-    return { success: made === 'done' };
-  },
+  'Resume.ResumeThrowCreate': async ({ db, userID, body }) =>
+    answer(await applyToPosition(db, userID, id(body.resumeID, 'resumeID'), id(body.jobID, 'jobID')), {
+      missing: 404,
+    }),
 
-  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) => {
-    const companyID = body.companyID === undefined ? undefined : id(body.companyID, 'companyID');
-    const made = await createMask(db, userID, { companyID, companyName: body.companyName });
-    if (made === 'exists') refuse(409);
-    return { success: made === 'done' };
-  },
+  // A second mask of the same company is an error status, an unknown one a refusal.
+  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) =>
+    answer(
+      await createMask(db, userID, {
+        companyID: body.companyID === undefined ? undefined : id(body.companyID, 'companyID'),
+        companyName: body.companyName,
+      }),
+      { exists: 409 },
+    ),
 
   'CompanyMask.GetCompanyMaskByUserID': async ({ db, userID }) => masksOf(db, userID),
 

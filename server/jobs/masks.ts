@@ -1,5 +1,6 @@
 // Masked companies: their positions never reach the user's feed.
 import type { Db } from '../db/schema.ts';
+import type { Outcome } from '../wire.ts';
 import { companyNameOf, insertMask, isMasked } from './queries.ts';
 
 /**
@@ -12,7 +13,7 @@ export async function createMask(
   userID: number,
   mask: { companyID?: number; companyName: string },
   now = Date.now(),
-): Promise<'done' | 'exists' | 'missing'> {
+): Promise<Outcome> {
   const companyID = mask.companyID ?? null;
   const companyName = companyID === null ? mask.companyName.trim() : await companyNameOf(db, companyID);
   if (!companyName) return 'missing';
