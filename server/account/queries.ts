@@ -44,6 +44,10 @@ export async function createAccount(db: Db, user: NewUser): Promise<AccountIds> 
   return { userID, resumeID, jobIntentionID };
 }
 
+export async function hasUsers(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('userID').limit(1).executeTakeFirst()) !== undefined;
+}
+
 export async function findSignIn(db: Db, userName: string) {
   return db
     .selectFrom('users')

@@ -5,7 +5,7 @@ import type { FavoriteType } from '../../api/favorites.ts';
 import { hashPassword } from '../auth/password.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
-import { createAccount } from '../account/queries.ts';
+import { createAccount, hasUsers } from '../account/queries.ts';
 import { insertCall, insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
 import { insertApplication, insertCompany, insertPosition } from '../jobs/queries.ts';
@@ -50,12 +50,12 @@ function keyed<T>(map: Map<string, T>, key: string, what: string): T {
 
 /** Seeds the world unless the database has users already. */
 export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
-  if (await db.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return false;
+  if (await hasUsers(db)) return false;
   const passwordHash = await hashPassword(config.demoPassword);
   const clock = worldClock(now);
 
   await db.transaction().execute(async (trx) => {
-    if (await trx.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return;
+    if (await hasUsers(trx)) return;
     const companies = new Map<string, { companyID: number; industry: string }>();
     for (const c of world.companies) {
       const { key, logoPhoto, isCollect } = c;

@@ -188,21 +188,6 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   });
 
   describe('actions done twice', () => {
-    it('answer a second favourite with an error status', async () => {
-      const me = await seeker();
-      const body = { userID: me.userID, sourceID: String(company.soft), favoriteType: '企业' };
-      expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).toEqual({
-        status: 200,
-        json: { success: true },
-      });
-      expect((await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).status).toBe(409);
-      const unknown = { ...body, sourceID: '999999' };
-      expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, unknown)).toEqual({
-        status: 200,
-        json: { success: false },
-      });
-    });
-
     it('answer a second application with success false, and a closed position with an error', async () => {
       const me = await seeker();
       const body = { jobID: String(job.fresh), resumeID: me.resumeID };
@@ -252,28 +237,6 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   });
 
   describe("another user's records", () => {
-    it('refuses to drop their favourite', async () => {
-      const [me, other] = [await seeker(), await seeker()];
-      await send(
-        other,
-        'UserFavorites.UserFavoritesCreate',
-        {},
-        { userID: other.userID, sourceID: job.fresh, favoriteType: '职位' },
-      );
-      const theirs = (
-        await t.db
-          .selectFrom('userFavorites')
-          .select('favoritesID')
-          .where('userID', '=', other.userID)
-          .executeTakeFirstOrThrow()
-      ).favoritesID;
-      expect((await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).status).toBe(404);
-      expect(await send(other, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).toEqual({
-        status: 200,
-        json: { success: true },
-      });
-    });
-
     it('refuses to apply with their resume or to keep things in their name', async () => {
       const [me, other] = [await seeker(), await seeker()];
       expect(

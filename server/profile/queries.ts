@@ -1,8 +1,19 @@
 // The user record: the person's own fields and the counters the app shows.
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
-import type { PersonalInfo } from './personalInfo.ts';
 import { dateText, flag } from '../wire.ts';
+import { personalFields } from './personalInfo.ts';
+import type { PersonalInfo } from './personalInfo.ts';
+
+/** The user's own columns in the record: the personal fields and those with requests of their own. */
+const recordColumns = [
+  ...personalFields,
+  'label',
+  'headImgUrl',
+  'createTime',
+  'isManualPush',
+  'isPush',
+] as const;
 
 // No join: SQLite would carry the bound userID into the joined table's condition
 // and plan the statement anew at every run.
@@ -16,20 +27,7 @@ const userRow = prepared((db: Db, userID: number) =>
         .select('resumes.resumeID')
         .whereRef('resumes.userID', '=', 'users.userID')
         .as('resumeID'),
-      'users.realName',
-      'users.gender',
-      'users.birthday',
-      'users.phone',
-      'users.email',
-      'users.workYear',
-      'users.maxEducation',
-      'users.address',
-      'users.currentState',
-      'users.label',
-      'users.headImgUrl',
-      'users.createTime',
-      'users.isManualPush',
-      'users.isPush',
+      ...recordColumns.map((c) => `users.${c}` as const),
       eb
         .selectFrom('resumeThrows')
         .select(eb.fn.countAll<number>().as('n'))
