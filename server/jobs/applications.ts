@@ -11,7 +11,7 @@ export async function applyToPosition(
   jobID: number,
   now = Date.now(),
 ): Promise<Outcome> {
-  if (!(await hasPosition(db, jobID, true))) return 'missing';
+  if (!(await hasPosition(db, jobID, 'open'))) return 'missing';
   const made = await insertApplication(db, { userID, resumeID, jobID, createTime: now });
   return made === undefined ? 'exists' : 'done';
 }

@@ -61,9 +61,10 @@ export async function companyNameOf(db: Db, companyID: number): Promise<string |
   return row?.companyName;
 }
 
-export async function hasPosition(db: Db, jobID: number, open = false): Promise<boolean> {
+/** Whether the position exists; with 'open', whether it takes applications. */
+export async function hasPosition(db: Db, jobID: number, only?: 'open'): Promise<boolean> {
   let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID);
-  if (open) q = q.where('isOpen', '=', 1);
+  if (only === 'open') q = q.where('isOpen', '=', 1);
   return (await q.executeTakeFirst()) !== undefined;
 }
 
