@@ -8,12 +8,6 @@ import { api } from './apiClient.ts';
 import { buildRequest, type BuiltRequest } from './buildRequest.ts';
 
 const read: Endpoint = { path: '/Users/UsersDetails/{userID}', shape: 'read', query: [], access: 'user' };
-const search: Endpoint = {
-  path: '/Contacts/Search/',
-  shape: 'read',
-  query: ['userID', 'keyword'],
-  access: 'user',
-};
 const queryPost: Endpoint = {
   path: '/Users/Login/',
   shape: 'query',
