@@ -91,6 +91,15 @@ test('the demo user sees a feed that fits the intention and opens its first posi
   await expect(page.getByText('薪酬范围：')).toBeVisible();
 });
 
+test('a stored record without its ids leads to the sign-in, without an error', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.addInitScript(() => localStorage.setItem('ZarvyUser', '{}'));
+  await launchedApp(page);
+  await expect(page.getByText('请先登录！')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('the detail shares the one picture from both places and calls the recruiter', async ({ page }) => {
   await signInAsDemo(page);
   await launchedApp(page);
@@ -109,7 +118,7 @@ test('the detail shares the one picture from both places and calls the recruiter
 
   const log = (await phone(page).log()).filter((e) => e.kind === 'dial' || e.kind === 'share');
   expect(log).toEqual([
-    { kind: 'share', url: expect.stringMatching(/^https?:\/\//) },
+    { kind: 'share', file: expect.stringMatching(/^https?:\/\/.+\.\w+$/) },
     log[0],
     { kind: 'dial', number: expect.stringMatching(/^\d[\d-]+$/) },
   ]);

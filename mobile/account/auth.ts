@@ -3,7 +3,7 @@ import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
+import { resetUserSlots } from '../app/state/appState.ts';
 import { pushService } from './pushService.ts';
 
 /** `userName` is the phone field's text; it travels and is kept as a number. */
@@ -32,10 +32,8 @@ function logout(): void {
   // The sign-in screen is on its way first, so that it is the one screen left.
   setTimeout(() => {
     removeLoginRecord();
-    setFormRecord();
-    // No photo of this user may reach the next user's records.
-    for (const slot of ['personalImage', 'contactImage'])
-      delete (appState as unknown as Record<string, unknown>)[slot];
+    // Nothing of this user, the FormRecord and photos included, may reach the next one.
+    resetUserSlots();
     resetHistory();
   }, CLEAN_UP_DELAY_MS);
 }

@@ -2,6 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { readLoginRecord, readToken, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { idForReset } from '../app/login/storedTexts.ts';
 import { appState } from '../app/state/appState.ts';
+import { badgeSlots } from '../app/tabs/badge.ts';
+import { JobsInfo } from '../jobs/jobsInfo.ts';
+import { Mask } from '../jobs/mask.ts';
 import { useDevice } from '../platform/current.ts';
 import type { Device } from '../platform/device.ts';
 import { createWebDevice } from '../platform/web/webDevice.ts';
@@ -80,7 +83,6 @@ describe('sign-out', () => {
   it('revokes the session, opens the sign-in screen, and cleans up 10 ms later', () => {
     writeLoginRecord({ ...ids, username: 13800138000 }, 'tok');
     appState.data = { realName: '张三' };
-    Object.assign(appState, { personalImage: 'a.jpg', contactImage: 'b.jpg' });
     answer = { ok: true, data: { success: true } };
 
     Auth.logout();
@@ -93,8 +95,32 @@ describe('sign-out', () => {
     expect(readLoginRecord()).toBeUndefined();
     expect(readToken()).toBeUndefined();
     expect(appState.data).toEqual({});
-    expect(appState).not.toHaveProperty('personalImage');
-    expect(appState).not.toHaveProperty('contactImage');
+  });
+
+  it('leaves nothing of one user in any slot for the next', async () => {
+    const theirs = '甲的记录';
+    writeLoginRecord({ ...ids, username: 13800138000 }, 'tok');
+    answer = { ok: true, data: [{ jobID: 1, companyID: 2, JobTitle: theirs, logoPhoto: null }] };
+    await JobsInfo.getJobsInfo();
+    await JobsInfo.getAllJobsInfo('2');
+    answer = { ok: true, data: { jobID: 1, JobTitle: theirs, jobFavoriteID: 5 } };
+    await JobsInfo.getJobDetailsInfo('1');
+    answer = { ok: true, data: [{ companyName: theirs }] };
+    await Mask.getMaskInfo();
+    badgeSlots.messageNum = { interviewInfoNum: 3 };
+    appState.data = { realName: theirs };
+    appState.hideTabs = 'tabs-item-hide';
+
+    Auth.logout();
+    vi.advanceTimersByTime(10);
+    answer = { ok: true, data: { userID: 70, resumeID: 80, jobIntentionID: 90, token: 'next' } };
+    await Auth.login('13912345678', 'other123');
+
+    expect(JSON.stringify(appState)).not.toContain(theirs);
+    expect(badgeSlots.messageNum).toBeUndefined();
+    expect(JobsInfo.detailsOf('1')).toBeUndefined();
+    // The shell's own slots belong to no user.
+    expect(appState.hideTabs).toBe('tabs-item-hide');
   });
 });
 

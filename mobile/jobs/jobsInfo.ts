@@ -3,7 +3,7 @@ import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { appState } from '../app/state/appState.ts';
+import { defineSlots } from '../app/state/appState.ts';
 import { onTabCheck } from '../app/tabs/tabCheck.ts';
 import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
@@ -17,25 +17,23 @@ export { companyPlaceholder };
 export type FeedJob = RecommendedJob & { companyLogo: string };
 export type CompanyJobRow = CompanyJob & { othersLogo: string };
 
-declare module '../app/state/appState.ts' {
-  interface Slots {
-    /** The recommended positions, in the server's order. */
-    jobs?: FeedJob[];
-    /** The position on the detail screen. */
-    jobdetails?: JobDetails;
-    /** A company's positions. */
-    allJobs?: CompanyJobRow[];
-    /** "hide-more" hides the detail screen's more button; the empty text shows it. */
-    hideButton?: string;
-  }
-}
+export const jobSlots = defineSlots({
+  /** The recommended positions, in the server's order. */
+  jobs: undefined as FeedJob[] | undefined,
+  /** The last position read, with the job id it was read for. */
+  jobdetails: undefined as { jobID: string; record: JobDetails } | undefined,
+  /** A company's positions. */
+  allJobs: undefined as CompanyJobRow[] | undefined,
+  /** "hide-more" hides the detail screen's more button; the empty text shows it. */
+  hideButton: undefined as string | undefined,
+});
 
 async function getJobsInfo(): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
   const result = await api.call('VRecommendJobs.GetJobsByUserID', { userID: login.userID });
   if (!result.ok) return;
-  appState.jobs = result.data.map((job) => ({
+  jobSlots.jobs = result.data.map((job) => ({
     ...job,
     companyLogo: pictureAddress(job.logoPhoto, companyPlaceholder),
   }));
@@ -45,7 +43,13 @@ async function getJobDetailsInfo(jobID: string): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
   const result = await api.call('Jobs.GetJobsCompanyDetails', { jobID, userID: login.userID });
-  if (result.ok) appState.jobdetails = result.data;
+  if (result.ok) jobSlots.jobdetails = { jobID, record: result.data };
+}
+
+/** The details read for this job id; never those of another position. */
+function detailsOf(jobID: string): JobDetails | undefined {
+  const held = jobSlots.jobdetails;
+  return held?.jobID === jobID ? held.record : undefined;
 }
 
 async function createFavorite(sourceID: string, favoriteType: '职位' | '企业'): Promise<Outcome | undefined> {
@@ -58,7 +62,7 @@ async function createFavorite(sourceID: string, favoriteType: '职位' | '企业
 async function getAllJobsInfo(companyID: string): Promise<void> {
   const result = await api.call('Company.GetJobsBycompanyID', { companyID });
   if (!result.ok) return;
-  appState.allJobs = result.data.map((job) => ({
+  jobSlots.allJobs = result.data.map((job) => ({
     ...job,
     othersLogo: pictureAddress(job.logoPhoto, companyPlaceholder),
   }));
@@ -67,6 +71,7 @@ async function getAllJobsInfo(companyID: string): Promise<void> {
 export const JobsInfo = {
   getJobsInfo,
   getJobDetailsInfo,
+  detailsOf,
   /** Resolves once the server has answered. */
   createJobFavorite: (jobID: string) => createFavorite(jobID, '职位'),
   createCompanyFavorite: (companyID: string) => createFavorite(companyID, '企业'),

@@ -3,23 +3,21 @@ import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh } from '../app/navigation/navigation.ts';
-import { appState } from '../app/state/appState.ts';
+import { appState, defineSlots } from '../app/state/appState.ts';
 import { deleteMaskOutcome, maskOutcome, report, type Outcome } from './outcomes.ts';
 
 type CompanyMaskRecord = RecordOf<'CompanyMaskRecord'>;
 
-declare module '../app/state/appState.ts' {
-  interface Slots {
-    /** The masked companies, in the server's order. */
-    maskData?: CompanyMaskRecord[];
-  }
-}
+export const maskSlots = defineSlots({
+  /** The masked companies, in the server's order. */
+  maskData: undefined as CompanyMaskRecord[] | undefined,
+});
 
 async function getMaskInfo(): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
   const result = await api.call('CompanyMask.GetCompanyMaskByUserID', { userID: login.userID });
-  if (result.ok) appState.maskData = result.data;
+  if (result.ok) maskSlots.maskData = result.data;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState } from '../app/state/appState.ts';
 import { Contacts } from '../contacts/contacts.ts';
-import { JobsInfo, companyPlaceholder } from './jobsInfo.ts';
+import { JobsInfo, companyPlaceholder, jobSlots } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
 
@@ -121,20 +121,20 @@ describe('reads', () => {
     };
     await JobsInfo.getJobsInfo();
     expect(calls).toEqual([['VRecommendJobs.GetJobsByUserID', { userID: 3 }]]);
-    expect(appState.jobs?.map((j) => j.companyLogo)).toEqual([
+    expect(jobSlots.jobs?.map((j) => j.companyLogo)).toEqual([
       `${location.origin}/img-logos/a.png`,
       companyPlaceholder,
     ]);
     answer = failed;
     await JobsInfo.getJobsInfo();
-    expect(appState.jobs).toHaveLength(2);
+    expect(jobSlots.jobs).toHaveLength(2);
   });
 
   it('adds othersLogo to a company list', async () => {
     answer = { ok: true, data: [{ jobID: 1, logoPhoto: null }] };
     await JobsInfo.getAllJobsInfo('2');
     expect(calls).toEqual([['Company.GetJobsBycompanyID', { companyID: '2' }]]);
-    expect(appState.allJobs?.[0].othersLogo).toBe(companyPlaceholder);
+    expect(jobSlots.allJobs?.[0].othersLogo).toBe(companyPlaceholder);
     expect(companyPlaceholder).toMatch(/com-avatar\.png/);
   });
 });

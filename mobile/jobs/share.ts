@@ -1,11 +1,13 @@
-// Sharing from a position: the phone's share sheet gets the one shared picture,
-// whatever position is on screen, and nothing else.
+// Sharing from a position: the phone's share sheet gets the one shared picture
+// as a file, whatever position is on screen, and nothing else.
 import { appConfig } from '../app/config.ts';
 import { device } from '../platform/current.ts';
 
-export function sharePosition(): void {
-  // The sheet reports nothing the app uses, a closed or failed sheet included.
-  void device()
-    .share({ url: appConfig.sharePicture })
-    .catch(() => undefined);
+/** Resolves once the sheet is done. A failure shows nothing: it goes to the phone's log. */
+export async function sharePosition(): Promise<void> {
+  try {
+    await device().shareFile(appConfig.sharePicture);
+  } catch (error) {
+    device().log(`share failed: ${String(error)}`);
+  }
 }

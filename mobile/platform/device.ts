@@ -15,12 +15,6 @@ export interface DeviceKeyboard {
   onChange(listener: (open: boolean) => void): () => void;
 }
 
-export interface ShareContent {
-  title?: string;
-  text?: string;
-  url?: string;
-}
-
 /** A file on the phone, as the camera or the album hands it back. */
 export interface LocalFile {
   uri: string;
@@ -60,7 +54,14 @@ export interface Device {
   ready(): Promise<void>;
   dial(number: string): void;
   sms(number: string, body?: string): void;
-  share(content: ShareContent): Promise<void>;
+  /**
+   * Opens the share sheet with the picture at this address as its one file, and
+   * nothing else. Resolves once the sheet is done, closed without a choice
+   * included; rejects when the picture cannot be fetched or the sharing fails.
+   */
+  shareFile(address: string): Promise<void>;
+  /** Writes one plain line to the phone's log. */
+  log(line: string): void;
   openBrowser(url: string): void;
 
   pickPicture?(source: 'camera' | 'album'): Promise<LocalFile | undefined>;

@@ -29,8 +29,13 @@ function bodyOf(endpoint: Endpoint, values: Values): object | undefined {
   return body;
 }
 
+const paramNames = (e: Endpoint) => [
+  ...(e.path.match(/\{\w+\}/g) ?? []).map((p) => p.slice(1, -1)),
+  ...e.query,
+];
+
 function namesSomeone(endpoint: Endpoint): boolean {
-  const names = [...(endpoint.path.match(/\{\w+\}/g) ?? []).map((p) => p.slice(1, -1)), ...endpoint.query];
+  const names = paramNames(endpoint);
   return Boolean(endpoint.user || endpoint.owns || names.includes('userID') || names.includes('resumeID'));
 }
 
@@ -60,6 +65,8 @@ describe.each(dbKinds)('access on %s', (kind) => {
       ),
     );
     values = {
+      // Any other path or query value, so that each request is one the app could send.
+      ...Object.fromEntries(entries.flatMap(([, e]) => paramNames(e)).map((n) => [n, '1'])),
       ...mine,
       jobIntentionID: owner.jobIntentionID,
       ...sectionIds,
@@ -78,6 +85,7 @@ describe.each(dbKinds)('access on %s', (kind) => {
         createTime: now,
       }),
       companyName: '某公司',
+      favoriteType: '职位',
       resumeThrowID: await insertApplication(db, { ...mine, jobID, createTime: now }),
       interViewID: await insertNotice(db, { userID: owner.userID, type: 0, createTime: now }),
       contactID: await insertContact(db, { userID: owner.userID, createTime: now }),

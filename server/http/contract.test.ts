@@ -63,6 +63,16 @@ async function sampleValues(db: Db, password: string): Promise<Values> {
     isManualPush: true,
     label: '认真',
     mobile: DEMO_PHONE,
+    phone: DEMO_PHONE,
+    email: 'demo@zarvo.example',
+    verify: '000000',
+    code: '000000',
+    grant: 'none',
+    languageTypeId: 1,
+    level: '',
+    listeningSpeaking: '',
+    readingWriting: '',
+    remark: '',
   };
 }
 

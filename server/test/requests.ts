@@ -1,24 +1,12 @@
-// Builds requests the way the app sends them: path values and query pairs in the
-// contract's order, each percent-encoded as UTF-8.
+// Builds requests the way the app sends them, with the app's own address builder.
 import type { InjectOptions } from 'fastify';
 import type { TSchema } from 'typebox';
 import * as records from '../../api/records.ts';
 import type { Endpoint } from '../../api/endpoint.ts';
+import { requestTarget } from '../../api/request.ts';
 import { methodOf } from '../http/routes.ts';
 
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;
-
-export function urlOf(endpoint: Endpoint, values: Values): string {
-  const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) =>
-    encodeURIComponent(String(values[name] ?? '')),
-  );
-  const pairs = [
-    ...endpoint.query.filter((q) => values[q] !== undefined).map((q) => [q, String(values[q])]),
-    ...Object.entries(endpoint.fixed ?? {}),
-  ];
-  if (pairs.length === 0) return path;
-  return `${path}?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
-}
 
 /** An inject request for one entry: values fill the path and query, `body` goes as JSON. */
 export function requestOf(
@@ -26,9 +14,11 @@ export function requestOf(
   values: Values,
   options: { token?: string; body?: unknown } = {},
 ): InjectOptions & { url: string } {
+  const target = requestTarget(endpoint, values);
+  if (!target.ok) throw new Error(`${endpoint.path}: ${target.missing} is missing`);
   return {
     method: methodOf(endpoint),
-    url: urlOf(endpoint, values),
+    url: target.target,
     headers: {
       'x-requested-with': 'XMLHttpRequest',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),

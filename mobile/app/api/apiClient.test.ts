@@ -5,15 +5,9 @@ import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { appConfig } from '../config.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
 import { api } from './apiClient.ts';
-import { buildRequest } from './buildRequest.ts';
+import { buildRequest, type BuiltRequest } from './buildRequest.ts';
 
 const read: Endpoint = { path: '/Users/UsersDetails/{userID}', shape: 'read', query: [], access: 'user' };
-const search: Endpoint = {
-  path: '/Contacts/Search/',
-  shape: 'read',
-  query: ['userID', 'keyword'],
-  access: 'user',
-};
 const queryPost: Endpoint = {
   path: '/Users/Login/',
   shape: 'query',
@@ -29,6 +23,12 @@ const recordPost: Endpoint = {
 
 const base = appConfig.apiUrl;
 
+function built(...args: Parameters<typeof buildRequest>): BuiltRequest {
+  const request = buildRequest(...args);
+  if (!request.ok) throw new Error(`${request.missing} is missing`);
+  return request;
+}
+
 beforeAll(() => useDevice(createWebDevice(false)));
 afterEach(() => {
   removeLoginRecord();
@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('request building', () => {
   test('a read is a GET with the ids as path segments and no body', () => {
-    const { url, init } = buildRequest(read, { userID: 42 });
+    const { url, init } = built(read, { userID: 42 });
     expect(url).toBe(`${base}/Users/UsersDetails/42`);
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
@@ -45,26 +45,11 @@ describe('request building', () => {
   });
 
   test('a query post is a POST with the query in order, no body and no content type', () => {
-    const { url, init } = buildRequest(queryPost, { password: 'abc_123', userName: 13800138000 });
+    const { url, init } = built(queryPost, { password: 'abc_123', userName: 13800138000 });
     expect(url).toBe(`${base}/Users/Login/?userName=13800138000&password=abc_123`);
     expect(init.method).toBe('POST');
     expect(init.body).toBeUndefined();
     expect(init.headers['Content-Type']).toBeUndefined();
-  });
-
-  test.each([
-    ['a&b=c', 'a%26b%3Dc'],
-    ['x#y?z', 'x%23y%3Fz'],
-    ['a/b', 'a%2Fb'],
-    ['张 三', '%E5%BC%A0%20%E4%B8%89'],
-    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
-    [true, 'true'],
-    [-1.5, '-1.5'],
-  ])('the value %j stays one value: %s', (value, encoded) => {
-    expect(buildRequest(search, { userID: 1, keyword: value }).url).toBe(
-      `${base}/Contacts/Search/?userID=1&keyword=${encoded}`,
-    );
-    expect(buildRequest(read, { userID: value }).url).toBe(`${base}/Users/UsersDetails/${encoded}`);
   });
 
   test('a record post sends JSON: dates as ISO 8601 UTC with milliseconds, absent fields left out', () => {
@@ -75,7 +60,7 @@ describe('request building', () => {
       isCurrent: false,
       remark: null,
     };
-    const { url, init } = buildRequest(recordPost, { userID: 7 }, record);
+    const { url, init } = built(recordPost, { userID: 7 }, record);
     expect(url).toBe(`${base}/Career/CareerCreate/7`);
     expect(init.method).toBe('POST');
     expect(init.headers['Content-Type']).toBe('application/json; charset=utf-8');
@@ -88,11 +73,11 @@ describe('request building', () => {
   });
 
   test('the session token is read when each request is built', () => {
-    expect(buildRequest(read, { userID: 1 }).init.headers.Authorization).toBeUndefined();
+    expect(built(read, { userID: 1 }).init.headers.Authorization).toBeUndefined();
     writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'first');
-    expect(buildRequest(read, { userID: 1 }).init.headers.Authorization).toBe('Bearer first');
+    expect(built(read, { userID: 1 }).init.headers.Authorization).toBe('Bearer first');
     writeLoginRecord({ userID: 9, resumeID: 8, jobIntentionID: 7, username: 13900139000 }, 'second');
-    expect(buildRequest(read, { userID: 9 }).init.headers.Authorization).toBe('Bearer second');
+    expect(built(read, { userID: 9 }).init.headers.Authorization).toBe('Bearer second');
   });
 });
 
@@ -140,5 +125,31 @@ describe('replies', () => {
       `${base}/Users/Login/?userName=13800138000&password=secret1`,
       expect.objectContaining({ method: 'POST' }),
     );
+  });
+
+  test('the fixed query values of an entry are sent', async () => {
+    const fetch = reply(200, '[]');
+    await api.call('Push.GetPushByUserType', {});
+    expect(fetch).toHaveBeenCalledWith(
+      `${base}/Push/GetPushByUserType/?userType=%E4%B8%AA%E4%BA%BA%E7%94%A8%E6%88%B7`,
+      expect.anything(),
+    );
+  });
+
+  test.each([
+    [
+      'a missing value',
+      () => api.call('Users.Login', { userName: 13800138000 } as never),
+      'password is missing',
+    ],
+    [
+      'a record that is no JSON',
+      () => api.call('UserFavorites.UserFavoritesCreate', {}, { sourceID: 1n } as never),
+      expect.stringMatching(/BigInt/),
+    ],
+  ])('%s is a failure with status 0, nothing sent', async (_, send, notSent) => {
+    const fetch = reply(200, '{}');
+    await expect(send()).resolves.toEqual({ ok: false, status: 0, body: { notSent } });
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,11 @@
 import { endpoints, type EndpointName, type Endpoints } from '../../../api/endpoints.ts';
-import type { Scalar } from '../../../api/endpoint.ts';
+import type { RequestValues } from '../../../api/request.ts';
 import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
 import { buildRequest } from './buildRequest.ts';
 
+/** Status 0: nothing came back. The body is undefined when the connection failed or the
+ * reply broke off, and `{ notSent }`, saying why, when the request could not be built
+ * (a path or query value missing, a record that cannot be written as JSON). */
 export type ApiResult<K extends EndpointName> =
   { ok: true; data: ReplyOf<K> } | { ok: false; status: number; body: unknown };
 
@@ -18,7 +21,14 @@ async function call<K extends EndpointName>(
   params: Params<K>,
   body?: BodyArg<K>,
 ): Promise<ApiResult<K>> {
-  const { url, init } = buildRequest(endpoints[name], params as Record<string, Scalar>, body);
+  let request: ReturnType<typeof buildRequest>;
+  try {
+    request = buildRequest(endpoints[name], params as RequestValues, body);
+  } catch (error) {
+    return { ok: false, status: 0, body: { notSent: String(error) } };
+  }
+  if (!request.ok) return { ok: false, status: 0, body: { notSent: `${request.missing} is missing` } };
+  const { url, init } = request;
   let response: Response;
   let text: string;
   try {
@@ -41,5 +51,10 @@ async function call<K extends EndpointName>(
     : { ok: false, status: response.status, body: reply };
 }
 
-/** The app's one way to the job server. Failures are handed back, never thrown. */
+/**
+ * The app's one way to the job server. Every failure is handed back as a result,
+ * never thrown: an error status with its parsed body (or its text when not JSON),
+ * a success status whose reply is not JSON, or status 0 when nothing came back
+ * (see `ApiResult`), including a request that was never sent because it could not be built.
+ */
 export const api = { call };

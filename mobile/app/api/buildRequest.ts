@@ -1,9 +1,10 @@
-import type { Endpoint, Scalar } from '../../../api/endpoint.ts';
+import type { Endpoint } from '../../../api/endpoint.ts';
+import { requestTarget, type RequestValues } from '../../../api/request.ts';
 import { appConfig } from '../config.ts';
 import { readToken } from '../login/loginRecord.ts';
-import { encodeValue } from './encode.ts';
 
 export interface BuiltRequest {
+  ok: true;
   url: string;
   init: RequestInit & { method: 'GET' | 'POST'; headers: Record<string, string> };
 }
@@ -17,35 +18,28 @@ export function requestHeaders(): Record<string, string> {
   };
 }
 
-/** The address: the base address, the path with its segments filled in, then the query in order. */
-export function requestUrl(endpoint: Endpoint, params: Record<string, Scalar>): string {
-  const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) => encodeValue(valueOf(params, name)));
-  const query = endpoint.query.map((name) => `${name}=${encodeValue(valueOf(params, name))}`).join('&');
-  return appConfig.apiUrl + path + (query ? `?${query}` : '');
-}
-
-function valueOf(params: Record<string, Scalar>, name: string): Scalar {
-  const value = params[name];
-  if (value === undefined || value === null) throw new Error(`Request parameter ${name} is missing`);
-  return value;
-}
-
-/** A read is a GET, a query post a POST without body, a record post a POST with the record as JSON. */
+/**
+ * A read is a GET, a query post a POST without body, a record post a POST with
+ * the record as JSON. A request lacking a path or query value is not built.
+ */
 export function buildRequest(
   endpoint: Endpoint,
-  params: Record<string, Scalar>,
+  params: RequestValues,
   body?: unknown,
-): BuiltRequest {
-  const url = requestUrl(endpoint, params);
+): BuiltRequest | { ok: false; missing: string } {
+  const target = requestTarget(endpoint, params);
+  if (!target.ok) return target;
+  const url = appConfig.apiUrl + target.target;
   const headers = requestHeaders();
   switch (endpoint.shape) {
     case 'read':
-      return { url, init: { method: 'GET', headers } };
+      return { ok: true, url, init: { method: 'GET', headers } };
     case 'query':
-      return { url, init: { method: 'POST', headers } };
+      return { ok: true, url, init: { method: 'POST', headers } };
     case 'record':
       // Dates become ISO 8601 UTC text with milliseconds (Date#toJSON); undefined fields are left out.
       return {
+        ok: true,
         url,
         init: {
           method: 'POST',
@@ -55,6 +49,6 @@ export function buildRequest(
       };
     case 'upload':
       // The browser writes the multipart content type with its boundary.
-      return { url, init: { method: 'POST', headers, body: body as FormData } };
+      return { ok: true, url, init: { method: 'POST', headers, body: body as FormData } };
   }
 }

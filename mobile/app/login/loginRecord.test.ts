@@ -17,13 +17,21 @@ describe('LoginRecord', () => {
     expect(readLoginRecord()).toEqual(record);
   });
 
-  test.each(['null', '[1,2]', '"text"', '42', 'true', '{broken', ''])(
-    'the text %j counts as absent',
-    (text) => {
-      localStorage.setItem('ZarvyUser', text);
-      expect(readLoginRecord()).toBeUndefined();
-    },
-  );
+  test.each([
+    'null',
+    '[1,2]',
+    '"text"',
+    '42',
+    'true',
+    '{broken',
+    '',
+    '{}',
+    '{"userID":12,"resumeID":34,"username":13800138000}',
+    '{"userID":null,"resumeID":34,"jobIntentionID":56}',
+  ])('the text %j counts as absent', (text) => {
+    localStorage.setItem('ZarvyUser', text);
+    expect(readLoginRecord()).toBeUndefined();
+  });
 
   test('removing it removes the token too, and leaves "isLaunched"', () => {
     isLaunched.write('true');

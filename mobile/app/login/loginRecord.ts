@@ -12,18 +12,25 @@ export interface LoginRecord {
 const recordKey = 'ZarvyUser';
 const tokenKey = 'ZarvyToken';
 
-/** The record, or undefined when nobody is signed in; a text that is not a JSON object counts as absent. */
+const ids = ['userID', 'resumeID', 'jobIntentionID'] as const;
+
+/**
+ * The record, or undefined when nobody is signed in. A text that is not a JSON
+ * object counts as absent, and so does an object lacking one of the ids: no
+ * request could be sent for it, so the login guard must lead to the sign-in.
+ */
 export function readLoginRecord(): LoginRecord | undefined {
   const text = device().storage.get(recordKey);
   if (text === null) return undefined;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as LoginRecord)
-      : undefined;
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Partial<Record<string, unknown>>;
+  return ids.every((id) => record[id] != null) ? (value as LoginRecord) : undefined;
 }
 
 /** Replaces the record and the session token that proves it to the server. */

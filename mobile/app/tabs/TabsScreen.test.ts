@@ -10,6 +10,7 @@ import { stubRouter } from '../navigation/stubRouter.ts';
 import PlaceholderScreen from '../screen/PlaceholderScreen.vue';
 import TabsScreen from './TabsScreen.vue';
 import { appState } from '../state/appState.ts';
+import { badgeSlots } from './badge.ts';
 import { onTabCheck } from './tabCheck.ts';
 
 let host: VueWrapper;
@@ -35,10 +36,10 @@ const badge = () => host.find('.tab-bar__badge');
 
 test('the "通知" badge shows interviewInfoNum, and nothing for 0', async () => {
   expect(badge().exists()).toBe(false);
-  appState.messageNum = { interviewInfoNum: 3 };
+  badgeSlots.messageNum = { interviewInfoNum: 3 };
   await nextTick();
   expect(badge().text()).toBe('3');
-  appState.messageNum = { interviewInfoNum: 0 };
+  badgeSlots.messageNum = { interviewInfoNum: 0 };
   await nextTick();
   expect(badge().exists()).toBe(false);
 });

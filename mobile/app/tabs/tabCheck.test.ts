@@ -41,6 +41,16 @@ describe('the tab check', () => {
     await settle();
   });
 
+  test('a stored record without its ids counts as signed out', async () => {
+    localStorage.setItem('ZarvyUser', '{}');
+    checkLogin();
+    await flushPromises();
+    expect(openAlert()?.textContent).toContain('请先登录！');
+    expect(calls).toEqual([]);
+    openAlert()!.querySelector<HTMLButtonElement>('button.van-dialog__confirm')!.click();
+    await settle();
+  });
+
   test('signed in: no alert, then the positions and the badge are reloaded, in this order', async () => {
     writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'tok');
     checkLogin();

@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
-import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import type { Device } from '../device.ts';
 import { listeners } from '../listeners.ts';
 import { openExternal } from '../openExternal.ts';
 import { loadPreferences } from './preferences.ts';
+import { shareFile } from './shareFile.ts';
 
 export async function createNativeDevice(): Promise<Device> {
   const storage = await loadPreferences();
@@ -48,7 +48,9 @@ export async function createNativeDevice(): Promise<Device> {
     ready: () => Promise.resolve(),
     dial: (number) => openExternal(`tel:${number}`),
     sms: (number, body) => openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`),
-    share: async (content) => void (await Share.share(content)),
+    shareFile,
+    // Capacitor hands the console to the phone's log.
+    log: (line) => console.log(line),
     openBrowser: (url) => void window.open(url, '_blank'),
   };
 }

@@ -47,13 +47,16 @@ describe('the web device', () => {
     log().length = 0;
     device.dial('4008001234');
     device.sms('13800138000', '您好');
-    await device.share({ title: '前端工程师', url: 'https://example.com/p/1' });
+    await device.shareFile('https://example.com/img/share.png');
     device.openBrowser('https://example.com');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    device.log('share failed: offline');
     expect(log()).toEqual([
       { kind: 'dial', number: '4008001234' },
       { kind: 'sms', number: '13800138000', body: '您好' },
-      { kind: 'share', title: '前端工程师', url: 'https://example.com/p/1' },
+      { kind: 'share', file: 'https://example.com/img/share.png' },
       { kind: 'browser', url: 'https://example.com' },
+      { kind: 'log', line: 'share failed: offline' },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import type { Device } from '../device.ts';
+import { fileName } from '../fileName.ts';
 import { listeners } from '../listeners.ts';
 import { openExternal } from '../openExternal.ts';
 import { webKeyboard } from './webKeyboard.ts';
@@ -49,9 +50,14 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       log?.push({ kind: 'sms', number, body });
       openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`);
     },
-    async share(content) {
-      log?.push({ kind: 'share', ...content });
-      if (navigator.share) await navigator.share(content).catch(() => undefined);
+    async shareFile(address) {
+      log?.push({ kind: 'share', file: address });
+      // Browsers without the Web Share API have no share sheet.
+      if ('canShare' in navigator) await shareAsFile(address);
+    },
+    log(line) {
+      log?.push({ kind: 'log', line });
+      console.log(line);
     },
     openBrowser(url) {
       log?.push({ kind: 'browser', url });
@@ -69,4 +75,19 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
     });
   }
   return device;
+}
+
+/** The Web Share API takes files, not addresses: the picture is fetched first. */
+async function shareAsFile(address: string): Promise<void> {
+  const reply = await fetch(address);
+  if (!reply.ok) throw new Error(`${address} answered ${reply.status}`);
+  const blob = await reply.blob();
+  const files = [new File([blob], fileName(address), { type: blob.type })];
+  if (!navigator.canShare({ files })) return;
+  try {
+    await navigator.share({ files });
+  } catch (error) {
+    // The user closed the sheet: no failure.
+    if ((error as Error).name !== 'AbortError') throw error;
+  }
 }

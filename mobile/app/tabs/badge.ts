@@ -1,0 +1,7 @@
+// The notice counts behind the tab bar's badge; the notices service fills them.
+import { defineSlots } from '../state/appState.ts';
+
+export const badgeSlots = defineSlots({
+  /** The tab bar shows `interviewInfoNum` on the "通知" badge. */
+  messageNum: undefined as { interviewInfoNum?: number } | undefined,
+});
