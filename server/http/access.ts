@@ -57,9 +57,6 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
 
     const path = request.params as Values;
     const query = request.query as Values;
-    for (const [name, value] of Object.entries(query)) {
-      if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
-    }
     const sent = isValues(request.body) ? request.body : {};
     const sources = [path, query, sent];
     const occurrences = (name: string, where = sources) =>
