@@ -21,6 +21,7 @@ import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { logRedact, logSerializers, OneLinePerRequest } from './http/logging.ts';
 import { guardApi } from './http/input.ts';
+import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { makeSenders } from './senders/senders.ts';
@@ -117,7 +118,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await securityHeaders(app);
   await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
-  await app.register(rateLimit, { global: false, allowList: [...(config.rateLimitAllow ?? [])] });
+  await app.register(rateLimit, {
+    global: false,
+    allowList: [...(config.rateLimitAllow ?? [])],
+    // On PostgreSQL several instances may serve together: they count in the database.
+    ...(config.databaseUrl ? { store: databaseStore(db) } : {}),
+  });
 
   await app.register(async (api) => {
     guardApi(api);

@@ -80,6 +80,13 @@ describe.each(dbKinds)('sessions and sweeping on %s', (kind) => {
         { userID: me.userID, codeHash: 'new', grantHash: null, createTime: now, expiresAt: now + 1000 },
       ])
       .execute();
+    await t.db
+      .insertInto('rateCounters')
+      .values([
+        { key: 'old', count: 3, windowStart: now - 120_000, windowMs: 60_000 },
+        { key: 'new', count: 3, windowStart: now - 30_000, windowMs: 60_000 },
+      ])
+      .execute();
     await sweepExpired(t.db, now);
     expect(await sessionUser(t.db, stale, now)).toBeUndefined();
     expect(await sessionUser(t.db, me.token, now)).toBe(me.userID);
@@ -87,5 +94,7 @@ describe.each(dbKinds)('sessions and sweeping on %s', (kind) => {
     expect(codes.map((c) => c.codeHash)).toEqual(['new']);
     const grants = await t.db.selectFrom('resetGrants').select('codeHash').execute();
     expect(grants.map((g) => g.codeHash)).toEqual(['new']);
+    const counters = await t.db.selectFrom('rateCounters').select('key').execute();
+    expect(counters.map((c) => c.key)).toEqual(['new']);
   });
 });

@@ -1,7 +1,9 @@
 // Demo mode's world, inserted through the repositories in one transaction, once:
 // only into a database that has no users yet.
+import { sql } from 'kysely';
 import { hashPassword } from '../auth/password.ts';
 import type { Config } from '../config.ts';
+import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/schema.ts';
 import { sections } from '../db/sections.ts';
 import type { SectionKey } from '../db/sections.ts';
@@ -47,6 +49,9 @@ function keyed<T>(map: Map<string, T>, key: string, what: string): T {
   return v;
 }
 
+// Any fixed number; only the seed takes this lock.
+const SEED_LOCK = 7_140_221;
+
 /** Seeds the world unless the database has users already. */
 export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
   if (await db.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return false;
@@ -54,6 +59,9 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
   const clock = worldClock(now);
 
   await db.transaction().execute(async (trx) => {
+    // Instances that start together on one PostgreSQL seed one after another;
+    // SQLite's writer lock already does this.
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (await trx.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return;
     const companies = new Map<string, { companyID: number; industry: string }>();
     for (const c of world.companies) {

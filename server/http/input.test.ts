@@ -78,7 +78,7 @@ describe.each(dbKinds)('bad input on %s', (kind) => {
       'NUL in a body field',
       'CompanyMask.CompanyMaskCreate',
       { userID: 0 },
-      { companyName: '某\u0000公司' },
+      { userID: 0, companyName: '某\u0000公司' },
       undefined,
     ],
     [
@@ -125,8 +125,16 @@ describe.each(dbKinds)('bad input on %s', (kind) => {
     ],
   ])('%s is refused and changes nothing', async (_case, name, values, body, url) => {
     const filled = { ...values, ...('userID' in values && values.userID === 0 ? { userID: me.userID } : {}) };
+    // Zeros stand for the caller's own ids, so that only the bad value is wrong.
     const sent =
-      body && typeof body === 'object' && 'resumeID' in body ? { ...body, resumeID: me.resumeID } : body;
+      body && typeof body === 'object'
+        ? Object.fromEntries(
+            Object.entries(body).map(([k, v]) => [
+              k,
+              v === 0 ? (k === 'userID' ? me.userID : me.resumeID) : v,
+            ]),
+          )
+        : body;
     const before = await snapshot(t);
     const res = await send(name, filled, sent, url);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);

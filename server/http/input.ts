@@ -22,21 +22,25 @@ function nulIn(value: unknown, at: string): string | undefined {
   return undefined;
 }
 
-export async function checkInput(request: FastifyRequest): Promise<void> {
+/** Path and query: before anything, the rate limits' counters included, uses them. */
+export async function checkAddress(request: FastifyRequest): Promise<void> {
   const query = request.query as Record<string, unknown>;
   for (const [name, value] of Object.entries(query)) {
     if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
   }
-  const where =
-    nulIn(request.params, 'path') ??
-    nulIn(query, 'query') ??
-    (Buffer.isBuffer(request.body) ? undefined : nulIn(request.body, 'body'));
+  const where = nulIn(request.params, 'path') ?? nulIn(query, 'query');
+  if (where) reject(400, `${where} contains a NUL character`);
+}
+
+export async function checkBody(request: FastifyRequest): Promise<void> {
+  const where = Buffer.isBuffer(request.body) ? undefined : nulIn(request.body, 'body');
   if (where) reject(400, `${where} contains a NUL character`);
 }
 
 /** Hooks for the context that serves the contract's entries. */
 export function guardApi(api: FastifyInstance): void {
-  api.addHook('preValidation', checkInput);
+  api.addHook('onRequest', checkAddress);
+  api.addHook('preValidation', checkBody);
   api.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });

@@ -48,9 +48,11 @@ export function registerContract(app: FastifyInstance, services: Services, handl
             if (!seen.isAllowed && seen.isExceeded) refuse(429);
           }
         : undefined,
-      onResponse: failures
-        ? async (request: FastifyRequest, reply: FastifyReply) => {
+      // Counted before the answer leaves, so that the next guess already sees it.
+      onSend: failures
+        ? async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
             if (reply.statusCode === 401) await failures(request);
+            return payload;
           }
         : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
