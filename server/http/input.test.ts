@@ -154,7 +154,7 @@ describe.each(dbKinds)('bad input on %s', (kind) => {
   });
 });
 
-describe('a request that trickles in', () => {
+describe('a request that arrives slowly', () => {
   let t: TestServer;
   beforeAll(async () => {
     t = await testServer('sqlite', { requestTimeout: { ms: 300, checkEveryMs: 100 } });
@@ -162,19 +162,28 @@ describe('a request that trickles in', () => {
   });
   afterAll(() => t.close());
 
-  test('is cut off once the whole request has taken too long', async () => {
+  /** Sends a request's head, then a byte of its body every `dripMs` (or none); gives the first answer. */
+  function sendHead(path: string, headers: string, dripMs?: number): Promise<string> {
     const { port } = t.app.server.address() as { port: number };
     const socket = connect(port, '127.0.0.1');
-    socket.write(
-      'POST /Users/Login/?userName=1&password=2 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
-    );
-    const drip = setInterval(() => socket.write('a'), 50);
-    const answer = await new Promise<string>((resolve) => {
-      let text = '';
-      socket.on('data', (d) => (text += String(d)));
-      socket.on('close', () => resolve(text));
+    const head = `POST ${path} HTTP/1.1\nHost: x\nContent-Type: application/json\nContent-Length: 900000\n${headers}\n`;
+    socket.write(head.replaceAll('\n', '\r\n'));
+    const drip = dripMs ? setInterval(() => socket.write('a'), dripMs) : undefined;
+    return new Promise<string>((resolve) => {
+      socket.once('data', (d) => {
+        clearInterval(drip);
+        socket.destroy();
+        resolve(String(d));
+      });
     });
-    clearInterval(drip);
-    expect(answer).toMatch(/^HTTP\/1.1 408/);
+  }
+
+  test('is cut off once the whole request has taken too long', async () => {
+    expect(await sendHead('/Users/Login/?userName=1&password=2', '', 50)).toMatch(/^HTTP\/1.1 408/);
+  });
+
+  test('without a session, is refused before its body is read', async () => {
+    const unknown = `Authorization: Bearer ${'x'.repeat(43)}\n`;
+    expect(await sendHead('/Users/UsersEdit/1', unknown)).toMatch(/^HTTP\/1.1 401/);
   });
 });
