@@ -13,6 +13,8 @@
 // - Only schemas are exported from this file: every export is a record name.
 import Type from 'typebox';
 import type { TSchema } from 'typebox';
+import { favoriteTypes } from './favorites.ts';
+import { sectionFields } from './sections.ts';
 
 // ---------------------------------------------------------------- helpers
 
@@ -178,12 +180,12 @@ export const CompanyDetails = Type.Object({
   memo: NText,
 });
 
-/** Favourite a position ("职位", sourceID = jobID) or a company ("企业",
- * sourceID = companyID); sourceID is the text taken from the PositionKey. */
+/** Favourite a position (sourceID = jobID) or a company (sourceID =
+ * companyID); sourceID is the text taken from the PositionKey. */
 export const FavoriteCreateBody = Type.Object({
   userID: IdLike,
   sourceID: IdLike,
-  favoriteType: Type.Union([Type.Literal('职位'), Type.Literal('企业')]),
+  favoriteType: Type.Union([Type.Literal(favoriteTypes.position), Type.Literal(favoriteTypes.company)]),
 });
 
 /** The application: jobID as text from the PositionKey. */
@@ -349,9 +351,9 @@ const each = <const N extends readonly string[], S extends TSchema>(names: N, s:
 function section<
   const I extends string,
   const T extends readonly string[],
-  const D extends readonly string[] = [],
-  const F extends readonly string[] = [],
->(id: I, texts: T, dates: D = [] as unknown as D, flags: F = [] as unknown as F) {
+  const D extends readonly string[],
+  const F extends readonly string[],
+>({ id, texts, dates, flags }: { id: I; texts: T; dates: D; flags: F }) {
   const recordFields = {
     ...each([id] as const, Type.Integer()),
     userID: Type.Optional(Type.Integer()),
@@ -378,75 +380,18 @@ function section<
   };
 }
 
-const education = section(
-  'educationID',
-  ['school', 'degree', 'major', 'majorDescription', 'college', 'grade'],
-  ['beginDate', 'endDate'],
-);
-const career = section(
-  'careerID',
-  [
-    'companyName',
-    'companyScope',
-    'industry',
-    'companyType',
-    'department',
-    'position',
-    'subordinateNumber',
-    'description',
-    'achievement',
-    'reportPosition',
-    'resignationReason',
-    'authenticator',
-  ],
-  ['beginDate', 'endDate'],
-  ['isIn', 'oversea'],
-);
-const training = section(
-  'trainExperienceId',
-  ['organization', 'course', 'place', 'certifications', 'description'],
-  ['beginDate', 'endDate'],
-);
-const awards = section('awardID', ['awardName', 'description', 'photo01'], ['acquireTime']);
-const certifications = section(
-  'certificationID',
-  ['certificationName', 'certificationType', 'score'],
-  ['timeReceived'],
-);
-// `languageTypeId` holds the language's name as text, e.g. "英语".
-const languages = section('languageSkillID', [
-  'languageTypeId',
-  'level',
-  'listeningSpeaking',
-  'readingWriting',
-  'remark',
-]);
-const english = section('englishSkillId', ['englishGrade', 'tofel', 'gre']);
-const itSkills = section('ITSkillID', ['itSkill', 'level', 'experience']);
-const projects = section(
-  'projectExperienceID',
-  [
-    'projectName',
-    'developmentTools',
-    'hardwareEnvironment',
-    'softwareEnvironment',
-    'projectDescription',
-    'responsibilityDescription',
-    'backupInfo',
-  ],
-  ['timePeriodFrom', 'timePeriodTo'],
-);
-const senior = section('seniorExecutiveID', ['basicSalary', 'annualBonus', 'allowance', 'stocksOption']);
-const school = section(
-  'schoolPositionID',
-  ['positionName', 'description'],
-  ['timePeriodFrom', 'timePeriodTo'],
-);
-const practicals = section(
-  'studentPracticalID',
-  ['activityName', 'description'],
-  ['timePeriodFrom', 'timePeriodTo'],
-);
+const education = section(sectionFields.education);
+const career = section(sectionFields.career);
+const training = section(sectionFields.trainExperience);
+const awards = section(sectionFields.awards);
+const certifications = section(sectionFields.certifications);
+const languages = section(sectionFields.languageSkills);
+const english = section(sectionFields.englishSkills);
+const itSkills = section(sectionFields.itSkills);
+const projects = section(sectionFields.projectExperiences);
+const senior = section(sectionFields.seniorExecutive);
+const school = section(sectionFields.studentPositions);
+const practicals = section(sectionFields.studentPracticals);
 
 export const EducationRecord = education.record;
 export const EducationList = education.list;

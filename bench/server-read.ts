@@ -30,7 +30,7 @@ interface Ready {
 async function serveZarvo(dataDir: string): Promise<Ready> {
   const { buildServer } = await import('../server/app.ts');
   const { createSession } = await import('../server/auth/sessions.ts');
-  const { createAccount } = await import('../server/repos/users.ts');
+  const { createAccount } = await import('../server/account/queries.ts');
   const { Outbox } = await import('../server/senders/outbox.ts');
   const app = await buildServer(
     {

@@ -3,13 +3,13 @@
 //   message <heading> <text>      publish a system message to every job seeker
 //   version <x.y.z>               set the app version the server announces
 import { readFileSync } from 'node:fs';
+import { setCurrentVersion } from './account/queries.ts';
 import { importCatalog, parseCatalog } from './admin/catalog.ts';
 import { loadStorage } from './config.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import type { Db } from './db/schema.ts';
-import { INDIVIDUAL_USERS, insertPushMessage, queuePush } from './repos/messages.ts';
-import { setCurrentVersion } from './repos/properties.ts';
+import { INDIVIDUAL_USERS, insertPushMessage, queuePush } from './messages/queries.ts';
 
 const USAGE = `usage: npm run admin -- import <file.json>
        npm run admin -- message <heading> <text>

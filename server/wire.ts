@@ -1,4 +1,6 @@
-// Value forms of the wire: "/Date(ms)/" texts out, ISO 8601 texts in, flags as booleans.
+// Value forms of the wire: "/Date(ms)/" texts out, ISO 8601 texts in, flags as
+// booleans, ids as sent, and the reply of an action that is done at most once.
+import { refuse, reject } from './http/errors.ts';
 
 /** A point in time as replies carry it; null stays null. */
 export function dateText(ms: number | null): string | null {
@@ -25,4 +27,22 @@ export const MAX_ID = 2 ** 31 - 1;
 export function toId(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= MAX_ID ? n : undefined;
+}
+
+/** The record id a request names, or a refusal naming the member. */
+export function requireId(value: unknown, name: string): number {
+  return toId(value) ?? reject(400, `${name} must be a whole number`);
+}
+
+/** What an action done at most once decided: done, done already, or nothing to act on. */
+export type Outcome = 'done' | 'exists' | 'missing';
+
+/** The reply to an action: `success`, or the error status its entry gives a repeat or a missing thing. */
+export function answer(
+  outcome: Outcome,
+  statuses: { exists?: number; missing?: number },
+): { success: boolean } {
+  const status = outcome === 'done' ? undefined : statuses[outcome];
+  if (status !== undefined) refuse(status);
+  return { success: outcome === 'done' };
 }

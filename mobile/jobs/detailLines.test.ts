@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { JobDetails } from '../../api/models.ts';
+import type { RecordOf } from '../../api/types.ts';
 import { addressRow, companyLines, contactLines, positionLines, salaryText } from './detailLines.ts';
+
+type JobDetails = RecordOf<'JobDetails'>;
 
 // Noon local time, so the day is the same in every time zone the tests run in.
 const published = new Date(2015, 8, 1, 12).getTime();

@@ -1,7 +1,9 @@
 // Which lines the position detail shows, and how: every line but the salary
 // shows only when its value is not null.
-import type { JobDetails } from '../../api/models.ts';
+import type { RecordOf } from '../../api/types.ts';
 import { DateFilter, formatDate } from '../app/format/serverDate.ts';
+
+type JobDetails = RecordOf<'JobDetails'>;
 
 export interface Line {
   label: string;

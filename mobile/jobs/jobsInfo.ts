@@ -1,5 +1,5 @@
 // JobsInfo: every server read and favourite of the jobs screens.
-import type { CompanyJob, JobDetails, RecommendedJob } from '../../api/models.ts';
+import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
@@ -7,6 +7,10 @@ import { appState } from '../app/state/appState.ts';
 import { onTabCheck } from '../app/tabs/tabCheck.ts';
 import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
+
+type CompanyJob = RecordOf<'CompanyJob'>;
+type JobDetails = RecordOf<'JobDetails'>;
+type RecommendedJob = RecordOf<'RecommendedJob'>;
 
 export { companyPlaceholder };
 

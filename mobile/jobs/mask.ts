@@ -1,10 +1,12 @@
 // Mask: the companies whose positions the user does not want to see.
-import type { CompanyMaskRecord } from '../../api/models.ts';
+import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh } from '../app/navigation/navigation.ts';
 import { appState } from '../app/state/appState.ts';
 import { deleteMaskOutcome, maskOutcome, report, type Outcome } from './outcomes.ts';
+
+type CompanyMaskRecord = RecordOf<'CompanyMaskRecord'>;
 
 declare module '../app/state/appState.ts' {
   interface Slots {

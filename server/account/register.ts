@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/password.ts';
 import { createSession } from '../auth/sessions.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { createAccount, findSignIn } from '../repos/users.ts';
+import { createAccount, findSignIn } from './queries.ts';
 import { isMobile, isPassword } from './accountRules.ts';
 import { useCode } from './verifCodes.ts';
 

@@ -3,7 +3,7 @@ import { dummyHash, verifyPassword } from '../auth/password.ts';
 import { bearerToken, createSession, revokeSession } from '../auth/sessions.ts';
 import { refuse } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { accountIds, findSignIn } from '../repos/users.ts';
+import { accountIds, findSignIn } from './queries.ts';
 
 export const login: Handler<'Users.Login'> = async ({ db, params }) => {
   const user = await findSignIn(db, params.userName ?? '');

@@ -4,7 +4,7 @@ import Type from 'typebox';
 import type { Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/schema.ts';
-import { companyByName, insertCompany, insertPosition, updateCompany } from '../repos/companies.ts';
+import { companyByName, insertCompany, insertPosition, updateCompany } from '../jobs/queries.ts';
 import { parseIso } from '../wire.ts';
 
 const Text = Type.Optional(Type.Union([Type.String(), Type.Null()]));

@@ -1,7 +1,7 @@
 // Whether a record that a request names belongs to the caller.
 import type { RecordKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
-import type { Section } from '../db/sections.ts';
+import type { Section } from '../resume/sections.ts';
 import { toId } from '../wire.ts';
 
 type Lookup = { executeTakeFirst(): Promise<{ userID: number } | undefined> };

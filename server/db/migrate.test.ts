@@ -1,6 +1,7 @@
 // The migrations bring an empty database to the same schema on SQLite and
 // PostgreSQL, and the constraints the server relies on hold on both.
 import { afterEach, describe, expect, test } from 'vitest';
+import { favoriteTypes } from '../../api/favorites.ts';
 import { dbKinds, makeUser, testDatabase } from '../test/harness.ts';
 import type { TestDatabase } from '../test/harness.ts';
 import { migrate } from './migrate.ts';
@@ -60,7 +61,7 @@ describe.each(dbKinds)('migrations on %s', (kind) => {
     d = await testDatabase(kind);
     const u = await makeUser(d.db);
     await expect(makeUser(d.db, { userName: u.userName })).rejects.toThrow();
-    const fav = { userID: u.userID, favoriteType: '职位', sourceID: 1, createTime: 0 };
+    const fav = { userID: u.userID, favoriteType: favoriteTypes.position, sourceID: 1, createTime: 0 };
     await d.db.insertInto('userFavorites').values(fav).execute();
     await expect(d.db.insertInto('userFavorites').values(fav).execute()).rejects.toThrow();
     await d.db.deleteFrom('users').where('userID', '=', u.userID).execute();

@@ -2,6 +2,8 @@
 // hold, so replies need no renaming. Points in time are milliseconds since 1970,
 // flags are 0/1 integers: both forms are the same in SQLite and PostgreSQL.
 import type { Generated, Kysely } from 'kysely';
+import type { FavoriteType } from '../../api/favorites.ts';
+import type { sectionFields } from '../../api/sections.ts';
 
 type Id = Generated<number>;
 type Text = string | null;
@@ -58,130 +60,29 @@ export interface JobIntentionsTable {
   label: Text;
 }
 
-interface SectionRow {
-  userID: number;
-  resumeID: number;
-  createTime: number;
-}
+type SectionFields = typeof sectionFields;
 
-export interface EducationsTable extends SectionRow {
-  educationID: Id;
-  beginDate: Ms;
-  endDate: Ms;
-  school: Text;
-  major: Text;
-  degree: Text;
-  majorDescription: Text;
-  college: Text;
-  grade: Text;
-}
-
-export interface CareersTable extends SectionRow {
-  careerID: Id;
-  beginDate: Ms;
-  endDate: Ms;
-  companyName: Text;
-  companyScope: Text;
-  industry: Text;
-  companyType: Text;
-  department: Text;
-  position: Text;
-  subordinateNumber: Text;
-  description: Text;
-  achievement: Text;
-  reportPosition: Text;
-  resignationReason: Text;
-  authenticator: Text;
-  isIn: Flag;
-  oversea: Flag;
-}
-
-export interface TrainExperiencesTable extends SectionRow {
-  trainExperienceId: Id;
-  beginDate: Ms;
-  endDate: Ms;
-  organization: Text;
-  course: Text;
-  place: Text;
-  certifications: Text;
-  description: Text;
-}
-
-export interface AwardsTable extends SectionRow {
-  awardID: Id;
-  awardName: Text;
-  acquireTime: Ms;
-  description: Text;
-  photo01: Text;
-}
-
-export interface CertificationsTable extends SectionRow {
-  certificationID: Id;
-  certificationName: Text;
-  certificationType: Text;
-  timeReceived: Ms;
-  score: Text;
-}
-
-export interface LanguageSkillsTable extends SectionRow {
-  languageSkillID: Id;
-  languageTypeId: Text;
-  level: Text;
-  listeningSpeaking: Text;
-  readingWriting: Text;
-  remark: Text;
-}
-
-export interface EnglishSkillsTable extends SectionRow {
-  englishSkillId: Id;
-  englishGrade: Text;
-  tofel: Text;
-  gre: Text;
-}
-
-export interface ItSkillsTable extends SectionRow {
-  ITSkillID: Id;
-  itSkill: Text;
-  level: Text;
-  experience: Text;
-}
-
-export interface ProjectExperiencesTable extends SectionRow {
-  projectExperienceID: Id;
-  timePeriodFrom: Ms;
-  timePeriodTo: Ms;
-  projectName: Text;
-  developmentTools: Text;
-  hardwareEnvironment: Text;
-  softwareEnvironment: Text;
-  projectDescription: Text;
-  responsibilityDescription: Text;
-  backupInfo: Text;
-}
-
-export interface SeniorExecutivesTable extends SectionRow {
-  seniorExecutiveID: Id;
-  basicSalary: Text;
-  annualBonus: Text;
-  allowance: Text;
-  stocksOption: Text;
-}
-
-export interface StudentPositionsTable extends SectionRow {
-  schoolPositionID: Id;
-  timePeriodFrom: Ms;
-  timePeriodTo: Ms;
-  positionName: Text;
-  description: Text;
-}
-
-export interface StudentPracticalsTable extends SectionRow {
-  studentPracticalID: Id;
-  timePeriodFrom: Ms;
-  timePeriodTo: Ms;
-  activityName: Text;
-  description: Text;
-}
+/** A resume section's table: its owners, its id and the fields of its contract lists. */
+type SectionTable<K extends keyof SectionFields> = {
+  [
+    F in
+      | 'userID'
+      | 'resumeID'
+      | 'createTime'
+      | SectionFields[K]['id']
+      | SectionFields[K]['texts'][number]
+      | SectionFields[K]['dates'][number]
+      | SectionFields[K]['flags'][number]
+  ]: F extends 'userID' | 'resumeID' | 'createTime'
+    ? number
+    : F extends SectionFields[K]['id']
+      ? Id
+      : F extends SectionFields[K]['dates'][number]
+        ? Ms
+        : F extends SectionFields[K]['flags'][number]
+          ? Flag
+          : Text;
+};
 
 export interface CompaniesTable {
   companyID: Id;
@@ -241,8 +142,8 @@ export interface PositionsTable {
 export interface UserFavoritesTable {
   favoritesID: Id;
   userID: number;
-  /** "职位" (sourceID is a jobID) or "企业" (a companyID). */
-  favoriteType: string;
+  /** sourceID is a jobID or a companyID. */
+  favoriteType: FavoriteType;
   sourceID: number;
   createTime: number;
 }
@@ -383,18 +284,18 @@ export interface Schema {
   sessions: SessionsTable;
   resumes: ResumesTable;
   jobIntentions: JobIntentionsTable;
-  educations: EducationsTable;
-  careers: CareersTable;
-  trainExperiences: TrainExperiencesTable;
-  awards: AwardsTable;
-  certifications: CertificationsTable;
-  languageSkills: LanguageSkillsTable;
-  englishSkills: EnglishSkillsTable;
-  itSkills: ItSkillsTable;
-  projectExperiences: ProjectExperiencesTable;
-  seniorExecutives: SeniorExecutivesTable;
-  studentPositions: StudentPositionsTable;
-  studentPracticals: StudentPracticalsTable;
+  educations: SectionTable<'education'>;
+  careers: SectionTable<'career'>;
+  trainExperiences: SectionTable<'trainExperience'>;
+  awards: SectionTable<'awards'>;
+  certifications: SectionTable<'certifications'>;
+  languageSkills: SectionTable<'languageSkills'>;
+  englishSkills: SectionTable<'englishSkills'>;
+  itSkills: SectionTable<'itSkills'>;
+  projectExperiences: SectionTable<'projectExperiences'>;
+  seniorExecutives: SectionTable<'seniorExecutive'>;
+  studentPositions: SectionTable<'studentPositions'>;
+  studentPracticals: SectionTable<'studentPracticals'>;
   companies: CompaniesTable;
   positions: PositionsTable;
   userFavorites: UserFavoritesTable;
@@ -412,5 +313,5 @@ export interface Schema {
   rateCounters: RateCountersTable;
 }
 
-/** The database or a transaction: repositories take either. */
+/** The database or a transaction: queries take either. */
 export type Db = Kysely<Schema>;

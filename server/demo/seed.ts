@@ -1,20 +1,21 @@
-// Demo mode's world, inserted through the repositories in one transaction, once:
+// Demo mode's world, inserted through the subsystems' queries in one transaction, once:
 // only into a database that has no users yet.
 import { sql } from 'kysely';
+import { favoriteTypes } from '../../api/favorites.ts';
+import type { FavoriteType } from '../../api/favorites.ts';
 import { hashPassword } from '../auth/password.ts';
 import type { Config } from '../config.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/schema.ts';
-import { sections } from '../db/sections.ts';
-import type { SectionKey } from '../db/sections.ts';
-import type { FavoriteType } from '../jobs/favorites.ts';
-import { insertApplication, insertFavorite } from '../repos/activity.ts';
-import { insertCompany, insertPosition } from '../repos/companies.ts';
-import { insertCall, insertContact } from '../repos/contacts.ts';
-import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../repos/messages.ts';
-import { insertSectionRecord, updateJobIntention } from '../repos/resume.ts';
-import type { SectionValues } from '../repos/resume.ts';
-import { createAccount } from '../repos/users.ts';
+import { createAccount, hasUsers } from '../account/queries.ts';
+import { insertCall, insertContact } from '../contacts/queries.ts';
+import { insertFavorite } from '../favorites/queries.ts';
+import { insertApplication, insertCompany, insertPosition } from '../jobs/queries.ts';
+import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
+import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
+import type { SectionValues } from '../resume/queries.ts';
+import { sections } from '../resume/sections.ts';
+import type { SectionKey } from '../resume/sections.ts';
 import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';
 
 /** The demo job seeker signs in with this phone. */
@@ -54,7 +55,7 @@ const SEED_LOCK = 7_140_221;
 
 /** Seeds the world unless the database has users already. */
 export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
-  if (await db.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return false;
+  if (await hasUsers(db)) return false;
   const passwordHash = await hashPassword(config.demoPassword);
   const clock = worldClock(now);
 
@@ -62,7 +63,7 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     // Instances that start together on one PostgreSQL seed one after another;
     // SQLite's writer lock already does this.
     if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
-    if (await trx.selectFrom('users').select('userID').limit(1).executeTakeFirst()) return;
+    if (await hasUsers(trx)) return;
     const companies = new Map<string, { companyID: number; industry: string }>();
     for (const c of world.companies) {
       const { key, logoPhoto, isCollect } = c;
@@ -121,9 +122,9 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     const keep = (favoriteType: FavoriteType, sourceID: number, at: WorldTime) =>
       insertFavorite(trx, { userID: ids.userID, favoriteType, sourceID, createTime: clock.at(at) });
     for (const f of favorites.positions)
-      await keep('职位', keyed(positions, f.positionKey, 'position').jobID, f.createTime);
+      await keep(favoriteTypes.position, keyed(positions, f.positionKey, 'position').jobID, f.createTime);
     for (const f of favorites.companies)
-      await keep('企业', keyed(companies, f.companyKey, 'company').companyID, f.createTime);
+      await keep(favoriteTypes.company, keyed(companies, f.companyKey, 'company').companyID, f.createTime);
 
     for (const c of world.contacts) {
       const { calls, isCollect } = c;

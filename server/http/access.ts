@@ -7,8 +7,8 @@ import * as records from '../../api/records.ts';
 import { isOwner } from '../auth/owners.ts';
 import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
-import { sectionOfEntity } from '../db/sections.ts';
-import { accountIds } from '../repos/users.ts';
+import { sectionOfEntity } from '../resume/sections.ts';
+import { accountIds } from '../account/queries.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
 

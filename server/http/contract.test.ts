@@ -6,7 +6,7 @@ import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import { createSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
-import { sections } from '../db/sections.ts';
+import { sections } from '../resume/sections.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';

@@ -1,5 +1,7 @@
 // Applications: the user's resume sent to a position, once per position.
 import type { Db } from '../db/schema.ts';
+import type { Outcome } from '../wire.ts';
+import { hasPosition, insertApplication } from './queries.ts';
 
 /** 'exists' for a second application, 'missing' when the position takes none. */
 export async function applyToPosition(
@@ -8,19 +10,8 @@ export async function applyToPosition(
   resumeID: number,
   jobID: number,
   now = Date.now(),
-): Promise<'done' | 'exists' | 'missing'> {
-  const open = await db
-    .selectFrom('positions')
-    .select('jobID')
-    .where('jobID', '=', jobID)
-    .where('isOpen', '=', 1)
-    .executeTakeFirst();
-  if (!open) return 'missing';
-  const made = await db
-    .insertInto('resumeThrows')
-    .values({ userID, resumeID, jobID, createTime: now })
-    .onConflict((oc) => oc.columns(['userID', 'jobID']).doNothing())
-    .returning('resumeThrowID')
-    .executeTakeFirst();
-  return made ? 'done' : 'exists';
+): Promise<Outcome> {
+  if (!(await hasPosition(db, jobID, 'open'))) return 'missing';
+  const made = await insertApplication(db, { userID, resumeID, jobID, createTime: now });
+  return made === undefined ? 'exists' : 'done';
 }

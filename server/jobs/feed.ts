@@ -2,8 +2,11 @@
 // wished categories, cities and industry, and the freshest positions), each
 // bounded, so the cost does not grow with the number of open positions; only
 // those candidates are scored (ranking.ts).
-import type { RecommendedJob } from '../../api/models.ts';
+import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
+import { keptCompanyIDs } from '../favorites/queries.ts';
+import { intentionOf } from '../resume/queries.ts';
+import { appliedJobIDs, feedCandidates, maskedCompanyIDs, type Source } from './queries.ts';
 import {
   candidatesPerSource,
   cityName,
@@ -20,45 +23,14 @@ interface Behaviour {
   applied: Set<number>;
 }
 
-async function intentionOf(db: Db, userID: number) {
-  return db
-    .selectFrom('resumes')
-    .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
-    .select(['industry', 'positions', 'cities', 'minSalary', 'maxSalary', 'workType'])
-    .where('resumes.userID', '=', userID)
-    .executeTakeFirst();
-}
-
 async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
-  const [masks, kept, applied] = await Promise.all([
-    db.selectFrom('companyMasks').select(['companyID', 'companyName']).where('userID', '=', userID).execute(),
-    db
-      .selectFrom('userFavorites')
-      .select('sourceID')
-      .where('userID', '=', userID)
-      .where('favoriteType', '=', '企业')
-      .execute(),
-    db.selectFrom('resumeThrows').select('jobID').where('userID', '=', userID).execute(),
+  const [masked, kept, applied] = await Promise.all([
+    maskedCompanyIDs(db, userID),
+    keptCompanyIDs(db, userID),
+    appliedJobIDs(db, userID),
   ]);
-  const masked = masks.flatMap((m) => (m.companyID === null ? [] : [m.companyID]));
-  // A mask typed by name hides every company of that name.
-  const names = masks.filter((m) => m.companyID === null).map((m) => m.companyName);
-  if (names.length > 0) {
-    const byName = await db
-      .selectFrom('companies')
-      .select('companyID')
-      .where('companyName', 'in', names)
-      .execute();
-    masked.push(...byName.map((c) => c.companyID));
-  }
-  return {
-    maskedCompanies: [...new Set(masked)],
-    keptCompanies: new Set(kept.map((k) => k.sourceID)),
-    applied: new Set(applied.map((a) => a.jobID)),
-  };
+  return { maskedCompanies: masked, keptCompanies: new Set(kept), applied: new Set(applied) };
 }
-
-type Source = { column: 'jobType' | 'city' | 'industry'; value: string } | null;
 
 /** The lookups a wish asks for; `null` is the freshest positions, always asked. */
 function sourcesOf(w: Wish): Source[] {
@@ -71,37 +43,14 @@ function sourcesOf(w: Wish): Source[] {
   ];
 }
 
-function lookup(db: Db, source: Source, masked: number[]) {
-  let q = db
-    .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      'positions.jobID',
-      'positions.companyID',
-      'positions.JobTitle',
-      'positions.jobType',
-      'positions.industry',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'positions.city',
-      'positions.address',
-      'positions.label',
-      'positions.publishDate',
-      'companies.companyName',
-      'companies.logoPhoto',
-    ])
-    .where('positions.isOpen', '=', 1);
-  if (source !== null) q = q.where(`positions.${source.column}`, '=', source.value);
-  if (masked.length > 0) q = q.where('positions.companyID', 'not in', masked);
-  return q.orderBy('positions.publishDate', 'desc').limit(candidatesPerSource).execute();
-}
+type Row = Awaited<ReturnType<typeof feedCandidates>>[number];
 
-type Row = Awaited<ReturnType<typeof lookup>>[number];
-
-export async function recommendedJobs(db: Db, userID: number): Promise<RecommendedJob[]> {
+export async function recommendedJobs(db: Db, userID: number): Promise<RecordOf<'RecommendedJob'>[]> {
   const [intention, behaviour] = await Promise.all([intentionOf(db, userID), behaviourOf(db, userID)]);
   const wish = wishOf(intention);
-  const found = await Promise.all(sourcesOf(wish).map((s) => lookup(db, s, behaviour.maskedCompanies)));
+  const found = await Promise.all(
+    sourcesOf(wish).map((s) => feedCandidates(db, s, behaviour.maskedCompanies, candidatesPerSource)),
+  );
 
   const candidates = new Map<number, Candidate & { row: Row }>();
   for (const row of found.flat()) {

@@ -1,17 +1,12 @@
-// The jobs requests: feed, position and company details, favourites,
-// applications and masks.
-import { refuse, reject } from '../http/errors.ts';
+// The jobs requests: feed, position and company details, applications and masks.
+import { refuse } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
-import { toId } from '../wire.ts';
+import { answer, requireId as id } from '../wire.ts';
 import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
-import { createFavorite, deleteFavorite } from './favorites.ts';
 import { recommendedJobs } from './feed.ts';
-import { createMask, deleteMaskByName, masksOf } from './masks.ts';
-
-function id(value: unknown, name: string): number {
-  return toId(value) ?? reject(400, `${name} must be a whole number`);
-}
+import { createMask } from './masks.ts';
+import { deleteMaskByName, masksOf } from './queries.ts';
 
 export const jobsHandlers: Handlers = {
   'VRecommendJobs.GetJobsByUserID': async ({ db, userID }) => recommendedJobs(db, userID),
@@ -19,30 +14,21 @@ export const jobsHandlers: Handlers = {
   'Jobs.GetJobsCompanyDetails': async ({ db, userID, params }) =>
     (await jobDetails(db, id(params.jobID, 'jobID'), userID)) ?? refuse(404),
 
-  // A second favourite of the same thing is an error status, an unknown one a refusal.
-  'UserFavorites.UserFavoritesCreate': async ({ db, userID, body }) => {
-    const made = await createFavorite(db, userID, body.favoriteType, id(body.sourceID, 'sourceID'));
-    if (made === 'exists') refuse(409);
-    return { success: made === 'done' };
-  },
-
-  'UserFavorites.UserFavoritesDelete': async ({ db, userID, params }) => ({
-    success: await deleteFavorite(db, userID, id(params.favoritesID, 'favoritesID')),
-  }),
-
   // A second application is a refusal; a position that takes none is an error.
-  'Resume.ResumeThrowCreate': async ({ db, userID, body }) => {
-    const made = await applyToPosition(db, userID, id(body.resumeID, 'resumeID'), id(body.jobID, 'jobID'));
-    if (made === 'missing') refuse(404);
-    return { success: made === 'done' };
-  },
+  'Resume.ResumeThrowCreate': async ({ db, userID, body }) =>
+    answer(await applyToPosition(db, userID, id(body.resumeID, 'resumeID'), id(body.jobID, 'jobID')), {
+      missing: 404,
+    }),
 
-  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) => {
-    const companyID = body.companyID === undefined ? undefined : id(body.companyID, 'companyID');
-    const made = await createMask(db, userID, { companyID, companyName: body.companyName });
-    if (made === 'exists') refuse(409);
-    return { success: made === 'done' };
-  },
+  // A second mask of the same company is an error status, an unknown one a refusal.
+  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) =>
+    answer(
+      await createMask(db, userID, {
+        companyID: body.companyID === undefined ? undefined : id(body.companyID, 'companyID'),
+        companyName: body.companyName,
+      }),
+      { exists: 409 },
+    ),
 
   'CompanyMask.GetCompanyMaskByUserID': async ({ db, userID }) => masksOf(db, userID),
 

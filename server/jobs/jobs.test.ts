@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
 
@@ -19,9 +20,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
 
   async function seeker(intention: Record<string, string> = {}) {
     const me = await t.user();
-    if (Object.keys(intention).length > 0) {
-      await t.db.updateTable('jobIntentions').set(intention).where('resumeID', '=', me.resumeID).execute();
-    }
+    await updateJobIntention(t.db, me.jobIntentionID, intention);
     return me;
   }
 
@@ -38,12 +37,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
       ['soft', '光谷软件', '计算机软件'],
       ['shop', '小店 & 伙伴 #1', '零售'],
     ]) {
-      const row = await t.db
-        .insertInto('companies')
-        .values({ companyName, industry, createTime: now, logoPhoto: null })
-        .returning('companyID')
-        .executeTakeFirstOrThrow();
-      company[key] = row.companyID;
+      company[key] = await t.company({ companyName, industry });
     }
     // key, company, title, category, city, min, max, days old, open
     const positions: [string, string, string, string, string, number, number, number, number][] = [
@@ -55,25 +49,18 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
       ['applied', 'bank', '总账会计', '会计', '武汉', 6000, 8000, 2, 1],
     ];
     for (const [key, c, JobTitle, jobType, city, minSalary, maxSalary, age, isOpen] of positions) {
-      const row = await t.db
-        .insertInto('positions')
-        .values({
-          companyID: company[c],
-          JobTitle,
-          jobType,
-          industry: null,
-          city,
-          minSalary,
-          maxSalary,
-          publishDate: now - age * day,
-          createTime: now - age * day,
-          isOpen,
-          jobDescription: '<p>做账</p>',
-          HRPhone: '13900000001',
-        })
-        .returning('jobID')
-        .executeTakeFirstOrThrow();
-      job[key] = row.jobID;
+      job[key] = await t.position(company[c], {
+        JobTitle,
+        jobType,
+        city,
+        minSalary,
+        maxSalary,
+        publishDate: now - age * day,
+        createTime: now - age * day,
+        isOpen,
+        jobDescription: '<p>做账</p>',
+        HRPhone: '13900000001',
+      });
     }
   });
   afterAll(() => t.close());
@@ -201,21 +188,6 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   });
 
   describe('actions done twice', () => {
-    it('answer a second favourite with an error status', async () => {
-      const me = await seeker();
-      const body = { userID: me.userID, sourceID: String(company.soft), favoriteType: '企业' };
-      expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).toEqual({
-        status: 200,
-        json: { success: true },
-      });
-      expect((await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).status).toBe(409);
-      const unknown = { ...body, sourceID: '999999' };
-      expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, unknown)).toEqual({
-        status: 200,
-        json: { success: false },
-      });
-    });
-
     it('answer a second application with success false, and a closed position with an error', async () => {
       const me = await seeker();
       const body = { jobID: String(job.fresh), resumeID: me.resumeID };
@@ -265,28 +237,6 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   });
 
   describe("another user's records", () => {
-    it('refuses to drop their favourite', async () => {
-      const [me, other] = [await seeker(), await seeker()];
-      await send(
-        other,
-        'UserFavorites.UserFavoritesCreate',
-        {},
-        { userID: other.userID, sourceID: job.fresh, favoriteType: '职位' },
-      );
-      const theirs = (
-        await t.db
-          .selectFrom('userFavorites')
-          .select('favoritesID')
-          .where('userID', '=', other.userID)
-          .executeTakeFirstOrThrow()
-      ).favoritesID;
-      expect((await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).status).toBe(404);
-      expect(await send(other, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).toEqual({
-        status: 200,
-        json: { success: true },
-      });
-    });
-
     it('refuses to apply with their resume or to keep things in their name', async () => {
       const [me, other] = [await seeker(), await seeker()];
       expect(

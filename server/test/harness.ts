@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
@@ -14,10 +15,11 @@ import { createSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../db/open.ts';
-import type { Db } from '../db/schema.ts';
+import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
 import type { DemoWorld } from '../demo/world/types.ts';
-import { createAccount } from '../repos/users.ts';
-import type { AccountIds, NewUser } from '../repos/users.ts';
+import { insertCompany, insertPosition } from '../jobs/queries.ts';
+import { createAccount } from '../account/queries.ts';
+import type { AccountIds, NewUser } from '../account/queries.ts';
 import { Outbox } from '../senders/outbox.ts';
 import { smallWorld } from './world.ts';
 
@@ -107,7 +109,13 @@ export interface TestServer extends TestDatabase {
   /** What the server sent by text message and mail. */
   readonly outbox: Outbox;
   user(fields?: Partial<NewUser>): Promise<TestUser>;
+  /** A company named 公司1, 公司2, … unless told; its companyID. */
+  company(fields?: Partial<Insertable<CompaniesTable>>): Promise<number>;
+  /** An open position of the company, published now unless told; its jobID. */
+  position(companyID: number, fields?: Partial<Insertable<PositionsTable>>): Promise<number>;
 }
+
+let companies = 0;
 
 export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'world'> {
   config?: Partial<Config>;
@@ -147,6 +155,18 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
     config,
     outbox,
     user: (fields) => makeUser(base.db, fields),
+    company: (fields) =>
+      insertCompany(base.db, { companyName: `公司${++companies}`, createTime: Date.now(), ...fields }),
+    position: (companyID, fields) => {
+      const now = Date.now();
+      return insertPosition(base.db, {
+        JobTitle: '职位',
+        publishDate: now,
+        createTime: now,
+        ...fields,
+        companyID,
+      });
+    },
     async close() {
       await app.close();
       await base.close();

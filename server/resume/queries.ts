@@ -1,14 +1,25 @@
 // The job intention and the records of the twelve resume sections.
 import type { Updateable } from 'kysely';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
-import type { Section } from '../db/sections.ts';
+import type { Section } from './sections.ts';
 
 export async function updateJobIntention(
   db: Db,
   jobIntentionID: number,
   fields: Omit<Updateable<JobIntentionsTable>, 'jobIntentionID' | 'resumeID'>,
 ): Promise<void> {
+  if (Object.keys(fields).length === 0) return;
   await db.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute();
+}
+
+/** The wishes the feed ranks by. */
+export async function intentionOf(db: Db, userID: number) {
+  return db
+    .selectFrom('resumes')
+    .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
+    .select(['industry', 'positions', 'cities', 'minSalary', 'maxSalary', 'workType'])
+    .where('resumes.userID', '=', userID)
+    .executeTakeFirst();
 }
 
 export interface SectionValues {

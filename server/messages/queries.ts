@@ -1,5 +1,6 @@
 // Interview and induction notices, system messages and the push outbox.
 import type { Insertable } from 'kysely';
+import { endpoints } from '../../api/endpoints.ts';
 import type { Db, InterViewsTable, PushMessagesTable, PushOutboxTable } from '../db/schema.ts';
 
 export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>): Promise<number> {
@@ -11,8 +12,8 @@ export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>):
   return row.interViewID;
 }
 
-/** The kind of user the app's system messages are addressed to. */
-export const INDIVIDUAL_USERS = '个人用户';
+/** The kind of user the app's system messages are addressed to, as the app asks for them. */
+export const INDIVIDUAL_USERS = endpoints['Push.GetPushByUserType'].fixed.userType;
 
 export async function insertPushMessage(db: Db, message: Insertable<PushMessagesTable>): Promise<number> {
   const row = await db

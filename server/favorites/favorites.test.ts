@@ -1,0 +1,64 @@
+// Keeping a position or company once, and dropping only one's own.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { requestOf, type Values } from '../test/requests.ts';
+
+describe.each(dbKinds)('favourites on %s', (kind) => {
+  let t: TestServer;
+  let companyID: number;
+  let jobID: number;
+
+  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
+    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
+    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
+  }
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    companyID = await t.company();
+    jobID = await t.position(companyID);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['企业', () => companyID],
+    ['职位', () => jobID],
+  ])('keep a %s once: a second time is an error status, an unknown one a refusal', async (type, id) => {
+    const me = await t.user();
+    const body = { userID: me.userID, sourceID: String(id()), favoriteType: type };
+    expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).toEqual({
+      status: 200,
+      json: { success: true },
+    });
+    expect((await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).status).toBe(409);
+    const unknown = { ...body, sourceID: '999999' };
+    expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, unknown)).toEqual({
+      status: 200,
+      json: { success: false },
+    });
+  });
+
+  it("refuses to drop another user's favourite", async () => {
+    const [me, other] = [await t.user(), await t.user()];
+    await send(
+      other,
+      'UserFavorites.UserFavoritesCreate',
+      {},
+      { userID: other.userID, sourceID: jobID, favoriteType: '职位' },
+    );
+    const theirs = (
+      await t.db
+        .selectFrom('userFavorites')
+        .select('favoritesID')
+        .where('userID', '=', other.userID)
+        .executeTakeFirstOrThrow()
+    ).favoritesID;
+    expect((await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).status).toBe(404);
+    expect(await send(other, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).toEqual({
+      status: 200,
+      json: { success: true },
+    });
+  });
+});

@@ -1,0 +1,54 @@
+// The user's kept positions and companies.
+import type { Insertable } from 'kysely';
+import { favoriteTypes } from '../../api/favorites.ts';
+import type { Db, UserFavoritesTable } from '../db/schema.ts';
+
+/** A stored favourite; undefined when the user keeps that thing already. */
+export async function insertFavorite(
+  db: Db,
+  favorite: Insertable<UserFavoritesTable>,
+): Promise<number | undefined> {
+  const row = await db
+    .insertInto('userFavorites')
+    .values(favorite)
+    .onConflict((oc) => oc.columns(['userID', 'favoriteType', 'sourceID']).doNothing())
+    .returning('favoritesID')
+    .executeTakeFirst();
+  return row?.favoritesID;
+}
+
+export async function deleteFavorite(db: Db, userID: number, favoritesID: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('userFavorites')
+    .where('favoritesID', '=', favoritesID)
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+  return r.numDeletedRows > 0n;
+}
+
+/** The user's favourites of this position and of this company, 0 where there is none. */
+export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
+  const rows = await db
+    .selectFrom('userFavorites')
+    .select(['favoritesID', 'favoriteType'])
+    .where('userID', '=', userID)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('favoriteType', '=', favoriteTypes.position), eb('sourceID', '=', jobID)]),
+        eb.and([eb('favoriteType', '=', favoriteTypes.company), eb('sourceID', '=', companyID)]),
+      ]),
+    )
+    .execute();
+  const idOf = (type: string) => rows.find((f) => f.favoriteType === type)?.favoritesID ?? 0;
+  return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
+}
+
+export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('userFavorites')
+    .select('sourceID')
+    .where('userID', '=', userID)
+    .where('favoriteType', '=', favoriteTypes.company)
+    .execute();
+  return rows.map((r) => r.sourceID);
+}
