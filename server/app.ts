@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
+import { sweepHourly } from './auth/sweep.ts';
 import type { Config } from './config.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
@@ -19,6 +20,8 @@ import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { logRedact, logSerializers, OneLinePerRequest } from './http/logging.ts';
+import { guardApi } from './http/input.ts';
+import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { makeSenders } from './senders/senders.ts';
@@ -47,7 +50,15 @@ export interface ServerOptions {
   handlers?: Handlers;
   /** The world demo mode seeds instead of the demo world. */
   world?: DemoWorld;
+  /** How long a whole request may take to arrive, and how often that is checked. */
+  requestTimeout?: { ms: number; checkEveryMs?: number };
 }
+
+// A photo of 8 MB still arrives over a phone's slow link in two minutes; a
+// request trickling in slower than that only holds a connection.
+const REQUEST_TIMEOUT_MS = 120_000;
+// Above the keep-alive time, so that only a connection gone silent mid-request is cut.
+const CONNECTION_TIMEOUT_MS = 90_000;
 
 async function demoWorld(): Promise<DemoWorld> {
   return (await import('./demo/world/index.ts')).world;
@@ -63,6 +74,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     throw error;
   }
 
+  const requestTimeout = options.requestTimeout?.ms ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger:
       options.log === false
@@ -76,8 +88,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node takes the request time-out only when its server is made, not when set later.
+    http: {
+      requestTimeout,
+      ...(options.requestTimeout?.checkEveryMs
+        ? { connectionsCheckingInterval: options.requestTimeout.checkEveryMs }
+        : {}),
+    },
   });
   if (!options.db) app.addHook('onClose', () => db.destroy());
+  sweepHourly(app, db);
   // While closing, a keep-alive connection ends as soon as its request in flight
   // is answered, so that an idle client does not hold the server open.
   app.addHook('preClose', async () => {
@@ -96,9 +118,17 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await securityHeaders(app);
   await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
-  await app.register(rateLimit, { global: false, allowList: [...(config.rateLimitAllow ?? [])] });
+  await app.register(rateLimit, {
+    global: false,
+    allowList: [...(config.rateLimitAllow ?? [])],
+    // On PostgreSQL several instances may serve together: they count in the database.
+    ...(config.databaseUrl ? { store: databaseStore(db) } : {}),
+  });
 
-  registerContract(app, services, options.handlers ?? builtHandlers);
+  await app.register(async (api) => {
+    guardApi(api);
+    registerContract(api, services, options.handlers ?? builtHandlers);
+  });
 
   app.get('/health', async () => {
     await sql`select 1`.execute(db);

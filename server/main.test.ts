@@ -98,9 +98,13 @@ test('kill -9 in a burst of writes loses no acknowledged write', async () => {
   const dir = dataDir();
   const setup = openSqlite(sqliteFile(dir));
   await migrate(setup);
-  const user = await makeUser(setup);
-  const tokens: string[] = [];
-  for (let i = 0; i < 400; i++) tokens.push(await createSession(setup, user.userID));
+  // A user keeps at most 20 sessions: spread the 400 over 20 users.
+  const owner = new Map<string, number>();
+  for (let u = 0; u < 20; u++) {
+    const { userID } = await makeUser(setup);
+    for (let i = 0; i < 20; i++) owner.set(await createSession(setup, userID), userID);
+  }
+  const tokens = [...owner.keys()];
   await setup.destroy();
 
   const s = run({ DATA_DIR: dir });
@@ -131,7 +135,7 @@ test('kill -9 in a burst of writes loses no acknowledged write', async () => {
   const base2 = await again.listening;
   const status = async (token: string) =>
     (
-      await fetch(`${base2}/Users/UsersDetails/${user.userID}`, {
+      await fetch(`${base2}/Users/UsersDetails/${owner.get(token)}`, {
         headers: { authorization: `Bearer ${token}` },
       })
     ).status;

@@ -20,14 +20,13 @@ export function flag(value: number): boolean {
   return value !== 0;
 }
 
+/** Ids are 32-bit integer columns on PostgreSQL; a larger one names no record. */
+export const MAX_ID = 2 ** 31 - 1;
+
 /** A record id as it comes in a path, a query or a body; undefined when it is not one. */
 export function toId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
+  const n = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= MAX_ID ? n : undefined;
 }
 
 /** The record id a request names, or a refusal naming the member. */

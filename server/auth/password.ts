@@ -1,6 +1,7 @@
 // Password hashes: scrypt with a random salt, compared in constant time.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { BinaryLike, ScryptOptions } from 'node:crypto';
+import { busy } from '../http/errors.ts';
 
 const N = 2 ** 17;
 const r = 8;
@@ -9,11 +10,38 @@ const KEY_BYTES = 32;
 // scrypt needs 128 * N * r bytes; Node's default ceiling is 32 MiB.
 const maxmem = 256 * 1024 * 1024;
 
+/** Runs work at most `atOnce` at a time; up to `waitingMax` more wait their
+ * turn, and past that the caller is told to come back after `retryAfterS`. */
+export function turns(atOnce: number, waitingMax: number, retryAfterS: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (running < atOnce) running++;
+    else if (waiting.length >= waitingMax) busy(retryAfterS);
+    else await new Promise<void>((go) => waiting.push(go));
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next in line, or is given back.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
+// Each hash holds 128 MiB and one of the four threads of the pool that file
+// reads share: two at once leave the others to reads and bound the memory.
+const inTurn = turns(2, 64, 2);
+
 function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_BYTES, { ...options, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, KEY_BYTES, { ...options, maxmem }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -40,6 +68,10 @@ let dummy: Promise<string> | undefined;
 
 /** A hash to check against when the user is unknown, so that the answer takes as long. */
 export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  // A refused hash (server busy) must not stay the answer for good.
+  dummy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    dummy = undefined;
+    throw error;
+  });
   return dummy;
 }

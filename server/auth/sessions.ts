@@ -12,12 +12,29 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A user's sessions beyond this many, the oldest first, are revoked by a new one. */
+export const SESSIONS_PER_USER = 20;
+
 export async function createSession(db: Db, userID: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('sessions')
-    .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })
+      .execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('userID', '=', userID)
+      .where('sessionID', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('sessionID')
+          .where('userID', '=', userID)
+          .orderBy('sessionID', 'desc')
+          .limit(SESSIONS_PER_USER),
+      )
+      .execute();
+  });
   return token;
 }
 

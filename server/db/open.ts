@@ -54,6 +54,9 @@ export function openPostgres(connectionString: string): Kysely<Schema> {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection that the database ended (a restart, a fail-over) is only
+  // dropped from the pool; unheard, its error would end the process.
+  pool.on('error', () => {});
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -271,6 +271,14 @@ export interface PushOutboxTable {
   sentTime: Ms;
 }
 
+export interface RateCountersTable {
+  /** The limit's route and the client's key (address, or the phone signed in with). */
+  key: string;
+  count: number;
+  windowStart: number;
+  windowMs: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -302,6 +310,7 @@ export interface Schema {
   verificationCodes: VerificationCodesTable;
   resetGrants: ResetGrantsTable;
   pushOutbox: PushOutboxTable;
+  rateCounters: RateCountersTable;
 }
 
 /** The database or a transaction: queries take either. */

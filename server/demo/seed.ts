@@ -1,9 +1,11 @@
 // Demo mode's world, inserted through the subsystems' queries in one transaction, once:
 // only into a database that has no users yet.
+import { sql } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
 import { hashPassword } from '../auth/password.ts';
 import type { Config } from '../config.ts';
+import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/schema.ts';
 import { createAccount, hasUsers } from '../account/queries.ts';
 import { insertCall, insertContact } from '../contacts/queries.ts';
@@ -48,6 +50,9 @@ function keyed<T>(map: Map<string, T>, key: string, what: string): T {
   return v;
 }
 
+// Any fixed number; only the seed takes this lock.
+const SEED_LOCK = 7_140_221;
+
 /** Seeds the world unless the database has users already. */
 export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
   if (await hasUsers(db)) return false;
@@ -55,6 +60,9 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
   const clock = worldClock(now);
 
   await db.transaction().execute(async (trx) => {
+    // Instances that start together on one PostgreSQL seed one after another;
+    // SQLite's writer lock already does this.
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (await hasUsers(trx)) return;
     const companies = new Map<string, { companyID: number; industry: string }>();
     for (const c of world.companies) {

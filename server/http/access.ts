@@ -1,6 +1,6 @@
 // The one place where every request is checked before its handler runs: the
 // session, the body's types, and that the user and records it names are the caller's.
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import * as records from '../../api/records.ts';
@@ -36,7 +36,18 @@ function bodyMessage(errors: { instancePath: string; message: string }[]): strin
   return e ? `body${e.instancePath.replaceAll('/', '.')}: ${e.message}` : 'body is not valid';
 }
 
-/** Builds the check for one contract entry. */
+/** The caller's session, checked as soon as the request's head has arrived,
+ * so that no body (a photo of megabytes) is read for a caller without one. */
+export function sessionCheck(db: Db): onRequestAsyncHookHandler {
+  return async function session(request: FastifyRequest) {
+    const token = bearerToken(request.headers.authorization);
+    const userID = token === undefined ? undefined : await sessionUser(db, token);
+    if (userID === undefined) refuse(401);
+    request.userID = userID;
+  };
+}
+
+/** Builds the check for one contract entry, run once its body has been read. */
 export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHandler {
   const body = endpoint.body === undefined ? undefined : schemaOf(endpoint.body);
   const owns = endpoint.owns;
@@ -44,22 +55,12 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
 
   return async function check(request: FastifyRequest) {
-    if (endpoint.access === 'user') {
-      const token = bearerToken(request.headers.authorization);
-      const userID = token === undefined ? undefined : await sessionUser(db, token);
-      if (userID === undefined) refuse(401);
-      request.userID = userID;
-    }
-
     if (body && !body.Check(request.body)) reject(400, bodyMessage(body.Errors(request.body)));
     if (endpoint.access === 'public') return;
     const caller = request.userID as number;
 
     const path = request.params as Values;
     const query = request.query as Values;
-    for (const [name, value] of Object.entries(query)) {
-      if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
-    }
     const sent = isValues(request.body) ? request.body : {};
     const sources = [path, query, sent];
     const occurrences = (name: string, where = sources) =>

@@ -5,10 +5,12 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 export class Refusal extends Error {
   readonly status: number;
   readonly body: unknown;
-  constructor(status: number, body: unknown) {
+  readonly headers: Readonly<Record<string, string>>;
+  constructor(status: number, body: unknown, headers: Readonly<Record<string, string>> = {}) {
     super(`refused with ${status}`);
     this.status = status;
     this.body = body;
+    this.headers = headers;
   }
 }
 
@@ -20,6 +22,7 @@ const reasons: Record<number, string> = {
   409: 'Conflict',
   429: 'Too Many Requests',
   501: 'Not Implemented',
+  503: 'Service Unavailable',
 };
 
 /** Ends the request with this status; the body defaults to `{ error, message }`. */
@@ -35,8 +38,17 @@ export function reject(status: number, message: string): never {
   throw new Refusal(status, { error: reasons[status] ?? 'Error', message });
 }
 
+/** The server has too much in hand: come back after this many seconds. */
+export function busy(retryAfterSeconds: number): never {
+  throw new Refusal(
+    503,
+    { error: reasons[503], message: 'the server is busy, try again shortly' },
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
 export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return reply.code(error.status).send(error.body);
+  if (error instanceof Refusal) return reply.code(error.status).headers(error.headers).send(error.body);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ error: reasons[status] ?? 'Error', message: error.message });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { accessCheck } from './access.ts';
+import { accessCheck, sessionCheck } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
 import { accountLimitOf, limitOf } from './sensitive.ts';
@@ -47,10 +47,14 @@ export function registerContract(app: FastifyInstance, services: Services, handl
             const seen = await failures(request, { increment: false });
             if (!seen.isAllowed && seen.isExceeded) refuse(429);
           }
-        : undefined,
-      onResponse: failures
-        ? async (request: FastifyRequest, reply: FastifyReply) => {
+        : handle && endpoint.access === 'user'
+          ? sessionCheck(services.db)
+          : undefined,
+      // Counted before the answer leaves, so that the next guess already sees it.
+      onSend: failures
+        ? async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
             if (reply.statusCode === 401) await failures(request);
+            return payload;
           }
         : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
