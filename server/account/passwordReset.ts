@@ -6,7 +6,7 @@ import type { Handler } from '../http/handler.ts';
 import { toId } from '../wire.ts';
 import { isPassword } from './accountRules.ts';
 import { grantReset, mailResetCode, replacePassword, takeGrant, takeMailCode } from './resetGrants.ts';
-import { useCode } from './verifCodes.ts';
+import { checkCode, spendCode } from './verifCodes.ts';
 
 function checkedPassword(password: string | undefined): string {
   if (!isPassword(password ?? ''))
@@ -16,14 +16,15 @@ function checkedPassword(password: string | undefined): string {
 
 export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, params }) => {
   const phone = params.phone ?? '';
-  if (!(await useCode(db, phone, params.verify ?? ''))) refuse(400, { success: false });
+  const codeID = await checkCode(db, phone, params.verify ?? '');
   const user = await db
     .selectFrom('users')
     .select('userID')
     .where('userName', '=', phone)
     .where('realName', '=', params.userName ?? '')
     .executeTakeFirst();
-  if (!user) refuse(400, { success: false });
+  // The code is spent only once all three match: a mistyped name costs one try, not the code.
+  if (codeID === undefined || !user || !(await spendCode(db, codeID))) refuse(400, { success: false });
   return { userID: user.userID, grant: await grantReset(db, user.userID) };
 };
 
