@@ -1,10 +1,24 @@
 // Builds requests the way the app sends them: path values and query pairs in the
 // contract's order, each percent-encoded as UTF-8.
+import { isDeepStrictEqual } from 'node:util';
 import type { InjectOptions } from 'fastify';
 import type { TSchema } from 'typebox';
 import * as records from '../../api/records.ts';
 import type { Endpoint } from '../../api/endpoint.ts';
+import { NO_ROUTE, reasonOf, STATUS_FALSE, SUCCESS_FALSE } from '../http/errors.ts';
 import { methodOf } from '../http/routes.ts';
+
+/** The refusal bodies the server sends, to compare replies with. */
+export { NO_ROUTE, STATUS_FALSE, SUCCESS_FALSE };
+
+/** Whether a reply body is one that a refusal of this status carries: one the app
+ * reads, or `{ error, message }` naming the status. */
+export function isRefusal(status: number, body: unknown): boolean {
+  if (isDeepStrictEqual(body, STATUS_FALSE) || isDeepStrictEqual(body, SUCCESS_FALSE)) return true;
+  if (typeof body !== 'object' || body === null) return false;
+  const { error, message, ...rest } = body as Record<string, unknown>;
+  return error === reasonOf(status) && typeof message === 'string' && Object.keys(rest).length === 0;
+}
 
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;
 
