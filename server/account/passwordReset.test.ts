@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
+import { SUCCESS_FALSE } from '../test/requests.ts';
 import { accountRequests } from './accountRequests.ts';
 import { GRANT_LIFE_MS, grantReset, takeGrant } from './resetGrants.ts';
 
@@ -85,7 +86,7 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const ask = (userName: string, code = verify) =>
         r.send('Users.GetPassword.GetPassword', { userName, phone: me.userName, verify: code });
       const typo = await ask(`${name}四`);
-      expect([typo.statusCode, typo.json()]).toEqual([400, { success: false }]);
+      expect([typo.statusCode, typo.json()]).toEqual([400, SUCCESS_FALSE]);
       expect((await ask(name, verify === '000000' ? '000001' : '000000')).statusCode).toBe(400);
       const right = await ask(name);
       expect(right.statusCode).toBe(200);
