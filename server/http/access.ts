@@ -3,7 +3,6 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
-import * as records from '../../api/records.ts';
 import { isOwner } from '../auth/owners.ts';
 import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
@@ -11,6 +10,7 @@ import { sectionOfEntity } from '../db/sections.ts';
 import { accountIds } from '../repos/users.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
+import { schemaNamed } from './records.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,12 +25,6 @@ function isValues(v: unknown): v is Values {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function schemaOf(name: string) {
-  const schema = (records as Record<string, unknown>)[name];
-  if (!schema) throw new Error(`records.ts has no schema ${name}`);
-  return Compile(schema as Parameters<typeof Compile>[0]);
-}
-
 function bodyMessage(errors: { instancePath: string; message: string }[]): string {
   const e = errors[0];
   return e ? `body${e.instancePath.replaceAll('/', '.')}: ${e.message}` : 'body is not valid';
@@ -38,7 +32,7 @@ function bodyMessage(errors: { instancePath: string; message: string }[]): strin
 
 /** Builds the check for one contract entry. */
 export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHandler {
-  const body = endpoint.body === undefined ? undefined : schemaOf(endpoint.body);
+  const body = endpoint.body === undefined ? undefined : Compile(schemaNamed(endpoint.body));
   const owns = endpoint.owns;
   const section = owns?.kind === 'section' ? sectionOfEntity(endpoint.path.split('/')[1]) : undefined;
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);

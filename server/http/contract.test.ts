@@ -4,7 +4,6 @@
 // never fail.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Compile } from 'typebox/compile';
-import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -17,7 +16,7 @@ import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { isRefusal, NO_ROUTE, requestOf, schemaNamed } from '../test/requests.ts';
+import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import type { Handler, Handlers } from './handler.ts';
 import { methodOf } from './routes.ts';
@@ -70,15 +69,6 @@ async function sampleValues(db: Db, password: string): Promise<Values> {
     label: '认真',
     mobile: DEMO_PHONE,
   };
-}
-
-/** A body its schema accepts: the schema's required fields, each holding the
- * sample value of its name where there is one. */
-function sampleBody(endpoint: Endpoint, values: Values): unknown {
-  if (endpoint.body === undefined) return undefined;
-  const body = Value.Create(schemaNamed(endpoint.body)) as Record<string, unknown>;
-  for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
-  return body;
 }
 
 function matchesAnyEntry(method: string, path: string): boolean {
@@ -195,6 +185,31 @@ describe.each(dbKinds)('contract on %s', (kind) => {
       if (matchesAnyEntry(m, p)) continue;
       const res = await t.app.inject({ method: m as 'GET' | 'POST', url: p });
       expect(res.json(), `${m} ${p}`).toEqual(NO_ROUTE);
+    }
+  });
+});
+
+describe.each(dbKinds)('replies on %s', (kind) => {
+  test('carry only what their schema names, null and numbers as they are', async () => {
+    const t = await testServer(kind, {
+      handlers: {
+        'Users.GetVerifCode': async () => ({ success: true, code: '123456' }) as never,
+        'CompanyMask.GetCompanyMaskByUserID': async () => [
+          { companyName: '甲', companyID: null },
+          { companyName: '乙', companyID: 3 },
+        ],
+      },
+    });
+    try {
+      const me = await t.user();
+      const send = (name: EndpointName, values: Values) =>
+        t.app.inject(requestOf(endpoints[name], values, { token: me.token }));
+      expect((await send('Users.GetVerifCode', { mobile: DEMO_PHONE })).json()).toEqual({ success: true });
+      expect((await send('CompanyMask.GetCompanyMaskByUserID', { userID: me.userID })).body).toBe(
+        '[{"companyName":"甲","companyID":null},{"companyName":"乙","companyID":3}]',
+      );
+    } finally {
+      await t.close();
     }
   });
 });
