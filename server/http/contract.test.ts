@@ -159,12 +159,14 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     expect(res.json()).toEqual(JSON.parse(JSON.stringify(handed?.value)));
   });
 
-  // Signed in, but sent no values and a body that is no record.
+  // Signed in, but sent every value empty and a body that is no record.
   test.each(entries.filter(([name]) => handlers[name]))(
     '%s answers an empty request without failing',
     async (_name, e) => {
       const token = await createSession(t.db, Number(values.userID));
-      const res = await t.app.inject(requestOf(e, {}, { token, body: e.body ? [] : undefined }));
+      const names = [...[...e.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]), ...e.query];
+      const empty = Object.fromEntries(names.map((n) => [n, '']));
+      const res = await t.app.inject(requestOf(e, empty, { token, body: e.body ? [] : undefined }));
       expect(res.statusCode, res.body).toBeLessThan(500);
       if (res.statusCode >= 400) expect(isRefusal(res.statusCode, res.json()), res.body).toBe(true);
     },
