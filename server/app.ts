@@ -25,7 +25,7 @@ import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { makeSenders } from './senders/senders.ts';
-import type { Senders } from './senders/senders.ts';
+import type { Senders } from './senders/types.ts';
 import { Outbox } from './senders/outbox.ts';
 
 const demoLogos = fileURLToPath(new URL('./demo/world/logos/', import.meta.url));

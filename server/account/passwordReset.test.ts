@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
+import { SUCCESS_FALSE } from '../test/requests.ts';
 import { accountRequests } from './accountRequests.ts';
 import { GRANT_LIFE_MS, grantReset, takeGrant } from './resetGrants.ts';
 
@@ -76,6 +77,21 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       expect(wrongName.statusCode).toBe(400);
       expect([unknownPhone.statusCode, unknownPhone.body]).toEqual([400, wrongName.body]);
       expect([wrongCode.statusCode, wrongCode.body]).toEqual([400, wrongName.body]);
+    });
+
+    it('keeps the code when the name or the code does not match, and spends it on the match', async () => {
+      const me = await person();
+      const name = `李${me.userName.slice(-4)}`;
+      const verify = await r.codeFor(me.userName);
+      const ask = (userName: string, code = verify) =>
+        r.send('Users.GetPassword.GetPassword', { userName, phone: me.userName, verify: code });
+      const typo = await ask(`${name}四`);
+      expect([typo.statusCode, typo.json()]).toEqual([400, SUCCESS_FALSE]);
+      expect((await ask(name, verify === '000000' ? '000001' : '000000')).statusCode).toBe(400);
+      const right = await ask(name);
+      expect(right.statusCode).toBe(200);
+      expect(right.json().userID).toBe(me.userID);
+      expect((await ask(name)).statusCode).toBe(400);
     });
 
     it('gives grants that last 15 minutes', async () => {

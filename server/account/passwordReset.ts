@@ -1,12 +1,12 @@
 // A forgotten password: proven by full name with the phone's text-message code,
 // or by full name with the e-mail address and the code mailed there. Answers
 // never tell whether a name, phone or address is known.
-import { refuse, reject } from '../http/errors.ts';
+import { refuse, reject, SUCCESS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { toId } from '../wire.ts';
 import { isPassword } from './accountRules.ts';
 import { grantReset, mailResetCode, replacePassword, takeGrant, takeMailCode } from './resetGrants.ts';
-import { useCode } from './verifCodes.ts';
+import { checkCode, spendCode } from './verifCodes.ts';
 
 function checkedPassword(password: string | undefined): string {
   if (!isPassword(password ?? ''))
@@ -16,14 +16,15 @@ function checkedPassword(password: string | undefined): string {
 
 export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, params }) => {
   const phone = params.phone ?? '';
-  if (!(await useCode(db, phone, params.verify ?? ''))) refuse(400, { success: false });
+  const codeID = await checkCode(db, phone, params.verify ?? '');
   const user = await db
     .selectFrom('users')
     .select('userID')
     .where('userName', '=', phone)
     .where('realName', '=', params.userName ?? '')
     .executeTakeFirst();
-  if (!user) refuse(400, { success: false });
+  // The code is spent only once all three match: a mistyped name costs one try, not the code.
+  if (codeID === undefined || !user || !(await spendCode(db, codeID))) refuse(400, SUCCESS_FALSE);
   return { userID: user.userID, grant: await grantReset(db, user.userID) };
 };
 
@@ -52,8 +53,7 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, param
 export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, params }) => {
   const password = checkedPassword(params.password);
   const userID = toId(params.userID);
-  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? '')))
-    refuse(403, { success: false });
+  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? ''))) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password);
   return { success: true };
 };
@@ -61,7 +61,7 @@ export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, para
 export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async ({ db, params }) => {
   const password = checkedPassword(params.password);
   const userID = await takeMailCode(db, params.email ?? '', params.code ?? '');
-  if (userID === undefined) refuse(403, { success: false });
+  if (userID === undefined) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password);
   return { success: true };
 };

@@ -2,7 +2,7 @@
 // resume and job intention, signed in at once.
 import { hashPassword } from '../auth/password.ts';
 import { createSession } from '../auth/sessions.ts';
-import { refuse, reject } from '../http/errors.ts';
+import { refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { createAccount, findSignIn } from './queries.ts';
 import { isMobile, isPassword } from './accountRules.ts';
@@ -15,7 +15,7 @@ export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params }) 
   if (!isPassword(password))
     reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
   // The code first: only the phone's holder learns whether it is registered.
-  if (!(await useCode(db, userName, params.verify ?? ''))) refuse(400, { status: false });
+  if (!(await useCode(db, userName, params.verify ?? ''))) refuse(400, STATUS_FALSE);
   if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
   const passwordHash = await hashPassword(password);
   const ids = await db.transaction().execute((trx) => createAccount(trx, { userName, passwordHash }));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SESSION_IDLE_MS } from '../auth/sessions.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
+import { STATUS_FALSE } from '../test/requests.ts';
 
 describe.each(dbKinds)('sign-in on %s', (kind) => {
   let t: TestServer;
@@ -37,7 +38,7 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
     const wrong = await login(me.userName, 'wrong123');
     const unknown = await login('13000000000', TEST_PASSWORD);
     expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
-    expect(wrong.json()).toEqual({ status: false });
+    expect(wrong.json()).toEqual(STATUS_FALSE);
     expect(unknown.body).toBe(wrong.body);
   });
 

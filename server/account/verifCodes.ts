@@ -43,8 +43,14 @@ export async function issueCode(db: Db, phone: string, now = Date.now()): Promis
   });
 }
 
-/** Whether the code is the phone's live one; a right code is used up, every try counts. */
-export async function useCode(db: Db, phone: string, code: string, now = Date.now()): Promise<boolean> {
+/** Counts a try at the phone's live code and gives its id when the code is right;
+ * the code stays good until `spendCode`. */
+export async function checkCode(
+  db: Db,
+  phone: string,
+  code: string,
+  now = Date.now(),
+): Promise<number | undefined> {
   const live = await db
     .selectFrom('verificationCodes')
     .select(['codeID', 'codeHash'])
@@ -52,7 +58,7 @@ export async function useCode(db: Db, phone: string, code: string, now = Date.no
     .where('expiresAt', '>', now)
     .orderBy('createTime', 'desc')
     .executeTakeFirst();
-  if (!live) return false;
+  if (!live) return undefined;
   // Counting the try first keeps concurrent guesses within the limit.
   const counted = await db
     .updateTable('verificationCodes')
@@ -60,14 +66,25 @@ export async function useCode(db: Db, phone: string, code: string, now = Date.no
     .where('codeID', '=', live.codeID)
     .where('attempts', '<', MAX_TRIES)
     .executeTakeFirst();
-  if (counted.numUpdatedRows === 0n || !matches(code, live.codeHash)) return false;
+  if (counted.numUpdatedRows === 0n || !matches(code, live.codeHash)) return undefined;
+  return live.codeID;
+}
+
+/** Uses up a code that `checkCode` found right; false when another request used it first. */
+export async function spendCode(db: Db, codeID: number, now = Date.now()): Promise<boolean> {
   const used = await db
     .updateTable('verificationCodes')
     .set({ expiresAt: now })
-    .where('codeID', '=', live.codeID)
+    .where('codeID', '=', codeID)
     .where('expiresAt', '>', now)
     .executeTakeFirst();
   return used.numUpdatedRows === 1n;
+}
+
+/** Whether the code is the phone's live one; a right code is used up, every try counts. */
+export async function useCode(db: Db, phone: string, code: string, now = Date.now()): Promise<boolean> {
+  const codeID = await checkCode(db, phone, code, now);
+  return codeID !== undefined && spendCode(db, codeID, now);
 }
 
 /** Sends a code to the phone; the reply never carries it. */

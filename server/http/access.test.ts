@@ -2,7 +2,6 @@
 // handler, sent by the owner, by another user naming the owner's things, and
 // without a session.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import { sections } from '../resume/sections.ts';
@@ -11,23 +10,22 @@ import { insertFavorite } from '../favorites/queries.ts';
 import { insertApplication, insertCompany, insertMask, insertPosition } from '../jobs/queries.ts';
 import { insertNotice, insertPushMessage } from '../messages/queries.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
-import type { Handlers } from './handler.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import type { Call, Handlers } from './handler.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { requestOf, schemaNamed } from '../test/requests.ts';
+import { requestOf, sampleBody } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 
 const entries = Object.entries(endpoints) as [keyof typeof endpoints, Endpoint][];
-const probes = Object.fromEntries(entries.map(([name]) => [name, async () => ({ probe: name })])) as Handlers;
-
-/** A body the entry's schema accepts, with every id field set from `values`. */
-function bodyOf(endpoint: Endpoint, values: Values): object | undefined {
-  if (!endpoint.body) return undefined;
-  const body = Value.Create(schemaNamed(endpoint.body)) as Record<string, unknown>;
-  for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
-  for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
-  return body;
-}
+// Sent as text, so that the reply schemas leave the probe's answer as it is.
+const probes = Object.fromEntries(
+  entries.map(([name]) => [
+    name,
+    async ({ reply }: Call<EndpointName>) =>
+      reply.type('application/json').send(JSON.stringify({ probe: name })),
+  ]),
+) as Handlers;
 
 const paramNames = (e: Endpoint) => [
   ...(e.path.match(/\{\w+\}/g) ?? []).map((p) => p.slice(1, -1)),
@@ -100,20 +98,20 @@ describe.each(dbKinds)('access on %s', (kind) => {
   const users = entries.filter(([, e]) => e.access === 'user');
 
   test.each(users)('%s: no session is 401', async (_name, endpoint) => {
-    const res = await t.app.inject(requestOf(endpoint, values, { body: bodyOf(endpoint, values) }));
+    const res = await t.app.inject(requestOf(endpoint, values, { body: sampleBody(endpoint, values) }));
     expect(res.statusCode).toBe(401);
   });
 
   test.each(users)('%s: the owner is served', async (name, endpoint) => {
     const res = await t.app.inject(
-      requestOf(endpoint, values, { token: owner.token, body: bodyOf(endpoint, values) }),
+      requestOf(endpoint, values, { token: owner.token, body: sampleBody(endpoint, values) }),
     );
     expect(res.json()).toEqual({ probe: name });
   });
 
   test.each(users)("%s: another user naming the owner's things is refused", async (name, endpoint) => {
     const res = await t.app.inject(
-      requestOf(endpoint, values, { token: other.token, body: bodyOf(endpoint, values) }),
+      requestOf(endpoint, values, { token: other.token, body: sampleBody(endpoint, values) }),
     );
     if (namesSomeone(endpoint)) expect([403, 404]).toContain(res.statusCode);
     else expect(res.json()).toEqual({ probe: name });
@@ -183,14 +181,17 @@ describe.each(dbKinds)('access on %s', (kind) => {
     const skill = await insertSectionRecord(t.db, sections.itSkills, x, {});
     const theirs = { userID: x.userID, resumeID: x.resumeID, ITSkillID: skill };
     const res = await t.app.inject(
-      requestOf(e, values, { token: owner.token, body: { ...bodyOf(e, values), ...body(values, theirs) } }),
+      requestOf(e, values, {
+        token: owner.token,
+        body: { ...sampleBody(e, values), ...body(values, theirs) },
+      }),
     );
     expect(res.statusCode).toBe(status);
   });
 
   test('a job intention create names no user by its userID (it holds the resume id)', async () => {
     const e = endpoints['JobIntention.JobIntentionCreate'];
-    const body = { ...bodyOf(e, values), userID: owner.resumeID + 1000, resumeID: owner.resumeID };
+    const body = { ...sampleBody(e, values), userID: owner.resumeID + 1000, resumeID: owner.resumeID };
     const res = await t.app.inject(requestOf(e, values, { token: owner.token, body }));
     expect(res.statusCode).toBe(200);
   });
@@ -198,7 +199,7 @@ describe.each(dbKinds)('access on %s', (kind) => {
   test('a section body carrying the whole user record is accepted', async () => {
     const e = endpoints['Career.CareerCreate'];
     const body = {
-      ...bodyOf(e, values),
+      ...sampleBody(e, values),
       realName: '张三',
       birthday: '1990-01-01T00:00:00.000Z',
       urtInfoNum: 3,
@@ -214,7 +215,7 @@ describe.each(dbKinds)('access on %s', (kind) => {
   ] as const)('%s is refused with 400 naming it', async (_what, name, extra, field) => {
     const e: Endpoint = endpoints[name];
     const res = await t.app.inject(
-      requestOf(e, values, { token: owner.token, body: { ...bodyOf(e, values), ...extra } }),
+      requestOf(e, values, { token: owner.token, body: { ...sampleBody(e, values), ...extra } }),
     );
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(field);

@@ -3,7 +3,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
-import * as records from '../../api/records.ts';
 import { isOwner } from '../auth/owners.ts';
 import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
@@ -11,6 +10,7 @@ import { sectionOfEntity } from '../resume/sections.ts';
 import { accountIds } from '../account/queries.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
+import { schemaNamed } from './records.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,12 +23,6 @@ type Values = Record<string, unknown>;
 
 function isValues(v: unknown): v is Values {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function schemaOf(name: string) {
-  const schema = (records as Record<string, unknown>)[name];
-  if (!schema) throw new Error(`records.ts has no schema ${name}`);
-  return Compile(schema as Parameters<typeof Compile>[0]);
 }
 
 function bodyMessage(errors: { instancePath: string; message: string }[]): string {
@@ -49,7 +43,7 @@ export function sessionCheck(db: Db): onRequestAsyncHookHandler {
 
 /** Builds the check for one contract entry, run once its body has been read. */
 export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHandler {
-  const body = endpoint.body === undefined ? undefined : schemaOf(endpoint.body);
+  const body = endpoint.body === undefined ? undefined : Compile(schemaNamed(endpoint.body));
   const owns = endpoint.owns;
   const section = owns?.kind === 'section' ? sectionOfEntity(endpoint.path.split('/')[1]) : undefined;
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);

@@ -1,9 +1,14 @@
 // Every entry of the wire contract is served at exactly its path and method:
-// unbuilt ones answer 501, built ones answer as their reply schema says.
+// unbuilt ones answer 501; built ones, sent a body their schema accepts, return
+// what their reply schema says or refuse with one of the refusal bodies, and
+// never fail.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { grantReset, mailResetCode } from '../account/resetGrants.ts';
+import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import { createSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { sections } from '../resume/sections.ts';
@@ -11,14 +16,13 @@ import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { requestOf, schemaNamed } from '../test/requests.ts';
+import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
+import type { Handler, Handlers } from './handler.ts';
 import { methodOf } from './routes.ts';
 
-const entries = Object.entries(endpoints) as [keyof typeof endpoints, Endpoint][];
-const NO_ROUTE = { error: 'Not Found', message: 'no such path' };
+const entries = Object.entries(endpoints) as [EndpointName, Endpoint][];
 
-/** Values for every parameter name, naming the demo user's own records. */
 async function sampleValues(db: Db, password: string): Promise<Values> {
   const user = await db
     .selectFrom('users')
@@ -41,13 +45,14 @@ async function sampleValues(db: Db, password: string): Promise<Values> {
   const sectionIds = Object.fromEntries(
     await Promise.all(Object.values(sections).map(async (s) => [s.id, await first(s.table, s.id)])),
   );
+  const jobID = await first('positions', 'jobID', false);
   return {
     userID,
     ...ids,
     ...sectionIds,
     userName: DEMO_PHONE,
     password,
-    jobID: await first('positions', 'jobID', false),
+    jobID,
     companyID: await first('companies', 'companyID', false),
     pushID: await first('pushMessages', 'pushID', false),
     interViewID: await first('interViews', 'interViewID'),
@@ -83,29 +88,99 @@ function matchesAnyEntry(method: string, path: string): boolean {
   );
 }
 
+/** What the last handler returned, before the server serialised it. */
+let returned: { value: unknown } | undefined;
+
+// Serialisation may drop fields or turn null into "", so the walk checks the
+// handlers' own values.
+const watched = Object.fromEntries(
+  Object.entries(handlers).map(([name, handle]) => [
+    name,
+    async (call: Parameters<Handler<EndpointName>>[0]) => {
+      const value = await (handle as Handler<EndpointName>)(call);
+      returned = { value };
+      return value;
+    },
+  ]),
+) as Handlers;
+
 describe.each(dbKinds)('contract on %s', (kind) => {
   let t: TestServer;
   let values: Values;
   beforeAll(async () => {
-    t = await testServer(kind, { config: { mode: 'demo' } });
+    t = await testServer(kind, { config: { mode: 'demo' }, handlers: watched });
     values = await sampleValues(t.db, t.config.demoPassword);
   });
   afterAll(() => t.close());
 
+  // Values that single entries need instead: the account requests that prove who
+  // is asking take a live code or grant, and read `userName` as the full name; the
+  // demo user keeps every position of the world, but no company.
+  let codes = 0;
+  const textedCode = async () =>
+    (await issueCode(t.db, DEMO_PHONE, Date.now() + ++codes * RESEND_MS)) ?? 'none';
+  const demoUser = () =>
+    t.db
+      .selectFrom('users')
+      .select(['realName', 'email'])
+      .where('userID', '=', Number(values.userID))
+      .executeTakeFirstOrThrow();
+  const particular: Partial<Record<EndpointName, () => Promise<Values>>> = {
+    'Users.UsersRegist': async () => ({ verify: await textedCode() }),
+    'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
+    'Users.GetPassword.GetPassword': async () => ({
+      userName: (await demoUser()).realName ?? '',
+      phone: DEMO_PHONE,
+      verify: await textedCode(),
+    }),
+    'Users.GetPassword': async () => {
+      const { realName, email } = await demoUser();
+      return { userName: realName ?? '', email: email ?? '' };
+    },
+    'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
+    'Users.ResetPasswordByMail': async () => ({
+      email: (await demoUser()).email ?? '',
+      code: await mailResetCode(t.db, Number(values.userID)),
+    }),
+  };
+
   test.each(entries)('%s', async (name, endpoint) => {
     const token = await createSession(t.db, Number(values.userID));
-    const request = requestOf(endpoint, values, { token, body: endpoint.body ? {} : undefined });
-    const res = await t.app.inject(request);
+    const sent = { ...values, ...(await particular[name]?.()) };
+    const body = sampleBody(endpoint, sent);
+    if (endpoint.body) expect(Compile(schemaNamed(endpoint.body)).Errors(body)).toEqual([]);
+    returned = undefined;
+    const res = await t.app.inject(requestOf(endpoint, sent, { token, body }));
     if (!handlers[name]) {
       expect(res.statusCode).toBe(501);
+      expect(isRefusal(501, res.json())).toBe(true);
       return;
     }
-    expect(res.json()).not.toEqual(NO_ROUTE);
-    if (res.statusCode < 300 && endpoint.reply) {
-      const reply = Compile(schemaNamed(endpoint.reply));
-      expect(reply.Errors(res.json())).toEqual([]);
+    expect(res.statusCode, res.body).toBeLessThan(500);
+    if (res.statusCode >= 300) {
+      expect(isRefusal(res.statusCode, res.json()), `${res.statusCode} ${res.body}`).toBe(true);
+      return;
     }
+    // Set by the handler during the request.
+    const handed = returned as { value: unknown } | undefined;
+    expect(handed, 'the handler answered').toBeDefined();
+    if (endpoint.reply) expect(Compile(schemaNamed(endpoint.reply)).Errors(handed?.value)).toEqual([]);
+    // What the app receives is what the handler returned, field for field.
+    expect(res.json()).toEqual(JSON.parse(JSON.stringify(handed?.value)));
   });
+
+  // Signed in, but sent every value empty and a body that is no record.
+  test.each(entries.filter(([name]) => handlers[name]))(
+    '%s answers an empty request without failing',
+    async (_name, e) => {
+      const token = await createSession(t.db, Number(values.userID));
+      const names = [...[...e.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]), ...e.query];
+      const empty = Object.fromEntries(names.map((n) => [n, '']));
+      const res = await t.app.inject(requestOf(e, empty, { token, body: e.body ? [] : undefined }));
+      expect(res.statusCode, res.body).toBeLessThan(500);
+      if (res.statusCode >= 400) expect(isRefusal(res.statusCode, res.json()), res.body).toBe(true);
+    },
+  );
 
   // The contract's paths are exact: another case, another trailing slash or
   // another method is no route, unless another entry is served there.
@@ -122,6 +197,31 @@ describe.each(dbKinds)('contract on %s', (kind) => {
       if (matchesAnyEntry(m, p)) continue;
       const res = await t.app.inject({ method: m as 'GET' | 'POST', url: p });
       expect(res.json(), `${m} ${p}`).toEqual(NO_ROUTE);
+    }
+  });
+});
+
+describe.each(dbKinds)('replies on %s', (kind) => {
+  test('carry only what their schema names, null and numbers as they are', async () => {
+    const t = await testServer(kind, {
+      handlers: {
+        'Users.GetVerifCode': async () => ({ success: true, code: '123456' }) as never,
+        'CompanyMask.GetCompanyMaskByUserID': async () => [
+          { companyName: '甲', companyID: null },
+          { companyName: '乙', companyID: 3 },
+        ],
+      },
+    });
+    try {
+      const me = await t.user();
+      const send = (name: EndpointName, values: Values) =>
+        t.app.inject(requestOf(endpoints[name], values, { token: me.token }));
+      expect((await send('Users.GetVerifCode', { mobile: DEMO_PHONE })).json()).toEqual({ success: true });
+      expect((await send('CompanyMask.GetCompanyMaskByUserID', { userID: me.userID })).body).toBe(
+        '[{"companyName":"甲","companyID":null},{"companyName":"乙","companyID":3}]',
+      );
+    } finally {
+      await t.close();
     }
   });
 });

@@ -25,17 +25,27 @@ const reasons: Record<number, string> = {
   503: 'Service Unavailable',
 };
 
+/** The name of a failure status, as the `error` of a refusal body. */
+export function reasonOf(status: number): string {
+  return reasons[status] ?? 'Error';
+}
+
+// The refusal bodies the app reads: sign-in and registration read `status`, the
+// reset requests `success`. Every other refusal says what was wrong, as
+// `{ error, message }`.
+export const STATUS_FALSE = { status: false } as const;
+export const SUCCESS_FALSE = { success: false } as const;
+/** The answer to a path that no entry is served at. */
+export const NO_ROUTE = { error: 'Not Found', message: 'no such path' } as const;
+
 /** Ends the request with this status; the body defaults to `{ error, message }`. */
 export function refuse(status: number, body?: unknown): never {
-  throw new Refusal(
-    status,
-    body ?? { error: reasons[status] ?? 'Error', message: reasons[status] ?? 'Error' },
-  );
+  throw new Refusal(status, body ?? { error: reasonOf(status), message: reasonOf(status) });
 }
 
 /** Ends the request with a 4xx status and a message that says what was wrong. */
 export function reject(status: number, message: string): never {
-  throw new Refusal(status, { error: reasons[status] ?? 'Error', message });
+  throw new Refusal(status, { error: reasonOf(status), message });
 }
 
 /** The server has too much in hand: come back after this many seconds. */
@@ -51,7 +61,7 @@ export function errorHandler(error: FastifyError | Refusal, request: FastifyRequ
   if (error instanceof Refusal) return reply.code(error.status).headers(error.headers).send(error.body);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply.code(status).send({ error: reasons[status] ?? 'Error', message: error.message });
+    return reply.code(status).send({ error: reasonOf(status), message: error.message });
   }
   // The log gets the details; the client gets none.
   request.log.error({ err: error }, 'request failed');
@@ -59,5 +69,5 @@ export function errorHandler(error: FastifyError | Refusal, request: FastifyRequ
 }
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(404).send({ error: 'Not Found', message: 'no such path' });
+  return reply.code(404).send(NO_ROUTE);
 }

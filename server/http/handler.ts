@@ -4,7 +4,7 @@ import type { EndpointName, Endpoints } from '../../api/endpoints.ts';
 import type { BodyOf, Params, ReplyOf } from '../../api/types.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
-import type { Senders } from '../senders/senders.ts';
+import type { Senders } from '../senders/types.ts';
 
 export interface Services extends Senders {
   readonly db: Db;

@@ -1,5 +1,6 @@
 // Serves every entry of the wire contract: GET for reads, POST for the others, at
-// exactly the contract's path. Entries without a handler answer 501.
+// exactly the contract's path. Entries without a handler answer 501. Successful
+// replies are written by the entry's reply schema; refusals keep their own bodies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
@@ -7,6 +8,7 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck, sessionCheck } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
+import { schemaNamed } from './records.ts';
 import { accountLimitOf, limitOf } from './sensitive.ts';
 
 /** Photos are bigger than any record. */
@@ -18,6 +20,23 @@ export function routePath(template: string): string {
 
 export function methodOf(endpoint: Endpoint): 'GET' | 'POST' {
   return endpoint.shape === 'read' ? 'GET' : 'POST';
+}
+
+const PLAIN = new Set(['string', 'number', 'integer', 'boolean', 'null']);
+const isPlain = (type: unknown): boolean =>
+  Array.isArray(type) ? type.every(isPlain) : typeof type === 'string' && PLAIN.has(type);
+
+/** A reply schema as the serialiser writes it fastest: a union of plain values (a
+ * text or null, a text or a number, a flag) becomes one list of types, told apart
+ * by `typeof` instead of by validating each branch. The tests check what handlers
+ * return against the schema itself. */
+function forSerialiser(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(forSerialiser);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, forSerialiser(v)]));
+  const branches = copy.anyOf as { type?: unknown }[] | undefined;
+  if (!branches?.every((b) => isPlain(b.type))) return copy;
+  return { type: [...new Set(branches.flatMap((b) => b.type))] };
 }
 
 async function notBuilt(): Promise<never> {
@@ -41,6 +60,10 @@ export function registerContract(app: FastifyInstance, services: Services, handl
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
       bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
+      schema:
+        endpoint.reply && handle
+          ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }
+          : undefined,
       config: limit ? { rateLimit: limit } : {},
       onRequest: failures
         ? async (request: FastifyRequest) => {

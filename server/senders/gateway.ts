@@ -1,5 +1,5 @@
 // Text messages through the operator's HTTP gateway: one JSON POST per message.
-import type { SmsSender } from './senders.ts';
+import type { SmsSender } from './types.ts';
 
 export function gatewaySms(settings: { url: string; token?: string }): SmsSender {
   return {

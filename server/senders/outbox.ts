@@ -1,6 +1,6 @@
 // Demo mode's stand-in for the gateway and the mail server: what would have been
 // sent, newest last, readable at GET /__dev/outbox and printed as it happens.
-import type { MailSender, SmsSender } from './senders.ts';
+import type { MailSender, SmsSender } from './types.ts';
 
 export interface OutboxEntry {
   readonly kind: 'sms' | 'mail';

@@ -4,19 +4,7 @@ import type { Config } from '../config.ts';
 import { Outbox } from './outbox.ts';
 import { gatewaySms } from './gateway.ts';
 import { smtpMail } from './smtp.ts';
-
-export interface SmsSender {
-  send(phone: string, text: string): Promise<void>;
-}
-
-export interface MailSender {
-  send(to: string, subject: string, text: string): Promise<void>;
-}
-
-export interface Senders {
-  readonly sms: SmsSender;
-  readonly mail: MailSender;
-}
+import type { Senders } from './types.ts';
 
 export function makeSenders(config: Config): Senders {
   if (config.mode === 'demo') return new Outbox((line) => console.log(line));

@@ -1,6 +1,6 @@
 // Mails through the operator's SMTP server.
 import nodemailer from 'nodemailer';
-import type { MailSender } from './senders.ts';
+import type { MailSender } from './types.ts';
 
 export function smtpMail(settings: { url: string; from: string }): MailSender {
   const transport = nodemailer.createTransport(settings.url);

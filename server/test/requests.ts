@@ -1,10 +1,25 @@
 // Builds requests the way the app sends them, with the app's own address builder.
+import { isDeepStrictEqual } from 'node:util';
 import type { InjectOptions } from 'fastify';
-import type { TSchema } from 'typebox';
-import * as records from '../../api/records.ts';
+import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { requestTarget } from '../../api/request.ts';
+import { NO_ROUTE, reasonOf, STATUS_FALSE, SUCCESS_FALSE } from '../http/errors.ts';
+import { schemaNamed } from '../http/records.ts';
 import { methodOf } from '../http/routes.ts';
+
+/** The refusal bodies the server sends, to compare replies with. */
+export { NO_ROUTE, STATUS_FALSE, SUCCESS_FALSE };
+export { schemaNamed };
+
+/** Whether a reply body is one that a refusal of this status carries: one the app
+ * reads, or `{ error, message }` naming the status. */
+export function isRefusal(status: number, body: unknown): boolean {
+  if (isDeepStrictEqual(body, STATUS_FALSE) || isDeepStrictEqual(body, SUCCESS_FALSE)) return true;
+  if (typeof body !== 'object' || body === null) return false;
+  const { error, message, ...rest } = body as Record<string, unknown>;
+  return error === reasonOf(status) && typeof message === 'string' && Object.keys(rest).length === 0;
+}
 
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;
 
@@ -27,9 +42,13 @@ export function requestOf(
   };
 }
 
-/** The schema of records.ts with this name. */
-export function schemaNamed(name: string): TSchema {
-  const schema = (records as unknown as Record<string, TSchema>)[name];
-  if (!schema) throw new Error(`records.ts has no ${name}`);
-  return schema;
+/** A body the entry's schema accepts: its required fields, and the fields naming
+ * the user and the owned record, each holding the value of its name where
+ * `values` has one. */
+export function sampleBody(endpoint: Endpoint, values: Values): Record<string, unknown> | undefined {
+  if (!endpoint.body) return undefined;
+  const body = Value.Create(schemaNamed(endpoint.body)) as Record<string, unknown>;
+  for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
+  for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
+  return body;
 }
