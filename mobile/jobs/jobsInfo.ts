@@ -4,7 +4,6 @@ import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { appState } from '../app/state/appState.ts';
-import { onTabCheck } from '../app/tabs/tabCheck.ts';
 import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
 
@@ -68,6 +67,3 @@ export const JobsInfo = {
   createCompanyFavorite: (companyID: string) => createFavorite(companyID, '企业'),
   getAllJobsInfo,
 };
-
-// Every tap in the tab container reloads the feed.
-onTabCheck('jobs', () => void getJobsInfo());

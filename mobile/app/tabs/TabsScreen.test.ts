@@ -6,11 +6,11 @@ import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { writeLoginRecord } from '../login/loginRecord.ts';
 import ScreenHost from '../navigation/ScreenHost.vue';
 import { attachRouter, currentPath } from '../navigation/navigation.ts';
-import { stubRouter } from '../navigation/stubRouter.ts';
+import { stubRouter } from '../../stubRouter.ts';
 import PlaceholderScreen from '../screen/PlaceholderScreen.vue';
 import TabsScreen from './TabsScreen.vue';
 import { appState } from '../state/appState.ts';
-import { onTabCheck } from './tabCheck.ts';
+import { installTabCheck } from './tabCheck.ts';
 
 let host: VueWrapper;
 const reload = vi.fn();
@@ -18,7 +18,7 @@ const reload = vi.fn();
 beforeAll(async () => {
   useDevice(createWebDevice(false));
   writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'tok');
-  onTabCheck('jobs', reload);
+  installTabCheck([{ routes: [], tabCheck: { reload } }]);
   const router = stubRouter({
     tab: TabsScreen,
     'tab.message': PlaceholderScreen,
