@@ -9,7 +9,9 @@ const CODE_WAIT_MS = 52_000;
 
 /** The screen with this title, not the one sliding away beside it. */
 function screen(page: Page, title: string) {
-  return page.locator('.app-screen').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  return page
+    .locator('.screen-frame')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
 async function openApp(page: Page, hash: string): Promise<void> {

@@ -1,4 +1,5 @@
 // JobsInfo: every server read and favourite of the jobs screens.
+import { favoriteTypes, type FavoriteType } from '../../api/favorites.ts';
 import type { CompanyJob, JobDetails, RecommendedJob } from '../../api/models.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
@@ -43,7 +44,7 @@ async function getJobDetailsInfo(jobID: string): Promise<void> {
   if (result.ok) appState.jobdetails = result.data;
 }
 
-async function createFavorite(sourceID: string, favoriteType: '职位' | '企业'): Promise<Outcome | undefined> {
+async function createFavorite(sourceID: string, favoriteType: FavoriteType): Promise<Outcome | undefined> {
   const login = readLoginRecord();
   if (!login) return undefined;
   const body = { userID: login.userID, sourceID, favoriteType };
@@ -63,7 +64,7 @@ export const JobsInfo = {
   getJobsInfo,
   getJobDetailsInfo,
   /** Resolves once the server has answered. */
-  createJobFavorite: (jobID: string) => createFavorite(jobID, '职位'),
-  createCompanyFavorite: (companyID: string) => createFavorite(companyID, '企业'),
+  createJobFavorite: (jobID: string) => createFavorite(jobID, favoriteTypes.position),
+  createCompanyFavorite: (companyID: string) => createFavorite(companyID, favoriteTypes.company),
   getAllJobsInfo,
 };

@@ -54,7 +54,7 @@ test('the tab bar hides while hideTabs holds "tabs-item-hide"; a blank brings it
 
 test('a tap anywhere on a tab screen runs the tab check; a tab opens its screen', async () => {
   reload.mockClear();
-  await host.find('.app-screen__body').trigger('click');
+  await host.find('.screen-frame__body').trigger('click');
   expect(reload).toHaveBeenCalledTimes(1);
   await host.findAll('.tab-bar__tab')[1].trigger('click');
   await flushPromises();
