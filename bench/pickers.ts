@@ -135,7 +135,7 @@ try {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/#/aboutApp`);
-  await page.locator('.app-screen').waitFor();
+  await page.locator('.screen-frame').waitFor();
   await page.evaluate(probeScript);
   const samples: { picker: Sample; group: Sample }[] = [];
   for (let run = 0; run < runs; run++) samples.push(await measure(page));

@@ -1,5 +1,5 @@
 // Journeys of the account screens: signing in and out, registering with the code
-// the demo outbox received, and resetting a forgotten password by phone.
+// the demo outbox received, and resetting a forgotten password by phone or e-mail.
 import { expect, test, type Page } from '@playwright/test';
 import { demoUser, phone } from './helpers.ts';
 
@@ -9,7 +9,9 @@ const CODE_WAIT_MS = 52_000;
 
 /** The screen with this title, not the one sliding away beside it. */
 function screen(page: Page, title: string) {
-  return page.locator('.app-screen').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  return page
+    .locator('.screen-frame')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
 async function openApp(page: Page, hash: string): Promise<void> {
@@ -46,6 +48,31 @@ async function signIn(page: Page, userName: string, password: string): Promise<v
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+test('a refused reset says what did not match; a mailed one where the code went and a wrong code', async ({
+  page,
+}) => {
+  await openApp(page, '/pswReset');
+  const reset = screen(page, '找回密码');
+  await reset.getByPlaceholder('请输入真实姓名').first().fill('不是本人');
+  await reset.getByPlaceholder('请输入手机号').fill(demoUser.phone);
+  await reset.getByPlaceholder('请输入验证码').fill('000000');
+  await reset.getByRole('button', { name: '提交' }).click();
+  await expectAlert(page, '用户名、手机号或验证码不匹配');
+  await expect(page).toHaveURL(/#\/pswReset$/);
+
+  await reset.getByRole('tab', { name: '邮箱' }).click();
+  await reset.getByPlaceholder('请输入个人信息中所填邮箱').fill('nobody@mail.example.cn');
+  await reset.getByRole('button', { name: '提交' }).click();
+  await expectAlert(page, '如果用户名与邮箱匹配，验证码已发送至该邮箱');
+  const fresh = screen(page, '重置密码');
+  await fresh.getByPlaceholder('请输入邮件中的验证码').fill('000000');
+  await fresh.getByPlaceholder('请输入新密码').fill('never123');
+  await fresh.getByPlaceholder('请再次确认密码').fill('never123');
+  await fresh.getByRole('button', { name: '提交' }).click();
+  await expectAlert(page, '验证码错误或已过期');
+  await expect(page).toHaveURL(/#\/newPassword$/);
+});
 
 test('the demo user signs in and reaches the home tab', async ({ page }) => {
   await openApp(page, '/login');

@@ -1,3 +1,4 @@
 import { startApp } from './app/startup.ts';
+import { features } from './features.ts';
 
-void startApp();
+void startApp(features);

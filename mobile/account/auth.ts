@@ -5,6 +5,7 @@ import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { resetUserSlots } from '../app/state/appState.ts';
 import { pushService } from './pushService.ts';
+import { tooManyTries } from './refusals.ts';
 
 /** `userName` is the phone field's text; it travels and is kept as a number. */
 async function login(userName: string, password: string): Promise<void> {
@@ -12,7 +13,8 @@ async function login(userName: string, password: string): Promise<void> {
   const result = await api.call('Users.Login', { userName: username, password });
   if (!result.ok) {
     // Without any reply (no connection) nothing is shown.
-    if (result.status !== 0 && (result.body as { status?: unknown } | undefined)?.status !== true) {
+    if (result.status === 429) void alertPop(tooManyTries(result.retryAfter));
+    else if (result.status !== 0 && (result.body as { status?: unknown } | undefined)?.status !== true) {
       void alertPop('用户名或密码错误！');
     }
     return;

@@ -5,6 +5,7 @@ import { idForReset } from '../app/login/storedTexts.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { device } from '../platform/current.ts';
+import { refusalText } from './refusals.ts';
 
 // The one-time grant of the phone check, kept beside "idForReset" and removed with it.
 const grantKey = 'grantForReset';
@@ -12,9 +13,17 @@ const grantKey = 'grantForReset';
 /** The address a reset code was mailed to; set, the new-password screen asks for that code. */
 export const mailedTo = ref<string>();
 
+function alertRefusal(text: string | undefined): void {
+  if (text !== undefined) void alertPop(text);
+}
+
 async function mobileResetRequest(userName: string, phone: string, verify: string): Promise<void> {
   const result = await api.call('Users.GetPassword.GetPassword', { userName, phone: Number(phone), verify });
-  if (!result.ok) return;
+  if (!result.ok) {
+    // The server checks all three before it spends the code.
+    alertRefusal(refusalText(result, '用户名、手机号或验证码不匹配'));
+    return;
+  }
   mailedTo.value = undefined;
   idForReset.write(String(result.data.userID));
   device().storage.set(grantKey, result.data.grant);
@@ -25,6 +34,8 @@ async function emailResetRequest(userName: string, email: string): Promise<void>
   const result = await api.call('Users.GetPassword', { userName, email });
   if (!result.ok) return;
   mailedTo.value = email;
+  // The answer is the same whether or not the name and the address belong together.
+  void alertPop('如果用户名与邮箱匹配，验证码已发送至该邮箱');
   go('newPassword');
 }
 
@@ -42,7 +53,11 @@ async function postNewPassword(password: string, code?: string): Promise<void> {
     device().storage.remove(grantKey);
   }
   const result = await sent;
-  if (!result.ok) return;
+  if (!result.ok) {
+    // A refused phone grant shows nothing: it is gone, and the reset starts again.
+    if (mailedTo.value !== undefined) alertRefusal(refusalText(result, '验证码错误或已过期'));
+    return;
+  }
   mailedTo.value = undefined;
   await alertPop('密码修改成功！');
   go('userLogin');

@@ -63,9 +63,19 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', { ok: false, status: 401, body: { status: false } }, ['alert 用户名或密码错误！']],
     [
-      'too many tries',
-      { ok: false, status: 429, body: { error: 'Too Many Requests' } },
-      ['alert 用户名或密码错误！'],
+      'too many tries, with the wait',
+      { ok: false, status: 429, body: { error: 'Too Many Requests' }, retryAfter: 61 },
+      ['alert 尝试次数过多，请2分钟后再试'],
+    ],
+    [
+      'too many tries, a wait under a minute',
+      { ok: false, status: 429, body: {}, retryAfter: 20 },
+      ['alert 尝试次数过多，请1分钟后再试'],
+    ],
+    [
+      'too many tries, no wait named',
+      { ok: false, status: 429, body: {} },
+      ['alert 尝试次数过多，请稍后再试'],
     ],
     ['no connection', { ok: false, status: 0, body: undefined }, []],
   ])('after %s shows %j and keeps nothing', async (_, reply, alerts) => {
@@ -166,12 +176,38 @@ describe('password reset', () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it('by e-mail sends the mailed code with the new password', async () => {
+  it.each([
+    [
+      'a refusal',
+      { ok: false, status: 400, body: { success: false } },
+      ['alert 用户名、手机号或验证码不匹配'],
+    ],
+    [
+      'too many tries',
+      { ok: false, status: 429, body: {}, retryAfter: 600 },
+      ['alert 尝试次数过多，请10分钟后再试'],
+    ],
+    ['no connection', { ok: false, status: 0, body: undefined }, []],
+  ])('by phone, after %s, shows %j and stays', async (_, reply, shown) => {
+    answer = reply;
+    await FindPassword.mobileResetRequest('张三', '13912345678', '654321');
+    expect(events.slice(1)).toEqual(shown);
+    expect(idForReset.read()).toBeNull();
+  });
+
+  it('by e-mail says where the code went, whoever asked, and a wrong code says so', async () => {
     answer = { ok: true, data: { success: true } };
     await FindPassword.emailResetRequest('张三', 'zs@example.cn');
+    expect(events.slice(1)).toEqual(['alert 如果用户名与邮箱匹配，验证码已发送至该邮箱', 'go newPassword']);
+    answer = { ok: false, status: 403, body: { success: false } };
+    await FindPassword.postNewPassword('fresh123', '111111');
+    expect(events.slice(4)).toEqual(['alert 验证码错误或已过期']);
+    // The user may type the code again.
     expect(mailedTo.value).toBe('zs@example.cn');
+    events.length = 0;
+    answer = { ok: true, data: { success: true } };
     await FindPassword.postNewPassword('fresh123', '246810');
-    expect(events.slice(2)).toEqual([
+    expect(events).toEqual([
       'call Users.ResetPasswordByMail {"email":"zs@example.cn","code":"246810","password":"fresh123"}',
       'alert 密码修改成功！',
       'go userLogin',

@@ -1,6 +1,10 @@
 // Asking the server to text a verification code to a phone.
 import { api } from '../app/api/apiClient.ts';
+import { required } from '../app/form/formRules.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
+
+/** A typed code: texted or mailed, it must be there. */
+export const codeRules = [required('请输入验证码')];
 
 export async function getVerifCode(mobile: string): Promise<void> {
   // The code reaches the user by text message only; nothing of the reply is used.

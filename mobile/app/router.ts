@@ -1,7 +1,6 @@
-import { createRouter, createWebHashHistory, type RouterHistory } from 'vue-router';
-import { routes } from './routes.ts';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 
 // Hash addresses, so that a reload or a deep link works wherever the files are served.
-export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
+export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory = createWebHashHistory()) {
   return createRouter({ history, routes });
 }

@@ -6,17 +6,23 @@ import { appConfig } from './config.ts';
 import { installLinkGuard } from './links.ts';
 import { attachRouter } from './navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
+import type { Feature } from './feature.ts';
 import { createAppRouter } from './router.ts';
+import { routeTable } from './routes.ts';
+import { installTabCheck } from './tabs/tabCheck.ts';
 import { setUpVant } from './vantSetup.ts';
 
-export async function startApp(): Promise<void> {
+/** Starts the shell with the features it carries. */
+export async function startApp(features: readonly Feature[]): Promise<void> {
   const device = await startDevice();
   setUpVant();
   document.documentElement.classList.add(`platform-${device.platform}`);
   installLinkGuard(document);
-  const router = createAppRouter();
+  const table = routeTable(features);
+  const router = createAppRouter(table.routes);
   attachRouter(router);
-  installBackButton(device);
+  installBackButton(device, table.exitPaths);
+  installTabCheck(features);
   void device.ready().then(() => installNetworkNotices(device));
   document.title = appConfig.appName;
   // The first address is empty, so the fallback opens the intro.

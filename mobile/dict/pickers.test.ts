@@ -6,12 +6,12 @@ import { attachRouter, currentPath, go } from '../app/navigation/navigation.ts';
 import ScreenHost from '../app/navigation/ScreenHost.vue';
 import type { RouteName } from '../app/routes.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
-import CareerPosListCtrl from './CareerPosListScreen.vue';
-import CerListCtrl from './CerListScreen.vue';
-import IndustryCtrl from './IndustryScreen.vue';
-import ItSkillListCtrl from './ItSkillListScreen.vue';
-import MajorListCtrl from './MajorListScreen.vue';
-import PositionListCtrl from './PositionListScreen.vue';
+import CareerPosListScreen from './CareerPosListScreen.vue';
+import CerListScreen from './CerListScreen.vue';
+import IndustryScreen from './IndustryScreen.vue';
+import ItSkillListScreen from './ItSkillListScreen.vue';
+import MajorListScreen from './MajorListScreen.vue';
+import PositionListScreen from './PositionListScreen.vue';
 import { cer } from './cer.ts';
 import type { GroupedDictionary } from './dictGroup.ts';
 import { itSkill } from './itSkill.ts';
@@ -25,12 +25,12 @@ vi.mock('../app/popups/index.ts', () => ({ alertPop: async (text: string) => voi
 enableAutoUnmount(afterEach);
 
 const pickers: Record<string, Component> = {
-  industry: IndustryCtrl,
-  positionList: PositionListCtrl,
-  careerPosList: CareerPosListCtrl,
-  majorList: MajorListCtrl,
-  cerList: CerListCtrl,
-  itSkillList: ItSkillListCtrl,
+  industry: IndustryScreen,
+  positionList: PositionListScreen,
+  careerPosList: CareerPosListScreen,
+  majorList: MajorListScreen,
+  cerList: CerListScreen,
+  itSkillList: ItSkillListScreen,
 };
 
 let host: VueWrapper;

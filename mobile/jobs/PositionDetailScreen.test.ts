@@ -5,7 +5,7 @@ import { createWebDevice } from '../platform/web/webDevice.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
 import ScreenHost from '../app/navigation/ScreenHost.vue';
 import { attachRouter } from '../app/navigation/navigation.ts';
-import { stubRouter } from '../app/navigation/stubRouter.ts';
+import { stubRouter } from '../stubRouter.ts';
 import PositionDetailScreen from './PositionDetailScreen.vue';
 
 // Position 1 reads well; the read of position 3 fails.

@@ -1,10 +1,10 @@
 // JobsInfo: every server read and favourite of the jobs screens.
+import { favoriteTypes, type FavoriteType } from '../../api/favorites.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { defineSlots } from '../app/state/appState.ts';
-import { onTabCheck } from '../app/tabs/tabCheck.ts';
 import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
 
@@ -52,7 +52,7 @@ function detailsOf(jobID: string): JobDetails | undefined {
   return held?.jobID === jobID ? held.record : undefined;
 }
 
-async function createFavorite(sourceID: string, favoriteType: '职位' | '企业'): Promise<Outcome | undefined> {
+async function createFavorite(sourceID: string, favoriteType: FavoriteType): Promise<Outcome | undefined> {
   const login = readLoginRecord();
   if (!login) return undefined;
   const body = { userID: login.userID, sourceID, favoriteType };
@@ -73,10 +73,7 @@ export const JobsInfo = {
   getJobDetailsInfo,
   detailsOf,
   /** Resolves once the server has answered. */
-  createJobFavorite: (jobID: string) => createFavorite(jobID, '职位'),
-  createCompanyFavorite: (companyID: string) => createFavorite(companyID, '企业'),
+  createJobFavorite: (jobID: string) => createFavorite(jobID, favoriteTypes.position),
+  createCompanyFavorite: (companyID: string) => createFavorite(companyID, favoriteTypes.company),
   getAllJobsInfo,
 };
-
-// Every tap in the tab container reloads the feed.
-onTabCheck('jobs', () => void getJobsInfo());

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState } from '../app/state/appState.ts';
-import { Contacts } from '../contacts/contacts.ts';
+import { Favorite } from '../favorites/favorite.ts';
 import { JobsInfo, companyPlaceholder, jobSlots } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
@@ -50,7 +50,7 @@ describe('outcome alerts', () => {
     ],
     [
       'cancelFavorite',
-      () => Contacts.cancelFavorite(31),
+      () => Favorite.cancelFavorite(31),
       ['UserFavorites.UserFavoritesDelete', { favoritesID: 31 }],
       ['已取消收藏！', 'sorry，收藏失败！', '请勿重复提交！'],
     ],

@@ -99,6 +99,17 @@ describe('replies', () => {
     expect(await login()).toEqual({ ok: false, status, body: { status: false } });
   });
 
+  test.each([
+    ['90', 90],
+    ['0', 0],
+    ['soon', undefined],
+    [null, undefined],
+  ])('a refusal with Retry-After %j carries %j seconds', async (header, seconds) => {
+    const headers: Record<string, string> = header === null ? {} : { 'Retry-After': header };
+    vi.stubGlobal('fetch', async () => new Response('{}', { status: 429, headers }));
+    expect(await login()).toEqual({ ok: false, status: 429, body: {}, retryAfter: seconds });
+  });
+
   test('a failure whose body is not JSON hands back its text', async () => {
     reply(502, 'Bad Gateway');
     expect(await login()).toEqual({ ok: false, status: 502, body: 'Bad Gateway' });

@@ -7,7 +7,9 @@ import { buildRequest } from './buildRequest.ts';
  * reply broke off, and `{ notSent }`, saying why, when the request could not be built
  * (a path or query value missing, a record that cannot be written as JSON). */
 export type ApiResult<K extends EndpointName> =
-  { ok: true; data: ReplyOf<K> } | { ok: false; status: number; body: unknown };
+  | { ok: true; data: ReplyOf<K> }
+  /** `retryAfter`: the seconds a refusal (429) asks the app to wait, when the server names them. */
+  | { ok: false; status: number; body: unknown; retryAfter?: number };
 
 type BodyArg<K extends EndpointName> = Endpoints[K]['shape'] extends 'upload' ? FormData : BodyOf<K>;
 
@@ -46,8 +48,10 @@ async function call<K extends EndpointName>(
     // A reply that is not JSON is no success, whatever its status.
     return { ok: false, status: response.status, body: text };
   }
-  return success
-    ? { ok: true, data: reply as ReplyOf<K> }
+  if (success) return { ok: true, data: reply as ReplyOf<K> };
+  const retryAfter = Number(response.headers.get('Retry-After') ?? NaN);
+  return Number.isFinite(retryAfter) && retryAfter >= 0
+    ? { ok: false, status: response.status, body: reply, retryAfter }
     : { ok: false, status: response.status, body: reply };
 }
 

@@ -7,7 +7,7 @@ import type { PhoneSimulator } from '../../platform/web/simulator.ts';
 import { attachRouter, currentPath, go } from '../navigation/navigation.ts';
 import { alertPop } from '../popups/dialogs.ts';
 import { hideLoading, showLoading } from '../popups/loading.ts';
-import { stubRouter } from '../navigation/stubRouter.ts';
+import { appRoutes, stubRouter } from '../../stubRouter.ts';
 import { installBackButton } from './backButton.ts';
 import { BackPriority } from './backLayers.ts';
 import { useBackLayer } from './useBackLayer.ts';
@@ -20,7 +20,7 @@ beforeAll(() => {
   phone = window.zarvoDevice!;
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   useDevice(device);
-  installBackButton(device);
+  installBackButton(device, appRoutes.exitPaths);
 });
 
 beforeEach(async () => {

@@ -1,5 +1,4 @@
 import type { Device } from '../../platform/device.ts';
-import { exitPaths } from '../routes.ts';
 import { back, canGoBack, currentPath } from '../navigation/navigation.ts';
 import { appState } from '../state/appState.ts';
 import { shortToast } from '../popups/toasts.ts';
@@ -7,13 +6,13 @@ import { BackPriority, onBackPress, pressBack } from './backLayers.ts';
 
 const exitWindowMs = 2000;
 
-/** Installs the back-button policy at the priority of screen navigation. */
-export function installBackButton(device: Device): void {
+/** Installs the back-button policy at the priority of screen navigation; on the exit addresses a press offers to close the app. */
+export function installBackButton(device: Device, exitPaths: readonly string[]): void {
   device.onBackButton(pressBack);
-  onBackPress(BackPriority.view, () => navigateBack(device));
+  onBackPress(BackPriority.view, () => navigateBack(device, exitPaths));
 }
 
-function navigateBack(device: Device): void {
+function navigateBack(device: Device, exitPaths: readonly string[]): void {
   if (exitPaths.includes(currentPath()) || !canGoBack()) return exitOrHint(device);
   if (device.keyboard.isOpen()) device.keyboard.close();
   else back();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { stubRouter } from './stubRouter.ts';
+import { stubRouter } from '../../stubRouter.ts';
 import type { RouteName } from '../routes.ts';
 import { back, canGoBack, currentPath, attachRouter, go, goAfresh, resetHistory } from './navigation.ts';
 import ScreenHost from './ScreenHost.vue';

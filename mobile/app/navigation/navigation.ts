@@ -3,7 +3,7 @@
 // (by replacing the address), so the browser's own history never grows.
 import { shallowReactive, shallowRef } from 'vue';
 import type { RouteLocationResolved, RouteMeta, Router } from 'vue-router';
-import type { RouteName } from '../routes.ts';
+import type { ParamsOf, RouteName } from '../routes.ts';
 
 /** One visit of a screen; its key names the screen instance that shows it. */
 export interface Entry {
@@ -16,7 +16,11 @@ export interface Entry {
   readonly tab: boolean;
 }
 
-export type Params = Record<string, string | number>;
+type Params = Record<string, string | number>;
+/** A route's parameters: all those of its address, or none. */
+type ParamArgs<N extends RouteName> = keyof ParamsOf<N> extends never
+  ? [params?: ParamsOf<N>]
+  : [params: ParamsOf<N>];
 export type Direction = 'forward' | 'back' | 'none';
 
 const maxCached = 5;
@@ -74,7 +78,7 @@ function resolve(name: RouteName, params: Params): RouteLocationResolved {
 }
 
 /** Goes to a route; a kept screen comes back as it was left. */
-export function go(name: RouteName, params: Params = {}): void {
+export function go<N extends RouteName>(name: N, ...[params = {}]: ParamArgs<N>): void {
   const target = resolve(name, params);
   const top = stack.at(-1);
   if (top?.path === target.fullPath) return;
@@ -84,7 +88,7 @@ export function go(name: RouteName, params: Params = {}): void {
 }
 
 /** Goes to a route and builds its screen anew, even when it is kept. */
-export function goAfresh(name: RouteName, params: Params = {}): void {
+export function goAfresh<N extends RouteName>(name: N, ...[params = {}]: ParamArgs<N>): void {
   const target = resolve(name, params);
   drop((e) => e.path === target.fullPath);
   const top = stack.at(-1);

@@ -1,4 +1,5 @@
 import { defineComponent, h, inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
+import type { ParamsOf, RouteName } from '../routes.ts';
 import { isLive, type Entry } from './navigation.ts';
 
 const screenKey: InjectionKey<Entry> = Symbol('screen');
@@ -31,4 +32,13 @@ export function useScreen(): Entry {
   const entry = inject(screenKey);
   if (!entry) throw new Error('useScreen() outside a screen');
   return entry;
+}
+
+/** The parameters of this screen's address, as texts, named as its route's record names them. */
+export function useParams<N extends RouteName>(_route: N): Record<keyof ParamsOf<N>, string> {
+  const { params } = useScreen();
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, String(value)])) as Record<
+    keyof ParamsOf<N>,
+    string
+  >;
 }

@@ -6,12 +6,12 @@ import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { writeLoginRecord } from '../login/loginRecord.ts';
 import ScreenHost from '../navigation/ScreenHost.vue';
 import { attachRouter, currentPath } from '../navigation/navigation.ts';
-import { stubRouter } from '../navigation/stubRouter.ts';
+import { stubRouter } from '../../stubRouter.ts';
 import PlaceholderScreen from '../screen/PlaceholderScreen.vue';
 import TabsScreen from './TabsScreen.vue';
 import { appState } from '../state/appState.ts';
 import { badgeSlots } from './badge.ts';
-import { onTabCheck } from './tabCheck.ts';
+import { installTabCheck } from './tabCheck.ts';
 
 let host: VueWrapper;
 const reload = vi.fn();
@@ -19,7 +19,7 @@ const reload = vi.fn();
 beforeAll(async () => {
   useDevice(createWebDevice(false));
   writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'tok');
-  onTabCheck('jobs', reload);
+  installTabCheck([{ routes: [], tabCheck: { reload } }]);
   const router = stubRouter({
     tab: TabsScreen,
     'tab.message': PlaceholderScreen,
@@ -55,7 +55,7 @@ test('the tab bar hides while hideTabs holds "tabs-item-hide"; a blank brings it
 
 test('a tap anywhere on a tab screen runs the tab check; a tab opens its screen', async () => {
   reload.mockClear();
-  await host.find('.app-screen__body').trigger('click');
+  await host.find('.screen-frame__body').trigger('click');
   expect(reload).toHaveBeenCalledTimes(1);
   await host.findAll('.tab-bar__tab')[1].trigger('click');
   await flushPromises();

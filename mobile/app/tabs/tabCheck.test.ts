@@ -3,60 +3,41 @@ import { flushPromises } from '@vue/test-utils';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
-import { attachRouter, currentPath } from '../navigation/navigation.ts';
-import { stubRouter } from '../navigation/stubRouter.ts';
-import { checkLogin, onTabCheck } from './tabCheck.ts';
+import { checkLogin, installTabCheck } from './tabCheck.ts';
 
 const calls: string[] = [];
-// Lets a closed dialog finish its leave transition.
-const settle = () => new Promise((done) => setTimeout(done, 50)).then(flushPromises);
 const openAlert = () =>
   document.querySelector<HTMLElement>('.van-dialog[role=dialog]:not([style*="display: none"])');
+// Lets a closed dialog finish its leave transition.
+const settle = () => new Promise((done) => setTimeout(done, 50)).then(flushPromises);
 
-beforeAll(() => {
-  useDevice(createWebDevice(false));
-  onTabCheck('messages', () => calls.push('messages'));
-  onTabCheck('jobs', () => calls.push('jobs'));
-});
-
-beforeEach(async () => {
+beforeAll(() => useDevice(createWebDevice(false)));
+beforeEach(() => {
   calls.length = 0;
   removeLoginRecord();
-  const router = stubRouter();
-  attachRouter(router);
-  await router.replace('/tab/account');
+  installTabCheck([
+    { routes: [], tabCheck: { reload: () => calls.push('first reload') } },
+    { routes: [] },
+    { routes: [], tabCheck: { guard: () => calls.push('guard'), reload: () => calls.push('second reload') } },
+  ]);
 });
 
 describe('the tab check', () => {
-  test('signed out: only the guard runs; its alert leads to the sign-in screen', async () => {
+  test('signed out: only the guards run', () => {
     checkLogin();
-    await flushPromises();
-    expect(openAlert()?.textContent).toContain('请先登录！');
-    expect(openAlert()?.textContent).toContain('Zarvy提示');
-    expect(calls).toEqual([]);
-    expect(currentPath()).toBe('/tab/account');
-    openAlert()!.querySelector<HTMLButtonElement>('button.van-dialog__confirm')!.click();
-    await flushPromises();
-    expect(currentPath()).toBe('/login');
-    await settle();
+    expect(calls).toEqual(['guard']);
   });
 
-  test('a stored record without its ids counts as signed out', async () => {
+  test('a stored record without its ids counts as signed out', () => {
     localStorage.setItem('ZarvyUser', '{}');
     checkLogin();
-    await flushPromises();
-    expect(openAlert()?.textContent).toContain('请先登录！');
-    expect(calls).toEqual([]);
-    openAlert()!.querySelector<HTMLButtonElement>('button.van-dialog__confirm')!.click();
-    await settle();
+    expect(calls).toEqual(['guard']);
   });
 
-  test('signed in: no alert, then the positions and the badge are reloaded, in this order', async () => {
+  test('signed in: the guards first, then the reloads in the order of the features', () => {
     writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'tok');
     checkLogin();
-    await flushPromises();
-    expect(openAlert()).toBeNull();
-    expect(calls).toEqual(['jobs', 'messages']);
+    expect(calls).toEqual(['guard', 'first reload', 'second reload']);
   });
 });
 

@@ -1,21 +1,17 @@
-import { isLogin } from '../../account/checkLogin.ts';
+import type { Feature } from '../feature.ts';
 import { readLoginRecord } from '../login/loginRecord.ts';
 
-type Reload = () => void;
+let hooks: NonNullable<Feature['tabCheck']>[] = [];
 
-// Filled by the services that own them: the recommended positions and the notice badge.
-const reloads: { jobs?: Reload; messages?: Reload } = {};
-
-/** Registers the reload that the tab check runs after the login guard. */
-export function onTabCheck(kind: keyof typeof reloads, reload: Reload): void {
-  reloads[kind] = reload;
+/** Takes the features' parts in the tab check, in the features' order. */
+export function installTabCheck(features: readonly Feature[]): void {
+  hooks = features.flatMap((feature) => (feature.tabCheck ? [feature.tabCheck] : []));
 }
 
 /** The tab check, run on every tap inside the tab container. */
 export function checkLogin(): void {
-  isLogin();
-  // Both reloads need the user's id.
+  for (const hook of hooks) hook.guard?.();
+  // The reloads need the user's id.
   if (!readLoginRecord()) return;
-  reloads.jobs?.();
-  reloads.messages?.();
+  for (const hook of hooks) hook.reload?.();
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { useFieldChecks } from './fieldChecks.ts';
-import { confirmation, email, password, phone } from './formRules.ts';
+import { confirmation, email, firstBroken, password, phone, type Rules } from './formRules.ts';
+
+const checking = (rules: Rules) => (value: string) => firstBroken(rules, value);
 
 describe('phone rule', () => {
-  const check = phone('请输入您的手机号码', '手机号码格式有误:)');
+  const check = checking(phone('请输入您的手机号码', '手机号码格式有误:)'));
   it.each([
     ['', '请输入您的手机号码'],
     ['13800138000', undefined],
@@ -20,7 +22,7 @@ describe('phone rule', () => {
 });
 
 describe('password rule', () => {
-  const check = password('请输入密码');
+  const check = checking(password('请输入密码'));
   it.each([
     ['', '请输入密码'],
     ['ab cd', '请不要包含空格'],
@@ -35,14 +37,14 @@ describe('password rule', () => {
   ])('%j gives %j', (value, message) => expect(check(value)).toBe(message));
 
   it('names the empty field as its form asks', () => {
-    expect(password('请输入新密码')('')).toBe('请输入新密码');
+    expect(firstBroken(password('请输入新密码'), '')).toBe('请输入新密码');
   });
 });
 
 describe('confirmation rule', () => {
   it('follows the first field', () => {
     const form = { password: 'secret1' };
-    const check = confirmation(() => form.password);
+    const check = checking(confirmation(() => form.password));
     expect(check('')).toBe('请确认密码');
     expect(check('secret1')).toBeUndefined();
     form.password = 'secret2';
@@ -57,7 +59,7 @@ describe('e-mail rule', () => {
     ['li.ming@example.cn', '电子邮箱格式有误:)'],
     ['li@x', '电子邮箱格式有误:)'],
     ['@example.cn', '电子邮箱格式有误:)'],
-  ])('%j gives %j', (value, message) => expect(email(value)).toBe(message));
+  ])('%j gives %j', (value, message) => expect(firstBroken(email, value)).toBe(message));
 });
 
 describe('field checks', () => {

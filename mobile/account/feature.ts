@@ -1,0 +1,60 @@
+// Account: sign-in and the login guard, registration, password reset, the account tab and the about screens.
+import { defineRoutes, type ScreensOf } from '../app/routes.ts';
+import type { Feature } from '../app/feature.ts';
+import { isLogin } from './checkLogin.ts';
+
+const routes = defineRoutes([
+  { name: 'tab.account', path: 'account', title: '账户设置', fresh: true, tab: true },
+  {
+    name: 'userLogin',
+    path: '/login',
+    title: '登录',
+    fresh: true,
+    exit: true,
+    component: () => import('./LoginScreen.vue'),
+  },
+  {
+    name: 'pswReset',
+    path: '/pswReset',
+    title: '找回密码',
+    fresh: true,
+    back: 'userLogin',
+    component: () => import('./PswResetScreen.vue'),
+  },
+  {
+    name: 'newPassword',
+    path: '/newPassword',
+    title: '重置密码',
+    fresh: true,
+    back: 'userLogin',
+    component: () => import('./NewPasswordScreen.vue'),
+  },
+  {
+    name: 'register',
+    path: '/register',
+    title: '新用户',
+    fresh: true,
+    back: 'userLogin',
+    component: () => import('./RegisterScreen.vue'),
+  },
+  { name: 'aboutApp', path: '/aboutApp', title: '关于Zarvy', fresh: false, back: 'tab.account' },
+  { name: 'appFunctions', path: '/appFunctions', title: '功能介绍', fresh: false, back: 'aboutApp' },
+  { name: 'appAgreement', path: '/appAgreement', title: '系统协议', fresh: false, back: 'aboutApp' },
+  { name: 'suggestApp', path: '/suggestApp', title: '投诉与建议', fresh: true, back: 'aboutApp' },
+  {
+    name: 'logout',
+    path: '/logout',
+    title: '注销Zarvy',
+    fresh: false,
+    back: 'tab.account',
+    component: () => import('./LogoutScreen.vue'),
+  },
+  // Registered, but nothing opens it.
+  { name: 'agreeTxt', path: '/agreeTxt', title: '系统协议', fresh: false, back: 'history' },
+]);
+
+declare module '../app/routes.ts' {
+  interface Screens extends ScreensOf<typeof routes> {}
+}
+
+export const account: Feature = { routes, tabCheck: { guard: isLogin } };

@@ -1,0 +1,11 @@
+// What a feature adds to the shell: its screens and its part in the tab check.
+import type { ScreenRecord } from './routes.ts';
+
+export interface Feature {
+  readonly routes: readonly ScreenRecord[];
+  /** Run on every tap inside the tab container: all guards first, then, for a signed-in user, all reloads. */
+  readonly tabCheck?: {
+    readonly guard?: () => void;
+    readonly reload?: () => void;
+  };
+}

@@ -1,0 +1,35 @@
+// Messages: the notices tab, interview, induction and system notices, and the application records.
+import { defineRoutes, type ScreensOf } from '../app/routes.ts';
+import type { Feature } from '../app/feature.ts';
+
+const routes = defineRoutes([
+  { name: 'tab.message', path: 'message', title: '通知', fresh: true, tab: true },
+  { name: 'msgDetail', path: '/msgDetail/:id', title: '系统通知', fresh: true, back: 'tab.message' },
+  {
+    name: 'applicationRecord',
+    path: '/applicationRecord',
+    title: '申请记录',
+    fresh: true,
+    back: 'tab.account',
+  },
+  {
+    name: 'interviewDetail',
+    path: '/interviewDetail/:id',
+    title: '面试通知',
+    fresh: true,
+    back: 'tab.message',
+  },
+  {
+    name: 'inductionDetail',
+    path: '/inductionDetail/:id',
+    title: '入职通知',
+    fresh: true,
+    back: 'tab.message',
+  },
+]);
+
+declare module '../app/routes.ts' {
+  interface Screens extends ScreensOf<typeof routes> {}
+}
+
+export const messages: Feature = { routes };
