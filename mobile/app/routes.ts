@@ -1,5 +1,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import HomeScreen from '../jobs/HomeScreen.vue';
 import IntroScreen from './intro/IntroScreen.vue';
+import TabsScreen from './tabs/TabsScreen.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,8 +18,6 @@ type Lazy = () => Promise<RouteComponent>;
 
 // Screens still to be built stand as plain pages with their title and "返回".
 const placeholder: Lazy = () => import('./screen/PlaceholderScreen.vue');
-const tabs: Lazy = () => import('./tabs/TabsScreen.vue');
-const home: Lazy = () => import('../jobs/HomeScreen.vue');
 const positionDetail: Lazy = () => import('../jobs/PositionDetailScreen.vue');
 const positionOthers: Lazy = () => import('../jobs/PositionOthersScreen.vue');
 const mask: Lazy = () => import('../jobs/MaskScreen.vue');
@@ -54,11 +54,13 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'tab',
     path: '/tab',
-    component: tabs,
+    // The home tab opens nearly every launch: in the first download, it asks for the
+    // feed without waiting for more files.
+    component: TabsScreen,
     // The tab container is never shown alone.
     redirect: '/intro',
     children: [
-      screen('tab.home', 'home', 'Zarvo', fresh, undefined, home),
+      screen('tab.home', 'home', 'Zarvo', fresh, undefined, HomeScreen),
       screen('tab.message', 'message', '通知', fresh),
       screen('tab.contacts', 'contacts', '通讯录', fresh),
       screen('tab.account', 'account', '账户设置', fresh),
