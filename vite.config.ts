@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { endpoints } from './api/endpoints.ts';
 
 // In development the job server runs beside Vite; forward every API path family to it.
@@ -19,10 +22,27 @@ const noRemoteIconFont: Plugin = {
   },
 };
 
+// Compressed copies beside the scripts and styles, which the job server sends to
+// browsers that accept them: a third of the bytes over a slow phone network.
+const compressedCopies: Plugin = {
+  name: 'compressed-copies',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    for (const name of Object.keys(bundle)) {
+      if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+      const file = join(options.dir!, name);
+      const body = readFileSync(file);
+      if (body.length < 1024) continue;
+      writeFileSync(`${file}.br`, brotliCompressSync(body));
+      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    }
+  },
+};
+
 export default defineConfig({
   root: 'mobile',
   base: './',
-  plugins: [vue(), noRemoteIconFont],
+  plugins: [vue(), noRemoteIconFont, compressedCopies],
   build: { outDir: '../dist/app', emptyOutDir: true },
   server: { host: '127.0.0.1', port: 5173, proxy },
 });

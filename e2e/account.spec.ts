@@ -1,6 +1,6 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { demoUser, phone } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };

@@ -1,7 +1,7 @@
 // Journeys of the jobs screens: the feed, a position's detail and its actions,
 // masking. Actions run as a freshly registered user, so the demo user that
 // other files share keeps its applications, favourites and masks.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
 import { launchedApp, phone, signInAsDemo } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 
 const plainPage = { hash: '#/aboutApp', title: '关于Zarvy' };
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

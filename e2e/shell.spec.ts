@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { launchedApp, phone, signInAsDemo } from './helpers.ts';
 
 const topBar = (page: import('@playwright/test').Page) => page.locator('.top-bar');

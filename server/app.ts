@@ -161,7 +161,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
   }
   if (config.appDir !== undefined && existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+    });
   }
   return app;
 }

@@ -2,6 +2,7 @@
 // container; every other screen is a record of the feature that owns it.
 import type { RouteComponent, RouteMeta, RouteRecordRaw } from 'vue-router';
 import IntroScreen from './intro/IntroScreen.vue';
+import TabsScreen from './tabs/TabsScreen.vue';
 import type { Feature } from './feature.ts';
 import { tabOrder } from './tabs/tabs.ts';
 
@@ -84,7 +85,9 @@ export function routeTable(features: readonly Feature[]) {
     {
       name: 'tab',
       path: '/tab',
-      component: () => import('./tabs/TabsScreen.vue'),
+      // The home tab opens nearly every launch: in the first download, so that it
+      // asks for the feed without waiting for more files.
+      component: TabsScreen,
       // The tab container is never shown alone.
       redirect: '/intro',
       children: tabs.map(toRoute),

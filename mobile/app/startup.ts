@@ -12,12 +12,16 @@ import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
 import { setUpVant } from './vantSetup.ts';
 
+/** Lets the phone paint and answer taps between the steps of start-up. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** Starts the shell with the features it carries. */
 export async function startApp(features: readonly Feature[]): Promise<void> {
   const device = await startDevice();
   setUpVant();
   document.documentElement.classList.add(`platform-${device.platform}`);
   installLinkGuard(document);
+  await nextTask();
   const table = routeTable(features);
   const router = createAppRouter(table.routes);
   attachRouter(router);
@@ -25,6 +29,7 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   installTabCheck(features);
   void device.ready().then(() => installNetworkNotices(device));
   document.title = appConfig.appName;
+  await nextTask();
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount('#app');
 }

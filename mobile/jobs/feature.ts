@@ -1,6 +1,7 @@
 // Jobs: the home feed, a position's detail, a company's positions, masking and the map.
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import type { Feature } from '../app/feature.ts';
+import HomeScreen from './HomeScreen.vue';
 import { JobsInfo } from './jobsInfo.ts';
 
 const routes = defineRoutes([
@@ -10,7 +11,8 @@ const routes = defineRoutes([
     title: 'Zarvo',
     fresh: true,
     tab: true,
-    component: () => import('./HomeScreen.vue'),
+    // In the first download with the tab container.
+    component: HomeScreen,
   },
   {
     name: 'positionDetail',
