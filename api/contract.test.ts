@@ -20,7 +20,7 @@ const publicOnes = new Set([
 
 const pathNames = (path: string) => [...path.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
 const bodyNames = (e: Endpoint) => Object.keys((e.body && records[e.body]?.properties) ?? {});
-const members = (e: Endpoint) => [...pathNames(e.path), ...e.query, ...bodyNames(e)];
+const members = (e: Endpoint) => [...pathNames(e.path), ...e.query, ...(e.optional ?? []), ...bodyNames(e)];
 
 describe.each(entries)('%s', (key, e) => {
   it('has a well-formed path', () => {
@@ -35,7 +35,7 @@ describe.each(entries)('%s', (key, e) => {
   });
 
   it('names each parameter once', () => {
-    const all = [...pathNames(e.path), ...e.query, ...Object.keys(e.fixed ?? {})];
+    const all = [...pathNames(e.path), ...e.query, ...(e.optional ?? []), ...Object.keys(e.fixed ?? {})];
     expect(new Set(all).size).toBe(all.length);
   });
 

@@ -7,10 +7,13 @@ import type { Endpoint } from './endpoint.ts';
 
 export const endpoints = {
   // ---- sign-in ----
+  // Our own: `verify`, a texted code, sent once a refusal asked for it
+  // (`needCode`): a phone that many failed sign-ins aimed at needs one.
   'Users.Login': {
     path: '/Users/Login/',
     shape: 'query',
     query: ['userName', 'password'],
+    optional: ['verify'],
     reply: 'LoginReply',
     access: 'public',
   },

@@ -47,9 +47,11 @@ const Salary = Nullable(Type.Number());
 export const SuccessReply = Type.Object({ success: Type.Boolean() });
 
 /** What an error status may carry (not named by any endpoint: every failure
- * reply has this form). Sign-in reads `status`; refusals may name `err`. */
+ * reply has this form). Sign-in reads `status`, and `needCode` (true when the
+ * phone must also give a texted code, as `verify`); refusals may name `err`. */
 export const ErrorReply = Type.Object({
   status: Type.Optional(Type.Boolean()),
+  needCode: Type.Optional(Type.Boolean()),
   err: Type.Optional(Type.String()),
   message: Type.Optional(Type.String()),
 });

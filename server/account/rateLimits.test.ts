@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
+import { FAILS_BEFORE_CODE } from './signInLimits.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 
 describe.each(dbKinds)('rate limits on %s', (kind) => {
@@ -63,13 +64,35 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
     }
   });
 
-  it('answers 429 to sign-ins at one phone after ten failures, whatever the address', async () => {
+  it("never locks the owner out for others' failures: past ten, the phone also needs a texted code", async () => {
     const me = await t.user();
-    const login = (password: string) => r.send('Users.Login', { userName: me.userName, password });
-    for (let i = 0; i < 12; i++) expect((await login(TEST_PASSWORD)).statusCode).toBe(200);
-    const seen = await statuses(11, 'Users.Login', () => ({ userName: me.userName, password: 'wrong123' }));
-    expect(seen.slice(0, 10)).toEqual(Array(10).fill(401));
-    expect(seen[10]).toBe(429);
-    expect((await login(TEST_PASSWORD)).statusCode).toBe(429);
+    const login = (password: string, verify?: string) =>
+      r.send('Users.Login', { userName: me.userName, password, verify });
+    const strangers = await statuses(FAILS_BEFORE_CODE, 'Users.Login', () => ({
+      userName: `86${me.userName}`,
+      password: 'wrong123',
+    }));
+    expect(strangers).toEqual(Array(FAILS_BEFORE_CODE).fill(401));
+
+    const replies = async (...tries: [string, string?][]) => {
+      const seen = [];
+      for (const [password, verify] of tries) {
+        const res = await login(password, verify);
+        seen.push([res.statusCode, res.json().needCode ?? res.json().status ?? 'signed in']);
+      }
+      return seen;
+    };
+    const code = await r.codeFor(me.userName);
+    const wrongCode = code === '000000' ? '000001' : '000000';
+    expect(
+      await replies([TEST_PASSWORD], [TEST_PASSWORD, wrongCode], ['wrong123', code], [TEST_PASSWORD, code]),
+    ).toEqual([
+      [401, true],
+      [401, true],
+      [401, false],
+      [200, 'signed in'],
+    ]);
+    // Spent by the sign-in; a new one is needed for the next.
+    expect(await replies([TEST_PASSWORD, code])).toEqual([[401, true]]);
   });
 });

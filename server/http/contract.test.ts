@@ -117,8 +117,10 @@ describe.each(dbKinds)('contract on %s', (kind) => {
   // is asking take a live code or grant, and read `userName` as the full name; the
   // demo user keeps every position of the world, but no company.
   let codes = 0;
-  const textedCode = async () =>
-    (await issueCode(t.db, DEMO_PHONE, Date.now() + ++codes * RESEND_MS)) ?? 'none';
+  const textedCode = async () => {
+    const issued = await issueCode(t.db, DEMO_PHONE, 'walk', Date.now() + ++codes * RESEND_MS);
+    return 'code' in issued ? issued.code : 'none';
+  };
   const demoUser = () =>
     t.db
       .selectFrom('users')
@@ -140,7 +142,7 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
     'Users.ResetPasswordByMail': async () => ({
       email: (await demoUser()).email ?? '',
-      code: await mailResetCode(t.db, Number(values.userID)),
+      code: (await mailResetCode(t.db, Number(values.userID)))?.code ?? 'none',
     }),
   };
 
