@@ -60,6 +60,9 @@ const IdText = Type.Refine(
   () => `must be a whole number up to ${MAX_ID}`,
 );
 
+/** A whole number in a body, as an integer column holds it. */
+const Int = Type.Integer({ minimum: -MAX_ID - 1, maximum: MAX_ID });
+
 /** An id in a body: a whole number, or its decimal text (route parameters
  * and `PositionKey` pieces reach bodies as text). */
 export const IdLike = Type.Union([Type.Integer({ maximum: MAX_ID }), IdText]);
@@ -122,7 +125,7 @@ export const SuggestBody = Type.Object({
   userID: IdLike,
   /** The fixed "投诉建议". */
   title: Str(50),
-  suggestType: Type.Integer(),
+  suggestType: Int,
   /** The suggestion box cuts what is typed to 150 characters. */
   message: Str(150),
 });
@@ -544,10 +547,10 @@ export const UserRecordBody = Type.Object({
   createTime: Opt(IsoDate),
   isManualPush: Opt(Type.Boolean()),
   isPush: Opt(Type.Boolean()),
-  urtInfoNum: Opt(Type.Integer()),
-  userfavoritesInfoNum: Opt(Type.Integer()),
-  interviewInfoNum: Opt(Type.Integer()),
-  contactsinfoNum: Opt(Type.Integer()),
+  urtInfoNum: Opt(Int),
+  userfavoritesInfoNum: Opt(Int),
+  interviewInfoNum: Opt(Int),
+  contactsinfoNum: Opt(Int),
 });
 
 /** Own photo upload: the stored path. */

@@ -47,6 +47,8 @@ function badValuesFor(schema: Schema, inBody: boolean): [string, unknown][] {
       ['a NUL character', `7${NUL}`],
     );
     if (takes(7)) bad.push(['an id past the column as a number', MAX_ID + 1]);
+  } else if (takes(7) && !takes(7.5)) {
+    bad.push(['a whole number past the column', MAX_ID + 1]);
   } else if (takes('2015-09-01T02:00:00.000Z') && !takes('a')) {
     bad.push(
       ['an impossible day', '2020-02-30T00:00Z'],
