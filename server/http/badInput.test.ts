@@ -17,26 +17,15 @@ import type { Db } from '../db/schema.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { isRefusal, requestOf, sampleBody, schemaNamed } from '../test/requests.ts';
+import { isRefusal, requestOf, sampleBody, schemaNamed, textLimitOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { particularValues, sampleValues } from '../test/walk.ts';
-
-type Schema = TSchema & { maxLength?: number; anyOf?: Schema[] };
 
 const TOO_BIG = String(MAX_ID + 1);
 const NUL = '\u0000';
 
-/** The longest text a schema takes, or undefined when it takes any. */
-function maxLengthOf(schema: Schema): number | undefined {
-  if (schema.anyOf) {
-    const caps = schema.anyOf.map(maxLengthOf).filter((n) => n !== undefined);
-    return caps.length ? Math.max(...caps) : undefined;
-  }
-  return schema.maxLength;
-}
-
 /** Values that do not belong where a value of this schema goes, told by what it takes. */
-function badValuesFor(schema: Schema, inBody: boolean): [string, unknown][] {
+function badValuesFor(schema: TSchema, inBody: boolean): [string, unknown][] {
   const check = Compile(schema);
   const takes = (v: unknown) => check.Check(v);
   const bad: [string, unknown][] = [];
@@ -57,7 +46,7 @@ function badValuesFor(schema: Schema, inBody: boolean): [string, unknown][] {
       ['a NUL character', `2015-09-01T02:00:00.000Z${NUL}`],
     );
   } else if (takes('a')) {
-    const max = maxLengthOf(schema);
+    const max = textLimitOf(schema);
     bad.push(['a NUL character', `a${NUL}`]);
     // A text of no stated limit must still be refused somewhere short of 200 KB.
     bad.push([`a text past ${max ?? 'any'} characters`, 'a'.repeat((max ?? 200_000) + 1)]);
@@ -78,7 +67,7 @@ interface Case {
 }
 
 const paramSchema = (name: string) =>
-  (RequestParams.properties as Record<string, Schema | undefined>)[name] ??
+  (RequestParams.properties as Record<string, TSchema | undefined>)[name] ??
   (() => {
     throw new Error(`no schema for the path or query value ${name}`);
   })();
@@ -104,7 +93,7 @@ function casesOf(endpoint: Endpoint, body: Record<string, unknown> | undefined):
     });
   }
   if (endpoint.body) {
-    const fields = (schemaNamed(endpoint.body) as { properties: Record<string, Schema> }).properties;
+    const fields = (schemaNamed(endpoint.body) as { properties: Record<string, TSchema> }).properties;
     for (const [name, schema] of Object.entries(fields)) {
       for (const [kind, value] of badValuesFor(schema, true)) {
         cases.push({ label: `body ${name}: ${kind}`, body: { ...body, [name]: value } });
@@ -112,6 +101,14 @@ function casesOf(endpoint: Endpoint, body: Record<string, unknown> | undefined):
     }
   }
   return cases;
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** Every row of every table, each table's rows in one order. */
@@ -151,7 +148,7 @@ describe.each(dbKinds)('bad input on %s', (kind) => {
       const [path, query] = request.url.split('?');
       const url = c.query && query ? `${path}?${c.query(query.split('&')).join('&')}` : request.url;
       const res = await t.app.inject({ ...request, url });
-      if (res.statusCode < 400 || res.statusCode >= 500 || !isRefusal(res.statusCode, res.json())) {
+      if (res.statusCode < 400 || res.statusCode >= 500 || !isRefusal(res.statusCode, jsonOf(res.body))) {
         faults.push(`${c.label}: ${res.statusCode} ${res.body}`);
       }
       const after = await snapshot(t.db, tables);

@@ -6,6 +6,7 @@ import type { TSchema } from 'typebox';
 import { ContactRecordBody, JobIntentionBody, UserRecordBody } from '../../../api/records.ts';
 import { sectionFields } from '../../../api/sections.ts';
 import type { SectionKey } from '../../../api/sections.ts';
+import { textLimitOf } from '../../test/requests.ts';
 import { world } from './index.ts';
 import type { WorldTime } from './types.ts';
 
@@ -28,16 +29,13 @@ const emailPattern = /^([a-zA-Z0-9_-])+@([a-zA-Z0-9_-])+(.[a-zA-Z0-9_-])+/;
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 const datePattern = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
-type Schema = TSchema & { maxLength?: number; anyOf?: Schema[] };
-
 /** The longest text each field of a body schema takes. */
 function capsOf(schema: TSchema): Record<string, number> {
-  const capOf = (s: Schema): number | undefined => s.maxLength ?? s.anyOf?.map(capOf).find((n) => n);
-  const fields = Object.entries((schema as { properties: Record<string, Schema> }).properties);
+  const fields = Object.entries((schema as { properties: Record<string, TSchema> }).properties);
   return Object.fromEntries(
     fields.flatMap(([name, s]): [string, number][] => {
-      const cap = capOf(s);
-      return cap ? [[name, cap]] : [];
+      const cap = textLimitOf(s);
+      return cap === undefined ? [] : [[name, cap]];
     }),
   );
 }
