@@ -70,7 +70,7 @@ type SectionTable<K extends keyof SectionFields> = {
       | 'resumeID'
       | 'createTime'
       | SectionFields[K]['id']
-      | SectionFields[K]['texts'][number]
+      | keyof SectionFields[K]['texts']
       | SectionFields[K]['dates'][number]
       | SectionFields[K]['flags'][number]
   ]: F extends 'userID' | 'resumeID' | 'createTime'

@@ -1,6 +1,7 @@
 // Builds requests the way the app sends them, with the app's own address builder.
 import { isDeepStrictEqual } from 'node:util';
 import type { InjectOptions } from 'fastify';
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { requestTarget } from '../../api/request.ts';
@@ -51,4 +52,11 @@ export function sampleBody(endpoint: Endpoint, values: Values): Record<string, u
   for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
   for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
   return body;
+}
+
+/** The longest text a schema takes (of a union, its longest branch), or undefined when it sets none. */
+export function textLimitOf(schema: TSchema): number | undefined {
+  const { maxLength, anyOf } = schema as { maxLength?: number; anyOf?: TSchema[] };
+  const limits = (anyOf ?? []).map(textLimitOf).filter((n) => n !== undefined);
+  return maxLength ?? (limits.length ? Math.max(...limits) : undefined);
 }
