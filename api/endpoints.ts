@@ -130,7 +130,7 @@ export const endpoints = {
     access: 'user',
     user: 'userID',
   },
-  // Drops a kept position or company (Parts 3.2 and 8.1).
+  // Drops a kept position or company (from a detail screen or the favourites).
   'UserFavorites.UserFavoritesDelete': {
     path: '/UserFavorites/UserFavoritesDelete/{favoritesID}',
     shape: 'query',

@@ -350,8 +350,8 @@ export const JobIntentionList = Type.Array(JobIntentionRecord);
 const jobIntentionFields = {
   jobIntentionID: Type.Optional(IdLike),
   resumeID: Type.Optional(IdLike),
-  /** Set by the "add" editor to its route id, which is the resume id (Part
-   * 5.3): it names no user. */
+  /** Set by the "add" editor to its route id, which is the resume id: it names
+   * no user. */
   userID: Type.Optional(IdLike),
   industry: Opt(Str(caps.picked)),
   /** Up to three picked names joined by ",". */
