@@ -88,6 +88,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy ? [...config.trustProxy] : false,
     requestTimeout,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Node takes the request time-out only when its server is made, not when set later.

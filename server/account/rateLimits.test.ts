@@ -4,7 +4,8 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
 import { FAILS_BEFORE_CODE } from './signInLimits.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
+import { endpoints, type EndpointName } from '../../api/endpoints.ts';
+import { requestOf } from '../test/requests.ts';
 
 describe.each(dbKinds)('rate limits on %s', (kind) => {
   let t: TestServer;
@@ -61,6 +62,29 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
       expect(seen).not.toContain(429);
     } finally {
       await allowed.close();
+    }
+  });
+
+  it('behind a trusted balancer, counts the client it forwards, and only then', async () => {
+    const balanced = await testServer(kind, { config: { trustProxy: ['10.7.0.1'] } });
+    try {
+      const send = (forwarded: string, remoteAddress: string, i: number) =>
+        balanced.app.inject({
+          ...requestOf(endpoints['Users.GetVerifCode'], { mobile: `1350000${5000 + i}` }),
+          remoteAddress,
+          headers: { 'x-requested-with': 'XMLHttpRequest', 'x-forwarded-for': forwarded },
+        });
+      const seen = async (forwarded: (i: number) => string, remote: string) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) statuses.push((await send(forwarded(i), remote, i)).statusCode);
+        return statuses;
+      };
+      // Each client through the balancer has its own count.
+      expect(await seen((i) => `10.5.0.${i}`, '10.7.0.1')).not.toContain(429);
+      // A client that names someone else without the balancer is counted as itself.
+      expect(await seen((i) => `10.5.1.${i}`, '10.6.0.1')).toContain(429);
+    } finally {
+      await balanced.close();
     }
   });
 
