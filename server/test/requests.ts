@@ -52,3 +52,22 @@ export function sampleBody(endpoint: Endpoint, values: Values): Record<string, u
   for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
   return body;
 }
+
+/** An upload entry's request as the phone's file transfer sends it: a multipart
+ * form with one file, in the field `file` unless told. */
+export async function uploadOf(
+  endpoint: Endpoint,
+  values: Values,
+  file: Uint8Array,
+  options: { token?: string; field?: string; type?: string } = {},
+): Promise<InjectOptions & { url: string }> {
+  const form = new FormData();
+  form.append(options.field ?? 'file', new Blob([file], { type: options.type ?? 'image/jpeg' }), 'photo.jpg');
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  const request = requestOf(endpoint, values, options);
+  return {
+    ...request,
+    headers: { ...request.headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  };
+}
