@@ -1,6 +1,5 @@
 // The job server as a Fastify instance: settings in, a server ready to listen out.
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';

@@ -37,7 +37,11 @@ const SIGNATURES = {
 async function fileOf(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) reject(415, 'the photo comes as a multipart form');
   const part = await request.file({ limits: { fileSize: PHOTO_BYTES, files: 1 } });
-  if (part?.fieldname !== 'file') reject(400, 'the photo goes in the form field "file"');
+  if (part?.fieldname !== 'file') {
+    // Read to its end, so that the connection can serve the next request.
+    part?.file.resume();
+    reject(400, 'the photo goes in the form field "file"');
+  }
   try {
     return await part.toBuffer();
   } catch (error) {
