@@ -1,7 +1,8 @@
 // The account's tables: users as they sign in, with the resume and job intention
-// every account has from its start, and the system properties the version check reads.
+// every account has from its start, the system properties the version check reads, and
+// the suggestions users send.
 import type { Insertable } from 'kysely';
-import type { Db, UsersTable } from '../db/schema.ts';
+import type { Db, SuggestionsTable, UsersTable } from '../db/schema.ts';
 import { parkedName } from './accountRules.ts';
 
 export interface AccountIds {
@@ -156,4 +157,17 @@ export async function setCurrentVersion(db: Db, currentVersion: string): Promise
     .set({ currentVersion })
     .where('systemPropertiesID', '=', 1)
     .execute();
+}
+
+/** The system properties, one row: the version the update check compares. */
+export async function systemProperties(db: Db): Promise<{ currentVersion: string }[]> {
+  return db
+    .selectFrom('systemProperties')
+    .select('currentVersion')
+    .where('systemPropertiesID', '=', 1)
+    .execute();
+}
+
+export async function insertSuggestion(db: Db, suggestion: Insertable<SuggestionsTable>): Promise<void> {
+  await db.insertInto('suggestions').values(suggestion).execute();
 }

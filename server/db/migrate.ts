@@ -6,12 +6,14 @@ import * as schema0001 from './migrations/0001_schema.ts';
 import * as resetGrants0002 from './migrations/0002_reset_grants.ts';
 import * as rateCounters0003 from './migrations/0003_rate_counters.ts';
 import * as canonicalPhones0004 from './migrations/0004_canonical_phones.ts';
+import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
   '0002_reset_grants': resetGrants0002,
   '0003_rate_counters': rateCounters0003,
   '0004_canonical_phones': canonicalPhones0004,
+  '0006_profile_photos': profilePhotos0006,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

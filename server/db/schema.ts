@@ -289,6 +289,15 @@ export interface RateCountersTable {
   windowMs: number;
 }
 
+export interface PhotoUploadsTable {
+  /** The path replies carry, "/uploads/<random>.jpg". */
+  path: string;
+  userID: number;
+  /** The contact the photo was stored for; null for the user's own. */
+  contactID: number | null;
+  createTime: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -322,6 +331,7 @@ export interface Schema {
   pushOutbox: PushOutboxTable;
   rateCounters: RateCountersTable;
   phoneClashes: PhoneClashesTable;
+  photoUploads: PhotoUploadsTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -3,6 +3,7 @@
 // what their reply schema says or refuse with one of the refusal bodies, and
 // never fail.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import sharp from 'sharp';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
@@ -12,7 +13,7 @@ import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed } from '../test/requests.ts';
+import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed, uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { particularValues, sampleValues } from '../test/walk.ts';
 import type { Handler, Handlers } from './handler.ts';
@@ -47,10 +48,15 @@ describe.each(dbKinds)('contract on %s', (kind) => {
   let t: TestServer;
   let values: Values;
   let particular: ReturnType<typeof particularValues>;
+  // What the upload entries send: a picture.
+  let picture: Buffer;
   beforeAll(async () => {
     t = await testServer(kind, { config: { mode: 'demo' }, handlers: watched });
     values = await sampleValues(t.db, t.config.demoPassword);
     particular = particularValues(t, values);
+    picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } })
+      .png()
+      .toBuffer();
   });
   afterAll(() => t.close());
 
@@ -60,7 +66,11 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     const body = sampleBody(endpoint, sent);
     if (endpoint.body) expect(Compile(schemaNamed(endpoint.body)).Errors(body)).toEqual([]);
     returned = undefined;
-    const res = await t.app.inject(requestOf(endpoint, sent, { token, body }));
+    const res = await t.app.inject(
+      endpoint.shape === 'upload'
+        ? await uploadOf(endpoint, sent, picture, { token })
+        : requestOf(endpoint, sent, { token, body }),
+    );
     if (!handlers[name]) {
       expect(res.statusCode).toBe(501);
       expect(isRefusal(501, res.json())).toBe(true);

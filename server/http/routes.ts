@@ -11,9 +11,6 @@ import type { Call, Handler, Handlers, Services } from './handler.ts';
 import { schemaNamed } from './records.ts';
 import { limitOf } from './sensitive.ts';
 
-/** Photos are bigger than any record. */
-const UPLOAD_BYTES = 8 * 1024 * 1024;
-
 export function routePath(template: string): string {
   return template.replace(/\{(\w+)\}/g, ':$1');
 }
@@ -50,7 +47,6 @@ export function registerContract(app: FastifyInstance, services: Services, handl
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
-      bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
       schema:
         endpoint.reply && handle
           ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }

@@ -60,3 +60,22 @@ export function textLimitOf(schema: TSchema): number | undefined {
   const limits = (anyOf ?? []).map(textLimitOf).filter((n) => n !== undefined);
   return maxLength ?? (limits.length ? Math.max(...limits) : undefined);
 }
+
+/** An upload entry's request as the phone's file transfer sends it: a multipart
+ * form with one file, in the field `file` unless told. */
+export async function uploadOf(
+  endpoint: Endpoint,
+  values: Values,
+  file: Uint8Array,
+  options: { token?: string; field?: string; type?: string } = {},
+): Promise<InjectOptions & { url: string }> {
+  const form = new FormData();
+  form.append(options.field ?? 'file', new Blob([file], { type: options.type ?? 'image/jpeg' }), 'photo.jpg');
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  const request = requestOf(endpoint, values, options);
+  return {
+    ...request,
+    headers: { ...request.headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  };
+}
