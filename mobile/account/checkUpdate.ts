@@ -39,7 +39,7 @@ async function isLatest(): Promise<void> {
 async function showUpdateConfirm(): Promise<void> {
   const update = await confirmPop({
     title: '发现新版本',
-    message: `Zarvo ${updateSlots.currentVersion ?? ''} 已发布，当前版本为 ${appConfig.appVersion}，是否更新？`,
+    message: `Zarvo ${updateSlots.currentVersion ?? ''} 已发布，是否现在更新？`,
     cancelText: '取消',
     confirmText: '更新',
   });

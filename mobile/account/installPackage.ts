@@ -21,9 +21,16 @@ function progressDialog(title: string) {
   void showDialog({
     title,
     message: () =>
-      h('div', { role: 'progressbar', 'aria-label': title, 'aria-valuenow': percent.value }, [
-        h(Progress, { percentage: percent.value, strokeWidth: 8 }),
-      ]),
+      h(
+        'div',
+        {
+          role: 'progressbar',
+          'aria-label': title,
+          'aria-valuenow': percent.value,
+          style: 'padding: 4px 0 2px',
+        },
+        [h(Progress, { percentage: percent.value, strokeWidth: 8 })],
+      ),
     showConfirmButton: false,
     closeOnPopstate: false,
     'aria-label': title,
