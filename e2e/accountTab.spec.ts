@@ -34,10 +34,21 @@ function announceVersion(version: string): void {
   });
 }
 
-test('the account tab leads to the masking screen and, by "注销", back to sign-in', async ({ page }) => {
+test('the account tab sends each switch, leads to masking and, by "注销", back to sign-in', async ({
+  page,
+}) => {
   await openAccountTab(page);
   const account = screen(page, '账户设置');
   await expect(account.getByRole('button', { name: /申请记录/ })).toContainText(/\d+/);
+  const seeking = account.getByRole('switch', { name: '正在找工作' });
+  await expect(seeking).toHaveAttribute('aria-checked', /true|false/);
+  const was = (await seeking.getAttribute('aria-checked')) === 'true';
+  // Twice, so that the shared demo user keeps its setting.
+  for (const on of [!was, was]) {
+    const sent = page.waitForRequest((r) => r.url().includes('/Users/UsersIsPush/'));
+    await seeking.click();
+    expect(new URL((await sent).url()).searchParams.get('isPush')).toBe(String(on));
+  }
   await account.getByRole('button', { name: '屏蔽公司' }).click();
   await expect(page).toHaveURL(/#\/mask$/);
   await expect(screen(page, '屏蔽公司').getByPlaceholder('添加需要屏蔽的公司名称')).toBeVisible();
