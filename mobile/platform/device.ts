@@ -1,6 +1,7 @@
 // Everything the app asks of the phone. Two implementations exist: native
 // (Capacitor plugins) and web (browser APIs, also the phone simulator).
 // Optional members are facilities a device may lack; callers skip them then.
+import type { DeviceDownloads } from './downloads.ts';
 
 export interface DeviceStorage {
   /** Synchronous: the native implementation holds all preferences in memory. */
@@ -67,7 +68,6 @@ export interface Device {
   pickPicture?(source: 'camera' | 'album'): Promise<LocalFile | undefined>;
   upload?(request: UploadRequest): Promise<{ status: number; body: string }>;
   locate?(): Promise<Position | undefined>;
-  download?(url: string, onProgress: (fraction: number) => void): Promise<LocalFile>;
-  openFile?(file: LocalFile): Promise<void>;
+  downloads?: DeviceDownloads;
   push?: PushService;
 }
