@@ -32,12 +32,17 @@ function screenChecker(page: Page) {
     if (page.isClosed() || change !== changes) return;
     // Settled: the address has stayed put and no finite animation still runs.
     await page.waitForTimeout(settleMs);
-    // A string: it runs in the page, whose types the journeys do not load.
-    await page.waitForFunction(
-      `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 5000 },
-    );
+    // Polled with evaluate: waitForFunction evaluates its predicate with eval, which the
+    // app's content security policy refuses. A string: the journeys do not load the page's types.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+          ),
+        { timeout: 5000, intervals: [50] },
+      )
+      .toBe(true);
     if (change !== changes) return;
     const url = page.url();
     const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
