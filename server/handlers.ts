@@ -5,6 +5,7 @@ import { contactsHandlers } from './contacts/handlers.ts';
 import { favoritesHandlers } from './favorites/handlers.ts';
 import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
+import { messagesHandlers } from './messages/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 
 export const handlers: Handlers = {
@@ -13,4 +14,5 @@ export const handlers: Handlers = {
   ...jobsHandlers,
   ...favoritesHandlers,
   ...contactsHandlers,
+  ...messagesHandlers,
 };

@@ -6,6 +6,7 @@ import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
+import { insertNotice } from '../messages/queries.ts';
 import { sections } from '../resume/sections.ts';
 import type { TestServer } from './harness.ts';
 import type { Values } from './requests.ts';
@@ -71,7 +72,8 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
 
 /** Values that single entries need instead of the sample ones: the account requests
  * that prove who is asking take a live code or grant, and read `userName` as the
- * full name; the demo user keeps every position of the world, but no company. Each
+ * full name; the demo user keeps every position of the world, but no company; a
+ * notice is deleted that the other notice requests do not need. Each
  * call issues what it gives, so call it for each request that spends it. */
 export function particularValues(
   t: TestServer,
@@ -100,6 +102,13 @@ export function particularValues(
       const { realName, email } = await demoUser();
       return { userName: realName ?? '', email: email ?? '' };
     },
+    'InterView.InterViewDelete': async () => ({
+      interViewID: await insertNotice(t.db, {
+        userID: Number(values.userID),
+        type: 0,
+        createTime: Date.now(),
+      }),
+    }),
     'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
     'Users.ResetPasswordByMail': async () => ({
       email: (await demoUser()).email ?? '',
