@@ -30,8 +30,8 @@ export const jobsHandlers: Handlers = {
   'Users.GetResumeThrowByUserID': async ({ db, userID, params }) =>
     applicationsOf(db, userID, viewedOnly(params.isRead)),
 
-  'Resume.ResumeThrowDelete': async ({ db, params }) => ({
-    success: await deleteApplication(db, id(params.resumeThrowID, 'resumeThrowID')),
+  'Resume.ResumeThrowDelete': async ({ db, userID, params }) => ({
+    success: await deleteApplication(db, userID, id(params.resumeThrowID, 'resumeThrowID')),
   }),
 
   'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) =>

@@ -325,8 +325,13 @@ export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
   return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc').execute();
 }
 
-export async function deleteApplication(db: Db, resumeThrowID: number): Promise<boolean> {
-  const r = await db.deleteFrom('resumeThrows').where('resumeThrowID', '=', resumeThrowID).executeTakeFirst();
+// The feed ranks lower the positions applied to, so a deletion changes the user's feed.
+export async function deleteApplication(db: Db, userID: number, resumeThrowID: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('resumeThrows')
+    .where('resumeThrowID', '=', resumeThrowID)
+    .where('userID', '=', userID)
+    .executeTakeFirst();
   return r.numDeletedRows > 0n;
 }
 
