@@ -1,6 +1,7 @@
 // The resume: its job intention, and the lists, records, creates, edits and
 // deletes of the twelve sections. Ownership was checked before any of these
 // runs (http/access.ts); owners are taken from the caller, never from a body.
+import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import { JobIntentionRecord } from '../../api/records.ts';
 import type { RecordOf } from '../../api/types.ts';
@@ -93,9 +94,11 @@ const sectionActions = {
   },
 
   // The add body is the whole user record beside the section's fields (its
-  // other fields were dropped unread); the language create sends its fields in the query.
-  Create: (s: Section) => async (c: SectionCall) => {
-    await insertSectionRecord(c.db, s, await ownerOf(c.db, c.userID), valuesOf(s, c.body ?? c.params));
+  // other fields were dropped unread); the language create sends its fields in
+  // the query and has no body to take them from.
+  Create: (s: Section, e: Endpoint) => async (c: SectionCall) => {
+    const sent = e.body ? (c.body ?? {}) : c.params;
+    await insertSectionRecord(c.db, s, await ownerOf(c.db, c.userID), valuesOf(s, sent));
     return { success: true };
   },
 
@@ -129,7 +132,7 @@ function sectionEntry(path: string): [Section, SectionAction] | undefined {
 const sectionHandlers = Object.fromEntries(
   Object.entries(endpoints).flatMap(([name, e]) => {
     const found = sectionEntry(e.path);
-    return found ? [[name, sectionActions[found[1]](found[0])]] : [];
+    return found ? [[name, sectionActions[found[1]](found[0], e)]] : [];
   }),
 ) as Handlers;
 

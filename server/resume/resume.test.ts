@@ -145,6 +145,27 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     expect(await send(owner, names.details, ids)).toEqual(before);
   });
 
+  test('the language create takes its fields from the query, never from a body, "&" and "=" kept', async () => {
+    const me = await t.user();
+    const query = {
+      userID: me.userID,
+      languageTypeId: '英语',
+      level: '良好',
+      listeningSpeaking: '一般',
+      readingWriting: '精通',
+      remark: 'a&b=c',
+      resumeID: me.resumeID,
+    };
+    const e = endpoints['LanguageSkills.LanguageSkillsCreate'];
+    const res = await t.app.inject(
+      requestOf(e, query, { token: me.token, body: { remark: 'r'.repeat(5000), level: 'x'.repeat(5000) } }),
+    );
+    expect(res.statusCode).toBe(200);
+    const [record] = (await send(me, 'Users.GetLanguageSkillsByuserID', { userID: me.userID }))
+      .json as Json[];
+    expect(record).toMatchObject({ level: '良好', remark: 'a&b=c' });
+  });
+
   describe('the job intention', () => {
     let wanted: Record<'accounting' | 'software', number>;
     beforeAll(async () => {
