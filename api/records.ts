@@ -354,8 +354,8 @@ const jobIntentionFields = {
    * no user. */
   userID: Type.Optional(IdLike),
   industry: Opt(Str(caps.picked)),
-  /** Up to three picked names joined by ",". */
-  positions: Opt(Str(caps.short)),
+  /** Up to three picked names joined by ",": shown as a long text. */
+  positions: Opt(Str(caps.long)),
   /** Working form of the salary range, "min-max"; sent along. */
   salary: Opt(Str(caps.choice)),
   minSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),

@@ -6,6 +6,7 @@ import { favoritesHandlers } from './favorites/handlers.ts';
 import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
+import { resumeHandlers } from './resume/handlers.ts';
 
 export const handlers: Handlers = {
   ...accountHandlers,
@@ -13,4 +14,5 @@ export const handlers: Handlers = {
   ...jobsHandlers,
   ...favoritesHandlers,
   ...contactsHandlers,
+  ...resumeHandlers,
 };

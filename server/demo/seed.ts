@@ -13,7 +13,7 @@ import { insertFavorite } from '../favorites/queries.ts';
 import { insertApplication, insertCompany, insertPosition } from '../jobs/queries.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
 import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
-import type { SectionValues } from '../resume/queries.ts';
+import type { SectionValues } from '../resume/sections.ts';
 import { sections } from '../resume/sections.ts';
 import type { SectionKey } from '../resume/sections.ts';
 import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';

@@ -1,12 +1,15 @@
 // Values that make every entry of the contract a request the server would obey:
 // the demo user's own records, and for the account requests that prove who is
 // asking, a live code or grant. The contract walk and the bad-input table send them.
+import type { Endpoint } from '../../api/endpoint.ts';
+import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
-import { sections } from '../resume/sections.ts';
+import { insertSectionRecord } from '../resume/queries.ts';
+import { sectionOfEntity, sections } from '../resume/sections.ts';
 import type { TestServer } from './harness.ts';
 import type { Values } from './requests.ts';
 
@@ -71,8 +74,10 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
 
 /** Values that single entries need instead of the sample ones: the account requests
  * that prove who is asking take a live code or grant, and read `userName` as the
- * full name; the demo user keeps every position of the world, but no company. Each
- * call issues what it gives, so call it for each request that spends it. */
+ * full name; the demo user keeps every position of the world, but no company; a
+ * request naming a section record gets one made for it, so that a delete walked
+ * first leaves the others theirs. Each call issues what it gives, so call it for
+ * each request that spends it. */
 export function particularValues(
   t: TestServer,
   values: Values,
@@ -88,7 +93,13 @@ export function particularValues(
       .select(['realName', 'email'])
       .where('userID', '=', Number(values.userID))
       .executeTakeFirstOrThrow();
+  const owner = { userID: Number(values.userID), resumeID: Number(values.resumeID) };
+  const sectionRecords = (Object.entries(endpoints) as [string, Endpoint][]).flatMap(([name, e]) => {
+    const s = e.owns?.kind === 'section' ? sectionOfEntity(e.path.split('/')[1]) : undefined;
+    return s ? [[name, async () => ({ [s.id]: await insertSectionRecord(t.db, s, owner, {}) })]] : [];
+  });
   return {
+    ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
     'Users.GetPassword.GetPassword': async () => ({
