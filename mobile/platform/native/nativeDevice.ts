@@ -6,6 +6,7 @@ import { Toast } from '@capacitor/toast';
 import type { Device } from '../device.ts';
 import { listeners } from '../listeners.ts';
 import { openExternal } from '../openExternal.ts';
+import { pickPhoto, upload } from './photos.ts';
 import { loadPreferences } from './preferences.ts';
 import { shareFile } from './shareFile.ts';
 
@@ -52,5 +53,7 @@ export async function createNativeDevice(): Promise<Device> {
     // Capacitor hands the console to the phone's log.
     log: (line) => console.log(line),
     openBrowser: (url) => void window.open(url, '_blank'),
+    pickPhoto,
+    upload,
   };
 }

@@ -3,6 +3,7 @@ import { fileName } from '../fileName.ts';
 import { listeners } from '../listeners.ts';
 import { openExternal } from '../openExternal.ts';
 import { webKeyboard } from './webKeyboard.ts';
+import { webPhotos } from './photos.ts';
 import { webToast } from './webToast.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
 
@@ -13,6 +14,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
   const offline = listeners();
   const online = listeners();
   const keyboard = webKeyboard();
+  const photos = webPhotos(log);
   window.addEventListener('offline', () => offline.emit());
   window.addEventListener('online', () => online.emit());
 
@@ -63,6 +65,8 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       log?.push({ kind: 'browser', url });
       window.open(url, '_blank', 'noopener');
     },
+    pickPhoto: photos.pickPhoto,
+    upload: photos.upload,
   };
 
   if (log) {
@@ -72,6 +76,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       offline: offline.emit,
       online: online.emit,
       keyboard: keyboard.simulate,
+      pickPhoto: photos.simulate,
     });
   }
   return device;
