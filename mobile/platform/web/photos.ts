@@ -9,7 +9,8 @@ export function webPhotos(log?: DeviceLog) {
   /** A picture handed over before the app asked for one. */
   let queued: Blob | undefined;
   let pending: ((file: Blob | undefined) => void) | undefined;
-  let shown: string | undefined;
+  /** The picture on screen, by its address: the upload takes it from here, as the page may not fetch blob: addresses. */
+  let shown: { url: string; picture: Blob } | undefined;
 
   function answer(file: Blob | undefined): void {
     const resolve = pending;
@@ -48,17 +49,17 @@ export function webPhotos(log?: DeviceLog) {
       return undefined;
     }
     // One picture is on screen at a time; the one before it is let go.
-    if (shown) URL.revokeObjectURL(shown);
-    shown = URL.createObjectURL(picture);
-    return { uri: shown, src: shown };
+    if (shown) URL.revokeObjectURL(shown.url);
+    shown = { url: URL.createObjectURL(picture), picture };
+    return { uri: shown.url, src: shown.url };
   }
 
   async function upload({ url, file, field, headers }: UploadRequest) {
     log?.push({ kind: 'upload', url, field, name: file.name, type: file.type });
+    if (shown?.url !== file.uri) return { status: 0, body: '' };
     try {
-      const picture = await (await fetch(file.uri)).blob();
       const form = new FormData();
-      form.append(field, new File([picture], file.name, { type: file.type }));
+      form.append(field, new File([shown.picture], file.name, { type: file.type }));
       const reply = await fetch(url, { method: 'POST', headers, body: form });
       return { status: reply.status, body: await reply.text() };
     } catch {
