@@ -51,5 +51,20 @@ export function phone(page: Page) {
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
+    /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
+    pickPhoto: (width: number, height: number) =>
+      // A string: it runs in the page, whose types the journeys do not load.
+      page.evaluate(`(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = ${width};
+        canvas.height = ${height};
+        const context = canvas.getContext('2d');
+        context.fillStyle = '#d33';
+        context.fillRect(0, 0, ${width}, ${height});
+        context.fillStyle = '#33d';
+        context.fillRect(${width / 4}, ${height / 4}, ${width / 2}, ${height / 2});
+        const png = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+        window.zarvoDevice.pickPhoto(png);
+      })()`),
   };
 }
