@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'cn.zarvo.app',
   appName: 'Zarvo',
   webDir: 'dist/app',
+  // Pinch-zoom, as in a browser.
+  zoomEnabled: true,
 };
 
 export default config;

@@ -17,7 +17,8 @@ function chromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
+// Kept in the environment, which the workers inherit: journeys run operator commands on it.
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zarvo-e2e-')));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,5 +1,7 @@
 // Every entry of the wire contract is well formed: one table-driven check per endpoint.
 import { describe, expect, it } from 'vitest';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
 import * as Records from './records.ts';
 import { endpoints } from './endpoints.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -20,7 +22,7 @@ const publicOnes = new Set([
 
 const pathNames = (path: string) => [...path.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
 const bodyNames = (e: Endpoint) => Object.keys((e.body && records[e.body]?.properties) ?? {});
-const members = (e: Endpoint) => [...pathNames(e.path), ...e.query, ...bodyNames(e)];
+const members = (e: Endpoint) => [...pathNames(e.path), ...e.query, ...(e.optional ?? []), ...bodyNames(e)];
 
 describe.each(entries)('%s', (key, e) => {
   it('has a well-formed path', () => {
@@ -35,7 +37,7 @@ describe.each(entries)('%s', (key, e) => {
   });
 
   it('names each parameter once', () => {
-    const all = [...pathNames(e.path), ...e.query, ...Object.keys(e.fixed ?? {})];
+    const all = [...pathNames(e.path), ...e.query, ...(e.optional ?? []), ...Object.keys(e.fixed ?? {})];
     expect(new Set(all).size).toBe(all.length);
   });
 
@@ -58,6 +60,24 @@ describe.each(entries)('%s', (key, e) => {
   it('names real members for the authorisation rule', () => {
     if (e.user) expect(members(e)).toContain(e.user);
     if (e.owns) expect(members(e)).toContain(e.owns.param);
+  });
+
+  it('takes no text without a limit, in any place a value goes', () => {
+    const params = Records.RequestParams.properties as Record<string, TSchema | undefined>;
+    const places: [string, TSchema | undefined][] = [
+      ...[...pathNames(e.path), ...e.query, ...Object.keys(e.fixed ?? {})].map(
+        (n): [string, TSchema | undefined] => [n, params[n]],
+      ),
+      ...Object.entries((e.body && records[e.body]?.properties) ?? {}).map(
+        ([n, s]): [string, TSchema | undefined] => [`body.${n}`, s as TSchema],
+      ),
+    ];
+    for (const [name, schema] of places) {
+      expect(schema, `${name} has a schema`).toBeDefined();
+      const check = Compile(schema as TSchema);
+      for (const long of ['a', '7'].map((c) => c.repeat(100_001)))
+        expect(check.Check(long), name).toBe(false);
+    }
   });
 
   it('is public only for sign-in, registration and password reset', () => {

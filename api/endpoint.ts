@@ -15,6 +15,8 @@ export interface Endpoint {
   readonly shape: Shape;
   /** Query parameter names in the order they are sent. */
   readonly query: readonly string[];
+  /** Query parameters sent after `query`, in this order, each only when it has a value. */
+  readonly optional?: readonly string[];
   /** Query pairs whose value never changes (e.g. `userType=个人用户`). They are
    * sent after the `query` parameters, in the order of this record's keys,
    * percent-encoded like every value; they are no parameters of the caller. */
@@ -41,8 +43,11 @@ type PathNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}
   : never;
 
 type FixedNames<E extends Endpoint> = E extends { fixed: infer F } ? keyof F : never;
+type OptionalNames<E extends Endpoint> = E extends { optional: readonly (infer N extends string)[] }
+  ? N
+  : never;
 
 /** Path and query values of an endpoint, by name (fixed query values excluded). */
 export type ParamsOf<E extends Endpoint> = {
   [K in Exclude<PathNames<E['path']> | E['query'][number], FixedNames<E>>]: Scalar;
-};
+} & { [K in OptionalNames<E>]?: Scalar };

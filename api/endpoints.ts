@@ -7,10 +7,13 @@ import type { Endpoint } from './endpoint.ts';
 
 export const endpoints = {
   // ---- sign-in ----
+  // Our own: `verify`, a texted code, sent once a refusal asked for it
+  // (`needCode`): a phone that many failed sign-ins aimed at needs one.
   'Users.Login': {
     path: '/Users/Login/',
     shape: 'query',
     query: ['userName', 'password'],
+    optional: ['verify'],
     reply: 'LoginReply',
     access: 'public',
   },
@@ -127,7 +130,7 @@ export const endpoints = {
     access: 'user',
     user: 'userID',
   },
-  // Drops a kept position or company (Parts 3.2 and 8.1).
+  // Drops a kept position or company (from a detail screen or the favourites).
   'UserFavorites.UserFavoritesDelete': {
     path: '/UserFavorites/UserFavoritesDelete/{favoritesID}',
     shape: 'query',

@@ -9,11 +9,16 @@
 // - Bodies: the app leaves out fields without a value and writes null for a
 //   choice set back to "请选择", so nearly every body field is optional and
 //   nullable; dates are `IsoDate`; ids the app may send as text are `IdLike`.
-//   Every known field has its JSON type, so a wrong type is refused with 400.
+//   Every known field has its JSON type, so a wrong type is refused with 400,
+//   and every text its longest (`Str`): the limit of the input that fills it,
+//   or else the one of its kind in `limits.ts`.
+// - Path and query values are texts, checked by name against `RequestParams`.
 // - Only schemas are exported from this file: every export is a record name.
 import Type from 'typebox';
 import type { TSchema } from 'typebox';
+import { IsDateTime } from 'typebox/format';
 import { favoriteTypes } from './favorites.ts';
+import { caps, MAX_ID } from './limits.ts';
 import { sectionFields } from './sections.ts';
 
 // ---------------------------------------------------------------- helpers
@@ -26,14 +31,41 @@ const Opt = <T extends TSchema>(t: T) => Type.Optional(Nullable(t));
 /** The server's date text, "/Date(ms)/" (ms may be negative). */
 export const DateText = Type.String({ pattern: '^/Date\\(-?\\d+([+-]\\d{4})?\\)/$' });
 
-/** A point in time in a body: ISO 8601, e.g. "2015-09-01T02:00:00.000Z". */
-export const IsoDate = Type.String({
-  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:?\\d{2})$',
-});
+/** A text of at most `max` characters. */
+const Str = (max: number) => Type.String({ maxLength: max });
+
+const ISO = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(:\d{2}(?:\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** Whether an ISO text names a real moment: a day its month has, a time its day has. */
+function isMoment(text: string): boolean {
+  const [, day, minutes, seconds = ':00', zone] = ISO.exec(text) ?? [];
+  if (!day || !minutes || !zone) return false;
+  const offset = zone === 'Z' ? zone : `${zone.slice(0, 3)}:${zone.slice(-2)}`;
+  // Read as RFC 3339 by the well-kept check, and by Date.parse as the server stores it.
+  return IsDateTime(`${day}T${minutes}${seconds}${offset}`) && !Number.isNaN(Date.parse(text));
+}
+
+/** A point in time in a body: ISO 8601, e.g. "2015-09-01T02:00:00.000Z"; the
+ * seconds may be left out, the offset written without its colon. */
+export const IsoDate = Type.Refine(
+  Type.String({ pattern: ISO.source }),
+  isMoment,
+  () => 'must be a real date and time, e.g. 2015-09-01T02:00:00.000Z',
+);
+
+/** An id as text: decimal digits, no larger than the id columns hold. */
+const IdText = Type.Refine(
+  Type.String({ pattern: '^\\d{1,10}$' }),
+  (text) => Number(text) <= MAX_ID,
+  () => `must be a whole number up to ${MAX_ID}`,
+);
+
+/** A whole number in a body, as an integer column holds it. */
+const Int = Type.Integer({ minimum: -MAX_ID - 1, maximum: MAX_ID });
 
 /** An id in a body: a whole number, or its decimal text (route parameters
  * and `PositionKey` pieces reach bodies as text). */
-export const IdLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\d+$' })]);
+export const IdLike = Type.Union([Type.Integer({ maximum: MAX_ID }), IdText]);
 
 /** A yes/no flag as the app writes it: true/false, or the number 1/0. */
 export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]);
@@ -47,9 +79,11 @@ const Salary = Nullable(Type.Number());
 export const SuccessReply = Type.Object({ success: Type.Boolean() });
 
 /** What an error status may carry (not named by any endpoint: every failure
- * reply has this form). Sign-in reads `status`; refusals may name `err`. */
+ * reply has this form). Sign-in reads `status`, and `needCode` (true when the
+ * phone must also give a texted code, as `verify`); refusals may name `err`. */
 export const ErrorReply = Type.Object({
   status: Type.Optional(Type.Boolean()),
+  needCode: Type.Optional(Type.Boolean()),
   err: Type.Optional(Type.String()),
   message: Type.Optional(Type.String()),
 });
@@ -91,9 +125,11 @@ export const ResetGrantReply = Type.Object({
 /** The suggestion. */
 export const SuggestBody = Type.Object({
   userID: IdLike,
-  title: Type.String(),
-  suggestType: Type.Integer(),
-  message: Type.String(),
+  /** The fixed "投诉建议". */
+  title: Str(50),
+  suggestType: Int,
+  /** The suggestion box cuts what is typed to 150 characters. */
+  message: Str(150),
 });
 
 export const SystemProperty = Type.Object({ currentVersion: Type.String() });
@@ -198,7 +234,7 @@ export const ResumeThrowCreateBody = Type.Object({
 export const MaskCreateBody = Type.Object({
   userID: IdLike,
   companyID: Type.Optional(IdLike),
-  companyName: Type.String({ minLength: 1 }),
+  companyName: Type.String({ minLength: 1, maxLength: caps.company }),
 });
 
 /** One of a company's positions. */
@@ -253,18 +289,18 @@ export const InterViewList = Type.Array(InterViewRecord);
  * text, `jobSeekerAccept` 1 or 0. */
 export const InterViewRecordBody = Type.Object({
   interViewID: Type.Optional(IdLike),
-  jobName: Opt(Text),
-  companyName: Opt(Text),
-  companyAddress: Opt(Text),
-  companyGeo: Opt(Text),
-  HRPhone: Opt(Text),
-  companyEmail: Opt(Text),
-  title: Opt(Text),
+  jobName: Opt(Str(caps.short)),
+  companyName: Opt(Str(caps.company)),
+  companyAddress: Opt(Str(caps.short)),
+  companyGeo: Opt(Str(caps.short)),
+  HRPhone: Opt(Str(caps.phone)),
+  companyEmail: Opt(Str(caps.email)),
+  title: Opt(Str(caps.short)),
   interViewDate: Opt(IsoDate),
   interViewBeginTime: Opt(IsoDate),
   interViewEndTime: Opt(IsoDate),
   jobSeekerAccept: Flag,
-  logoPhoto: Opt(Text),
+  logoPhoto: Opt(Str(caps.path)),
 });
 
 /** A system message. */
@@ -314,20 +350,21 @@ export const JobIntentionList = Type.Array(JobIntentionRecord);
 const jobIntentionFields = {
   jobIntentionID: Type.Optional(IdLike),
   resumeID: Type.Optional(IdLike),
-  /** Set by the "add" editor to its route id, which is the resume id (Part
-   * 5.3): it names no user. */
+  /** Set by the "add" editor to its route id, which is the resume id: it names
+   * no user. */
   userID: Type.Optional(IdLike),
-  industry: Opt(Text),
-  positions: Opt(Text),
+  industry: Opt(Str(caps.picked)),
+  /** Up to three picked names joined by ",". */
+  positions: Opt(Str(caps.short)),
   /** Working form of the salary range, "min-max"; sent along. */
-  salary: Opt(Text),
-  minSalary: Opt(Type.Union([Type.String(), Type.Number()])),
-  maxSalary: Opt(Type.Union([Type.String(), Type.Number()])),
-  workType: Opt(Text),
-  cities: Opt(Text),
-  entryTime: Opt(Text),
-  introduction: Opt(Text),
-  label: Opt(Text),
+  salary: Opt(Str(caps.choice)),
+  minSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),
+  maxSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),
+  workType: Opt(Str(caps.choice)),
+  cities: Opt(Str(100)),
+  entryTime: Opt(Str(caps.choice)),
+  introduction: Opt(Str(100)),
+  label: Opt(Str(100)),
 };
 /** The FormRecord saved by intentionEdit ("edit"): the loaded intention, prepared. */
 export const JobIntentionBody = Type.Object(jobIntentionFields);
@@ -346,11 +383,17 @@ export const JobIntentionEditBody = Type.Object({ ...jobIntentionFields, jobInte
 const each = <const N extends readonly string[], S extends TSchema>(names: N, s: S) =>
   Object.fromEntries(names.map((n) => [n, s])) as { [K in N[number]]: S };
 
+/** Each text field of a body, left out or null or at most its longest. */
+const capped = <const T extends Readonly<Record<string, number>>>(texts: T) =>
+  Object.fromEntries(Object.entries(texts).map(([n, max]) => [n, Opt(Str(max))])) as {
+    [K in keyof T]: ReturnType<typeof Opt<ReturnType<typeof Str>>>;
+  };
+
 /** A section's reply record, edit body and create body, from its id field,
  * its text fields, its date fields and its checkbox fields. */
 function section<
   const I extends string,
-  const T extends readonly string[],
+  const T extends Readonly<Record<string, number>>,
   const D extends readonly string[],
   const F extends readonly string[],
 >({ id, texts, dates, flags }: { id: I; texts: T; dates: D; flags: F }) {
@@ -358,7 +401,7 @@ function section<
     ...each([id] as const, Type.Integer()),
     userID: Type.Optional(Type.Integer()),
     resumeID: Type.Optional(Type.Integer()),
-    ...each(texts, NText),
+    ...each(Object.keys(texts) as (keyof T & string)[], NText),
     ...each(dates, Nullable(DateText)),
     ...each(flags, Nullable(Type.Boolean())),
   };
@@ -366,7 +409,7 @@ function section<
     ...each([id] as const, Type.Optional(IdLike)),
     userID: Type.Optional(IdLike),
     resumeID: Type.Optional(IdLike),
-    ...each(texts, Opt(Text)),
+    ...capped(texts),
     ...each(dates, Opt(IsoDate)),
     ...each(flags, Opt(Type.Boolean())),
   };
@@ -482,30 +525,34 @@ export const UserRecord = Type.Object({
   contactsinfoNum: Nullable(Type.Integer()),
 });
 
+/** The user's labels joined by ","; the labels screen takes one of any length. */
+const userLabels = caps.short;
+
 /** The user record sent back (FormRecord): as read, dates as ISO text.
  * `phone` may be a number: the supplement screen fills it from the
  * LoginRecord's `username`, a JSON number. */
 export const UserRecordBody = Type.Object({
   userID: IdLike,
   resumeID: Type.Optional(IdLike),
-  realName: Opt(Text),
-  gender: Opt(Text),
+  realName: Opt(Str(20)),
+  gender: Opt(Str(caps.choice)),
   birthday: Opt(IsoDate),
-  phone: Opt(Type.Union([Type.String(), Type.Number()])),
-  email: Opt(Text),
-  workYear: Opt(Text),
-  maxEducation: Opt(Text),
-  address: Opt(Text),
-  currentState: Opt(Text),
-  label: Opt(Text),
-  headImgUrl: Opt(Text),
+  /** 11 digits in the editor; the one-field screen also takes a prefix. */
+  phone: Opt(Type.Union([Str(caps.phone), Type.Number()])),
+  email: Opt(Str(50)),
+  workYear: Opt(Str(caps.choice)),
+  maxEducation: Opt(Str(caps.choice)),
+  address: Opt(Str(50)),
+  currentState: Opt(Str(caps.choice)),
+  label: Opt(Str(userLabels)),
+  headImgUrl: Opt(Str(caps.path)),
   createTime: Opt(IsoDate),
   isManualPush: Opt(Type.Boolean()),
   isPush: Opt(Type.Boolean()),
-  urtInfoNum: Opt(Type.Integer()),
-  userfavoritesInfoNum: Opt(Type.Integer()),
-  interviewInfoNum: Opt(Type.Integer()),
-  contactsinfoNum: Opt(Type.Integer()),
+  urtInfoNum: Opt(Int),
+  userfavoritesInfoNum: Opt(Int),
+  interviewInfoNum: Opt(Int),
+  contactsinfoNum: Opt(Int),
 });
 
 /** Own photo upload: the stored path. */
@@ -535,26 +582,29 @@ export const ContactRecord = Type.Object({
 });
 export const ContactList = Type.Array(ContactRecord);
 
+// The editor's limits are for typing: the add-HR screen fills a contact with the
+// company's own fields, and the star sends the contact back as read, so the
+// company's fields must fit.
 const contactFields = {
-  contactsName: Opt(Text),
-  gender: Opt(Text),
-  phone: Opt(Text),
-  tel: Opt(Text),
-  companyName: Opt(Text),
-  positon: Opt(Text),
-  email: Opt(Text),
-  fax: Opt(Text),
-  QQ: Opt(Text),
-  memo: Opt(Text),
+  contactsName: Opt(Str(50)),
+  gender: Opt(Str(caps.choice)),
+  phone: Opt(Str(caps.phone)),
+  tel: Opt(Str(caps.phone)),
+  companyName: Opt(Str(caps.company)),
+  positon: Opt(Str(caps.short)),
+  email: Opt(Str(caps.email)),
+  fax: Opt(Str(caps.phone)),
+  QQ: Opt(Str(caps.phone)),
+  memo: Opt(Str(caps.long)),
   /** true/false from the edit form, 1/0 from the detail's star. */
   isCollect: Opt(Flag),
-  photo: Opt(Text),
+  photo: Opt(Str(caps.path)),
 };
 /** A new contact (editor "add", add-HR): userID from the LoginRecord. */
 export const ContactCreateBody = Type.Object({
   userID: IdLike,
   ...contactFields,
-  contactsName: Type.String(),
+  contactsName: Str(50),
 });
 /** The contact sent back (editor save, favourite star): as read, changed. */
 export const ContactRecordBody = Type.Object({
@@ -590,3 +640,58 @@ export const FavoriteRecord = Type.Object({
   logoPhoto: NText,
 });
 export const FavoriteList = Type.Array(FavoriteRecord);
+
+// ---------------------------------------------------------------- path and query values
+
+const sectionIds = Object.values(sectionFields).map((s) => s.id);
+const languageTexts = sectionFields.languageSkills.texts;
+
+/** Every value a request carries in its path or query, by name, as text: ids
+ * no larger than their columns hold, texts no longer than the fields they fill.
+ * A name means the same in every entry that takes it; an entry takes only some. */
+export const RequestParams = Type.Partial(
+  Type.Object({
+    ...each(
+      [
+        'userID',
+        'resumeID',
+        'jobIntentionID',
+        'jobID',
+        'companyID',
+        'favoritesID',
+        'interViewID',
+        'pushID',
+        'resumeThrowID',
+        'contactID',
+        ...sectionIds,
+      ],
+      IdText,
+    ),
+    /** The phone signed in or registered with, or the full name of the phone reset. */
+    userName: Str(20),
+    /** A password has 6 to 16 characters. */
+    password: Str(16),
+    mobile: Str(caps.phone),
+    phone: Str(caps.phone),
+    /** The address of the personal information. */
+    email: Str(50),
+    verify: Str(caps.code),
+    code: Str(caps.code),
+    grant: Str(caps.grant),
+    companyName: Str(caps.company),
+    type: Str(caps.choice),
+    isRead: Str(caps.choice),
+    isManualPush: Str(caps.choice),
+    isPush: Str(caps.choice),
+    label: Str(userLabels),
+    /** Searched for among contacts' names. */
+    searchText: Str(50),
+    favoriteType: Str(caps.choice),
+    userType: Str(caps.choice),
+    isCollect: Str(caps.choice),
+    // The language create sends its section's texts in the query.
+    ...(Object.fromEntries(Object.entries(languageTexts).map(([n, max]) => [n, Str(max)])) as {
+      [K in keyof typeof languageTexts]: ReturnType<typeof Str>;
+    }),
+  }),
+);

@@ -7,7 +7,7 @@ const entries = Object.entries(endpoints as Record<string, Endpoint>);
 const withFixed = entries.filter(([, e]) => e.fixed);
 const pathNames = (e: Endpoint) => [...e.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
 
-function targetOf(e: Endpoint, values: Record<string, string | number | boolean>): string {
+function targetOf(e: Endpoint, values: Record<string, string | number | boolean | undefined>): string {
   const built = requestTarget(e, values);
   if (!built.ok) throw new Error(`${built.missing} is missing`);
   return built.target;
@@ -63,6 +63,17 @@ describe('values', () => {
     expect(targetOf(search, { userID: value, keyword: value })).toBe(
       `/Contacts/Search/${encoded}?keyword=${encoded}`,
     );
+  });
+
+  test.each([
+    [{ userName: 13800138000, password: 'pw' }, '/Users/Login/?userName=13800138000&password=pw'],
+    [
+      { userName: 13800138000, password: 'pw', verify: '012345' },
+      '/Users/Login/?userName=13800138000&password=pw&verify=012345',
+    ],
+    [{ userName: 1, password: 'pw', verify: undefined }, '/Users/Login/?userName=1&password=pw'],
+  ])('an optional value is sent after the others, only when given: %j', (values, target) => {
+    expect(targetOf(endpoints['Users.Login'], values)).toBe(target);
   });
 
   test.each([

@@ -17,7 +17,8 @@ export function encodeValue(value: Scalar): string {
 
 /**
  * The path with its `{name}` segments filled in, then the query pairs in the
- * contract's order, then the entry's fixed pairs; every name and value encoded.
+ * contract's order, the optional ones that have a value, then the entry's fixed
+ * pairs; every name and value encoded.
  * The base address is the caller's.
  */
 export function requestTarget(endpoint: Endpoint, values: RequestValues): RequestTarget {
@@ -27,7 +28,9 @@ export function requestTarget(endpoint: Endpoint, values: RequestValues): Reques
   const valueOf = (name: string) => encodeValue(values[name] as Scalar);
   const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) => valueOf(name));
   const pairs = [
-    ...endpoint.query.map((name) => `${encodeValue(name)}=${valueOf(name)}`),
+    ...[...endpoint.query, ...(endpoint.optional ?? []).filter((name) => values[name] != null)].map(
+      (name) => `${encodeValue(name)}=${valueOf(name)}`,
+    ),
     ...Object.entries(endpoint.fixed ?? {}).map(
       ([name, value]) => `${encodeValue(name)}=${encodeValue(value)}`,
     ),

@@ -1,98 +1,111 @@
 // The twelve resume sections, keyed by the names the app gives their lists: the
-// id field and the fields a section record owns, by kind. The schemas of
-// records.ts and the server's tables are built from these lists.
+// id field and the fields a section record owns, by kind, each text with the
+// longest value its editor takes. The schemas of records.ts and the server's
+// tables are built from these lists.
+import { caps } from './limits.ts';
+
+const { choice, picked, path } = caps;
+
 export const sectionFields = {
   education: {
     id: 'educationID',
-    texts: ['school', 'degree', 'major', 'majorDescription', 'college', 'grade'],
+    texts: { school: 50, degree: choice, major: picked, majorDescription: 100, college: 100, grade: 100 },
     dates: ['beginDate', 'endDate'],
     flags: [],
   },
   career: {
     id: 'careerID',
-    texts: [
-      'companyName',
-      'companyScope',
-      'industry',
-      'companyType',
-      'department',
-      'position',
-      'subordinateNumber',
-      'description',
-      'achievement',
-      'reportPosition',
-      'resignationReason',
-      'authenticator',
-    ],
+    texts: {
+      companyName: 50,
+      companyScope: choice,
+      industry: picked,
+      companyType: choice,
+      department: 30,
+      position: picked,
+      subordinateNumber: 30,
+      description: 100,
+      achievement: 50,
+      reportPosition: 50,
+      resignationReason: 100,
+      authenticator: 30,
+    },
     dates: ['beginDate', 'endDate'],
     flags: ['isIn', 'oversea'],
   },
   trainExperience: {
     id: 'trainExperienceId',
-    texts: ['organization', 'course', 'place', 'certifications', 'description'],
+    texts: { organization: 50, course: 50, place: 50, certifications: 50, description: 100 },
     dates: ['beginDate', 'endDate'],
     flags: [],
   },
   awards: {
     id: 'awardID',
-    texts: ['awardName', 'description', 'photo01'],
+    texts: { awardName: 50, description: 100, photo01: path },
     dates: ['acquireTime'],
     flags: [],
   },
   certifications: {
     id: 'certificationID',
-    texts: ['certificationName', 'certificationType', 'score'],
+    // The type is picked from the certificate list, whose names are longer than its editor's 15.
+    texts: { certificationName: 30, certificationType: picked, score: 10 },
     dates: ['timeReceived'],
     flags: [],
   },
   languageSkills: {
     id: 'languageSkillID',
     // `languageTypeId` holds the language's name as text, e.g. "英语".
-    texts: ['languageTypeId', 'level', 'listeningSpeaking', 'readingWriting', 'remark'],
+    texts: {
+      languageTypeId: choice,
+      level: choice,
+      listeningSpeaking: choice,
+      readingWriting: choice,
+      remark: 50,
+    },
     dates: [],
     flags: [],
   },
   englishSkills: {
     id: 'englishSkillId',
-    texts: ['englishGrade', 'tofel', 'gre'],
+    // The grade's editor sets no limit.
+    texts: { englishGrade: 50, tofel: 30, gre: 30 },
     dates: [],
     flags: [],
   },
   itSkills: {
     id: 'ITSkillID',
-    texts: ['itSkill', 'level', 'experience'],
+    texts: { itSkill: picked, level: choice, experience: choice },
     dates: [],
     flags: [],
   },
   projectExperiences: {
     id: 'projectExperienceID',
-    texts: [
-      'projectName',
-      'developmentTools',
-      'hardwareEnvironment',
-      'softwareEnvironment',
-      'projectDescription',
-      'responsibilityDescription',
-      'backupInfo',
-    ],
+    texts: {
+      projectName: 100,
+      developmentTools: 100,
+      hardwareEnvironment: 100,
+      softwareEnvironment: 100,
+      projectDescription: 120,
+      responsibilityDescription: 120,
+      backupInfo: 100,
+    },
     dates: ['timePeriodFrom', 'timePeriodTo'],
     flags: [],
   },
   seniorExecutive: {
     id: 'seniorExecutiveID',
-    texts: ['basicSalary', 'annualBonus', 'allowance', 'stocksOption'],
+    texts: { basicSalary: 30, annualBonus: 30, allowance: 30, stocksOption: 30 },
     dates: [],
     flags: [],
   },
   studentPositions: {
     id: 'schoolPositionID',
-    texts: ['positionName', 'description'],
+    texts: { positionName: 50, description: 500 },
     dates: ['timePeriodFrom', 'timePeriodTo'],
     flags: [],
   },
   studentPracticals: {
     id: 'studentPracticalID',
-    texts: ['activityName', 'description'],
+    texts: { activityName: 50, description: 500 },
     dates: ['timePeriodFrom', 'timePeriodTo'],
     flags: [],
   },
@@ -100,7 +113,8 @@ export const sectionFields = {
 
 export interface SectionFields {
   readonly id: string;
-  readonly texts: readonly string[];
+  /** Each text field with its longest value, in characters. */
+  readonly texts: Readonly<Record<string, number>>;
   readonly dates: readonly string[];
   readonly flags: readonly string[];
 }

@@ -2,7 +2,8 @@
 // the job server in demo mode: the home tab of the signed-in demo user with its
 // fifty rows, beside the same tab signed out (same bundle and shell, no feed), so
 // the feed's own cost shows against a baseline of the same run. Goal: the signed-in
-// home scores at least 98 with at most 150 ms total blocking time.
+// home scores at least 98 with at most 150 ms total blocking time. The accessibility
+// score is reported beside it (its audits run after the trace, so they cost it nothing).
 // Run after a build: vite build && node bench/lighthouse.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -92,12 +93,16 @@ async function seedStorage(chrome: LaunchedChrome, values: Record<string, string
 
 interface Figures {
   score: number;
+  a11y: number;
   tbtMs: number;
   fcpMs: number;
   lcpMs: number;
   ttiMs: number;
   longTasks: string;
 }
+
+/** A run Lighthouse could not record (NO_NAVSTART and the like): run again, never count it. */
+class RunError extends Error {}
 
 async function measure(signedIn: boolean, profile: string, name: string): Promise<Figures> {
   const flags = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
@@ -112,12 +117,13 @@ async function measure(signedIn: boolean, profile: string, name: string): Promis
     await seedStorage(chrome, await storageFor(signedIn));
     const result = await lighthouse(homeUrl, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: true,
       output: 'json',
       logLevel: 'error',
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (result.lhr.runtimeError) throw new RunError(result.lhr.runtimeError.code);
     if (reportDir) writeFileSync(join(reportDir, `${name}.json`), JSON.stringify(result.lhr));
     const { audits, categories } = result.lhr;
     const ms = (id: string) => Math.round(audits[id]?.numericValue ?? NaN);
@@ -125,6 +131,7 @@ async function measure(signedIn: boolean, profile: string, name: string): Promis
       (audits['long-tasks']?.details as { items?: { url: string; duration: number }[] })?.items ?? [];
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),
+      a11y: Math.round((categories.accessibility?.score ?? 0) * 100),
       tbtMs: ms('total-blocking-time'),
       fcpMs: ms('first-contentful-paint'),
       lcpMs: ms('largest-contentful-paint'),
@@ -149,19 +156,31 @@ try {
   // Alternating, so both pages meet the same state of the machine.
   for (let i = 0; i < runs; i++) {
     for (const signedIn of [true, false]) {
-      const profile = mkdtempSync(join(tmpdir(), 'zarvo-lighthouse-profile-'));
-      try {
-        const figures = await measure(signedIn, profile, `${signedIn ? 'signed-in' : 'signed-out'}-${i + 1}`);
-        samples[signedIn ? 'in' : 'out'].push(figures);
-        console.log(`run ${i + 1} ${signedIn ? 'signed in ' : 'signed out'}: ${JSON.stringify(figures)}`);
-      } finally {
-        rmSync(profile, { recursive: true, force: true });
+      const label = `run ${i + 1} ${signedIn ? 'signed in ' : 'signed out'}`;
+      for (let attempt = 1; ; attempt++) {
+        const profile = mkdtempSync(join(tmpdir(), 'zarvo-lighthouse-profile-'));
+        try {
+          const figures = await measure(
+            signedIn,
+            profile,
+            `${signedIn ? 'signed-in' : 'signed-out'}-${i + 1}`,
+          );
+          samples[signedIn ? 'in' : 'out'].push(figures);
+          console.log(`${label}: ${JSON.stringify(figures)}`);
+          break;
+        } catch (error) {
+          if (!(error instanceof RunError) || attempt === 3) throw error;
+          console.log(`${label}: Lighthouse could not record the run (${error.message}), again`);
+        } finally {
+          rmSync(profile, { recursive: true, force: true });
+        }
       }
     }
   }
   const row = (name: string, s: Figures[]) => ({
     page: name,
     score: median(s.map((f) => f.score)),
+    a11y: median(s.map((f) => f.a11y)),
     'TBT ms': median(s.map((f) => f.tbtMs)),
     'FCP ms': median(s.map((f) => f.fcpMs)),
     'LCP ms': median(s.map((f) => f.lcpMs)),

@@ -3,6 +3,7 @@
 // the journey. Journeys import `test` and `expect` from here.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 
 export { expect };
 export type { APIRequestContext, Locator, Page } from '@playwright/test';
@@ -11,6 +12,24 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const failingImpacts = new Set(['serious', 'critical']);
 // Longer than the slide between screens.
 const settleMs = 400;
+// A screen that never keeps still is checked as it is after this many tries.
+const maxChecks = 5;
+
+/**
+ * Whether the screen is still: no finite animation runs and none has started since
+ * the last call. Evaluated, not waited for with waitForFunction, whose eval the app's
+ * content security policy refuses; a string, as the journeys do not load the page's types.
+ */
+const stillScreen = `(() => {
+  const motion = (window.__axeMotion ??= (() => {
+    const m = { starts: 0 };
+    for (const type of ['animationstart', 'transitionrun']) document.addEventListener(type, () => m.starts++, true);
+    return m;
+  })());
+  const started = motion.starts;
+  motion.starts = 0;
+  return started === 0 && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+})()`;
 
 export interface Finding {
   screen: string;
@@ -30,19 +49,20 @@ function screenChecker(page: Page) {
 
   async function check(change: number): Promise<void> {
     if (page.isClosed() || change !== changes) return;
-    // Settled: the address has stayed put and no finite animation still runs.
+    // Settled: the address has stayed put and the screen is still.
     await page.waitForTimeout(settleMs);
-    // A string: it runs in the page, whose types the journeys do not load.
-    await page.waitForFunction(
-      `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
-      undefined,
-      { timeout: 5000 },
-    );
-    if (change !== changes) return;
-    const url = page.url();
-    const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+    let result: AxeResults | undefined;
+    let url = '';
+    for (let attempt = 0; attempt < maxChecks && result === undefined; attempt++) {
+      await expect.poll(() => page.evaluate(stillScreen), { timeout: 5000, intervals: [50] }).toBe(true);
+      if (change !== changes) return;
+      url = page.url();
+      const checked = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+      // Something that faded in or out during the check was seen half drawn: check again.
+      if ((await page.evaluate(stillScreen)) || attempt === maxChecks - 1) result = checked;
+    }
     // A screen that changed under the check gets a check of its own.
-    if (change !== changes) return;
+    if (change !== changes || result === undefined) return;
     checkedUrl = url;
     const screen = new URL(url).hash || '/';
     for (const v of result.violations) {

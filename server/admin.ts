@@ -2,8 +2,10 @@
 //   import <file.json>            add or update companies and add their positions
 //   message <heading> <text>      publish a system message to every job seeker
 //   version <x.y.z>               set the app version the server announces
+//   phones                        list the phones two accounts share
+//   keep-phone <userID>           that account keeps its shared phone; the others are parked
 import { readFileSync } from 'node:fs';
-import { setCurrentVersion } from './account/queries.ts';
+import { keepPhone, setCurrentVersion, sharedPhones } from './account/queries.ts';
 import { importCatalog, parseCatalog } from './admin/catalog.ts';
 import { loadStorage } from './config.ts';
 import { migrate } from './db/migrate.ts';
@@ -13,7 +15,9 @@ import { INDIVIDUAL_USERS, insertPushMessage, queuePush } from './messages/queri
 
 const USAGE = `usage: npm run admin -- import <file.json>
        npm run admin -- message <heading> <text>
-       npm run admin -- version <x.y.z>`;
+       npm run admin -- version <x.y.z>
+       npm run admin -- phones
+       npm run admin -- keep-phone <userID>`;
 
 class UsageError extends Error {}
 
@@ -62,6 +66,32 @@ async function run(db: Db, [command, ...args]: string[]): Promise<string> {
         throw new UsageError('version takes a version like 1.0.3');
       await setCurrentVersion(db, args[0]);
       return `currentVersion is now ${args[0]}`;
+    }
+    case 'phones': {
+      if (args.length !== 0) throw new UsageError('phones takes nothing');
+      const shared = await sharedPhones(db);
+      if (shared.length === 0) return 'no phone is shared';
+      const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+      return shared
+        .map(({ phone, accounts }) =>
+          [
+            `${phone}:`,
+            ...accounts.map(
+              (a, i) =>
+                `  ${i === 0 ? 'holds ' : 'parked'} userID ${a.userID}, since ${day(a.createTime)}` +
+                `${a.realName ? `, ${a.realName}` : ''}${i === 0 ? '' : ' (its sign-in is refused)'}`,
+            ),
+          ].join('\n'),
+        )
+        .join('\n');
+    }
+    case 'keep-phone': {
+      const userID = Number(args[0]);
+      if (args.length !== 1 || !Number.isSafeInteger(userID) || userID <= 0)
+        throw new UsageError('keep-phone takes a userID');
+      const kept = await keepPhone(db, userID);
+      if (!kept) throw new Error(`userID ${userID} shares no phone (see: npm run admin -- phones)`);
+      return `userID ${userID} keeps ${kept.phone}; parked: ${kept.parked.map((id) => `userID ${id}`).join(', ')}`;
     }
     default:
       throw new UsageError(command === undefined ? 'no command' : `unknown command ${command}`);

@@ -1,9 +1,9 @@
 // The job server as a Fastify instance: settings in, a server ready to listen out.
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -24,6 +24,7 @@ import { guardApi } from './http/input.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
+import { uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/types.ts';
 import { Outbox } from './senders/outbox.ts';
@@ -54,7 +55,7 @@ export interface ServerOptions {
   requestTimeout?: { ms: number; checkEveryMs?: number };
 }
 
-// A photo of 8 MB still arrives over a phone's slow link in two minutes; a
+// A photo of 5 MB still arrives over a phone's slow link in two minutes; a
 // request trickling in slower than that only holds a connection.
 const REQUEST_TIMEOUT_MS = 120_000;
 // Above the keep-alive time, so that only a connection gone silent mid-request is cut.
@@ -88,6 +89,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy ? [...config.trustProxy] : false,
     requestTimeout,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Node takes the request time-out only when its server is made, not when set later.
@@ -111,10 +113,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
-  // Uploads arrive whole; handlers read the parts with the platform's FormData parser.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
-  );
+  // Uploads are read by their handlers, after the access check, each with its own limits.
+  await app.register(multipart);
 
   await securityHeaders(app);
   await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
@@ -139,12 +139,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     app.get('/__dev/outbox', async () => senders.entries());
   }
 
-  const uploads = join(config.dataDir, 'uploads');
+  const uploads = uploadsDir(config.dataDir);
   mkdirSync(uploads, { recursive: true });
   const pictures = (path: string) => PICTURES.test(path);
   await app.register(fastifyStatic, {
     root: uploads,
-    prefix: '/uploads/',
+    prefix: UPLOADS_PREFIX,
     decorateReply: false,
     index: false,
     allowedPath: pictures,

@@ -21,6 +21,9 @@ export interface Config {
   readonly demoPassword: string;
   /** Client addresses the rate limits leave alone (e.g. the operator's own monitoring). */
   readonly rateLimitAllow?: readonly string[];
+  /** Load balancers or proxies in front (addresses or CIDR ranges): their
+   * `X-Forwarded-For` names the client that the per-address limits count. */
+  readonly trustProxy?: readonly string[];
   /** The built app served at "/"; none when absent. */
   readonly appDir?: string;
 }
@@ -59,6 +62,14 @@ function reader(env: Env) {
   };
 }
 
+/** A comma-separated setting's entries. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
 /** Only where the data lives: what the operator commands need. */
 export function loadStorage(env: Env = process.env): Pick<Config, 'dataDir' | 'databaseUrl'> {
   const text = reader(env);
@@ -80,17 +91,20 @@ export function loadConfig(env: Env = process.env): Config {
 
   const storage = loadStorage(env);
 
-  const origins = (text('ZARVO_ORIGINS') ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((s) => origin('ZARVO_ORIGINS', s));
+  const origins = list(text('ZARVO_ORIGINS')).map((s) => origin('ZARVO_ORIGINS', s));
 
-  const rateLimitAllow = (text('ZARVO_RATE_LIMIT_ALLOW') ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  const rateLimitAllow = list(text('ZARVO_RATE_LIMIT_ALLOW'));
   for (const a of rateLimitAllow) if (!isIP(a)) fail('ZARVO_RATE_LIMIT_ALLOW', `"${a}" is not an IP address`);
+
+  const trustProxy = list(text('ZARVO_TRUST_PROXY'));
+  for (const a of trustProxy) {
+    const [address, bits, ...rest] = a.split('/');
+    const family = isIP(address ?? '');
+    const width = family === 4 ? 32 : 128;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !bitsOk || rest.length > 0)
+      fail('ZARVO_TRUST_PROXY', `"${a}" is not an IP address or CIDR range`);
+  }
 
   const demoPassword = text('ZARVO_DEMO_PASSWORD') ?? 'demo1234';
   // The app only lets users type passwords of this form.
@@ -122,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtp: smtpUrl === undefined || mailFrom === undefined ? undefined : { url: smtpUrl, from: mailFrom },
     demoPassword,
     rateLimitAllow,
+    ...(trustProxy.length > 0 ? { trustProxy } : {}),
     appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
   };
 }

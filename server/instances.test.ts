@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../api/endpoints.ts';
 import { buildServer } from './app.ts';
 import type { Config } from './config.ts';
+import { FAILS_BEFORE_CODE } from './account/signInLimits.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { Outbox } from './senders/outbox.ts';
 import { testDatabase } from './test/harness.ts';
@@ -57,6 +58,20 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
     );
     expect(masked.json()).toEqual({ success: true });
     expect((await feed()).some((row) => row.companyID === first!.companyID)).toBe(false);
+  });
+
+  test('failures at a phone through one ask the owner for a code through the other', async () => {
+    const from = (i: number) => ({ remoteAddress: `10.7.0.${i}` });
+    for (let i = 0; i < FAILS_BEFORE_CODE; i++)
+      await a.inject({
+        ...requestOf(endpoints['Users.Login'], { userName: DEMO_PHONE, password: 'wrong1' }),
+        ...from(i),
+      });
+    const owner = await b.inject({
+      ...requestOf(endpoints['Users.Login'], { userName: DEMO_PHONE, password: config.demoPassword }),
+      ...from(99),
+    });
+    expect([owner.statusCode, owner.json()]).toEqual([401, { needCode: true }]);
   });
 
   test('the sign-in limit per address holds across both', async () => {

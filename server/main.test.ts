@@ -64,6 +64,7 @@ test.each([
   [{ DATABASE_URL: 'mysql://db/zarvo' }, 'DATABASE_URL'],
   [{ ZARVO_ORIGINS: 'http://a.example/path' }, 'ZARVO_ORIGINS'],
   [{ ZARVO_MODE: 'production' }, 'ZARVO_SMS_URL'],
+  [{ ZARVO_TRUST_PROXY: '10.0.0.0/33' }, 'ZARVO_TRUST_PROXY'],
 ])('a bad setting %o stops the start naming %s', async (env, name) => {
   const s = run({ DATA_DIR: dataDir(), ...env });
   const { code } = await s.exit;

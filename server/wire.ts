@@ -1,5 +1,6 @@
 // Value forms of the wire: "/Date(ms)/" texts out, ISO 8601 texts in, flags as
 // booleans, ids as sent, and the reply of an action that is done at most once.
+import { MAX_ID } from '../api/limits.ts';
 import { refuse, reject } from './http/errors.ts';
 
 /** A point in time as replies carry it; null stays null. */
@@ -19,9 +20,6 @@ export function parseIso(text: string): number | undefined {
 export function flag(value: number): boolean {
   return value !== 0;
 }
-
-/** Ids are 32-bit integer columns on PostgreSQL; a larger one names no record. */
-export const MAX_ID = 2 ** 31 - 1;
 
 /** A record id as it comes in a path, a query or a body; undefined when it is not one. */
 export function toId(value: unknown): number | undefined {

@@ -1,4 +1,5 @@
 // Auth: signing in with phone number and password, and signing out.
+import { ref } from 'vue';
 import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
@@ -7,18 +8,32 @@ import { resetUserSlots } from '../app/state/appState.ts';
 import { pushService } from './pushService.ts';
 import { tooManyTries } from './refusals.ts';
 
-/** `userName` is the phone field's text; it travels and is kept as a number. */
-async function login(userName: string, password: string): Promise<void> {
+/** Set once the server asked for a texted code: the sign-in screen then shows its field. */
+export const codeNeeded = ref(false);
+
+type Refused = { status?: unknown; needCode?: unknown } | undefined;
+
+/** What a refused sign-in says; nothing without any reply (no connection). */
+function refusalOf(status: number, reply: Refused, retryAfter?: number, verify?: string): string | undefined {
+  if (status === 429) return tooManyTries(retryAfter);
+  if (reply?.needCode === true) return verify ? '验证码有误，请重新获取！' : '请获取验证码后再登录';
+  if (status === 409) return '该手机号对应多个账号，请联系客服';
+  return status !== 0 && reply?.status !== true ? '用户名或密码错误！' : undefined;
+}
+
+/** `userName` is the phone field's text; it travels and is kept as a number. `verify`
+ * is the texted code, sent once the server asked for one. */
+async function login(userName: string, password: string, verify?: string): Promise<void> {
   const username = Number(userName);
-  const result = await api.call('Users.Login', { userName: username, password });
+  const result = await api.call('Users.Login', { userName: username, password, verify: verify || undefined });
   if (!result.ok) {
-    // Without any reply (no connection) nothing is shown.
-    if (result.status === 429) void alertPop(tooManyTries(result.retryAfter));
-    else if (result.status !== 0 && (result.body as { status?: unknown } | undefined)?.status !== true) {
-      void alertPop('用户名或密码错误！');
-    }
+    const reply = result.body as Refused;
+    if (reply?.needCode === true) codeNeeded.value = true;
+    const text = refusalOf(result.status, reply, result.retryAfter, verify);
+    if (text !== undefined) void alertPop(text);
     return;
   }
+  codeNeeded.value = false;
   const { userID, resumeID, jobIntentionID, token } = result.data;
   writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
   pushService.setTagsWithAlias(['user'], String(userID));

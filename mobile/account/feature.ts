@@ -4,7 +4,14 @@ import type { Feature } from '../app/feature.ts';
 import { isLogin } from './checkLogin.ts';
 
 const routes = defineRoutes([
-  { name: 'tab.account', path: 'account', title: '账户设置', fresh: true, tab: true },
+  {
+    name: 'tab.account',
+    path: 'account',
+    title: '账户设置',
+    fresh: true,
+    tab: true,
+    component: () => import('./AccountScreen.vue'),
+  },
   {
     name: 'userLogin',
     path: '/login',
@@ -37,10 +44,38 @@ const routes = defineRoutes([
     back: 'userLogin',
     component: () => import('./RegisterScreen.vue'),
   },
-  { name: 'aboutApp', path: '/aboutApp', title: '关于Zarvy', fresh: false, back: 'tab.account' },
-  { name: 'appFunctions', path: '/appFunctions', title: '功能介绍', fresh: false, back: 'aboutApp' },
-  { name: 'appAgreement', path: '/appAgreement', title: '系统协议', fresh: false, back: 'aboutApp' },
-  { name: 'suggestApp', path: '/suggestApp', title: '投诉与建议', fresh: true, back: 'aboutApp' },
+  {
+    name: 'aboutApp',
+    path: '/aboutApp',
+    title: '关于Zarvy',
+    fresh: false,
+    back: 'tab.account',
+    component: () => import('./AboutScreen.vue'),
+  },
+  {
+    name: 'appFunctions',
+    path: '/appFunctions',
+    title: '功能介绍',
+    fresh: false,
+    back: 'aboutApp',
+    component: () => import('./AppFunctionsScreen.vue'),
+  },
+  {
+    name: 'appAgreement',
+    path: '/appAgreement',
+    title: '系统协议',
+    fresh: false,
+    back: 'aboutApp',
+    component: () => import('./AppAgreementScreen.vue'),
+  },
+  {
+    name: 'suggestApp',
+    path: '/suggestApp',
+    title: '投诉与建议',
+    fresh: true,
+    back: 'aboutApp',
+    component: () => import('./SuggestAppScreen.vue'),
+  },
   {
     name: 'logout',
     path: '/logout',

@@ -8,7 +8,7 @@ import { Mask } from '../jobs/mask.ts';
 import { useDevice } from '../platform/current.ts';
 import type { Device } from '../platform/device.ts';
 import { createWebDevice } from '../platform/web/webDevice.ts';
-import { Auth } from './auth.ts';
+import { Auth, codeNeeded } from './auth.ts';
 import { FindPassword, mailedTo } from './findPassword.ts';
 import { register } from './registration.ts';
 
@@ -78,11 +78,35 @@ describe('sign-in', () => {
       ['alert 尝试次数过多，请稍后再试'],
     ],
     ['no connection', { ok: false, status: 0, body: undefined }, []],
+    [
+      'a phone shared by two accounts',
+      { ok: false, status: 409, body: { error: 'Conflict', message: '…' } },
+      ['alert 该手机号对应多个账号，请联系客服'],
+    ],
   ])('after %s shows %j and keeps nothing', async (_, reply, alerts) => {
     answer = reply;
     await Auth.login('13800138000', 'wrong123');
     expect(events.slice(1)).toEqual(alerts);
     expect(readLoginRecord()).toBeUndefined();
+    expect(codeNeeded.value).toBe(false);
+  });
+
+  it.each([
+    ['without a code', undefined, 'alert 请获取验证码后再登录'],
+    ['with a wrong code', '012345', 'alert 验证码有误，请重新获取！'],
+  ])('asked for a code %s, asks for the code field and says so', async (_, verify, alert) => {
+    codeNeeded.value = false;
+    answer = { ok: false, status: 401, body: { needCode: true } };
+    await Auth.login('13800138000', 'demo1234', verify);
+    expect(events).toEqual([
+      `call Users.Login ${JSON.stringify({ userName: 13800138000, password: 'demo1234', verify })}`,
+      alert,
+    ]);
+    expect(codeNeeded.value).toBe(true);
+
+    answer = { ok: true, data: { ...ids, token: 'tok' } };
+    await Auth.login('13800138000', 'demo1234', '123456');
+    expect(codeNeeded.value).toBe(false);
   });
 });
 

@@ -8,4 +8,13 @@ export const appConfig = {
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-000-0000',
   /** The picture that sharing a position hands over; the operator hosts it. */
   sharePicture: import.meta.env.VITE_SHARE_PICTURE || 'https://www.zarvo.example/img/share.png',
+  /** The app's page in the app store: rating it, and the update on iOS and in a browser. */
+  storePage: import.meta.env.VITE_STORE_PAGE || 'https://www.zarvo.example/download',
+  /** The newest Android package of this app, which the update downloads. */
+  appPackage: import.meta.env.VITE_APP_PACKAGE || 'https://www.zarvo.example/download/zarvo.apk',
+  /** The company edition: downloaded on Android, opened in the browser elsewhere. */
+  companyEdition:
+    import.meta.env.VITE_COMPANY_EDITION || 'https://www.zarvo.example/download/zarvo-company.apk',
+  /** The operator named below the about screen. */
+  operatorName: import.meta.env.VITE_OPERATOR_NAME || 'Zarvo网络科技有限公司',
 } as const;

@@ -1,6 +1,7 @@
 // Everything the app asks of the phone. Two implementations exist: native
 // (Capacitor plugins) and web (browser APIs, also the phone simulator).
 // Optional members are facilities a device may lack; callers skip them then.
+import type { DeviceDownloads } from './downloads.ts';
 import type { PhotoRequest, PickedPhoto } from './photos.ts';
 
 export interface DeviceStorage {
@@ -70,7 +71,6 @@ export interface Device {
   /** Sends the file as a multipart form post; status 0 when nothing came back. */
   upload?(request: UploadRequest): Promise<{ status: number; body: string }>;
   locate?(): Promise<Position | undefined>;
-  download?(url: string, onProgress: (fraction: number) => void): Promise<LocalFile>;
-  openFile?(file: LocalFile): Promise<void>;
+  downloads?: DeviceDownloads;
   push?: PushService;
 }

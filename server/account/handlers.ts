@@ -1,5 +1,6 @@
 import type { Handlers } from '../http/handler.ts';
 import { emailReset, mobileReset, resetPasswordByMail, updatePassword } from './passwordReset.ts';
+import { insertSuggestion, systemProperties } from './queries.ts';
 import { usersRegist } from './register.ts';
 import { login, logout } from './signIn.ts';
 import { getVerifCode } from './verifCodes.ts';
@@ -13,4 +14,12 @@ export const accountHandlers: Handlers = {
   'Users.GetPassword': emailReset,
   'Users.UpdatePassword': updatePassword,
   'Users.ResetPasswordByMail': resetPasswordByMail,
+
+  'SystemProperties.GetSystemProperties': async ({ db }) => systemProperties(db),
+  // The sender is the caller, whom the access check found in the body.
+  'Suggest.SuggestCreate': async ({ db, userID, body }) => {
+    const { title, suggestType, message } = body;
+    await insertSuggestion(db, { userID, title, suggestType, message, createTime: Date.now() });
+    return { success: true };
+  },
 };

@@ -4,7 +4,8 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { SUCCESS_FALSE } from '../test/requests.ts';
 import { accountRequests } from './accountRequests.ts';
-import { GRANT_LIFE_MS, grantReset, takeGrant } from './resetGrants.ts';
+import { GRANT_LIFE_MS, grantReset, mailResetCode, takeGrant } from './resetGrants.ts';
+import { CODES_PER_DAY, MAX_TRIES, RESEND_MS } from './verifCodes.ts';
 
 describe.each(dbKinds)('password reset on %s', (kind) => {
   let t: TestServer;
@@ -137,24 +138,82 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       expect((await reset(code, 'again123')).statusCode).toBe(403);
     });
 
-    it('lets a mailed code die after five wrong tries, and never serves as a phone grant', async () => {
+    const askMail = (me: TestUser) =>
+      r.send('Users.GetPassword', {
+        userName: `李${me.userName.slice(-4)}`,
+        email: `li${me.userName.slice(-4)}@example.cn`,
+      });
+
+    it('mails one code per 50 seconds and ten a day to an account, answering alike', async () => {
+      const me = await person();
+      const mails = () => t.outbox.entries().filter((e) => e.to === `li${me.userName.slice(-4)}@example.cn`);
+      const [first, second] = [await askMail(me), await askMail(me)];
+      expect([second.statusCode, second.body]).toEqual([first.statusCode, first.body]);
+      expect(mails()).toHaveLength(1);
+
+      const other = await person();
+      const start = Date.now();
+      const at = (i: number) => start + (i + 1) * RESEND_MS;
+      expect(await mailResetCode(t.db, other.userID, at(0))).toBeDefined();
+      expect(await mailResetCode(t.db, other.userID, at(1) - 1)).toBeUndefined();
+      for (let i = 1; i < CODES_PER_DAY; i++)
+        expect(await mailResetCode(t.db, other.userID, at(i))).toBeDefined();
+      expect(await mailResetCode(t.db, other.userID, at(CODES_PER_DAY))).toBeUndefined();
+    });
+
+    it('counts wrong codes per account over every code mailed; a newer leaves the older good', async () => {
       const me = await person();
       const email = `li${me.userName.slice(-4)}@example.cn`;
-      await r.send('Users.GetPassword', { userName: `李${me.userName.slice(-4)}`, email });
-      const code = mailedCode(email)!;
-      const wrong = code === '000000' ? '000001' : '000000';
+      await askMail(me);
+      const first = mailedCode(email)!;
+      const second = (await mailResetCode(t.db, me.userID, Date.now() + RESEND_MS))!.code;
+      const wrong = ['000000', '000001', '000002'].find((c) => c !== first && c !== second)!;
+      const reset = (code: string) =>
+        r.send('Users.ResetPasswordByMail', { email, code, password: 'mailed12' });
       const asGrant = await r.send('Users.UpdatePassword', {
         userID: me.userID,
         password: 'mailed12',
-        grant: code,
+        grant: first,
       });
       expect(asGrant.statusCode).toBe(403);
-      for (let i = 0; i < 5; i++)
-        await r.send('Users.ResetPasswordByMail', { email, code: wrong, password: 'mailed12' });
-      expect(
-        (await r.send('Users.ResetPasswordByMail', { email, code, password: 'mailed12' })).statusCode,
-      ).toBe(403);
+      for (let i = 0; i < MAX_TRIES; i++) expect((await reset(wrong)).statusCode).toBe(403);
+      expect((await reset(first)).statusCode).toBe(403);
+      expect((await reset(second)).statusCode).toBe(403);
       expect(await signsIn(me, TEST_PASSWORD)).toBe(true);
+
+      const other = await person();
+      const otherEmail = `li${other.userName.slice(-4)}@example.cn`;
+      await askMail(other);
+      const older = mailedCode(otherEmail)!;
+      await mailResetCode(t.db, other.userID, Date.now() + RESEND_MS);
+      expect(
+        (await r.send('Users.ResetPasswordByMail', { email: otherEmail, code: older, password: 'mailed12' }))
+          .statusCode,
+      ).toBe(200);
+    });
+
+    it('counts no code whose mail could not be sent', async () => {
+      let tried = 0;
+      const down = await testServer(kind, {
+        senders: {
+          sms: { send: async () => {} },
+          mail: { send: async () => Promise.reject(new Error(`no smtp ${++tried}`)) },
+        },
+      });
+      try {
+        const me = await down.user({ userName: '18600009999', realName: '赵六', email: 'zhao@example.cn' });
+        const ask = () =>
+          accountRequests(down).send('Users.GetPassword', { userName: '赵六', email: 'zhao@example.cn' });
+        const codes = () =>
+          down.db.selectFrom('resetGrants').select('grantID').where('userID', '=', me.userID).execute();
+        expect((await ask()).statusCode).toBe(200);
+        await expect.poll(codes).toEqual([]);
+        // Not held by the 50 seconds that a sent code would have started.
+        expect((await ask()).statusCode).toBe(200);
+        expect(tried).toBe(2);
+      } finally {
+        await down.close();
+      }
     });
   });
 });

@@ -4,8 +4,15 @@
 import { refuse, reject, SUCCESS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { toId } from '../wire.ts';
-import { isPassword } from './accountRules.ts';
-import { grantReset, mailResetCode, replacePassword, takeGrant, takeMailCode } from './resetGrants.ts';
+import { canonicalMobile, isPassword } from './accountRules.ts';
+import {
+  grantReset,
+  mailResetCode,
+  replacePassword,
+  takeGrant,
+  takeMailCode,
+  withdrawMailCode,
+} from './resetGrants.ts';
 import { checkCode, spendCode } from './verifCodes.ts';
 
 function checkedPassword(password: string | undefined): string {
@@ -15,7 +22,7 @@ function checkedPassword(password: string | undefined): string {
 }
 
 export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, params }) => {
-  const phone = params.phone ?? '';
+  const phone = canonicalMobile(params.phone ?? '') ?? '';
   const codeID = await checkCode(db, phone, params.verify ?? '');
   const user = await db
     .selectFrom('users')
@@ -24,7 +31,7 @@ export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db
     .where('realName', '=', params.userName ?? '')
     .executeTakeFirst();
   // The code is spent only once all three match: a mistyped name costs one try, not the code.
-  if (codeID === undefined || !user || !(await spendCode(db, codeID))) refuse(400, SUCCESS_FALSE);
+  if (codeID === undefined || !user || !(await spendCode(db, phone, codeID))) refuse(400, SUCCESS_FALSE);
   return { userID: user.userID, grant: await grantReset(db, user.userID) };
 };
 
@@ -36,16 +43,22 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, param
     .where('realName', '=', params.userName ?? '')
     .where('email', '=', email)
     .executeTakeFirst();
-  if (user) {
-    const code = await mailResetCode(db, user.userID);
+  // An account that must wait gets no mail, and the answer is the same.
+  const issued = user && (await mailResetCode(db, user.userID));
+  if (user && issued) {
     // Not awaited: a known address must not answer slower than an unknown one.
     mail
       .send(
         email,
         'Zarvo密码重置',
-        `用户名：${user.userName}\n重置验证码：${code}\n验证码10分钟内有效，请在“重置密码”页面填写。`,
+        `用户名：${user.userName}\n重置验证码：${issued.code}\n验证码10分钟内有效，请在“重置密码”页面填写。`,
       )
-      .catch((err: unknown) => request.log.error({ err }, 'reset mail not sent'));
+      .catch((err: unknown) => {
+        request.log.error({ err }, 'reset mail not sent');
+        // Only a mailed code counts against the account.
+        return withdrawMailCode(db, issued.grantID);
+      })
+      .catch((err: unknown) => request.log.error({ err }, 'unsent reset code not withdrawn'));
   }
   return { success: true };
 };

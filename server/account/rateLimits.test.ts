@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
+import { FAILS_BEFORE_CODE } from './signInLimits.ts';
+import { endpoints, type EndpointName } from '../../api/endpoints.ts';
+import { requestOf } from '../test/requests.ts';
 
 describe.each(dbKinds)('rate limits on %s', (kind) => {
   let t: TestServer;
@@ -63,13 +65,58 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
     }
   });
 
-  it('answers 429 to sign-ins at one phone after ten failures, whatever the address', async () => {
+  it('behind a trusted balancer, counts the client it forwards, and only then', async () => {
+    const balanced = await testServer(kind, { config: { trustProxy: ['10.7.0.1'] } });
+    try {
+      const send = (forwarded: string, remoteAddress: string, i: number) =>
+        balanced.app.inject({
+          ...requestOf(endpoints['Users.GetVerifCode'], { mobile: `1350000${5000 + i}` }),
+          remoteAddress,
+          headers: { 'x-requested-with': 'XMLHttpRequest', 'x-forwarded-for': forwarded },
+        });
+      const seen = async (forwarded: (i: number) => string, remote: string) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) statuses.push((await send(forwarded(i), remote, i)).statusCode);
+        return statuses;
+      };
+      // Each client through the balancer has its own count.
+      expect(await seen((i) => `10.5.0.${i}`, '10.7.0.1')).not.toContain(429);
+      // A client that names someone else without the balancer is counted as itself.
+      expect(await seen((i) => `10.5.1.${i}`, '10.6.0.1')).toContain(429);
+    } finally {
+      await balanced.close();
+    }
+  });
+
+  it("never locks the owner out for others' failures: past ten, the phone also needs a texted code", async () => {
     const me = await t.user();
-    const login = (password: string) => r.send('Users.Login', { userName: me.userName, password });
-    for (let i = 0; i < 12; i++) expect((await login(TEST_PASSWORD)).statusCode).toBe(200);
-    const seen = await statuses(11, 'Users.Login', () => ({ userName: me.userName, password: 'wrong123' }));
-    expect(seen.slice(0, 10)).toEqual(Array(10).fill(401));
-    expect(seen[10]).toBe(429);
-    expect((await login(TEST_PASSWORD)).statusCode).toBe(429);
+    const login = (password: string, verify?: string) =>
+      r.send('Users.Login', { userName: me.userName, password, verify });
+    const strangers = await statuses(FAILS_BEFORE_CODE, 'Users.Login', () => ({
+      userName: `86${me.userName}`,
+      password: 'wrong123',
+    }));
+    expect(strangers).toEqual(Array(FAILS_BEFORE_CODE).fill(401));
+
+    const replies = async (...tries: [string, string?][]) => {
+      const seen = [];
+      for (const [password, verify] of tries) {
+        const res = await login(password, verify);
+        seen.push([res.statusCode, res.json().needCode ?? res.json().status ?? 'signed in']);
+      }
+      return seen;
+    };
+    const code = await r.codeFor(me.userName);
+    const wrongCode = code === '000000' ? '000001' : '000000';
+    expect(
+      await replies([TEST_PASSWORD], [TEST_PASSWORD, wrongCode], ['wrong123', code], [TEST_PASSWORD, code]),
+    ).toEqual([
+      [401, true],
+      [401, true],
+      [401, false],
+      [200, 'signed in'],
+    ]);
+    // Spent by the sign-in; a new one is needed for the next.
+    expect(await replies([TEST_PASSWORD, code])).toEqual([[401, true]]);
   });
 });

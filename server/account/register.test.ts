@@ -15,15 +15,80 @@ describe.each(dbKinds)('registration on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  it('texts the code and never answers it', async () => {
+  it('texts the code and never answers it; the asking address waits, another does not', async () => {
     const p = phone();
-    const res = await r.send('Users.GetVerifCode', { mobile: p });
+    const ask = (mobile: string, from = '10.2.0.1') =>
+      r.send('Users.GetVerifCode', { mobile }, undefined, from);
+    const res = await ask(p);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true });
     expect(r.textedCode(p)).toMatch(/^\d{6}$/);
     expect(res.body).not.toContain(r.textedCode(p));
-    expect((await r.send('Users.GetVerifCode', { mobile: p })).statusCode).toBe(429);
-    expect((await r.send('Users.GetVerifCode', { mobile: '12345' })).statusCode).toBe(400);
+    const again = await ask(p);
+    expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '50']);
+    expect((await ask(p, '10.2.0.2')).statusCode).toBe(200);
+    expect((await ask('12345', '10.2.0.3')).statusCode).toBe(400);
+  });
+
+  it('keeps one account per phone, however it is typed', async () => {
+    const p = phone();
+    const first = await r.send('Users.UsersRegist', {
+      userName: p,
+      password: 'newpass1',
+      verify: await r.codeFor(p),
+    });
+    expect(first.json()).toMatchObject({ success: true });
+    for (const typed of [`86${p}`, `0${p}`, `17951${p}`]) {
+      // The code goes to the phone's one number, and counts there.
+      await r.send('Users.GetVerifCode', { mobile: typed });
+      expect(t.outbox.entries().at(-1)?.to).toBe(p);
+      const res = await r.send('Users.UsersRegist', {
+        userName: typed,
+        password: 'newpass1',
+        verify: r.textedCode(p),
+      });
+      expect([typed, res.json()]).toEqual([typed, { success: false, err: 'exist' }]);
+      const login = await r.send('Users.Login', { userName: typed, password: 'newpass1' });
+      expect(login.json()).toMatchObject({ userID: first.json().userID });
+    }
+    const stored = await t.db
+      .selectFrom('users')
+      .select('userName')
+      .where('userName', 'like', `%${p}%`)
+      .execute();
+    expect(stored).toEqual([{ userName: p }]);
+  });
+
+  it('counts no code whose text could not be sent, and says the sending failed', async () => {
+    let up = false;
+    const texts: string[] = [];
+    const down = await testServer(kind, {
+      senders: {
+        sms: {
+          send: async (to) => {
+            if (!up) throw new Error('gateway down');
+            texts.push(to);
+          },
+        },
+        mail: { send: async () => {} },
+      },
+    });
+    try {
+      const ask = () =>
+        accountRequests(down).send('Users.GetVerifCode', { mobile: '15899990000' }, undefined, '10.2.1.1');
+      const failed = await ask();
+      expect(failed.statusCode).toBe(503);
+      expect(failed.json()).toMatchObject({
+        error: 'Service Unavailable',
+        message: expect.stringContaining('text message'),
+      });
+      expect(await down.db.selectFrom('verificationCodes').select('codeID').execute()).toEqual([]);
+      up = true;
+      expect((await ask()).statusCode).toBe(200);
+      expect(texts).toEqual(['15899990000']);
+    } finally {
+      await down.close();
+    }
   });
 
   it('creates the user with resume and job intention, signed in at once', async () => {

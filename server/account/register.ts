@@ -5,13 +5,13 @@ import { createSession } from '../auth/sessions.ts';
 import { refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { createAccount, findSignIn } from './queries.ts';
-import { isMobile, isPassword } from './accountRules.ts';
+import { canonicalMobile, isPassword } from './accountRules.ts';
 import { useCode } from './verifCodes.ts';
 
 export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params }) => {
-  const userName = params.userName ?? '';
+  const userName = canonicalMobile(params.userName ?? '');
   const password = params.password ?? '';
-  if (!isMobile(userName)) reject(400, 'userName is not a mobile phone number');
+  if (userName === undefined) reject(400, 'userName is not a mobile phone number');
   if (!isPassword(password))
     reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
   // The code first: only the phone's holder learns whether it is registered.

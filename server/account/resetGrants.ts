@@ -1,16 +1,35 @@
 // What lets a forgotten password be replaced: the grant of the phone check (a
-// token, 15 minutes) or a mailed code (six digits, 10 minutes, five tries).
-// Each is used once; a new one replaces the user's older one of its kind.
+// token, 15 minutes, a new one replaces the older) or a mailed code (six digits,
+// 10 minutes). Each is used once. Mailed codes are capped per account as texted
+// ones are (one per 50 seconds, ten a day; a new one leaves the earlier good),
+// and an account's wrong codes are counted over the day, however many were sent.
 import type { Db } from '../db/schema.ts';
 import { hashPassword } from '../auth/password.ts';
+import { countDown, countUp } from '../http/rateStore.ts';
 import { digest, matches, newCode, newToken } from './secrets.ts';
-import { CODE_LIFE_MS, MAX_TRIES } from './verifCodes.ts';
+import { CODE_LIFE_MS, CODES_PER_DAY, DAY_MS, MAX_TRIES, RESEND_MS } from './verifCodes.ts';
 
 export const GRANT_LIFE_MS = 15 * 60_000;
 
 export async function grantReset(db: Db, userID: number, now = Date.now()): Promise<string> {
   const grant = newToken();
-  await replaceSecret(db, userID, 'grantHash', grant, now + GRANT_LIFE_MS, now);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('resetGrants')
+      .where('userID', '=', userID)
+      .where('grantHash', 'is not', null)
+      .execute();
+    await trx
+      .insertInto('resetGrants')
+      .values({
+        userID,
+        grantHash: digest(grant),
+        codeHash: null,
+        createTime: now,
+        expiresAt: now + GRANT_LIFE_MS,
+      })
+      .execute();
+  });
   return grant;
 }
 
@@ -25,31 +44,49 @@ export async function takeGrant(db: Db, userID: number, grant: string, now = Dat
   return taken.numDeletedRows === 1n;
 }
 
-export async function mailResetCode(db: Db, userID: number, now = Date.now()): Promise<string> {
-  const code = newCode();
-  await replaceSecret(db, userID, 'codeHash', code, now + CODE_LIFE_MS, now);
-  return code;
-}
-
-/** Stores the secret's digest in place of the user's older secret of that kind. */
-async function replaceSecret(
+/** A new mailed code for the user, or undefined while the account must wait. */
+export async function mailResetCode(
   db: Db,
   userID: number,
-  kind: 'grantHash' | 'codeHash',
-  secret: string,
-  expiresAt: number,
-  now: number,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('resetGrants').where('userID', '=', userID).where(kind, 'is not', null).execute();
-    await trx
-      .insertInto('resetGrants')
-      .values({ userID, grantHash: null, codeHash: null, [kind]: digest(secret), createTime: now, expiresAt })
+  now = Date.now(),
+): Promise<{ code: string; grantID: number } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const today = await trx
+      .selectFrom('resetGrants')
+      .select('createTime')
+      .where('userID', '=', userID)
+      .where('codeHash', 'is not', null)
+      .where('createTime', '>', now - DAY_MS)
+      .orderBy('createTime', 'desc')
+      .limit(CODES_PER_DAY)
       .execute();
+    if (today.length >= CODES_PER_DAY || (today[0] && now - today[0].createTime < RESEND_MS))
+      return undefined;
+    const code = newCode();
+    const { grantID } = await trx
+      .insertInto('resetGrants')
+      .values({
+        userID,
+        grantHash: null,
+        codeHash: digest(code),
+        createTime: now,
+        expiresAt: now + CODE_LIFE_MS,
+      })
+      .returning('grantID')
+      .executeTakeFirstOrThrow();
+    return { code, grantID };
   });
 }
 
-/** Uses up the live mailed code of a user with this address; gives that user, or undefined. */
+/** Takes back a code whose mail could not be sent: it never counted. */
+export async function withdrawMailCode(db: Db, grantID: number): Promise<void> {
+  await db.deleteFrom('resetGrants').where('grantID', '=', grantID).execute();
+}
+
+const triesOf = (userID: number) => `mailed-code tries ${userID}`;
+
+/** Uses up the live mailed codes of the user with this address whose code it is;
+ * gives that user, or undefined. Every try counts against each account tried. */
 export async function takeMailCode(
   db: Db,
   email: string,
@@ -59,26 +96,28 @@ export async function takeMailCode(
   const live = await db
     .selectFrom('resetGrants')
     .innerJoin('users', 'users.userID', 'resetGrants.userID')
-    .select(['resetGrants.grantID', 'resetGrants.userID', 'resetGrants.codeHash'])
+    .select(['resetGrants.userID', 'resetGrants.codeHash'])
     .where('users.email', '=', email)
     .where('resetGrants.codeHash', 'is not', null)
     .where('resetGrants.expiresAt', '>', now)
-    .where('resetGrants.attempts', '<', MAX_TRIES)
     .execute();
-  if (live.length === 0) return undefined;
-  await db
-    .updateTable('resetGrants')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where(
-      'grantID',
-      'in',
-      live.map((g) => g.grantID),
-    )
-    .execute();
-  const right = live.find((g) => matches(code, g.codeHash ?? ''));
+  // Counting the try first keeps concurrent guesses within the limit.
+  const open = new Set<number>();
+  for (const userID of new Set(live.map((g) => g.userID)))
+    if ((await countUp(db, triesOf(userID), DAY_MS, now)).count <= MAX_TRIES) open.add(userID);
+  const right = live.find((g) => open.has(g.userID) && matches(code, g.codeHash ?? ''));
   if (!right) return undefined;
-  const taken = await db.deleteFrom('resetGrants').where('grantID', '=', right.grantID).executeTakeFirst();
-  return taken.numDeletedRows === 1n ? right.userID : undefined;
+  // Expired, not deleted: the daily cap still counts them.
+  const spent = await db
+    .updateTable('resetGrants')
+    .set({ expiresAt: now })
+    .where('userID', '=', right.userID)
+    .where('codeHash', 'is not', null)
+    .where('expiresAt', '>', now)
+    .executeTakeFirst();
+  if (spent.numUpdatedRows === 0n) return undefined;
+  await countDown(db, triesOf(right.userID));
+  return right.userID;
 }
 
 /** Sets the new password and ends every session of the user. */

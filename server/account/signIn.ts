@@ -1,16 +1,44 @@
-// Sign-in with phone and password, and sign-out of the caller's own session.
+// Sign-in with phone and password (and, for a phone that many failures aimed at,
+// a texted code), and sign-out of the caller's own session.
 import { dummyHash, verifyPassword } from '../auth/password.ts';
 import { bearerToken, createSession, revokeSession } from '../auth/sessions.ts';
-import { refuse, STATUS_FALSE } from '../http/errors.ts';
+import type { Db } from '../db/schema.ts';
+import { NEED_CODE, refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { accountIds, findSignIn } from './queries.ts';
+import { canonicalMobile } from './accountRules.ts';
+import { accountIds, clashingAccounts, findSignIn } from './queries.ts';
+import { attemptSignIn } from './signInLimits.ts';
+import { checkCode, spendCode } from './verifCodes.ts';
 
-export const login: Handler<'Users.Login'> = async ({ db, params }) => {
-  const user = await findSignIn(db, params.userName ?? '');
+/** A newer account parked beside the phone's holder refuses, clearly, the password that is its own. */
+async function refuseParked(db: Db, phone: string, password: string): Promise<void> {
+  for (const parked of await clashingAccounts(db, phone))
+    if (await verifyPassword(password, parked.passwordHash))
+      reject(409, 'this phone number belongs to two accounts; the operator resolves which one keeps it');
+}
+
+export const login: Handler<'Users.Login'> = async ({ db, config, params, request }) => {
+  const typed = params.userName ?? '';
+  const password = params.password ?? '';
+  const phone = canonicalMobile(typed) ?? typed;
+  const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow);
+  // Without its code the password is not even tried, so guessing it gains nothing.
+  const verify = params.verify ?? '';
+  const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify) : undefined;
+  if (attempt.needsCode && codeID === undefined) refuse(401, NEED_CODE);
+
+  const user = await findSignIn(db, phone);
   // An unknown phone is checked against a stand-in hash, so both failures take as long.
-  const ok = await verifyPassword(params.password ?? '', user?.passwordHash ?? (await dummyHash()));
-  const ids = user && ok ? await accountIds(db, user.userID) : undefined;
+  const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
+  if (!user || !ok) {
+    await refuseParked(db, phone, password);
+    refuse(401, STATUS_FALSE);
+  }
+  // The code is spent only with the right password: a mistyped one costs a try, not the code.
+  if (codeID !== undefined && !(await spendCode(db, phone, codeID))) refuse(401, NEED_CODE);
+  const ids = await accountIds(db, user.userID);
   if (!ids) refuse(401, STATUS_FALSE);
+  await attempt.succeeded();
   return { ...ids, token: await createSession(db, ids.userID) };
 };
 

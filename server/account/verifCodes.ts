@@ -1,98 +1,123 @@
 // Text-message codes: good for ten minutes and one use, dead after five wrong
-// tries; a phone gets at most one code per 50 seconds and ten a day.
+// tries. Codes are counted per phone and asking address: each address gets at
+// most one code per 50 seconds and ten a day for a phone, so that a stranger
+// asking for the owner's phone neither uses up the owner's codes nor, as a new
+// code leaves the earlier ones good, replaces them. An address gets at most 20
+// codes a day in all, a phone at most 30. Only a code that was sent counts.
 import type { Db } from '../db/schema.ts';
-import { refuse, reject } from '../http/errors.ts';
+import { reject, tooMany, unavailable } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { isMobile } from './accountRules.ts';
+import { canonicalMobile } from './accountRules.ts';
 import { digest, matches, newCode } from './secrets.ts';
 
 export const CODE_LIFE_MS = 10 * 60_000;
 export const RESEND_MS = 50_000;
+/** Per phone and asking address. */
 export const CODES_PER_DAY = 10;
+/** Per asking address, whatever the phones. */
+export const CODES_PER_ADDRESS = 20;
+/** Per phone, whatever the addresses. */
+export const CODES_PER_PHONE = 30;
 export const MAX_TRIES = 5;
-const DAY_MS = 24 * 60 * 60_000;
+export const DAY_MS = 24 * 60 * 60_000;
 
-/** Stores a new code for the phone and gives it; undefined while the phone must wait. */
-export async function issueCode(db: Db, phone: string, now = Date.now()): Promise<string | undefined> {
+export type Issued = { code: string; codeID: number } | { waitUntil: number };
+
+/** Stores a new code for the phone and gives it, or when the address may ask again. */
+export async function issueCode(db: Db, phone: string, address: string, now = Date.now()): Promise<Issued> {
   return db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('verificationCodes')
-      .where('phone', '=', phone)
-      .where('createTime', '<=', now - DAY_MS)
-      .execute();
-    const sent = await trx
-      .selectFrom('verificationCodes')
-      .select('createTime')
-      .where('phone', '=', phone)
-      .orderBy('createTime', 'desc')
-      .execute();
-    if (sent.length >= CODES_PER_DAY || (sent[0] && now - sent[0].createTime < RESEND_MS)) return undefined;
-    // Only the newest code counts.
-    await trx
-      .updateTable('verificationCodes')
-      .set({ expiresAt: now })
-      .where('phone', '=', phone)
-      .where('expiresAt', '>', now)
-      .execute();
+    const today = (where: 'phone' | 'requestedBy', value: string, max: number) =>
+      trx
+        .selectFrom('verificationCodes')
+        .select(['createTime', 'requestedBy'])
+        .where(where, '=', value)
+        .where('createTime', '>', now - DAY_MS)
+        .orderBy('createTime')
+        .limit(max)
+        .execute();
+    const phoneToday = await today('phone', phone, CODES_PER_PHONE);
+    const mine = phoneToday.filter((c) => c.requestedBy === address);
+    const fromAddress = await today('requestedBy', address, CODES_PER_ADDRESS);
+    const waits = [
+      mine.length >= CODES_PER_DAY ? mine[0].createTime + DAY_MS : 0,
+      mine.length > 0 ? mine[mine.length - 1].createTime + RESEND_MS : 0,
+      phoneToday.length >= CODES_PER_PHONE ? phoneToday[0].createTime + DAY_MS : 0,
+      fromAddress.length >= CODES_PER_ADDRESS ? fromAddress[0].createTime + DAY_MS : 0,
+    ];
+    const waitUntil = Math.max(...waits);
+    if (waitUntil > now) return { waitUntil };
     const code = newCode();
-    await trx
+    const { codeID } = await trx
       .insertInto('verificationCodes')
-      .values({ phone, codeHash: digest(code), createTime: now, expiresAt: now + CODE_LIFE_MS })
-      .execute();
-    return code;
+      .values({
+        phone,
+        codeHash: digest(code),
+        createTime: now,
+        expiresAt: now + CODE_LIFE_MS,
+        requestedBy: address,
+      })
+      .returning('codeID')
+      .executeTakeFirstOrThrow();
+    return { code, codeID };
   });
 }
 
-/** Counts a try at the phone's live code and gives its id when the code is right;
- * the code stays good until `spendCode`. */
+/** Takes back a code that could not be sent: it never counted. */
+export async function withdrawCode(db: Db, codeID: number): Promise<void> {
+  await db.deleteFrom('verificationCodes').where('codeID', '=', codeID).execute();
+}
+
+/** Counts a try at each of the phone's live codes and gives the id of the one the
+ * code is; the code stays good until `spendCode`. */
 export async function checkCode(
   db: Db,
   phone: string,
   code: string,
   now = Date.now(),
 ): Promise<number | undefined> {
-  const live = await db
-    .selectFrom('verificationCodes')
-    .select(['codeID', 'codeHash'])
-    .where('phone', '=', phone)
-    .where('expiresAt', '>', now)
-    .orderBy('createTime', 'desc')
-    .executeTakeFirst();
-  if (!live) return undefined;
   // Counting the try first keeps concurrent guesses within the limit.
   const counted = await db
     .updateTable('verificationCodes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('codeID', '=', live.codeID)
+    .where('phone', '=', phone)
+    .where('expiresAt', '>', now)
     .where('attempts', '<', MAX_TRIES)
-    .executeTakeFirst();
-  if (counted.numUpdatedRows === 0n || !matches(code, live.codeHash)) return undefined;
-  return live.codeID;
+    .returning(['codeID', 'codeHash'])
+    .execute();
+  return counted.find((c) => matches(code, c.codeHash))?.codeID;
 }
 
-/** Uses up a code that `checkCode` found right; false when another request used it first. */
-export async function spendCode(db: Db, codeID: number, now = Date.now()): Promise<boolean> {
+/** Uses up a code that `checkCode` found right, and with it the phone's other live
+ * codes, in one statement; false when another request used them first. */
+export async function spendCode(db: Db, phone: string, codeID: number, now = Date.now()): Promise<boolean> {
   const used = await db
     .updateTable('verificationCodes')
     .set({ expiresAt: now })
-    .where('codeID', '=', codeID)
+    .where('phone', '=', phone)
     .where('expiresAt', '>', now)
-    .executeTakeFirst();
-  return used.numUpdatedRows === 1n;
+    .returning('codeID')
+    .execute();
+  return used.some((c) => c.codeID === codeID);
 }
 
-/** Whether the code is the phone's live one; a right code is used up, every try counts. */
+/** Whether the code is one of the phone's live ones; a right code is used up, every try counts. */
 export async function useCode(db: Db, phone: string, code: string, now = Date.now()): Promise<boolean> {
   const codeID = await checkCode(db, phone, code, now);
-  return codeID !== undefined && spendCode(db, codeID, now);
+  return codeID !== undefined && spendCode(db, phone, codeID, now);
 }
 
 /** Sends a code to the phone; the reply never carries it. */
-export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({ db, sms, params }) => {
-  const phone = params.mobile ?? '';
-  if (!isMobile(phone)) reject(400, 'mobile is not a mobile phone number');
-  const code = await issueCode(db, phone);
-  if (code === undefined) refuse(429);
-  await sms.send(phone, `【Zarvo】您的验证码是${code}，10分钟内有效，请勿告诉他人。`);
+export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({ db, sms, params, request }) => {
+  const phone = canonicalMobile(params.mobile ?? '');
+  if (phone === undefined) reject(400, 'mobile is not a mobile phone number');
+  const issued = await issueCode(db, phone, request.ip);
+  if ('waitUntil' in issued) tooMany(issued.waitUntil);
+  try {
+    await sms.send(phone, `【Zarvo】您的验证码是${issued.code}，10分钟内有效，请勿告诉他人。`);
+  } catch (err) {
+    await withdrawCode(db, issued.codeID);
+    request.log.error({ err }, 'code not sent');
+    unavailable('the text message could not be sent, try again shortly');
+  }
   return { success: true };
 };

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { parkedName } from '../account/accountRules.ts';
+import { createAccount } from '../account/queries.ts';
+import { migrate } from '../db/migrate.ts';
 import { openSqlite, sqliteFile } from '../db/open.ts';
 import { dbKinds, testDatabase } from '../test/harness.ts';
 import type { TestDatabase } from '../test/harness.ts';
@@ -132,12 +135,40 @@ describe('the command line', () => {
     }
   });
 
-  test.each([[[]], [['frobnicate']], [['version', 'latest']], [['message', '只有标题']]])(
-    '%o is a usage error',
-    async (args) => {
-      const r = await cli(...args);
-      expect(r.code).toBe(2);
-      expect(r.stderr).toContain('usage: npm run admin');
-    },
-  );
+  test('lists the phones two accounts share, and gives one to the account named', async () => {
+    const db = openSqlite(sqliteFile(dir));
+    const phone = '13600136000';
+    let ids: number[];
+    try {
+      await migrate(db);
+      ids = [];
+      for (const [userName, createTime] of [
+        [phone, 1],
+        [parkedName(phone, 0), 2],
+      ] as const)
+        ids.push((await createAccount(db, { userName, passwordHash: 'x', createTime })).userID);
+      await db.insertInto('phoneClashes').values({ userID: ids[1], phone }).execute();
+    } finally {
+      await db.destroy();
+    }
+    const listed = (await cli('phones')).stdout;
+    expect(listed).toContain(`${phone}:`);
+    expect(listed).toMatch(new RegExp(`holds +userID ${ids[0]}[^\\n]*\\n +parked userID ${ids[1]}`));
+    expect((await cli('keep-phone', String(ids[1]))).stdout).toContain(`userID ${ids[1]} keeps ${phone}`);
+    expect((await cli('phones')).stdout).toContain('no phone is shared');
+    expect((await cli('keep-phone', String(ids[1]))).code).toBe(1);
+  });
+
+  test.each([
+    [[]],
+    [['frobnicate']],
+    [['version', 'latest']],
+    [['message', '只有标题']],
+    [['keep-phone']],
+    [['keep-phone', 'x']],
+  ])('%o is a usage error', async (args) => {
+    const r = await cli(...args);
+    expect(r.code).toBe(2);
+    expect(r.stderr).toContain('usage: npm run admin');
+  });
 });

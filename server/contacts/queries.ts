@@ -19,3 +19,16 @@ export async function insertCall(db: Db, call: Insertable<TelRecordsTable>): Pro
     .executeTakeFirstOrThrow();
   return row.telRecordID;
 }
+
+export async function contactPhoto(db: Db, contactID: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('contactsInfo')
+    .select('photo')
+    .where('contactID', '=', contactID)
+    .executeTakeFirst();
+  return row?.photo ?? null;
+}
+
+export async function setContactPhoto(db: Db, contactID: number, photo: string): Promise<void> {
+  await db.updateTable('contactsInfo').set({ photo }).where('contactID', '=', contactID).execute();
+}

@@ -5,16 +5,21 @@ import type { Db } from './schema.ts';
 import * as schema0001 from './migrations/0001_schema.ts';
 import * as resetGrants0002 from './migrations/0002_reset_grants.ts';
 import * as rateCounters0003 from './migrations/0003_rate_counters.ts';
+import * as canonicalPhones0004 from './migrations/0004_canonical_phones.ts';
+import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
   '0002_reset_grants': resetGrants0002,
   '0003_rate_counters': rateCounters0003,
+  '0004_canonical_phones': canonicalPhones0004,
+  '0006_profile_photos': profilePhotos0006,
 };
 
-export async function migrate(db: Db): Promise<void> {
+/** Up to the latest migration, or up to `target` (tests of one migration start below it). */
+export async function migrate(db: Db, target?: keyof typeof migrations): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`, {

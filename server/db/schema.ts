@@ -12,7 +12,7 @@ type Flag = number;
 
 export interface UsersTable {
   userID: Id;
-  /** The mobile number the user signs in with. */
+  /** The mobile number the user signs in with, as its 11 digits; a parked account's is "<number>#<userID>". */
   userName: string;
   passwordHash: string;
   realName: Text;
@@ -70,7 +70,7 @@ type SectionTable<K extends keyof SectionFields> = {
       | 'resumeID'
       | 'createTime'
       | SectionFields[K]['id']
-      | SectionFields[K]['texts'][number]
+      | keyof SectionFields[K]['texts']
       | SectionFields[K]['dates'][number]
       | SectionFields[K]['flags'][number]
   ]: F extends 'userID' | 'resumeID' | 'createTime'
@@ -240,11 +240,21 @@ export interface SystemPropertiesTable {
 
 export interface VerificationCodesTable {
   codeID: Id;
+  /** The phone's 11 digits. */
   phone: string;
   codeHash: string;
   createTime: number;
   expiresAt: number;
   attempts: Generated<number>;
+  /** The client address that asked for the code; null for codes kept before addresses were. */
+  requestedBy: Text;
+}
+
+/** An account that shares its phone with an older one: parked until an operator resolves it. */
+export interface PhoneClashesTable {
+  userID: number;
+  /** The shared number, held by the older account. */
+  phone: string;
 }
 
 export interface ResetGrantsTable {
@@ -256,7 +266,7 @@ export interface ResetGrantsTable {
   grantHash: Text;
   createTime: number;
   expiresAt: number;
-  /** Wrong codes tried against a mailed code. */
+  /** Unused: wrong tries at mailed codes are counted per account (`rateCounters`). */
   attempts: Generated<number>;
 }
 
@@ -272,11 +282,20 @@ export interface PushOutboxTable {
 }
 
 export interface RateCountersTable {
-  /** The limit's route and the client's key (address, or the phone signed in with). */
+  /** The limit's route and the client's address, or what the account counts (failed sign-ins at a phone). */
   key: string;
   count: number;
   windowStart: number;
   windowMs: number;
+}
+
+export interface PhotoUploadsTable {
+  /** The path replies carry, "/uploads/<random>.jpg". */
+  path: string;
+  userID: number;
+  /** The contact the photo was stored for; null for the user's own. */
+  contactID: number | null;
+  createTime: number;
 }
 
 export interface Schema {
@@ -311,6 +330,8 @@ export interface Schema {
   resetGrants: ResetGrantsTable;
   pushOutbox: PushOutboxTable;
   rateCounters: RateCountersTable;
+  phoneClashes: PhoneClashesTable;
+  photoUploads: PhotoUploadsTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -10,6 +10,7 @@ import { sectionOfEntity } from '../resume/sections.ts';
 import { accountIds } from '../account/queries.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
+import { faultOf } from './input.ts';
 import { schemaNamed } from './records.ts';
 
 declare module 'fastify' {
@@ -23,11 +24,6 @@ type Values = Record<string, unknown>;
 
 function isValues(v: unknown): v is Values {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function bodyMessage(errors: { instancePath: string; message: string }[]): string {
-  const e = errors[0];
-  return e ? `body${e.instancePath.replaceAll('/', '.')}: ${e.message}` : 'body is not valid';
 }
 
 /** The caller's session, checked as soon as the request's head has arrived,
@@ -49,7 +45,7 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
 
   return async function check(request: FastifyRequest) {
-    if (body && !body.Check(request.body)) reject(400, bodyMessage(body.Errors(request.body)));
+    if (body && !body.Check(request.body)) reject(400, faultOf(body.Errors(request.body), 'body'));
     if (endpoint.access === 'public') return;
     const caller = request.userID as number;
 

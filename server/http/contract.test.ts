@@ -3,83 +3,23 @@
 // what their reply schema says or refuse with one of the refusal bodies, and
 // never fail.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import sharp from 'sharp';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { grantReset, mailResetCode } from '../account/resetGrants.ts';
-import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import { createSession } from '../auth/sessions.ts';
-import type { Db } from '../db/schema.ts';
-import { sections } from '../resume/sections.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed } from '../test/requests.ts';
+import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed, uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
+import { particularValues, sampleValues } from '../test/walk.ts';
 import type { Handler, Handlers } from './handler.ts';
 import { methodOf } from './routes.ts';
 
 const entries = Object.entries(endpoints) as [EndpointName, Endpoint][];
-
-async function sampleValues(db: Db, password: string): Promise<Values> {
-  const user = await db
-    .selectFrom('users')
-    .select('userID')
-    .where('userName', '=', DEMO_PHONE)
-    .executeTakeFirstOrThrow();
-  const { userID } = user;
-  const first = async (table: string, id: string, owned = true) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    let q = (db as any).selectFrom(table).select(id).orderBy(id).limit(1);
-    if (owned) q = q.where('userID', '=', userID);
-    return ((await q.executeTakeFirst()) as Record<string, number> | undefined)?.[id] ?? 999999;
-  };
-  const ids = await db
-    .selectFrom('resumes')
-    .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
-    .select(['resumes.resumeID', 'jobIntentions.jobIntentionID'])
-    .where('resumes.userID', '=', userID)
-    .executeTakeFirstOrThrow();
-  const sectionIds = Object.fromEntries(
-    await Promise.all(Object.values(sections).map(async (s) => [s.id, await first(s.table, s.id)])),
-  );
-  const jobID = await first('positions', 'jobID', false);
-  return {
-    userID,
-    ...ids,
-    ...sectionIds,
-    userName: DEMO_PHONE,
-    password,
-    jobID,
-    companyID: await first('companies', 'companyID', false),
-    pushID: await first('pushMessages', 'pushID', false),
-    interViewID: await first('interViews', 'interViewID'),
-    contactID: await first('contactsInfo', 'contactID'),
-    favoritesID: await first('userFavorites', 'favoritesID'),
-    resumeThrowID: await first('resumeThrows', 'resumeThrowID'),
-    companyName: '未屏蔽的公司',
-    type: 0,
-    isRead: 0,
-    favoriteType: '职位',
-    searchText: '',
-    isPush: true,
-    isManualPush: true,
-    label: '认真',
-    mobile: DEMO_PHONE,
-    phone: DEMO_PHONE,
-    email: 'demo@zarvo.example',
-    verify: '000000',
-    code: '000000',
-    grant: 'none',
-    languageTypeId: 1,
-    level: '',
-    listeningSpeaking: '',
-    readingWriting: '',
-    remark: '',
-  };
-}
 
 function matchesAnyEntry(method: string, path: string): boolean {
   return entries.some(
@@ -107,42 +47,18 @@ const watched = Object.fromEntries(
 describe.each(dbKinds)('contract on %s', (kind) => {
   let t: TestServer;
   let values: Values;
+  let particular: ReturnType<typeof particularValues>;
+  // What the upload entries send: a picture.
+  let picture: Buffer;
   beforeAll(async () => {
     t = await testServer(kind, { config: { mode: 'demo' }, handlers: watched });
     values = await sampleValues(t.db, t.config.demoPassword);
+    particular = particularValues(t, values);
+    picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } })
+      .png()
+      .toBuffer();
   });
   afterAll(() => t.close());
-
-  // Values that single entries need instead: the account requests that prove who
-  // is asking take a live code or grant, and read `userName` as the full name; the
-  // demo user keeps every position of the world, but no company.
-  let codes = 0;
-  const textedCode = async () =>
-    (await issueCode(t.db, DEMO_PHONE, Date.now() + ++codes * RESEND_MS)) ?? 'none';
-  const demoUser = () =>
-    t.db
-      .selectFrom('users')
-      .select(['realName', 'email'])
-      .where('userID', '=', Number(values.userID))
-      .executeTakeFirstOrThrow();
-  const particular: Partial<Record<EndpointName, () => Promise<Values>>> = {
-    'Users.UsersRegist': async () => ({ verify: await textedCode() }),
-    'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
-    'Users.GetPassword.GetPassword': async () => ({
-      userName: (await demoUser()).realName ?? '',
-      phone: DEMO_PHONE,
-      verify: await textedCode(),
-    }),
-    'Users.GetPassword': async () => {
-      const { realName, email } = await demoUser();
-      return { userName: realName ?? '', email: email ?? '' };
-    },
-    'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
-    'Users.ResetPasswordByMail': async () => ({
-      email: (await demoUser()).email ?? '',
-      code: await mailResetCode(t.db, Number(values.userID)),
-    }),
-  };
 
   test.each(entries)('%s', async (name, endpoint) => {
     const token = await createSession(t.db, Number(values.userID));
@@ -150,7 +66,11 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     const body = sampleBody(endpoint, sent);
     if (endpoint.body) expect(Compile(schemaNamed(endpoint.body)).Errors(body)).toEqual([]);
     returned = undefined;
-    const res = await t.app.inject(requestOf(endpoint, sent, { token, body }));
+    const res = await t.app.inject(
+      endpoint.shape === 'upload'
+        ? await uploadOf(endpoint, sent, picture, { token })
+        : requestOf(endpoint, sent, { token, body }),
+    );
     if (!handlers[name]) {
       expect(res.statusCode).toBe(501);
       expect(isRefusal(501, res.json())).toBe(true);

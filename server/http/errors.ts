@@ -20,6 +20,8 @@ const reasons: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
+  413: 'Content Too Large',
+  415: 'Unsupported Media Type',
   429: 'Too Many Requests',
   501: 'Not Implemented',
   503: 'Service Unavailable',
@@ -31,10 +33,12 @@ export function reasonOf(status: number): string {
 }
 
 // The refusal bodies the app reads: sign-in and registration read `status`, the
-// reset requests `success`. Every other refusal says what was wrong, as
+// reset requests `success`, and sign-in `needCode` when the phone must prove
+// itself with a texted code. Every other refusal says what was wrong, as
 // `{ error, message }`.
 export const STATUS_FALSE = { status: false } as const;
 export const SUCCESS_FALSE = { success: false } as const;
+export const NEED_CODE = { needCode: true } as const;
 /** The answer to a path that no entry is served at. */
 export const NO_ROUTE = { error: 'Not Found', message: 'no such path' } as const;
 
@@ -48,6 +52,15 @@ export function reject(status: number, message: string): never {
   throw new Refusal(status, { error: reasonOf(status), message });
 }
 
+/** Too many tries: the next is heard once `untilMs` (a point in time) has passed. */
+export function tooMany(untilMs: number, now = Date.now()): never {
+  throw new Refusal(
+    429,
+    { error: reasons[429], message: 'too many tries, try again later' },
+    { 'retry-after': String(Math.max(1, Math.ceil((untilMs - now) / 1000))) },
+  );
+}
+
 /** The server has too much in hand: come back after this many seconds. */
 export function busy(retryAfterSeconds: number): never {
   throw new Refusal(
@@ -55,6 +68,11 @@ export function busy(retryAfterSeconds: number): never {
     { error: reasons[503], message: 'the server is busy, try again shortly' },
     { 'retry-after': String(retryAfterSeconds) },
   );
+}
+
+/** What the request needs beyond this server (the text-message gateway) failed; nothing was done. */
+export function unavailable(message: string): never {
+  throw new Refusal(503, { error: reasons[503], message });
 }
 
 export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {

@@ -1,6 +1,8 @@
 // Checks every API request's values before any handler or query sees them, and
 // marks every API reply as not to be kept: replies carry tokens and personal data.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Compile } from 'typebox/compile';
+import { RequestParams } from '../../api/records.ts';
 import { reject } from './errors.ts';
 
 const NUL = '\u0000';
@@ -22,6 +24,23 @@ function nulIn(value: unknown, at: string): string | undefined {
   return undefined;
 }
 
+interface SchemaError {
+  readonly keyword: string;
+  readonly instancePath: string;
+  readonly message: string;
+}
+
+/** What is wrong with a value that failed its schema, e.g. "body.realName: must not
+ * have more than 20 characters": of a union, the branch that came closest says it. */
+export function faultOf(errors: readonly SchemaError[], at: string): string {
+  const e = errors.find((x) => !['type', 'anyOf', 'const'].includes(x.keyword)) ?? errors[0];
+  return e ? `${at}${e.instancePath.replaceAll('/', '.')}: ${e.message}` : `${at} is not valid`;
+}
+
+const params = Compile(RequestParams);
+const paramFault = (values: unknown, at: string) =>
+  params.Check(values) ? undefined : faultOf(params.Errors(values), at);
+
 /** Path and query: before anything, the rate limits' counters included, uses them. */
 export async function checkAddress(request: FastifyRequest): Promise<void> {
   const query = request.query as Record<string, unknown>;
@@ -30,6 +49,8 @@ export async function checkAddress(request: FastifyRequest): Promise<void> {
   }
   const where = nulIn(request.params, 'path') ?? nulIn(query, 'query');
   if (where) reject(400, `${where} contains a NUL character`);
+  const fault = paramFault(request.params, 'path') ?? paramFault(query, 'query');
+  if (fault) reject(400, fault);
 }
 
 export async function checkBody(request: FastifyRequest): Promise<void> {

@@ -9,10 +9,7 @@ import { accessCheck, sessionCheck } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
 import { schemaNamed } from './records.ts';
-import { accountLimitOf, limitOf } from './sensitive.ts';
-
-/** Photos are bigger than any record. */
-const UPLOAD_BYTES = 8 * 1024 * 1024;
+import { limitOf } from './sensitive.ts';
 
 export function routePath(template: string): string {
   return template.replace(/\{(\w+)\}/g, ':$1');
@@ -47,39 +44,15 @@ export function registerContract(app: FastifyInstance, services: Services, handl
   for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
-    const perAccount = accountLimitOf(endpoint.path);
-    // Counts only refused answers, so that signing in often never locks anyone out.
-    const failures =
-      perAccount &&
-      app.createRateLimit({
-        ...perAccount.limit,
-        keyGenerator: (request) =>
-          `${perAccount.param}=${String((request.query as Record<string, unknown>)[perAccount.param])}`,
-      });
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
-      bodyLimit: endpoint.shape === 'upload' ? UPLOAD_BYTES : undefined,
       schema:
         endpoint.reply && handle
           ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }
           : undefined,
       config: limit ? { rateLimit: limit } : {},
-      onRequest: failures
-        ? async (request: FastifyRequest) => {
-            const seen = await failures(request, { increment: false });
-            if (!seen.isAllowed && seen.isExceeded) refuse(429);
-          }
-        : handle && endpoint.access === 'user'
-          ? sessionCheck(services.db)
-          : undefined,
-      // Counted before the answer leaves, so that the next guess already sees it.
-      onSend: failures
-        ? async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-            if (reply.statusCode === 401) await failures(request);
-            return payload;
-          }
-        : undefined,
+      onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db) : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
       handler: handle
         ? (request: FastifyRequest, reply: FastifyReply) =>

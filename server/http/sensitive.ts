@@ -1,6 +1,7 @@
 // Requests that carry passwords or verification codes, or that an attacker would
 // repeat to guess them: their query strings stay out of the logs, and each client
-// address may send only so many of them.
+// address may send only so many of them. What is counted per phone or account
+// (failed sign-ins, codes sent, wrong mailed codes) the account counts itself.
 
 export interface Limit {
   readonly max: number;
@@ -24,12 +25,6 @@ const guarded: Record<string, Limit> = {
   '/Users/ResetPasswordByMail/': perMinute(5),
 };
 
-// Failed guesses at one account, however many addresses they come from: after
-// this many the account's requests answer 429 until the window has passed.
-const perAccount: Record<string, { readonly param: string; readonly limit: Limit }> = {
-  '/Users/Login/': { param: 'userName', limit: { max: 10, timeWindow: 15 * 60_000 } },
-};
-
 function shape(template: string): string {
   return template.replace(/\{\w+\}/g, '{}');
 }
@@ -37,11 +32,6 @@ function shape(template: string): string {
 /** The rate limit of a contract path template, if it has one. */
 export function limitOf(template: string): Limit | undefined {
   return guarded[shape(template)];
-}
-
-/** The limit of failures per value of one query parameter (the phone signed in with), if the path has one. */
-export function accountLimitOf(template: string) {
-  return perAccount[shape(template)];
 }
 
 const patterns = Object.keys(guarded).map(

@@ -77,6 +77,17 @@ export async function hasCompany(db: Db, companyID: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Whether some company shows this picture as its logo. */
+export async function isCompanyLogo(db: Db, path: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('companies')
+    .select('companyID')
+    .where('logoPhoto', '=', path)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 const companyColumns = [
   'companies.companyID',
   'companies.companyName',

@@ -1,11 +1,17 @@
-// The personal information save takes what the person may change and nothing else.
+// The user record: its counters, the personal information save that takes what the
+// person may change and nothing else, the push switches and the labels.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { favoriteTypes } from '../../api/favorites.ts';
+import { insertContact } from '../contacts/queries.ts';
+import { insertFavorite } from '../favorites/queries.ts';
+import { insertApplication } from '../jobs/queries.ts';
+import { insertNotice } from '../messages/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
 
-describe.each(dbKinds)('the user record save on %s', (kind) => {
+describe.each(dbKinds)('the user record on %s', (kind) => {
   let t: TestServer;
   beforeAll(async () => {
     t = await testServer(kind);
@@ -16,6 +22,54 @@ describe.each(dbKinds)('the user record save on %s', (kind) => {
     const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
     return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
   }
+
+  it('counts applications, favourites, unopened notices and contacts of the user alone', async () => {
+    const [me, other] = [await t.user(), await t.user()];
+    const companyID = await t.company();
+    const jobs = [await t.position(companyID), await t.position(companyID)];
+    const createTime = Date.now();
+    for (const who of [me, other]) {
+      for (const jobID of jobs) {
+        await insertApplication(t.db, { userID: who.userID, resumeID: who.resumeID, jobID, createTime });
+      }
+      await insertFavorite(t.db, {
+        userID: who.userID,
+        favoriteType: favoriteTypes.position,
+        sourceID: jobs[0],
+        createTime,
+      });
+      await insertFavorite(t.db, {
+        userID: who.userID,
+        favoriteType: favoriteTypes.company,
+        sourceID: companyID,
+        createTime,
+      });
+      for (const isRead of [0, 0, 1])
+        await insertNotice(t.db, { userID: who.userID, type: 0, isRead, createTime });
+      // a favourite contact counts among the favourites too
+      for (const isCollect of [1, 0]) {
+        await insertContact(t.db, { userID: who.userID, contactsName: '联系人', isCollect, createTime });
+      }
+    }
+    const fresh = await t.user();
+    const counters = async (who: TestUser) => {
+      const { json } = await send(who, 'Users.UsersDetails', { userID: who.userID });
+      const { urtInfoNum, userfavoritesInfoNum, interviewInfoNum, contactsinfoNum } = json;
+      return { urtInfoNum, userfavoritesInfoNum, interviewInfoNum, contactsinfoNum };
+    };
+    expect(await counters(me)).toEqual({
+      urtInfoNum: 2,
+      userfavoritesInfoNum: 3,
+      interviewInfoNum: 2,
+      contactsinfoNum: 2,
+    });
+    expect(await counters(fresh)).toEqual({
+      urtInfoNum: 0,
+      userfavoritesInfoNum: 0,
+      interviewInfoNum: 0,
+      contactsinfoNum: 0,
+    });
+  });
 
   it('stores the personal fields of the whole record the app sends back', async () => {
     const me = await t.user();
@@ -64,5 +118,27 @@ describe.each(dbKinds)('the user record save on %s', (kind) => {
       { userID: other.userID, realName: 'x' },
     );
     expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['Users.UsersIsManualPush', { isManualPush: 'false' }, { isManualPush: false }],
+    ['Users.UsersIsManualPush', { isManualPush: 'true' }, { isManualPush: true }],
+    ['Users.UsersIsPush', { isPush: 'false' }, { isPush: false }],
+    ['Users.UsersLabelEdit', { label: '认真,a&b #1,靠谱' }, { label: '认真,a&b #1,靠谱' }],
+    ['Users.UsersLabelEdit', { label: '' }, { label: null }],
+  ] as const)('%s with %o stores %o', async (name, values, stored) => {
+    const me = await t.user({ isManualPush: false, label: '旧' });
+    expect(await send(me, name, { userID: me.userID, ...values })).toEqual({
+      status: 200,
+      json: { success: true },
+    });
+    expect((await send(me, 'Users.UsersDetails', { userID: me.userID })).json).toMatchObject(stored);
+  });
+
+  it('refuses a switch that is neither true nor false, and changes nothing', async () => {
+    const me = await t.user();
+    const res = await send(me, 'Users.UsersIsPush', { userID: me.userID, isPush: '1' });
+    expect(res.status).toBe(400);
+    expect((await send(me, 'Users.UsersDetails', { userID: me.userID })).json.isPush).toBe(true);
   });
 });

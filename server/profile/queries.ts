@@ -83,3 +83,61 @@ export async function updatePersonalInfo(db: Db, userID: number, info: PersonalI
   if (Object.keys(info).length === 0) return;
   await db.updateTable('users').set(info).where('userID', '=', userID).execute();
 }
+
+/** Whose photo: the user's own (`contactID` null) or one of their contacts'. */
+export interface PhotoOwner {
+  readonly userID: number;
+  readonly contactID: number | null;
+}
+
+const photosOf = (db: Db, owner: PhotoOwner) => {
+  const q = db.selectFrom('photoUploads').where('userID', '=', owner.userID);
+  return owner.contactID === null
+    ? q.where('contactID', 'is', null)
+    : q.where('contactID', '=', owner.contactID);
+};
+
+export async function issuePhoto(db: Db, owner: PhotoOwner, path: string): Promise<void> {
+  await db
+    .insertInto('photoUploads')
+    .values({ path, userID: owner.userID, contactID: owner.contactID, createTime: Date.now() })
+    .execute();
+}
+
+/** Whether the server stored this path for this owner. */
+export async function isIssued(db: Db, owner: PhotoOwner, path: string): Promise<boolean> {
+  return (await photosOf(db, owner).select('path').where('path', '=', path).executeTakeFirst()) !== undefined;
+}
+
+export async function issuedPhotos(db: Db, owner: PhotoOwner): Promise<string[]> {
+  return (await photosOf(db, owner).select('path').execute()).map((r) => r.path);
+}
+
+export async function forgetPhotos(db: Db, paths: readonly string[]): Promise<void> {
+  if (paths.length > 0) await db.deleteFrom('photoUploads').where('path', 'in', paths).execute();
+}
+
+export async function headImgOf(db: Db, userID: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('headImgUrl')
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+  return row?.headImgUrl ?? null;
+}
+
+export async function setHeadImg(db: Db, userID: number, headImgUrl: string): Promise<void> {
+  await db.updateTable('users').set({ headImgUrl }).where('userID', '=', userID).execute();
+}
+
+export async function setPushSwitch(
+  db: Db,
+  userID: number,
+  change: { isManualPush: number } | { isPush: number },
+): Promise<void> {
+  await db.updateTable('users').set(change).where('userID', '=', userID).execute();
+}
+
+export async function setLabel(db: Db, userID: number, label: string | null): Promise<void> {
+  await db.updateTable('users').set({ label }).where('userID', '=', userID).execute();
+}

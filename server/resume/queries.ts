@@ -39,7 +39,7 @@ export async function insertSectionRecord(
     resumeID: owner.resumeID,
     createTime,
   };
-  for (const f of section.texts)
+  for (const f of Object.keys(section.texts))
     if (values[f] !== undefined) row[f] = values[f] === null ? null : String(values[f]);
   for (const f of section.dates) if (typeof values[f] === 'number' || values[f] === null) row[f] = values[f];
   for (const f of section.flags) if (values[f] !== undefined) row[f] = values[f] ? 1 : 0;

@@ -1,6 +1,7 @@
 // Builds requests the way the app sends them, with the app's own address builder.
 import { isDeepStrictEqual } from 'node:util';
 import type { InjectOptions } from 'fastify';
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { requestTarget } from '../../api/request.ts';
@@ -51,4 +52,30 @@ export function sampleBody(endpoint: Endpoint, values: Values): Record<string, u
   for (const key of Object.keys(body)) if (values[key] !== undefined) body[key] = values[key];
   for (const key of [endpoint.user, endpoint.owns?.param]) if (key) body[key] ??= values[key];
   return body;
+}
+
+/** The longest text a schema takes (of a union, its longest branch), or undefined when it sets none. */
+export function textLimitOf(schema: TSchema): number | undefined {
+  const { maxLength, anyOf } = schema as { maxLength?: number; anyOf?: TSchema[] };
+  const limits = (anyOf ?? []).map(textLimitOf).filter((n) => n !== undefined);
+  return maxLength ?? (limits.length ? Math.max(...limits) : undefined);
+}
+
+/** An upload entry's request as the phone's file transfer sends it: a multipart
+ * form with one file, in the field `file` unless told. */
+export async function uploadOf(
+  endpoint: Endpoint,
+  values: Values,
+  file: Uint8Array,
+  options: { token?: string; field?: string; type?: string } = {},
+): Promise<InjectOptions & { url: string }> {
+  const form = new FormData();
+  form.append(options.field ?? 'file', new Blob([file], { type: options.type ?? 'image/jpeg' }), 'photo.jpg');
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  const request = requestOf(endpoint, values, options);
+  return {
+    ...request,
+    headers: { ...request.headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  };
 }

@@ -8,3 +8,5 @@ cd "$(dirname "$0")"
 for name in com-avatar avatar empty_jobs btn_intention; do
   convert -background none "$name.svg" -strip -depth 8 "png:../$name.png"
 done
+# The about screen's QR code names the store page's default address (Debian: qrencode).
+qrencode -t SVG --svg-path -m 2 -s 6 --foreground=1f2733 -o ../qrcode.svg 'https://www.zarvo.example/download'

@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { Toast } from '@capacitor/toast';
 import type { Device } from '../device.ts';
 import { listeners } from '../listeners.ts';
+import { nativeDownloads } from './downloads.ts';
 import { openExternal } from '../openExternal.ts';
 import { pickPhoto, upload } from './photos.ts';
 import { loadPreferences } from './preferences.ts';
@@ -53,6 +54,7 @@ export async function createNativeDevice(): Promise<Device> {
     // Capacitor hands the console to the phone's log.
     log: (line) => console.log(line),
     openBrowser: (url) => void window.open(url, '_blank'),
+    downloads: nativeDownloads,
     pickPhoto,
     upload,
   };

@@ -60,9 +60,48 @@ describe('the web device', () => {
     ]);
   });
 
-  test('production builds expose no simulator', () => {
+  test('production builds expose no simulator, and offer no downloads', () => {
     const simulator = window.zarvoDevice;
-    createWebDevice(false);
+    expect(createWebDevice(false).downloads).toBeUndefined();
     expect(window.zarvoDevice).toBe(simulator);
+  });
+
+  test('the simulator downloads with progress and opens the file as a saved download', async () => {
+    const body = new Uint8Array(300);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(
+        new ReadableStream({
+          start(stream) {
+            for (let at = 0; at < body.length; at += 100) stream.enqueue(body.slice(at, at + 100));
+            stream.close();
+          },
+        }),
+        { headers: { 'Content-Length': '300' } },
+      ),
+    );
+    URL.createObjectURL = () => 'blob:package';
+    const saved = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    log().length = 0;
+    const progress: number[] = [];
+    const file = await device.downloads!.download('https://example.com/d/app.apk', (f) => progress.push(f));
+    await device.downloads!.open(file);
+    expect(progress).toEqual([1 / 3, 2 / 3, 1]);
+    expect(file).toEqual({
+      uri: 'blob:package',
+      name: 'app.apk',
+      type: 'application/vnd.android.package-archive',
+    });
+    expect(saved).toHaveBeenCalledOnce();
+    expect(log()).toEqual([
+      { kind: 'download', url: 'https://example.com/d/app.apk' },
+      { kind: 'open', name: 'app.apk', type: 'application/vnd.android.package-archive' },
+    ]);
+  });
+
+  test('a download the address refuses fails', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
+    await expect(
+      device.downloads!.download('https://example.com/d/app.apk', () => undefined),
+    ).rejects.toThrow('404');
   });
 });

@@ -5,6 +5,7 @@ import { openExternal } from '../openExternal.ts';
 import { webKeyboard } from './webKeyboard.ts';
 import { webPhotos } from './photos.ts';
 import { webToast } from './webToast.ts';
+import { webDownloads } from './downloads.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
 
 /** The browser as a phone. Outside production builds it doubles as the phone simulator. */
@@ -65,6 +66,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       log?.push({ kind: 'browser', url });
       window.open(url, '_blank', 'noopener');
     },
+    ...(log ? { downloads: webDownloads(log) } : {}),
     pickPhoto: photos.pickPhoto,
     upload: photos.upload,
   };

@@ -2,6 +2,11 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { industry } from '../../../mobile/dict/industry.ts';
+import type { TSchema } from 'typebox';
+import { ContactRecordBody, JobIntentionBody, UserRecordBody } from '../../../api/records.ts';
+import { sectionFields } from '../../../api/sections.ts';
+import type { SectionKey } from '../../../api/sections.ts';
+import { textLimitOf } from '../../test/requests.ts';
 import { world } from './index.ts';
 import type { WorldTime } from './types.ts';
 
@@ -23,6 +28,17 @@ const landlinePattern = /^0\d{2,3}-?\d{7,8}$/;
 const emailPattern = /^([a-zA-Z0-9_-])+@([a-zA-Z0-9_-])+(.[a-zA-Z0-9_-])+/;
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 const datePattern = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+/** The longest text each field of a body schema takes. */
+function capsOf(schema: TSchema): Record<string, number> {
+  const fields = Object.entries((schema as { properties: Record<string, TSchema> }).properties);
+  return Object.fromEntries(
+    fields.flatMap(([name, s]): [string, number][] => {
+      const cap = textLimitOf(s);
+      return cap === undefined ? [] : [[name, cap]];
+    }),
+  );
+}
 
 const minutes = (t: WorldTime): number => {
   const [h, m] = t.time.split(':').map(Number) as [number, number];
@@ -427,46 +443,17 @@ describe('the demo seeker', () => {
     for (const [name, records] of sections) expect(records.length, name).toBeGreaterThan(0);
   });
 
-  it('keeps resume texts within what the editors accept', () => {
-    const limits: [object[], Record<string, number>][] = [
-      [resume.education, { school: 50, majorDescription: 100, college: 100, grade: 100 }],
-      [
-        resume.career,
-        {
-          companyName: 50,
-          department: 30,
-          subordinateNumber: 30,
-          description: 100,
-          achievement: 50,
-          reportPosition: 50,
-          resignationReason: 100,
-          authenticator: 30,
-        },
-      ],
-      [
-        resume.trainExperience,
-        { organization: 50, course: 50, place: 50, certifications: 50, description: 100 },
-      ],
-      [resume.awards, { awardName: 50, description: 100 }],
-      [resume.certifications, { certificationName: 30, score: 10 }],
-      [resume.languageSkills, { remark: 50 }],
-      [resume.englishSkills, { tofel: 30, gre: 30 }],
-      [
-        resume.projectExperiences,
-        {
-          projectName: 100,
-          developmentTools: 100,
-          hardwareEnvironment: 100,
-          softwareEnvironment: 100,
-          projectDescription: 120,
-          responsibilityDescription: 120,
-          backupInfo: 100,
-        },
-      ],
-      [resume.seniorExecutive, { basicSalary: 30, annualBonus: 30, allowance: 30, stocksOption: 30 }],
-      [resume.studentPositions, { positionName: 50, description: 500 }],
-      [resume.studentPracticals, { activityName: 50, description: 500 }],
-      [[jobIntention], { cities: 100, introduction: 100, label: 100 }],
+  it('keeps its texts within what the requests that send them back take', () => {
+    const limits: [readonly object[], Readonly<Record<string, number>>][] = [
+      ...Object.entries(sectionFields).map(([key, s]): [object[], Record<string, number>] => [
+        resume[key as SectionKey],
+        s.texts,
+      ]),
+      [[jobIntention], capsOf(JobIntentionBody)],
+      [[user], capsOf(UserRecordBody)],
+      [contacts, capsOf(ContactRecordBody)],
+      // The add-HR screen makes a contact of the company's fields.
+      [companies, capsOf(ContactRecordBody)],
     ];
     for (const [records, fields] of limits) {
       for (const record of records) {

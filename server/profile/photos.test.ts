@@ -1,0 +1,203 @@
+// Photo uploads: only JPEG and PNG pictures of at most 5 MB, for the caller or the
+// caller's contact, stored as a 320 × 320 JPEG without metadata. A record takes
+// only a path stored for it, and replacing a photo deletes only the record's own files.
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import { insertContact } from '../contacts/queries.ts';
+import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { requestOf, uploadOf } from '../test/requests.ts';
+import { adoptPhoto, newContactPhoto, PHOTO_BYTES, uploadsDir } from './photos.ts';
+
+const picture = (format: 'jpeg' | 'png' | 'gif', width = 40, height = 30) =>
+  sharp({ create: { width, height, channels: 4, background: { r: 200, g: 0, b: 0, alpha: 0.5 } } })
+    .toFormat(format)
+    .toBuffer();
+
+describe.each(dbKinds)('photo uploads on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  let contactID: number;
+  beforeAll(async () => {
+    t = await testServer(kind);
+    me = await t.user();
+    contactID = await insertContact(t.db, { userID: me.userID, contactsName: '王经理', createTime: 0 });
+  });
+  afterAll(() => t.close());
+
+  const files = () => readdirSync(uploadsDir(t.dataDir)).sort();
+  const issued = () => t.db.selectFrom('photoUploads').select('path').execute();
+  const own = (who: TestUser) => ({ userID: who.userID, contactID: null });
+
+  async function upload(who: TestUser, file: Uint8Array, options: { field?: string; type?: string } = {}) {
+    const res = await t.app.inject(
+      await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: who.userID }, file, {
+        token: who.token,
+        ...options,
+      }),
+    );
+    return { status: res.statusCode, json: res.json() };
+  }
+  async function uploadForContact(who: TestUser, id: number, file: Uint8Array) {
+    const res = await t.app.inject(
+      await uploadOf(endpoints['ContactsInfo.ChangeContactPhoto'], { contactID: id }, file, {
+        token: who.token,
+      }),
+    );
+    return { status: res.statusCode, json: res.json() };
+  }
+  const headImgUrl = async (who: TestUser) =>
+    (
+      await t.db
+        .selectFrom('users')
+        .select('headImgUrl')
+        .where('userID', '=', who.userID)
+        .executeTakeFirstOrThrow()
+    ).headImgUrl;
+  async function save(who: TestUser, headImgUrl: string | null) {
+    const res = await t.app.inject(
+      requestOf(
+        endpoints['Users.UsersEdit'],
+        { userID: who.userID },
+        { token: who.token, body: { userID: who.userID, headImgUrl } },
+      ),
+    );
+    expect(res.statusCode).toBe(200);
+  }
+
+  it('stores a 320 × 320 JPEG without metadata under a random name, served with its type', async () => {
+    const jpeg = await sharp(await picture('jpeg', 640, 480))
+      .withExif({ IFD0: { Copyright: '拍摄者', ImageDescription: '家里' } })
+      .withIccProfile('p3')
+      .toBuffer();
+    expect((await sharp(jpeg).metadata()).exif).toBeDefined();
+    // the name and declared type are not what decides
+    for (const [file, type] of [
+      [jpeg, 'application/octet-stream'],
+      [await picture('png'), 'image/jpeg'],
+    ] as const) {
+      const { status, json } = await upload(me, file, { type });
+      expect(status).toBe(200);
+      expect(json.headImgUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      const served = await t.app.inject({ url: json.headImgUrl });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      const meta = await sharp(served.rawPayload).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 320, height: 320, hasAlpha: false });
+      expect([meta.exif, meta.icc, meta.xmp, meta.iptc]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    }
+  });
+
+  it.each([
+    ['text named as a JPEG', async () => Buffer.from('hello, this is not a picture'), {}, 415],
+    ['a GIF picture', () => picture('gif'), {}, 415],
+    ['a JPEG cut short', async () => (await picture('jpeg')).subarray(0, 200), {}, 400],
+    [
+      'a file above 5 MB',
+      async () => Buffer.concat([await picture('png'), Buffer.alloc(PHOTO_BYTES)]),
+      {},
+      413,
+    ],
+    ['a picture in another field', () => picture('png'), { field: 'photo' }, 400],
+  ])('refuses %s and stores nothing', async (_case, file, options, status) => {
+    const before = { files: files(), issued: await issued(), headImgUrl: await headImgUrl(me) };
+    const res = await upload(me, await file(), options);
+    expect(res.status).toBe(status);
+    expect(typeof res.json.message).toBe('string');
+    expect({ files: files(), issued: await issued(), headImgUrl: await headImgUrl(me) }).toEqual(before);
+  });
+
+  it("refuses a photo for another user's contact, and for a contact that is not there", async () => {
+    const other = await t.user();
+    const before = { files: files(), issued: await issued() };
+    for (const id of [contactID, 999999]) {
+      expect((await uploadForContact(other, id, await picture('png'))).status).toBe(404);
+    }
+    expect({ files: files(), issued: await issued() }).toEqual(before);
+  });
+
+  it('saves into the record only a path stored for that same record', async () => {
+    const [someone, other] = [await t.user(), await t.user()];
+    const logo = '/uploads/logo-of-a-company.png';
+    await t.company({ logoPhoto: logo });
+    const othersPath = (await upload(other, await picture('png'))).json.headImgUrl;
+    const contactsPath = (await uploadForContact(someone, await contactOf(someone), await picture('png')))
+      .json.photo;
+    for (const sent of [othersPath, contactsPath, logo, '/uploads/made-up.jpg', null]) {
+      await save(someone, sent);
+      expect(await headImgUrl(someone), String(sent)).toBeNull();
+    }
+    const mine = (await upload(someone, await picture('png'))).json.headImgUrl;
+    expect(await headImgUrl(someone)).toBeNull(); // the upload alone does not change the record
+    await save(someone, mine);
+    expect(await headImgUrl(someone)).toBe(mine);
+    // an older form sent again leaves it
+    await save(someone, null);
+    expect(await headImgUrl(someone)).toBe(mine);
+  });
+
+  async function contactOf(who: TestUser, photo: string | null = null) {
+    return insertContact(t.db, { userID: who.userID, contactsName: '李', photo, createTime: 0 });
+  }
+
+  it("replacing a photo deletes the record's own files only", async () => {
+    const [someone, other] = [await t.user(), await t.user()];
+    const onDisk = (path: string) => existsSync(join(uploadsDir(t.dataDir), path.slice('/uploads/'.length)));
+    // a picture the server did not store for this record, in the uploads folder
+    const legacy = '/uploads/legacy-face.png';
+    writeFileSync(join(uploadsDir(t.dataDir), 'legacy-face.png'), await picture('png'));
+    await t.db
+      .updateTable('users')
+      .set({ headImgUrl: legacy })
+      .where('userID', '=', someone.userID)
+      .execute();
+    const othersPath = (await upload(other, await picture('png'))).json.headImgUrl;
+    await save(other, othersPath);
+
+    const first = (await upload(someone, await picture('png'))).json.headImgUrl;
+    await save(someone, first);
+    expect(onDisk(legacy)).toBe(true);
+    // uploaded, never saved, then superseded by another upload
+    const dropped = (await upload(someone, await picture('png'))).json.headImgUrl;
+    const second = (await upload(someone, await picture('png'))).json.headImgUrl;
+    expect([onDisk(first), onDisk(dropped), onDisk(second)]).toEqual([true, false, true]);
+    await save(someone, second);
+    expect(await headImgUrl(someone)).toBe(second);
+    expect([onDisk(first), onDisk(second), onDisk(legacy), onDisk(othersPath)]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    await save(someone, first); // gone, and no longer issued
+    expect(await headImgUrl(someone)).toBe(second);
+  });
+
+  it("a contact added from a company keeps the logo until its own photo replaces it, and the logo's file stays", async () => {
+    const logo = '/uploads/company-logo.png';
+    writeFileSync(join(uploadsDir(t.dataDir), 'company-logo.png'), await picture('png'));
+    await t.company({ logoPhoto: logo });
+    expect(await newContactPhoto(t.db, logo)).toBe(logo);
+    expect(await newContactPhoto(t.db, '/uploads/someone-else.jpg')).toBeNull();
+    const id = await contactOf(me, logo);
+    const owner = { userID: me.userID, contactID: id };
+    const photo = (await uploadForContact(me, id, await picture('png'))).json.photo;
+    await adoptPhoto(t, own(me), photo); // not the user's own
+    await adoptPhoto(t, owner, photo);
+    const stored = await t.db
+      .selectFrom('contactsInfo')
+      .select('photo')
+      .where('contactID', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(stored.photo).toBe(photo);
+    expect(files()).toContain('company-logo.png');
+    expect(await headImgUrl(me)).not.toBe(photo);
+  });
+});

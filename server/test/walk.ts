@@ -1,0 +1,109 @@
+// Values that make every entry of the contract a request the server would obey:
+// the demo user's own records, and for the account requests that prove who is
+// asking, a live code or grant. The contract walk and the bad-input table send them.
+import type { EndpointName } from '../../api/endpoints.ts';
+import { grantReset, mailResetCode } from '../account/resetGrants.ts';
+import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
+import type { Db } from '../db/schema.ts';
+import { DEMO_PHONE } from '../demo/seed.ts';
+import { sections } from '../resume/sections.ts';
+import type { TestServer } from './harness.ts';
+import type { Values } from './requests.ts';
+
+/** A value for every path and query member, naming the demo user and records of theirs. */
+export async function sampleValues(db: Db, password: string): Promise<Values> {
+  const user = await db
+    .selectFrom('users')
+    .select('userID')
+    .where('userName', '=', DEMO_PHONE)
+    .executeTakeFirstOrThrow();
+  const { userID } = user;
+  const first = async (table: string, id: string, owned = true) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    let q = (db as any).selectFrom(table).select(id).orderBy(id).limit(1);
+    if (owned) q = q.where('userID', '=', userID);
+    return ((await q.executeTakeFirst()) as Record<string, number> | undefined)?.[id] ?? 999999;
+  };
+  const ids = await db
+    .selectFrom('resumes')
+    .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
+    .select(['resumes.resumeID', 'jobIntentions.jobIntentionID'])
+    .where('resumes.userID', '=', userID)
+    .executeTakeFirstOrThrow();
+  const sectionIds = Object.fromEntries(
+    await Promise.all(Object.values(sections).map(async (s) => [s.id, await first(s.table, s.id)])),
+  );
+  const jobID = await first('positions', 'jobID', false);
+  return {
+    userID,
+    ...ids,
+    ...sectionIds,
+    userName: DEMO_PHONE,
+    password,
+    jobID,
+    companyID: await first('companies', 'companyID', false),
+    pushID: await first('pushMessages', 'pushID', false),
+    interViewID: await first('interViews', 'interViewID'),
+    contactID: await first('contactsInfo', 'contactID'),
+    favoritesID: await first('userFavorites', 'favoritesID'),
+    resumeThrowID: await first('resumeThrows', 'resumeThrowID'),
+    companyName: '未屏蔽的公司',
+    type: 0,
+    isRead: 0,
+    favoriteType: '职位',
+    searchText: '',
+    isPush: true,
+    isManualPush: true,
+    label: '认真',
+    mobile: DEMO_PHONE,
+    phone: DEMO_PHONE,
+    email: 'demo@zarvo.example',
+    verify: '000000',
+    code: '000000',
+    grant: 'none',
+    languageTypeId: 1,
+    level: '',
+    listeningSpeaking: '',
+    readingWriting: '',
+    remark: '',
+  };
+}
+
+/** Values that single entries need instead of the sample ones: the account requests
+ * that prove who is asking take a live code or grant, and read `userName` as the
+ * full name; the demo user keeps every position of the world, but no company. Each
+ * call issues what it gives, so call it for each request that spends it. */
+export function particularValues(
+  t: TestServer,
+  values: Values,
+): Partial<Record<EndpointName, () => Promise<Values>>> {
+  let codes = 0;
+  const textedCode = async () => {
+    const issued = await issueCode(t.db, DEMO_PHONE, 'walk', Date.now() + ++codes * RESEND_MS);
+    return 'code' in issued ? issued.code : 'none';
+  };
+  const demoUser = () =>
+    t.db
+      .selectFrom('users')
+      .select(['realName', 'email'])
+      .where('userID', '=', Number(values.userID))
+      .executeTakeFirstOrThrow();
+  return {
+    'Users.UsersRegist': async () => ({ verify: await textedCode() }),
+    'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
+    'Users.GetPassword.GetPassword': async () => ({
+      userName: (await demoUser()).realName ?? '',
+      phone: DEMO_PHONE,
+      verify: await textedCode(),
+    }),
+    'Users.GetPassword': async () => {
+      const { realName, email } = await demoUser();
+      return { userName: realName ?? '', email: email ?? '' };
+    },
+    'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
+    'Users.ResetPasswordByMail': async () => ({
+      email: (await demoUser()).email ?? '',
+      code: (await mailResetCode(t.db, Number(values.userID)))?.code ?? 'none',
+    }),
+  };
+}
