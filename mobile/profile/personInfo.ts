@@ -7,7 +7,7 @@ import { DateFilter } from '../app/format/serverDate.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
-import avatar from '../img/avatar.png?no-inline';
+import avatar from '../img/person-placeholder.svg';
 
 export { avatar };
 
