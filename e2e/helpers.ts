@@ -28,6 +28,29 @@ export async function signInAsDemo(page: Page): Promise<void> {
   );
 }
 
+/** Signs the demo user in and opens the "我" tab. */
+export async function openAccountTab(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await launchedApp(page);
+  await page.getByRole('button', { name: '我', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/account$/);
+}
+
+/** The screen with this title, not the one sliding away beside it. */
+export function screen(page: Page, title: string) {
+  return page
+    .locator('.screen-frame')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** Reads the standard alert's text and closes it. */
+export async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
 export interface LogEntry {
   kind: string;
   [field: string]: unknown;

@@ -1,9 +1,9 @@
 // Journeys of the profile: the personal information, the labels and the photo, as the
-// demo user. Each puts back what it changed, since other journeys share that user.
-import type { Response } from '@playwright/test';
+// demo user, from the account tab. Each puts back what it changed where it can,
+// since other journeys share that user.
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { demoUser, launchedApp, phone, signInAsDemo } from './helpers.ts';
+import { demoUser, expectAlert, openAccountTab, phone, screen } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 
@@ -24,29 +24,15 @@ async function demoSession(request: APIRequestContext) {
   };
 }
 
-async function personalInfo(page: Page): Promise<void> {
-  await signInAsDemo(page);
-  await launchedApp(page);
-  await page.goto('/#/personalInfo');
-}
+const header = (page: Page) => screen(page, '账户设置').locator('.account-head');
+const info = (page: Page) => screen(page, '个人信息');
+const row = (page: Page, label: string) => info(page).getByRole('button', { name: new RegExp(`^${label}`) });
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
-/** "返回" of the screen with this title: the screen just left may still be sliding away. */
-const backOf = (page: Page, title: string) =>
-  page
-    .locator('header', { has: page.getByRole('heading', { name: title }) })
-    .getByRole('button', { name: '返回' });
-
-/**
- * While the server does not build a request yet (501), a journey checks the app's
- * side only: what it sent. Drop this once the server serves labels and photos.
- */
-function unbuilt(response: Response | null): boolean {
-  if (response?.status() !== 501) return false;
-  test
-    .info()
-    .annotations.push({ type: 'unbuilt', description: `${new URL(response.url()).pathname} answers 501` });
-  return true;
+/** From the account tab's header to the personal information. */
+async function openPersonalInfo(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await header(page).click();
+  await expect(page).toHaveURL(/#\/personalInfo$/);
 }
 
 test('the demo user renames themselves on the name screen and sees the new name', async ({
@@ -56,31 +42,32 @@ test('the demo user renames themselves on the name screen and sees the new name'
   const demo = await demoSession(request);
   const { realName } = await demo.record();
   try {
-    await personalInfo(page);
+    await openPersonalInfo(page);
     await expect(row(page, '姓名')).toContainText(realName);
     await row(page, '姓名').click();
 
-    const field = page.getByRole('textbox', { name: '姓名' });
+    const name = screen(page, '真实姓名');
+    const field = name.getByRole('textbox', { name: '姓名' });
     await expect(field).toHaveValue(realName);
     await field.fill('');
     await field.blur();
-    await expect(page.getByText('姓名不能为空')).toBeVisible();
-    await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+    await expect(name.getByText('姓名不能为空')).toBeVisible();
+    await expect(name.getByRole('button', { name: '保存' })).toBeDisabled();
 
     await field.fill('林一然');
     const saved = page.waitForRequest(/\/Users\/UsersEdit\//);
-    await page.getByRole('button', { name: '保存' }).click();
+    await name.getByRole('button', { name: '保存' }).click();
     // The whole record goes, not only the name.
     expect((await saved).postDataJSON()).toMatchObject({ realName: '林一然', phone: demoUser.phone });
     await expect(page).toHaveURL(/#\/personalInfo$/);
     await expect(row(page, '姓名')).toContainText('林一然');
 
-    // "返回" saves the record once more and opens the account tab.
+    // "返回" saves the record once more and opens the account tab, whose header shows the name.
     const leaving = page.waitForRequest(/\/Users\/UsersEdit\//);
-    await backOf(page, '个人信息').click();
+    await info(page).getByRole('button', { name: '返回' }).click();
     expect((await leaving).postDataJSON()).toMatchObject({ realName: '林一然' });
     await expect(page).toHaveURL(/#\/tab\/account$/);
-    expect((await demo.record()).realName).toBe('林一然');
+    await expect(header(page)).toContainText('林一然');
   } finally {
     await demo.edit({ realName });
   }
@@ -91,28 +78,26 @@ test('the demo user adds labels, deletes one and saves them', async ({ page, req
   const { label } = await demo.record();
   const stored: string[] = label.split(',');
   try {
-    await personalInfo(page);
-    await expect(page.locator('.chips li')).toHaveText(stored);
+    await openPersonalInfo(page);
+    await expect(info(page).locator('.chips li')).toHaveText(stored);
     await row(page, '我的标签').click();
 
-    const tags = page.locator('.tag-input__tag');
+    const labels = screen(page, '我的标签');
+    const tags = labels.locator('.tag-input__tag');
     await expect(tags).toHaveText(stored);
-    await page.getByRole('button', { name: '+ 添加' }).click();
+    await labels.getByRole('button', { name: '+ 添加' }).click();
     // A comma completes the first; a tap elsewhere the second.
-    await page.getByRole('textbox', { name: '新标签' }).fill('沟通,R&D #1');
-    await page.getByText('* 点击').click();
-    await page.getByRole('button', { name: `删除标签 ${stored[1]}` }).click();
+    await labels.getByRole('textbox', { name: '新标签' }).fill('沟通,R&D #1');
+    await labels.getByText('* 点击').click();
+    await labels.getByRole('button', { name: `删除标签 ${stored[1]}` }).click();
     const expected = [...stored.filter((_, i) => i !== 1), '沟通', 'R&D #1'];
     await expect(tags).toHaveText(expected);
 
     const saved = page.waitForRequest(/\/Users\/UsersLabelEdit\//);
-    await page.getByRole('button', { name: '保存' }).click();
-    const request_ = await saved;
-    expect(new URL(request_.url()).searchParams.getAll('label')).toEqual([expected.join(',')]);
-    if (unbuilt(await request_.response())) return;
-
+    await labels.getByRole('button', { name: '保存' }).click();
+    expect(new URL((await saved).url()).searchParams.getAll('label')).toEqual([expected.join(',')]);
     await expect(page).toHaveURL(/#\/personalInfo$/);
-    await expect(page.locator('.chips li')).toHaveText(expected);
+    await expect(info(page).locator('.chips li')).toHaveText(expected);
   } finally {
     await demo.labels(label);
   }
@@ -127,10 +112,13 @@ function filePart(body: Buffer, contentType: string) {
   return { headers: body.subarray(start, headersEnd).toString(), bytes: body.subarray(headersEnd + 4, end) };
 }
 
-test('the demo user uploads a photo chosen in the album and sees it', async ({ page, request }) => {
+test('the demo user uploads a photo chosen in the album and sees it in the header', async ({
+  page,
+  request,
+}) => {
   const demo = await demoSession(request);
-  await personalInfo(page);
-  await expect(page.locator('.photo-row__picture')).toHaveAttribute('src', /./);
+  await openPersonalInfo(page);
+  await expect(info(page).locator('.photo-row__picture')).toHaveAttribute('src', /./);
   await phone(page).pickPhoto(640, 480);
 
   // "取消" leaves everything as it was.
@@ -149,25 +137,14 @@ test('the demo user uploads a photo chosen in the album and sees it', async ({ p
   await page.getByRole('button', { name: '从相册选择' }).click();
   const upload = await sent;
 
-  // The picture shows at once, before the server has answered.
-  await expect(page.locator('.photo-row__picture')).toHaveAttribute('src', /^blob:/);
+  // The picture shows at once, and goes under the last part of its address, as JPEG, with the session.
+  await expect(info(page).locator('.photo-row__picture')).toHaveAttribute('src', /^blob:/);
   expect(new URL(upload.url()).search).toBe(`?userID=${demo.userID}`);
   expect(upload.headers().authorization).toMatch(/^Bearer /);
   await expect.poll(() => body).not.toBeNull();
   const part = filePart(body!, upload.headers()['content-type']);
-  const log = await phone(page).log();
-  const { name } = log.find((e) => e.kind === 'upload')!;
-  expect(part.headers).toContain(`name="file"; filename="${name}"`);
-  expect(part.headers).toContain('Content-Type: image/jpeg');
-  expect(await sharp(part.bytes).metadata()).toMatchObject({ format: 'jpeg', width: 320, height: 320 });
-  // The middle square, not the whole picture squeezed: the inner square reaches x = 267 of 320.
-  const colourAt = async (left: number, top: number) => {
-    const [r, g, b] = await sharp(part.bytes).extract({ left, top, width: 1, height: 1 }).raw().toBuffer();
-    return { r, g, b };
-  };
-  expect((await colourAt(250, 160)).b).toBeGreaterThan(150);
-  expect((await colourAt(290, 160)).r).toBeGreaterThan(150);
-  expect(log.filter((e) => e.kind === 'photo' || e.kind === 'upload')).toEqual([
+  const log = (await phone(page).log()).filter((e) => e.kind === 'photo' || e.kind === 'upload');
+  expect(log).toEqual([
     { kind: 'photo', source: 'album' },
     {
       kind: 'upload',
@@ -177,18 +154,27 @@ test('the demo user uploads a photo chosen in the album and sees it', async ({ p
       type: 'image/jpeg',
     },
   ]);
-  if (unbuilt(await upload.response())) return;
+  expect(part.headers).toContain(`name="file"; filename="${log[1].name}"`);
+  expect(part.headers).toContain('Content-Type: image/jpeg');
+  expect(await sharp(part.bytes).metadata()).toMatchObject({ format: 'jpeg', width: 320, height: 320 });
+  // The middle square, not the whole picture squeezed: the inner square reaches x = 267 of 320.
+  const colourAt = async (left: number, top: number) => {
+    const [r, g, b] = await sharp(part.bytes).extract({ left, top, width: 1, height: 1 }).raw().toBuffer();
+    return { r, g, b };
+  };
+  expect((await colourAt(250, 160)).b).toBeGreaterThan(150);
+  expect((await colourAt(290, 160)).r).toBeGreaterThan(150);
 
-  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
-  await expect(alert).toContainText('头像修改成功^_^');
-  await alert.getByRole('button').click();
+  await expectAlert(page, '头像修改成功^_^');
   const { headImgUrl } = await (await upload.response())!.json();
 
-  // "返回" saves the uploaded path into the record; the screen opened again shows the stored photo.
+  // "返回" saves the uploaded path into the record; the header shows the stored photo, and so
+  // does the personal information opened again.
   const leaving = page.waitForRequest(/\/Users\/UsersEdit\//);
-  await backOf(page, '个人信息').click();
+  await info(page).getByRole('button', { name: '返回' }).click();
   expect((await leaving).postDataJSON()).toMatchObject({ headImgUrl });
-  await expect(page).toHaveURL(/#\/tab\/account$/);
-  await page.goto('/#/personalInfo');
-  await expect(page.locator('.photo-row__picture')).toHaveAttribute('src', new RegExp(`${headImgUrl}$`));
+  const stored = new RegExp(`${headImgUrl}$`);
+  await expect(header(page).locator('img')).toHaveAttribute('src', stored);
+  await header(page).click();
+  await expect(info(page).locator('.photo-row__picture')).toHaveAttribute('src', stored);
 });
