@@ -77,8 +77,9 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
  * that prove who is asking take a live code or grant, and read `userName` as the
  * full name; the demo user keeps every position of the world, but no company; a
  * request naming a section record gets one made for it, so that a delete walked
- * first leaves the others theirs, and the contact delete gets a contact of its own.
- * Each call issues what it gives, so call it for each request that spends it. */
+ * first leaves the others theirs; a contact is added with a name, and the contact
+ * delete gets a contact of its own. Each call issues what it gives, so call it for
+ * each request that spends it. */
 export function particularValues(
   t: TestServer,
   values: Values,
@@ -103,6 +104,7 @@ export function particularValues(
     ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
+    'ContactsInfo.ContactsInfoCreate': async () => ({ contactsName: '新联系人' }),
     'ContactsInfo.ContactsInfoDelete': async () => ({
       contactID: await insertContact(t.db, {
         userID: Number(values.userID),
