@@ -684,7 +684,7 @@ export const RequestParams = Type.Partial(
     isManualPush: Str(caps.choice),
     isPush: Str(caps.choice),
     label: Str(userLabels),
-    /** Searched for among contacts' names. */
+    /** Searched for in contacts' names, companies, mobile numbers and memos. */
     searchText: Str(50),
     favoriteType: Str(caps.choice),
     userType: Str(caps.choice),

@@ -6,6 +6,7 @@ import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
+import { insertContact } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
@@ -76,7 +77,8 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
  * that prove who is asking take a live code or grant, and read `userName` as the
  * full name; the demo user keeps every position of the world, but no company; a
  * request naming a section record gets one made for it, so that a delete walked
- * first leaves the others theirs. Each call issues what it gives, so call it for
+ * first leaves the others theirs; a contact is added with a name, and the contact
+ * delete gets a contact of its own. Each call issues what it gives, so call it for
  * each request that spends it. */
 export function particularValues(
   t: TestServer,
@@ -102,6 +104,14 @@ export function particularValues(
     ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
+    'ContactsInfo.ContactsInfoCreate': async () => ({ contactsName: '新联系人' }),
+    'ContactsInfo.ContactsInfoDelete': async () => ({
+      contactID: await insertContact(t.db, {
+        userID: Number(values.userID),
+        contactsName: '待删除',
+        createTime: Date.now(),
+      }),
+    }),
     'Users.GetPassword.GetPassword': async () => ({
       userName: (await demoUser()).realName ?? '',
       phone: DEMO_PHONE,
