@@ -18,6 +18,8 @@ export const caps = {
   company: 100,
   /** An e-mail address. */
   email: 100,
+  /** A grade or a level of skill, typed or chosen ("精通", "CET-6"). */
+  level: 50,
   /** A picture's path relative to the server's base address. */
   path: 255,
   /** A short free text: a title, a place, a score. */

@@ -355,8 +355,8 @@ const jobIntentionFields = {
    * no user. */
   userID: Type.Optional(IdLike),
   industry: Opt(Str(caps.picked)),
-  /** Up to three picked names joined by ",". */
-  positions: Opt(Str(caps.short)),
+  /** Up to three picked names joined by ",": shown as a long text. */
+  positions: Opt(Str(caps.long)),
   /** Working form of the salary range, "min-max"; sent along. */
   salary: Opt(Str(caps.choice)),
   minSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),
@@ -685,7 +685,7 @@ export const RequestParams = Type.Partial(
     isManualPush: Str(caps.choice),
     isPush: Str(caps.choice),
     label: Str(userLabels),
-    /** Searched for among contacts' names. */
+    /** Searched for in contacts' names, companies, mobile numbers and memos. */
     searchText: Str(50),
     favoriteType: Str(caps.choice),
     userType: Str(caps.choice),

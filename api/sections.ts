@@ -4,7 +4,7 @@
 // tables are built from these lists.
 import { caps } from './limits.ts';
 
-const { choice, picked, path } = caps;
+const { choice, picked, level, path } = caps;
 
 export const sectionFields = {
   education: {
@@ -47,7 +47,7 @@ export const sectionFields = {
   certifications: {
     id: 'certificationID',
     // The type is picked from the certificate list, whose names are longer than its editor's 15.
-    texts: { certificationName: 30, certificationType: picked, score: 10 },
+    texts: { certificationName: 30, certificationType: 100, score: 10 },
     dates: ['timeReceived'],
     flags: [],
   },
@@ -56,9 +56,9 @@ export const sectionFields = {
     // `languageTypeId` holds the language's name as text, e.g. "英语".
     texts: {
       languageTypeId: choice,
-      level: choice,
-      listeningSpeaking: choice,
-      readingWriting: choice,
+      level,
+      listeningSpeaking: level,
+      readingWriting: level,
       remark: 50,
     },
     dates: [],
@@ -67,13 +67,13 @@ export const sectionFields = {
   englishSkills: {
     id: 'englishSkillId',
     // The grade's editor sets no limit.
-    texts: { englishGrade: 50, tofel: 30, gre: 30 },
+    texts: { englishGrade: level, tofel: 30, gre: 30 },
     dates: [],
     flags: [],
   },
   itSkills: {
     id: 'ITSkillID',
-    texts: { itSkill: picked, level: choice, experience: choice },
+    texts: { itSkill: picked, level, experience: choice },
     dates: [],
     flags: [],
   },

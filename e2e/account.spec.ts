@@ -1,29 +1,15 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
 import { expect, test, type Page } from './fixtures.ts';
-import { demoUser, phone } from './helpers.ts';
+import { demoUser, expectAlert, phone, screen } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 // A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
 const CODE_WAIT_MS = 52_000;
 
-/** The screen with this title, not the one sliding away beside it. */
-function screen(page: Page, title: string) {
-  return page
-    .locator('.screen-frame')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
-
 async function openApp(page: Page, hash: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));
   await page.goto(`/#${hash}`);
-}
-
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').click();
-  await expect(alert).toBeHidden();
 }
 
 /** The newest code the demo outbox texted to the phone after `since`. */

@@ -3,28 +3,7 @@
 // the operator announces.
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from './fixtures.ts';
-import { launchedApp, phone, signInAsDemo } from './helpers.ts';
-
-/** The screen with this title, not the one sliding away beside it. */
-function screen(page: Page, title: string) {
-  return page
-    .locator('.screen-frame')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
-
-async function openAccountTab(page: Page): Promise<void> {
-  await signInAsDemo(page);
-  await launchedApp(page);
-  await page.getByRole('button', { name: '我', exact: true }).click();
-  await expect(page).toHaveURL(/#\/tab\/account$/);
-}
-
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').click();
-  await expect(alert).toBeHidden();
-}
+import { expectAlert, openAccountTab, phone, screen } from './helpers.ts';
 
 /** The operator's command, on the database of the server the journeys run against. */
 function announceVersion(version: string): void {

@@ -28,6 +28,29 @@ export async function signInAsDemo(page: Page): Promise<void> {
   );
 }
 
+/** Signs the demo user in and opens the "我" tab. */
+export async function openAccountTab(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await launchedApp(page);
+  await page.getByRole('button', { name: '我', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/account$/);
+}
+
+/** The screen with this title, not the one sliding away beside it. */
+export function screen(page: Page, title: string) {
+  return page
+    .locator('.screen-frame')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** Reads the standard alert's text and closes it. */
+export async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
 export interface LogEntry {
   kind: string;
   [field: string]: unknown;
@@ -51,5 +74,20 @@ export function phone(page: Page) {
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
+    /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
+    pickPhoto: (width: number, height: number) =>
+      // A string: it runs in the page, whose types the journeys do not load.
+      page.evaluate(`(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = ${width};
+        canvas.height = ${height};
+        const context = canvas.getContext('2d');
+        context.fillStyle = '#d33';
+        context.fillRect(0, 0, ${width}, ${height});
+        context.fillStyle = '#33d';
+        context.fillRect(${width / 4}, ${height / 4}, ${width / 2}, ${height / 2});
+        const png = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+        window.zarvoDevice.pickPhoto(png);
+      })()`),
   };
 }

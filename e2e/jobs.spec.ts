@@ -2,7 +2,7 @@
 // masking. Actions run as a freshly registered user, so the demo user that
 // other files share keeps its applications, favourites and masks.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
-import { launchedApp, phone, signInAsDemo } from './helpers.ts';
+import { expectAlert, launchedApp, phone, signInAsDemo } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 
@@ -45,14 +45,6 @@ async function signInAs(page: Page, a: Account): Promise<void> {
     [record, a.token] as const,
   );
   await launchedApp(page);
-}
-
-/** Reads the standard alert's text and closes it. */
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: 'Zarvy提示' });
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').click();
-  await expect(alert).toBeHidden();
 }
 
 async function confirm(page: Page, question: string): Promise<void> {

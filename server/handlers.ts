@@ -7,6 +7,7 @@ import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
 import { messagesHandlers } from './messages/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
+import { resumeHandlers } from './resume/handlers.ts';
 
 export const handlers: Handlers = {
   ...accountHandlers,
@@ -14,5 +15,6 @@ export const handlers: Handlers = {
   ...jobsHandlers,
   ...favoritesHandlers,
   ...contactsHandlers,
+  ...resumeHandlers,
   ...messagesHandlers,
 };

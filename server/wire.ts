@@ -4,6 +4,8 @@ import { MAX_ID } from '../api/limits.ts';
 import { refuse, reject } from './http/errors.ts';
 
 /** A point in time as replies carry it; null stays null. */
+export function dateText(ms: number): string;
+export function dateText(ms: number | null): string | null;
 export function dateText(ms: number | null): string | null {
   return ms === null ? null : `/Date(${ms})/`;
 }

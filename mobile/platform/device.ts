@@ -2,6 +2,7 @@
 // (Capacitor plugins) and web (browser APIs, also the phone simulator).
 // Optional members are facilities a device may lack; callers skip them then.
 import type { DeviceDownloads } from './downloads.ts';
+import type { PhotoRequest, PickedPhoto } from './photos.ts';
 
 export interface DeviceStorage {
   /** Synchronous: the native implementation holds all preferences in memory. */
@@ -65,7 +66,9 @@ export interface Device {
   log(line: string): void;
   openBrowser(url: string): void;
 
-  pickPicture?(source: 'camera' | 'album'): Promise<LocalFile | undefined>;
+  /** The picture taken or chosen; undefined when the user cancels or the camera fails. */
+  pickPhoto?(request: PhotoRequest): Promise<PickedPhoto | undefined>;
+  /** Sends the file as a multipart form post; status 0 when nothing came back. */
   upload?(request: UploadRequest): Promise<{ status: number; body: string }>;
   locate?(): Promise<Position | undefined>;
   downloads?: DeviceDownloads;

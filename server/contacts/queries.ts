@@ -1,6 +1,8 @@
 // The address book and its call records.
-import type { Insertable } from 'kysely';
+import { sql } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 import type { ContactsInfoTable, Db, TelRecordsTable } from '../db/schema.ts';
+import { contactTexts } from './contactInfo.ts';
 
 export async function insertContact(db: Db, contact: Insertable<ContactsInfoTable>): Promise<number> {
   const row = await db
@@ -18,6 +20,89 @@ export async function insertCall(db: Db, call: Insertable<TelRecordsTable>): Pro
     .returning('telRecordID')
     .executeTakeFirstOrThrow();
   return row.telRecordID;
+}
+
+const recordColumns = ['contactID', 'userID', ...contactTexts, 'isCollect', 'photo'] as const;
+
+/** What a search looks in. */
+const searched = ['contactsName', 'companyName', 'phone', 'memo'] as const;
+
+/** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The user's contacts, newest first; with a text, those whose name, company,
+ * mobile number or memo holds it, whatever the case of its letters. */
+export async function contactsOf(db: Db, userID: number, search = '', only?: 'collected') {
+  let q = db.selectFrom('contactsInfo').select(recordColumns).where('userID', '=', userID);
+  if (only === 'collected') q = q.where('isCollect', '=', 1);
+  const text = search.trim();
+  if (text !== '') {
+    const pattern = containing(text);
+    q = q.where((eb) =>
+      eb.or(
+        searched.map(
+          (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape ${sql.lit('\\')}`,
+        ),
+      ),
+    );
+  }
+  return q.orderBy('createTime', 'desc').orderBy('contactID', 'desc').execute();
+}
+
+export async function contactByID(db: Db, contactID: number) {
+  return db
+    .selectFrom('contactsInfo')
+    .select(recordColumns)
+    .where('contactID', '=', contactID)
+    .executeTakeFirst();
+}
+
+export async function updateContact(
+  db: Db,
+  userID: number,
+  contactID: number,
+  change: Updateable<ContactsInfoTable>,
+): Promise<void> {
+  if (Object.keys(change).length === 0) return;
+  await db
+    .updateTable('contactsInfo')
+    .set(change)
+    .where('contactID', '=', contactID)
+    .where('userID', '=', userID)
+    .execute();
+}
+
+/** Takes the user's contact out of the favourites; false when it was not one. */
+export async function uncollectContact(db: Db, userID: number, contactID: number): Promise<boolean> {
+  const r = await db
+    .updateTable('contactsInfo')
+    .set({ isCollect: 0 })
+    .where('contactID', '=', contactID)
+    .where('userID', '=', userID)
+    .where('isCollect', '=', 1)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+/** Deletes the user's contact with its call records. */
+export async function deleteContact(db: Db, userID: number, contactID: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('contactsInfo')
+    .where('contactID', '=', contactID)
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+  return r.numDeletedRows > 0n;
+}
+
+/** The contact's calls, latest first. */
+export async function callsOf(db: Db, contactID: number) {
+  return db
+    .selectFrom('telRecords')
+    .select(['beginTime', 'telType'])
+    .where('contactID', '=', contactID)
+    .orderBy('beginTime', 'desc')
+    .orderBy('telRecordID', 'desc')
+    .execute();
 }
 
 export async function contactPhoto(db: Db, contactID: number): Promise<string | null> {

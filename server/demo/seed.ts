@@ -13,7 +13,7 @@ import { insertFavorite } from '../favorites/queries.ts';
 import { insertApplication, insertCompany, insertPosition } from '../jobs/queries.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
 import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
-import type { SectionValues } from '../resume/queries.ts';
+import type { SectionValues } from '../resume/sections.ts';
 import { sections } from '../resume/sections.ts';
 import type { SectionKey } from '../resume/sections.ts';
 import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';
@@ -64,16 +64,17 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     // SQLite's writer lock already does this.
     if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (await hasUsers(trx)) return;
-    const companies = new Map<string, { companyID: number; industry: string }>();
+    const companies = new Map<string, { companyID: number; industry: string; logoPhoto: string | null }>();
     for (const c of world.companies) {
       const { key, logoPhoto, isCollect } = c;
+      const logo = logoPhoto ? DEMO_LOGOS + logoPhoto : null;
       const companyID = await insertCompany(trx, {
         ...without(c, 'key', 'logoPhoto', 'logoText', 'logoColor', 'isCollect'),
-        logoPhoto: logoPhoto ? DEMO_LOGOS + logoPhoto : null,
+        logoPhoto: logo,
         isCollect: Number(isCollect),
         createTime: now.getTime(),
       });
-      companies.set(key, { companyID, industry: c.industry });
+      companies.set(key, { companyID, industry: c.industry, logoPhoto: logo });
     }
 
     const positions = new Map<string, { jobID: number; companyID: number }>();
@@ -127,9 +128,11 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
       await keep(favoriteTypes.company, keyed(companies, f.companyKey, 'company').companyID, f.createTime);
 
     for (const c of world.contacts) {
-      const { calls, isCollect } = c;
+      const { calls, isCollect, companyKey } = c;
       const contactID = await insertContact(trx, {
         ...without(c, 'key', 'companyKey', 'calls', 'isCollect'),
+        // added from the company, so showing its logo
+        photo: companyKey === null ? c.photo : keyed(companies, companyKey, 'company').logoPhoto,
         userID: ids.userID,
         isCollect: Number(isCollect),
         createTime: now.getTime(),

@@ -1,4 +1,4 @@
-// Keeping a position or company once, and dropping only one's own.
+// Keeping a position or company once, listing them by type, and dropping only one's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -38,6 +38,68 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
       status: 200,
       json: { success: false },
     });
+  });
+
+  it('lists kept positions and kept companies apart, latest kept first, with the fields their rows show', async () => {
+    const me = await t.user();
+    const logoPhoto = '/uploads/logo.png';
+    const bank = await t.company({
+      companyName: '汉口银行',
+      industry: '银行',
+      companyType: '国有企业',
+      companyArea: '江汉区',
+      logoPhoto,
+    });
+    const teller = await t.position(bank, {
+      JobTitle: '柜员',
+      minSalary: null,
+      maxSalary: 6000,
+      label: '五险一金',
+      area: '江岸区',
+    });
+    const keep = (favoriteType: string, sourceID: number) =>
+      send(me, 'UserFavorites.UserFavoritesCreate', {}, { userID: me.userID, sourceID, favoriteType });
+    await keep('职位', jobID);
+    await keep('职位', teller);
+    await keep('企业', bank);
+    const list = async (favoriteType: string) =>
+      (await send(me, 'UserFavorites.GetUserFavoritesByUserID', { userID: me.userID, favoriteType })).json;
+    const favoritesID = expect.any(Number);
+    expect(await list('职位')).toEqual([
+      {
+        favoritesID,
+        favoriteType: '职位',
+        jobID: teller,
+        JobTitle: '柜员',
+        minSalary: null,
+        maxSalary: 6000,
+        companyName: '汉口银行',
+        label: '五险一金',
+        area: '江岸区',
+        logoPhoto,
+      },
+      expect.objectContaining({ jobID }),
+    ]);
+    expect(await list('企业')).toEqual([
+      {
+        favoritesID,
+        favoriteType: '企业',
+        companyID: bank,
+        companyName: '汉口银行',
+        industry: '银行',
+        label: '国有企业',
+        area: '江汉区',
+        logoPhoto,
+      },
+    ]);
+    expect(
+      (
+        await send(me, 'UserFavorites.GetUserFavoritesByUserID', {
+          userID: me.userID,
+          favoriteType: '联系人',
+        })
+      ).status,
+    ).toBe(400);
   });
 
   it("refuses to drop another user's favourite", async () => {

@@ -52,3 +52,50 @@ export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> 
     .execute();
   return rows.map((r) => r.sourceID);
 }
+
+/** The user's kept positions with their companies, latest kept first. */
+export async function keptPositions(db: Db, userID: number) {
+  return db
+    .selectFrom('userFavorites')
+    .innerJoin('positions', 'positions.jobID', 'userFavorites.sourceID')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      'userFavorites.favoritesID',
+      'userFavorites.favoriteType',
+      'positions.jobID',
+      'positions.JobTitle',
+      'positions.minSalary',
+      'positions.maxSalary',
+      'companies.companyName',
+      'positions.label',
+      'positions.area',
+      'companies.logoPhoto',
+    ])
+    .where('userFavorites.userID', '=', userID)
+    .where('userFavorites.favoriteType', '=', favoriteTypes.position)
+    .orderBy('userFavorites.createTime', 'desc')
+    .orderBy('userFavorites.favoritesID', 'desc')
+    .execute();
+}
+
+/** The user's kept companies, latest kept first; a company's tag is its kind. */
+export async function keptCompanies(db: Db, userID: number) {
+  return db
+    .selectFrom('userFavorites')
+    .innerJoin('companies', 'companies.companyID', 'userFavorites.sourceID')
+    .select([
+      'userFavorites.favoritesID',
+      'userFavorites.favoriteType',
+      'companies.companyID',
+      'companies.companyName',
+      'companies.industry',
+      'companies.companyType as label',
+      'companies.companyArea as area',
+      'companies.logoPhoto',
+    ])
+    .where('userFavorites.userID', '=', userID)
+    .where('userFavorites.favoriteType', '=', favoriteTypes.company)
+    .orderBy('userFavorites.createTime', 'desc')
+    .orderBy('userFavorites.favoritesID', 'desc')
+    .execute();
+}

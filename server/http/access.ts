@@ -6,8 +6,8 @@ import type { Endpoint } from '../../api/endpoint.ts';
 import { isOwner } from '../auth/owners.ts';
 import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
+import { resumeOf } from '../resume/queries.ts';
 import { sectionOfEntity } from '../resume/sections.ts';
-import { accountIds } from '../account/queries.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
 import { faultOf } from './input.ts';
@@ -45,7 +45,12 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
 
   return async function check(request: FastifyRequest) {
-    if (body && !body.Check(request.body)) reject(400, faultOf(body.Errors(request.body), 'body'));
+    if (body) {
+      // Fields the entry does not name (the whole user record an add carries) are
+      // dropped unread: neither checked nor handed on.
+      request.body = body.Clean(request.body);
+      if (!body.Check(request.body)) reject(400, faultOf(body.Errors(request.body), 'body'));
+    }
     if (endpoint.access === 'public') return;
     const caller = request.userID as number;
 
@@ -77,7 +82,7 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
     // A resume named anywhere must be the caller's: records are never moved to another one.
     const resumes = occurrences('resumeID');
     if (resumes.length > 0) {
-      const own = (await accountIds(db, caller))?.resumeID;
+      const own = await resumeOf(db, caller);
       if (resumes.some((v) => toId(v) !== own)) refuse(403);
     }
 

@@ -17,7 +17,7 @@ export interface Call<K extends EndpointName> extends Services {
   readonly userID: Endpoints[K]['access'] extends 'user' ? number : number | undefined;
   /** Path and query values as sent; a query value the request left out is undefined. */
   readonly params: { readonly [P in keyof Params<K>]?: string };
-  /** The body, already checked against the entry's body schema. */
+  /** The body: the fields the entry's body schema names, checked against it. */
   readonly body: BodyOf<K>;
   readonly request: FastifyRequest;
   readonly reply: FastifyReply;

@@ -3,6 +3,8 @@
 import { sectionFields } from '../../api/sections.ts';
 import type { SectionFields, SectionKey } from '../../api/sections.ts';
 import type { Schema } from '../db/schema.ts';
+import { dateText, flag } from '../wire.ts';
+import type { SectionRow } from './queries.ts';
 
 export type { SectionKey };
 
@@ -36,4 +38,36 @@ export const sections = Object.fromEntries(
 /** The section whose requests begin with this path segment. */
 export function sectionOfEntity(entity: string): Section | undefined {
   return Object.values(sections).find((s: Section) => s.entities.includes(entity));
+}
+
+export interface SectionValues {
+  readonly [field: string]: string | number | boolean | null | undefined;
+}
+
+/** A section's own fields of a body (or of the language create's query), dates in
+ * ms: what a create or an edit stores. A field left out stays as it was. */
+export function valuesOf(section: Section, sent: Readonly<Record<string, unknown>>): SectionValues {
+  const values: Record<string, SectionValues[string]> = {};
+  for (const f of [...Object.keys(section.texts), ...section.flags]) {
+    values[f] = sent[f] as SectionValues[string];
+  }
+  // Dates were checked as real moments by the body's schema.
+  for (const f of section.dates) {
+    const d = sent[f];
+    values[f] = typeof d === 'string' ? Date.parse(d) : (d as null | undefined);
+  }
+  return values;
+}
+
+/** A stored record as replies carry it: dates as date texts, flags as booleans. */
+export function recordOf(section: Section, row: SectionRow) {
+  const record: Record<string, string | number | boolean | null> = {
+    [section.id]: row[section.id],
+    userID: row.userID,
+    resumeID: row.resumeID,
+  };
+  for (const f of Object.keys(section.texts)) record[f] = row[f];
+  for (const f of section.dates) record[f] = dateText(row[f] as number | null);
+  for (const f of section.flags) record[f] = flag(row[f] as number);
+  return record;
 }

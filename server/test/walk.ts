@@ -1,13 +1,17 @@
 // Values that make every entry of the contract a request the server would obey:
 // the demo user's own records, and for the account requests that prove who is
 // asking, a live code or grant. The contract walk and the bad-input table send them.
+import type { Endpoint } from '../../api/endpoint.ts';
+import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
+import { insertContact } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { insertNotice } from '../messages/queries.ts';
-import { sections } from '../resume/sections.ts';
+import { insertSectionRecord } from '../resume/queries.ts';
+import { sectionOfEntity, sections } from '../resume/sections.ts';
 import type { TestServer } from './harness.ts';
 import type { Values } from './requests.ts';
 
@@ -73,8 +77,10 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
 /** Values that single entries need instead of the sample ones: the account requests
  * that prove who is asking take a live code or grant, and read `userName` as the
  * full name; the demo user keeps every position of the world, but no company; a
- * notice is deleted that the other notice requests do not need. Each
- * call issues what it gives, so call it for each request that spends it. */
+ * request naming a section record gets one made for it, so that a delete walked
+ * first leaves the others theirs; a contact is added with a name, and the contact
+ * and notice deletes get one of their own. Each call issues what it gives, so call
+ * it for each request that spends it. */
 export function particularValues(
   t: TestServer,
   values: Values,
@@ -90,9 +96,23 @@ export function particularValues(
       .select(['realName', 'email'])
       .where('userID', '=', Number(values.userID))
       .executeTakeFirstOrThrow();
+  const owner = { userID: Number(values.userID), resumeID: Number(values.resumeID) };
+  const sectionRecords = (Object.entries(endpoints) as [string, Endpoint][]).flatMap(([name, e]) => {
+    const s = e.owns?.kind === 'section' ? sectionOfEntity(e.path.split('/')[1]) : undefined;
+    return s ? [[name, async () => ({ [s.id]: await insertSectionRecord(t.db, s, owner, {}) })]] : [];
+  });
   return {
+    ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
+    'ContactsInfo.ContactsInfoCreate': async () => ({ contactsName: '新联系人' }),
+    'ContactsInfo.ContactsInfoDelete': async () => ({
+      contactID: await insertContact(t.db, {
+        userID: Number(values.userID),
+        contactsName: '待删除',
+        createTime: Date.now(),
+      }),
+    }),
     'Users.GetPassword.GetPassword': async () => ({
       userName: (await demoUser()).realName ?? '',
       phone: DEMO_PHONE,

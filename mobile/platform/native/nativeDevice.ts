@@ -7,6 +7,7 @@ import type { Device } from '../device.ts';
 import { listeners } from '../listeners.ts';
 import { nativeDownloads } from './downloads.ts';
 import { openExternal } from '../openExternal.ts';
+import { pickPhoto, upload } from './photos.ts';
 import { loadPreferences } from './preferences.ts';
 import { shareFile } from './shareFile.ts';
 
@@ -54,5 +55,7 @@ export async function createNativeDevice(): Promise<Device> {
     log: (line) => console.log(line),
     openBrowser: (url) => void window.open(url, '_blank'),
     downloads: nativeDownloads,
+    pickPhoto,
+    upload,
   };
 }

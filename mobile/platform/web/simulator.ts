@@ -12,6 +12,8 @@ export interface PhoneSimulator {
   offline(): void;
   online(): void;
   keyboard(open: boolean): void;
+  /** Answers the camera or album request under way, or else the next one, with this picture. */
+  pickPhoto(file: Blob): void;
 }
 
 declare global {

@@ -3,6 +3,7 @@ import { fileName } from '../fileName.ts';
 import { listeners } from '../listeners.ts';
 import { openExternal } from '../openExternal.ts';
 import { webKeyboard } from './webKeyboard.ts';
+import { webPhotos } from './photos.ts';
 import { webToast } from './webToast.ts';
 import { webDownloads } from './downloads.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
@@ -14,6 +15,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
   const offline = listeners();
   const online = listeners();
   const keyboard = webKeyboard();
+  const photos = webPhotos(log);
   window.addEventListener('offline', () => offline.emit());
   window.addEventListener('online', () => online.emit());
 
@@ -65,6 +67,8 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       window.open(url, '_blank', 'noopener');
     },
     ...(log ? { downloads: webDownloads(log) } : {}),
+    pickPhoto: photos.pickPhoto,
+    upload: photos.upload,
   };
 
   if (log) {
@@ -74,6 +78,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       offline: offline.emit,
       online: online.emit,
       keyboard: keyboard.simulate,
+      pickPhoto: photos.simulate,
     });
   }
   return device;

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Device } from '../platform/device.ts';
+import { useDevice } from '../platform/current.ts';
+import { appState, setFormRecord } from '../app/state/appState.ts';
+import { Resume } from '../resume/resume.ts';
+import { avatar, PersonInfo, personSlots } from './personInfo.ts';
+import { photoSlots } from './photoUpload.ts';
+
+const calls: unknown[][] = [];
+let answer: unknown;
+vi.mock('../app/api/apiClient.ts', () => ({
+  api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
+}));
+vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined }));
+
+useDevice({
+  storage: {
+    get: (key: string) =>
+      key === 'ZarvyUser' ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }) : null,
+    set() {},
+    remove() {},
+  },
+} as unknown as Device);
+
+const record = {
+  userID: 3,
+  realName: '李明',
+  birthday: '/Date(631152000000+0800)/',
+  createTime: null,
+  headImgUrl: null,
+  isManualPush: false,
+  isPush: true,
+};
+
+beforeEach(() => {
+  calls.length = 0;
+});
+
+describe('PersonInfo', () => {
+  it('sends no switch before the record has arrived, then the switch as the FormRecord holds it', async () => {
+    appState.data.isManualPush = true;
+    await PersonInfo.saveIsManualPush();
+    expect(calls).toEqual([]);
+
+    answer = { ok: true, data: record };
+    await PersonInfo.getInfo();
+    expect(appState.data.birthday).toEqual(new Date(631152000000));
+    expect(appState.data.createTime).toBeNull();
+    expect(personSlots.imgSrc).toBe(avatar);
+
+    appState.data.isManualPush = true;
+    await PersonInfo.saveIsManualPush();
+    expect(calls.at(-1)).toEqual(['Users.UsersIsManualPush', { userID: 3, isManualPush: true }]);
+  });
+
+  it('a failed read leaves the FormRecord and the photo as they were', async () => {
+    setFormRecord({ realName: '王芳' });
+    personSlots.imgSrc = '/uploads/a.jpg';
+    answer = { ok: false, status: 0, body: undefined };
+    await PersonInfo.getInfo();
+    expect(appState.data).toEqual({ realName: '王芳' });
+    expect(personSlots.imgSrc).toBe('/uploads/a.jpg');
+  });
+});
+
+describe('savePersonalInfo', () => {
+  it.each([
+    ['an uploaded photo replaces the path read', '/uploads/old.jpg', '/uploads/new.jpg', '/uploads/new.jpg'],
+    ['without an upload the path goes as read', '/uploads/old.jpg', undefined, '/uploads/old.jpg'],
+    ['without an upload no photo stays none', null, undefined, null],
+  ])('%s', async (_case, read, uploaded, sent) => {
+    setFormRecord({ ...record, headImgUrl: read });
+    photoSlots.personalImage = uploaded;
+    answer = { ok: false, status: 500, body: undefined };
+    await Resume.savePersonalInfo();
+    expect(calls).toEqual([['Users.UsersEdit', { userID: 3 }, { ...record, headImgUrl: sent }]]);
+  });
+});

@@ -1,0 +1,33 @@
+// What a save of a contact may change: its own texts and the favourite flag. The
+// owner comes from the caller, the id from the path, the photo through its own rules.
+import type { Updateable } from 'kysely';
+import type { RecordOf } from '../../api/types.ts';
+import type { ContactsInfoTable } from '../db/schema.ts';
+import { reject } from '../http/errors.ts';
+
+export const contactTexts = [
+  'contactsName',
+  'gender',
+  'phone',
+  'tel',
+  'companyName',
+  'positon',
+  'email',
+  'fax',
+  'QQ',
+  'memo',
+] as const satisfies readonly (keyof ContactsInfoTable & keyof RecordOf<'ContactRecordBody'>)[];
+
+export type ContactInfo = Pick<Updateable<ContactsInfoTable>, (typeof contactTexts)[number] | 'isCollect'>;
+
+/** The fields a body sets: those it sends (null clears one), the flag as 0 or 1.
+ * A contact always keeps a name. */
+export function contactInfoOf(body: RecordOf<'ContactRecordBody'>): ContactInfo {
+  const info: ContactInfo = {};
+  for (const field of contactTexts) if (body[field] !== undefined) info[field] = body[field];
+  if (body.isCollect !== undefined) info.isCollect = body.isCollect === true || body.isCollect === 1 ? 1 : 0;
+  if (info.contactsName !== undefined && !info.contactsName?.trim()) {
+    reject(400, 'body.contactsName: a contact needs a name');
+  }
+  return info;
+}
