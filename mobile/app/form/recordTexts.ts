@@ -12,7 +12,10 @@ export function recordTexts<F extends string>(fields: readonly F[]): Record<F, s
   return Object.defineProperties(
     {},
     Object.fromEntries(
-      fields.map((field) => [field, { enumerable: true, configurable: true, get: () => textOf(appState.data[field]) }]),
+      fields.map((field) => [
+        field,
+        { enumerable: true, configurable: true, get: () => textOf(appState.data[field]) },
+      ]),
     ),
   ) as Record<F, string>;
 }
