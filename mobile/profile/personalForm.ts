@@ -17,8 +17,11 @@ const rules = {
 };
 type Field = keyof typeof rules;
 
+/** The fields of the personal information, in screen order. */
+export const personalFields = Object.keys(rules) as Field[];
+
 export function usePersonalForm() {
-  return { checks: useFieldChecks(recordTexts(Object.keys(rules) as Field[]), rules) };
+  return { checks: useFieldChecks(recordTexts(personalFields), rules) };
 }
 
 export type PersonalForm = ReturnType<typeof usePersonalForm>;

@@ -3,6 +3,7 @@ import { endpoints } from '../../api/endpoints.ts';
 import { sectionFields } from '../../api/sections.ts';
 import { buildRequest } from '../app/api/buildRequest.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
+import { photoSlots } from '../profile/photoUpload.ts';
 import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { resume } from './feature.ts';
@@ -11,8 +12,9 @@ import { endpointOf, loaderOf, Resume } from './resume.ts';
 import { sections, type Section } from './sections.ts';
 
 const calls: unknown[][] = [];
+let data: unknown = {};
 vi.mock('../app/api/apiClient.ts', () => ({
-  api: { call: async (...args: unknown[]) => (calls.push(args), { ok: true, data: {} }) },
+  api: { call: async (...args: unknown[]) => (calls.push(args), { ok: true, data }) },
 }));
 const went: unknown[] = [];
 vi.mock('../app/navigation/navigation.ts', () => ({ go: (...args: unknown[]) => void went.push(args) }));
@@ -29,6 +31,7 @@ useDevice({
 beforeEach(() => {
   calls.length = 0;
   went.length = 0;
+  data = {};
 });
 
 const section = (key: string) => sections.find((s) => s.key === key)!;
@@ -164,5 +167,40 @@ describe('the job intention in working form', () => {
       ],
     ]);
     expect(went).toEqual([]);
+  });
+});
+
+describe('saveSupplementInfo', () => {
+  it.each([
+    ['an uploaded photo replaces the stored one', '/uploads/new.jpg', '/uploads/new.jpg'],
+    ['without an upload the stored photo stays', undefined, '/uploads/old.jpg'],
+  ])('%s; the values entered go over the stored record', async (_case, uploaded, sent) => {
+    data = {
+      userID: 3,
+      realName: null,
+      birthday: null,
+      createTime: '/Date(0)/',
+      headImgUrl: '/uploads/old.jpg',
+      label: 'a',
+    };
+    photoSlots.personalImage = uploaded;
+    setFormRecord({ realName: '新用户', phone: '13800138000', birthday: new Date(2000, 0, 1) });
+    const saving = Resume.saveSupplementInfo();
+    // The next screen may change the FormRecord while the save goes on.
+    appState.data.realName = 'changed';
+    await saving;
+    expect(calls.at(-1)).toEqual([
+      'Users.UsersEdit',
+      { userID: 3 },
+      expect.objectContaining({
+        realName: '新用户',
+        phone: '13800138000',
+        birthday: new Date(2000, 0, 1),
+        createTime: new Date(0),
+        headImgUrl: sent,
+        label: 'a',
+        userID: 3,
+      }),
+    ]);
   });
 });

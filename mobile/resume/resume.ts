@@ -9,6 +9,7 @@ import { DateFilter } from '../app/format/serverDate.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, setFormRecord, type FormRecord } from '../app/state/appState.ts';
+import { personalFields } from '../profile/personalForm.ts';
 import { userRecordBody } from '../profile/personInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
@@ -152,25 +153,12 @@ async function savePersonalInfo(): Promise<void> {
   await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
 }
 
-/** The fields the supplement screen enters into the user record. */
-export const supplementFields = [
-  'realName',
-  'gender',
-  'birthday',
-  'phone',
-  'email',
-  'workYear',
-  'maxEducation',
-  'address',
-  'currentState',
-] as const;
-
 /** The new user's record as stored, with the supplement's values and photo; nothing is shown. */
 async function saveSupplementInfo(): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
   // Taken now: the next screen goes on with the FormRecord.
-  const entered = Object.fromEntries(supplementFields.map((f) => [f, appState.data[f]]));
+  const entered = Object.fromEntries(personalFields.map((f) => [f, appState.data[f]]));
   const photo = photoSlots.personalImage;
   const result = await api.call('Users.UsersDetails', { userID: login.userID });
   if (!result.ok) return;
