@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { accurateDay, interViewBeginHour, remainHours } from './days.ts';
 
-// Local wall-clock times are read in the zone set for each table.
-const startZone = process.env.TZ;
+// Local wall-clock times are read in the zone set (TZ) for each table.
 afterAll(() => {
-  process.env.TZ = startZone;
+  vi.unstubAllEnvs();
 });
 const at = (text: string) => new Date(text);
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
   beforeAll(() => {
-    process.env.TZ = zone;
+    vi.stubEnv('TZ', zone);
   });
 
   test.each([
