@@ -85,7 +85,10 @@ test.describe('a new user with two applications and two notices', () => {
     const feed = await request.get(`/VRecommendJobs/GetJobsByUserID/?userID=${account.userID}`, {
       headers: { ...xhr, authorization: `Bearer ${account.token}` },
     });
-    [tomorrow, later] = await feed.json();
+    const jobs: Position[] = await feed.json();
+    // Two titles that tell the rows apart.
+    tomorrow = jobs[0];
+    later = jobs.find((j) => j.JobTitle !== tomorrow.JobTitle)!;
     for (const job of [tomorrow, later]) await apply(request, account, job);
     const notice = (job: Position, at: string) =>
       operator(
