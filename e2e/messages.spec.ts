@@ -37,8 +37,8 @@ test("the badge shows the demo user's unopened count, and a system message opens
   page,
 }) => {
   await signInAsDemo(page);
-  const token = await page.evaluate(() => localStorage.getItem('ZarvyToken'));
   await launchedApp(page);
+  const token = await page.evaluate(() => localStorage.getItem('ZarvyToken'));
   const user = JSON.parse((await page.evaluate(() => localStorage.getItem('ZarvyUser')))!);
   const reply = await page.request.get(`/Users/GetInterviewInfoNum/${user.userID}`, {
     headers: { ...xhr, authorization: `Bearer ${token}` },
