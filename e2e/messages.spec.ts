@@ -171,7 +171,8 @@ test.describe('a new user with two applications and two notices', () => {
     await swipeLeft(page, rows.first());
     await rows.first().getByRole('button', { name: '删除' }).click();
 
-    // Opened anew on "全部", without the record.
+    // Opened anew on "全部", without the record, once the screen left has slid away.
+    await expect(page.getByRole('tab', { name: '全部' })).toHaveCount(1);
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(later.JobTitle);
