@@ -169,11 +169,13 @@ test.describe('a new user with two applications and two notices', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(tomorrow.JobTitle);
     await swipeLeft(page, rows.first());
+    const removed = page.waitForResponse((r) => r.url().includes('/Resume/ResumeThrowDelete/'));
     await rows.first().getByRole('button', { name: '删除' }).click();
+    await removed;
 
     // Opened anew on "全部", without the record, once the screen left has slid away.
+    await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: '全部' })).toHaveCount(1);
-    await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(later.JobTitle);
     await page.getByRole('tab', { name: '已查看' }).click();
