@@ -40,38 +40,21 @@ export const messageSlots = defineSlots({
   sysMsg: undefined as SystemMessage | undefined,
 });
 
-function userID(): string | number | undefined {
+/** Reads one kind of notice, adding to each its logo under the kind's own name and its day label. */
+async function readNotices(kind: NoticeKind): Promise<void> {
   firstUseOf('Messages');
-  return readLoginRecord()?.userID;
-}
-
-async function readNotices(kind: NoticeKind): Promise<Notice[] | undefined> {
-  const id = userID();
-  if (id === undefined) return undefined;
-  const result = await api.call('Users.GetInterViewByuserID', { userID: id, type: noticeKinds[kind].type });
-  return result.ok ? result.data.map(readNotice) : undefined;
-}
-
-async function getInterViewInfo(): Promise<void> {
-  const notices = await readNotices('interview');
+  const login = readLoginRecord();
+  if (!login) return;
+  const { type } = noticeKinds[kind];
+  const result = await api.call('Users.GetInterViewByuserID', { userID: login.userID, type });
+  if (!result.ok) return;
   const now = new Date();
-  if (notices)
-    messageSlots.interviewMsg = notices.map((n) => ({
-      ...n,
-      interviewLogo: pictureAddress(n.logoPhoto, companyPlaceholder),
-      accurateDay: accurateDay(n.interViewBeginTime, now),
-    }));
-}
-
-async function getInductionInfo(): Promise<void> {
-  const notices = await readNotices('induction');
-  const now = new Date();
-  if (notices)
-    messageSlots.inductionMsg = notices.map((n) => ({
-      ...n,
-      inductionImg: pictureAddress(n.logoPhoto, companyPlaceholder),
-      accurateDay: accurateDay(n.interViewBeginTime, now),
-    }));
+  const rows = result.data
+    .map(readNotice)
+    .map((n) => ({ ...n, accurateDay: accurateDay(n.interViewBeginTime, now) }));
+  const logo = (n: Notice) => pictureAddress(n.logoPhoto, companyPlaceholder);
+  if (kind === 'interview') messageSlots.interviewMsg = rows.map((n) => ({ ...n, interviewLogo: logo(n) }));
+  else messageSlots.inductionMsg = rows.map((n) => ({ ...n, inductionImg: logo(n) }));
 }
 
 async function getSystemMsgInfo(): Promise<void> {
@@ -135,8 +118,8 @@ async function getSystemMsDetail(pushID: string): Promise<void> {
 }
 
 export const Messages = {
-  getInterViewInfo,
-  getInductionInfo,
+  getInterViewInfo: () => readNotices('interview'),
+  getInductionInfo: () => readNotices('induction'),
   getSystemMsgInfo,
   deleteMessage,
   getInterViewDetailByID,
