@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { createBaiduMap, splitPosition } from './baiduMap.ts';
 import { baiduProvider, type BMapApi } from './baiduProvider.ts';
 import type { MapProvider, RouteAsk } from './mapProvider.ts';
