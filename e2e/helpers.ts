@@ -64,6 +64,8 @@ interface Simulated {
     offline(): void;
     online(): void;
     keyboard(open: boolean): void;
+    location(lng: number | null, lat?: number): void;
+    mapService?(available: boolean): void;
     log: LogEntry[];
   };
 }
@@ -75,6 +77,23 @@ export function phone(page: Page) {
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
+    /** Where the phone is, in the map service's coordinates; null: location requests fail. */
+    location: (lng: number | null, lat?: number) =>
+      page.evaluate(([x, y]) => (globalThis as unknown as Simulated).zarvoDevice.location(x, y), [
+        lng,
+        lat,
+      ] as const),
+    /** Whether the stand-in map service can be had, as without a key or network it cannot. */
+    async mapService(available: boolean): Promise<void> {
+      // The stand-in joins the simulator once the app has started.
+      const set = () =>
+        page.evaluate((given) => {
+          const device = (globalThis as unknown as Simulated).zarvoDevice;
+          device.mapService?.(given);
+          return device.mapService !== undefined;
+        }, available);
+      await expect.poll(set).toBe(true);
+    },
     /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
     pickPhoto: (width: number, height: number) =>
       // A string: it runs in the page, whose types the journeys do not load.
