@@ -1,3 +1,5 @@
+import type { NotifyAs } from './push.ts';
+
 /** One thing the app asked of the phone, e.g. { kind: 'dial', number: '10086' }. */
 export interface DeviceLogEntry {
   kind: string;
@@ -14,6 +16,8 @@ export interface PhoneSimulator {
   keyboard(open: boolean): void;
   /** Answers the camera or album request under way, or else the next one, with this picture. */
   pickPhoto(file: Blob): void;
+  /** Delivers a push notification (a record, or JSON text) as that platform's open or arrival would. */
+  notify(payload: unknown, platform: NotifyAs): void;
 }
 
 declare global {
