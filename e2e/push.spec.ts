@@ -38,7 +38,7 @@ test('an iOS interview notification arriving shows "Zarvy提示" with its text a
   page,
 }) => {
   const me = await signInAsDemo(page);
-  const [notice] = await read<{ interViewID: number }[]>(
+  const [notice] = await read<{ interViewID: number; companyName: string }[]>(
     page.request,
     me,
     `/Users/GetInterViewByuserID/${me.userID}/?type=0`,
@@ -60,7 +60,8 @@ test('an iOS interview notification arriving shows "Zarvy提示" with its text a
   // The notice opened while the alert showed.
   await expect(page).toHaveURL(new RegExp(`#/interviewDetail/${notice.interViewID}$`));
   await alert.getByRole('button').click();
-  await expect(screen(page, '面试通知')).toBeVisible();
+  // The notice's own screen, headed by its company.
+  await expect(screen(page, notice.companyName)).toBeVisible();
 });
 
 test("an operator's interview notice reaches the outbox as a push to the demo user's phone", async ({
