@@ -279,6 +279,17 @@ export interface RateCountersTable {
   windowMs: number;
 }
 
+/** A user's feed changes with each raise of `version`. */
+export interface FeedVersionsTable {
+  userID: number;
+  version: number;
+}
+
+/** One row: every feed changes with each raise of `version` (positions and companies). */
+export interface CatalogVersionTable {
+  version: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -311,6 +322,8 @@ export interface Schema {
   resetGrants: ResetGrantsTable;
   pushOutbox: PushOutboxTable;
   rateCounters: RateCountersTable;
+  feedVersions: FeedVersionsTable;
+  catalogVersion: CatalogVersionTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -3,10 +3,12 @@
 // bounded, so the cost does not grow with the number of open positions; only
 // those candidates are scored (ranking.ts).
 import type { RecordOf } from '../../api/types.ts';
+import type { FastifyReply } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { keptCompanyIDs } from '../favorites/queries.ts';
+import { KeptReplies } from '../http/keptReplies.ts';
 import { intentionOf } from '../resume/queries.ts';
-import { appliedJobIDs, feedCandidates, maskedCompanyIDs, type Source } from './queries.ts';
+import { appliedJobIDs, feedCandidates, feedVersion, maskedCompanyIDs, type Source } from './queries.ts';
 import {
   candidatesPerSource,
   cityName,
@@ -82,4 +84,18 @@ export async function recommendedJobs(db: Db, userID: number): Promise<RecordOf<
     address: row.address,
     logoPhoto: row.logoPhoto,
   }));
+}
+
+/** About 4,000 feeds of 50 positions; their records take as much again. */
+const KEPT_BYTES = 64 * 1024 * 1024;
+const kept = new WeakMap<Db, KeptReplies>();
+
+/**
+ * The user's feed, worked out again only when the user's intention, masks,
+ * applications or favourites, or the positions, have changed since it was.
+ */
+export async function feedReply(db: Db, userID: number, reply: FastifyReply) {
+  let replies = kept.get(db);
+  if (!replies) kept.set(db, (replies = new KeptReplies(KEPT_BYTES)));
+  return replies.reply(reply, userID, await feedVersion(db, userID), () => recommendedJobs(db, userID));
 }

@@ -1,5 +1,7 @@
 // Companies and their positions, the user's masks of companies and applications to positions.
+import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type {
   CompaniesTable,
   CompanyMasksTable,
@@ -8,6 +10,50 @@ import type {
   ResumeThrowsTable,
 } from '../db/schema.ts';
 import { cleanDescription } from '../richText.ts';
+
+// ---------------------------------------------------------------- feed versions
+
+/** Whose feeds a write changes: one user's, or everyone's (positions and companies). */
+export type FeedsOf = number | 'everyone';
+
+/**
+ * Runs `write`, which changes what the feeds of `whose` are made from, and
+ * raises their version in the same transaction, so that no instance goes on
+ * serving a feed made before it. Every such write goes through here.
+ */
+export async function changingFeeds<T>(db: Db, whose: FeedsOf, write: (trx: Db) => Promise<T>): Promise<T> {
+  const run = async (trx: Db) => {
+    const done = await write(trx);
+    if (whose === 'everyone') {
+      await trx
+        .updateTable('catalogVersion')
+        .set({ version: sql`"version" + 1` })
+        .execute();
+    } else {
+      await trx
+        .insertInto('feedVersions')
+        .values({ userID: whose, version: 1 })
+        .onConflict((oc) => oc.column('userID').doUpdateSet({ version: sql`"feedVersions"."version" + 1` }))
+        .execute();
+    }
+    return done;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
+
+// Asked at every feed request.
+const versionsOf = prepared((db: Db, userID: number) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('catalogVersion').select('version').as('catalog'),
+    eb.selectFrom('feedVersions').select('version').where('userID', '=', userID).as('mine'),
+  ]),
+);
+
+/** What the user's feed is made from, as one text: it changes whenever the feed may. */
+export async function feedVersion(db: Db, userID: number): Promise<string> {
+  const [row] = await versionsOf(db, userID);
+  return `${row?.catalog ?? 0}.${row?.mine ?? 0}`;
+}
 
 // ---------------------------------------------------------------- companies and positions
 
@@ -18,23 +64,24 @@ function cleaned<T extends { description?: string | null }>(company: T): T {
     : { ...company, description: cleanDescription(company.description) };
 }
 
+// A company's name and logo show in feeds, and masks typed by name hide it.
 export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
-  const row = await db
-    .insertInto('companies')
-    .values(cleaned(company))
-    .returning('companyID')
-    .executeTakeFirstOrThrow();
+  const row = await changingFeeds(db, 'everyone', (trx) =>
+    trx.insertInto('companies').values(cleaned(company)).returning('companyID').executeTakeFirstOrThrow(),
+  );
   return row.companyID;
 }
 
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
   const jobDescription =
     position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
-  const row = await db
-    .insertInto('positions')
-    .values({ ...position, jobDescription })
-    .returning('jobID')
-    .executeTakeFirstOrThrow();
+  const row = await changingFeeds(db, 'everyone', (trx) =>
+    trx
+      .insertInto('positions')
+      .values({ ...position, jobDescription })
+      .returning('jobID')
+      .executeTakeFirstOrThrow(),
+  );
   return row.jobID;
 }
 
@@ -48,7 +95,9 @@ export async function companyByName(db: Db, companyName: string) {
 }
 
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
-  await db.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+  await changingFeeds(db, 'everyone', (trx) =>
+    trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute(),
+  );
 }
 
 /** The company's stored name; undefined when there is no such company. */
@@ -196,12 +245,14 @@ export function feedCandidates(db: Db, source: Source, masked: number[], limit: 
 
 /** A stored mask; undefined when the insert met the same name masked already. */
 export async function insertMask(db: Db, mask: Insertable<CompanyMasksTable>): Promise<number | undefined> {
-  const row = await db
-    .insertInto('companyMasks')
-    .values(mask)
-    .onConflict((oc) => oc.columns(['userID', 'companyName']).doNothing())
-    .returning('companyMaskID')
-    .executeTakeFirst();
+  const row = await changingFeeds(db, mask.userID, (trx) =>
+    trx
+      .insertInto('companyMasks')
+      .values(mask)
+      .onConflict((oc) => oc.columns(['userID', 'companyName']).doNothing())
+      .returning('companyMaskID')
+      .executeTakeFirst(),
+  );
   return row?.companyMaskID;
 }
 
@@ -232,11 +283,13 @@ export async function masksOf(db: Db, userID: number) {
 }
 
 export async function deleteMaskByName(db: Db, userID: number, companyName: string): Promise<boolean> {
-  const r = await db
-    .deleteFrom('companyMasks')
-    .where('userID', '=', userID)
-    .where('companyName', '=', companyName)
-    .executeTakeFirst();
+  const r = await changingFeeds(db, userID, (trx) =>
+    trx
+      .deleteFrom('companyMasks')
+      .where('userID', '=', userID)
+      .where('companyName', '=', companyName)
+      .executeTakeFirst(),
+  );
   return r.numDeletedRows > 0n;
 }
 
@@ -267,12 +320,14 @@ export async function insertApplication(
   db: Db,
   application: Insertable<ResumeThrowsTable>,
 ): Promise<number | undefined> {
-  const row = await db
-    .insertInto('resumeThrows')
-    .values(application)
-    .onConflict((oc) => oc.columns(['userID', 'jobID']).doNothing())
-    .returning('resumeThrowID')
-    .executeTakeFirst();
+  const row = await changingFeeds(db, application.userID, (trx) =>
+    trx
+      .insertInto('resumeThrows')
+      .values(application)
+      .onConflict((oc) => oc.columns(['userID', 'jobID']).doNothing())
+      .returning('resumeThrowID')
+      .executeTakeFirst(),
+  );
   return row?.resumeThrowID;
 }
 

@@ -1,6 +1,7 @@
 // The job intention and the records of the twelve resume sections.
 import type { Updateable } from 'kysely';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
+import { changingFeeds } from '../jobs/queries.ts';
 import type { Section } from './sections.ts';
 
 export async function updateJobIntention(
@@ -9,7 +10,17 @@ export async function updateJobIntention(
   fields: Omit<Updateable<JobIntentionsTable>, 'jobIntentionID' | 'resumeID'>,
 ): Promise<void> {
   if (Object.keys(fields).length === 0) return;
-  await db.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute();
+  const owner = await db
+    .selectFrom('jobIntentions')
+    .innerJoin('resumes', 'resumes.resumeID', 'jobIntentions.resumeID')
+    .select('resumes.userID')
+    .where('jobIntentions.jobIntentionID', '=', jobIntentionID)
+    .executeTakeFirst();
+  if (!owner) return;
+  // The feed ranks by the intention.
+  await changingFeeds(db, owner.userID, (trx) =>
+    trx.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute(),
+  );
 }
 
 /** The wishes the feed ranks by. */
