@@ -110,18 +110,21 @@ async function main() {
     );
 
     const row = (name: string, r: Result) =>
-      `${name.padEnd(10)} ${r.rps.toFixed(0).padStart(9)} ${r.p99.toFixed(2).padStart(9)} ${String(r.done).padStart(9)}`;
+      `${name.padEnd(10)} ${r.rps.toFixed(0).padStart(9)} ${r.p99.toFixed(2).padStart(9)} ${String(r.done).padStart(9)} ${(r.cpuUs ?? 0).toFixed(0).padStart(7)}`;
     console.log(
       `GET /Users/UsersDetails/{userID}, ${sample.body.length} bytes, ${CONNECTIONS} connections, best of ${ROUNDS} rounds`,
     );
     console.log(
-      `${'server'.padEnd(10)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(9)} ${'requests'.padStart(9)}`,
+      `${'server'.padEnd(10)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(9)} ${'requests'.padStart(9)} ${'µs/req'.padStart(7)}`,
     );
     console.log(row('node:http', b));
     console.log(row('zarvo', z));
     const ratio = z.rps / b.rps;
     console.log(
       `ratio (zarvo / node:http req/s): ${ratio.toFixed(2)} (goal ≥ ${GOAL}: ${ratio >= GOAL ? 'met' : 'MISSED'})`,
+    );
+    console.log(
+      `ratio of server processor time per request (node:http / zarvo): ${((b.cpuUs ?? 0) / (z.cpuUs ?? 1)).toFixed(2)}`,
     );
   } finally {
     for (const c of children) await c.stop();
