@@ -64,11 +64,13 @@ function cleaned<T extends { description?: string | null }>(company: T): T {
     : { ...company, description: cleanDescription(company.description) };
 }
 
-// A company's name and logo show in feeds, and masks typed by name hide it.
+// A new company is in no feed until a position of its own is.
 export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
-  const row = await changingFeeds(db, 'everyone', (trx) =>
-    trx.insertInto('companies').values(cleaned(company)).returning('companyID').executeTakeFirstOrThrow(),
-  );
+  const row = await db
+    .insertInto('companies')
+    .values(cleaned(company))
+    .returning('companyID')
+    .executeTakeFirstOrThrow();
   return row.companyID;
 }
 
@@ -94,6 +96,7 @@ export async function companyByName(db: Db, companyName: string) {
     .executeTakeFirst();
 }
 
+// Feeds show the company's name and logo, and masks typed by a name hide it.
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
   await changingFeeds(db, 'everyone', (trx) =>
     trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute(),
