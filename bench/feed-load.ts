@@ -22,6 +22,7 @@ import type { Child, Request, Result } from './load.ts';
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
 const GOAL = 0.25;
 const ROUNDS = 3;
+const day = 24 * 60 * 60 * 1000;
 
 // ---- child side
 
@@ -48,8 +49,6 @@ else await main();
 
 // ---- the world
 
-const day = 24 * 60 * 60 * 1000;
-
 /** Copies of the demo world's positions (as stored, descriptions cleaned) at its companies, until `total`. */
 async function growTo(db: Db, total: number, now: number): Promise<void> {
   const { changingFeeds } = await import('../server/jobs/queries.ts');
@@ -69,7 +68,8 @@ async function growTo(db: Db, total: number, now: number): Promise<void> {
   await changingFeeds(db, 'everyone', async (trx) => {
     for (let start = had; start < total; start += batch) {
       const rows = Array.from({ length: Math.min(batch, total - start) }, () => {
-        const { jobID: _id, ...p } = random.pick(templates);
+        // A new id for each copy: Kysely leaves out what is undefined.
+        const p = { ...random.pick(templates), jobID: undefined };
         const company = random.pick(companies);
         const publishDate = now - random.int(0, 90 * day);
         return {
@@ -190,8 +190,9 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
         process.stderr.write(`${kind}: growing to ${size} positions…\n`);
         await growTo(t.db, size, Date.now());
       }
-      // In production autovacuum keeps PostgreSQL's statistics fresh; a bulk load outruns it.
-      if (kind === 'postgres') await sql`analyze`.execute(t.db);
+      // In production autovacuum keeps PostgreSQL's statistics and its map of unchanged
+      // pages (which lets it read an index alone) fresh; a bulk load outruns it.
+      if (kind === 'postgres') await sql`vacuum analyze`.execute(t.db);
       const positions = Number(
         (
           await t.db

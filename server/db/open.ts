@@ -43,6 +43,9 @@ export function openSqlite(file: string): Kysely<Schema> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // Reads straight from the file's pages in memory, without a copy per page read:
+  // the feed reads a few thousand rows scattered over the positions.
+  database.pragma('mmap_size = 1073741824');
   const reusing = reusingStatements(database);
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusing }) });
   sqliteUnder.set(db, reusing);

@@ -10,12 +10,15 @@ interface Kept {
   written: Buffer;
 }
 
+// A reply's records, as objects, take about one and a half times its bytes.
+const sizeOf = (kept: Kept) => Math.ceil(kept.written.length * 2.5);
+
 export class KeptReplies {
   readonly #kept = new Map<number, Kept>();
   readonly #maxBytes: number;
   #bytes = 0;
 
-  /** Keeps at most `maxBytes` of written replies, dropping the least recently sent first. */
+  /** Keeps at most about `maxBytes` of replies, dropping the least recently sent first. */
   constructor(maxBytes: number) {
     this.#maxBytes = maxBytes;
   }
@@ -41,7 +44,7 @@ export class KeptReplies {
 
   #drop(key: number, kept: Kept): void {
     this.#kept.delete(key);
-    this.#bytes -= kept.written.length;
+    this.#bytes -= sizeOf(kept);
   }
 
   #keep(key: number, kept: Kept): void {
@@ -49,7 +52,7 @@ export class KeptReplies {
     const other = this.#kept.get(key);
     if (other) this.#drop(key, other);
     this.#kept.set(key, kept);
-    this.#bytes += kept.written.length;
+    this.#bytes += sizeOf(kept);
     for (const [oldest, entry] of this.#kept) {
       if (this.#bytes <= this.#maxBytes) break;
       this.#drop(oldest, entry);

@@ -42,7 +42,8 @@ export const logSerializers = {
   request: requestLine,
   headers(headers: unknown) {
     if (typeof headers !== 'object' || headers === null) return headers;
-    const { authorization: _, ...others } = headers as Record<string, unknown>;
+    const others: Record<string, unknown> = { ...headers };
+    delete others.authorization;
     return others;
   },
 };

@@ -218,30 +218,52 @@ export async function openPositionsOf(db: Db, companyID: number) {
 /** Where the feed looks for candidates: `null` is the freshest positions. */
 export type Source = { column: 'jobType' | 'city' | 'industry'; value: string } | null;
 
-/** Open positions of one source, newest first, without the masked companies. */
-export function feedCandidates(db: Db, source: Source, masked: number[], limit: number) {
-  let q = db
+/**
+ * Of each source, the newest `limit` open positions outside the masked
+ * companies, with what scoring reads of them: one statement, whose every part
+ * walks an index from its newest end. A position may come from several sources.
+ */
+export function feedCandidates(db: Db, sources: readonly Source[], masked: number[], limit: number) {
+  const newest = (source: Source) => {
+    let q = db
+      .selectFrom('positions')
+      .select([
+        'jobID',
+        'companyID',
+        'JobTitle',
+        'jobType',
+        'industry',
+        'minSalary',
+        'maxSalary',
+        'city',
+        'publishDate',
+      ])
+      .where('isOpen', '=', 1);
+    if (source !== null) q = q.where(source.column, '=', source.value);
+    if (masked.length > 0) q = q.where('companyID', 'not in', masked);
+    // A part of a compound statement may order and limit itself only inside a subquery.
+    return db.selectFrom(q.orderBy('publishDate', 'desc').limit(limit).as('source')).selectAll();
+  };
+  const [first, ...others] = sources.map(newest);
+  if (!first) throw new Error('the feed looks in no source');
+  return others.reduce((all, part) => all.unionAll(part), first);
+}
+
+/** What the feed shows of these positions beside what scoring read: where, and the company. */
+export async function feedDetails(db: Db, jobIDs: number[]) {
+  if (jobIDs.length === 0) return [];
+  return db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
     .select([
       'positions.jobID',
-      'positions.companyID',
-      'positions.JobTitle',
-      'positions.jobType',
-      'positions.industry',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'positions.city',
       'positions.address',
       'positions.label',
-      'positions.publishDate',
       'companies.companyName',
       'companies.logoPhoto',
     ])
-    .where('positions.isOpen', '=', 1);
-  if (source !== null) q = q.where(`positions.${source.column}`, '=', source.value);
-  if (masked.length > 0) q = q.where('positions.companyID', 'not in', masked);
-  return q.orderBy('positions.publishDate', 'desc').limit(limit).execute();
+    .where('positions.jobID', 'in', jobIDs)
+    .execute();
 }
 
 // ---------------------------------------------------------------- masks

@@ -1,5 +1,7 @@
 // A feed is worked out once and kept while nothing it is made from changes;
-// each write that changes it is seen by the very next request.
+// each write that changes it is seen by the very next request. Worked out anew,
+// it reads its candidates from indexes alone.
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -7,8 +9,9 @@ import { favoriteTypes } from '../../api/favorites.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
-import { recommendedJobs } from './feed.ts';
-import { changingFeeds, updateCompany } from './queries.ts';
+import { recommendedJobs, sourcesOf } from './feed.ts';
+import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
+import { candidatesPerSource, wishOf } from './ranking.ts';
 
 type Row = { jobID: number; companyID: number; companyName: string };
 
@@ -147,5 +150,30 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
     expect(await feedOf(me)).toEqual(first);
     await changingFeeds(t.db, me.userID, async () => {});
     expect((await feedOf(me)).find((r) => r.jobID === job.first)).toMatchObject({ JobTitle: '改过的职位' });
+  });
+});
+
+describe.each(dbKinds)('feed candidates on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => (t = await testServer(kind)));
+  afterAll(() => t.close());
+
+  // Scoring reads what the indexes hold, so a feed worked out anew at a million
+  // positions reads no row of the table but the fifty it shows.
+  test('are read from the indexes alone', async () => {
+    const wish = wishOf({ positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' });
+    const query = feedCandidates(t.db, sourcesOf(wish), [1, 2], candidatesPerSource).compile();
+    // PostgreSQL reads an index alone where it knows the table's pages unchanged, as autovacuum finds them.
+    if (kind === 'postgres') await sql`vacuum positions`.execute(t.db);
+    const plan = await t.db.transaction().execute(async (trx) => {
+      // It would rather scan a table this small whole.
+      if (kind === 'postgres') await sql`set local enable_seqscan = off`.execute(trx);
+      const explain = kind === 'postgres' ? 'explain ' : 'explain query plan ';
+      const { rows } = await trx.executeQuery(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
+      return rows.map((r) => Object.values(r as object).join(' ')).join('\n');
+    });
+    const reads = plan.split('\n').filter((line) => /positions/.test(line));
+    expect(reads).toHaveLength(sourcesOf(wish).length);
+    for (const read of reads) expect(read).toMatch(/COVERING INDEX|Index Only Scan/);
   });
 });
