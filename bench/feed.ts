@@ -205,6 +205,9 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
       // In production autovacuum keeps PostgreSQL's statistics and its map of unchanged
       // pages (which lets it read an index alone) fresh; a bulk load outruns it.
       if (kind === 'postgres') await sql`vacuum analyze`.execute(t.db);
+      // On SQLite a bulk load leaves a long write-ahead log for every read to look
+      // through; the next write of a running server starts it anew.
+      else await sql`pragma wal_checkpoint(TRUNCATE)`.execute(t.db);
       const [sample, ...warm] = asked.slice(0, warmup);
       const measured = asked.slice(warmup);
       const reply = await app.inject({ url: sample.path, headers: sample.headers });
