@@ -252,16 +252,19 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
   if (jobIDs.length === 0) return [];
+  // Subqueries: PostgreSQL would join all companies to find these few.
   return db
     .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      'positions.jobID',
-      'positions.address',
-      'positions.label',
-      'companies.companyName',
-      'companies.logoPhoto',
-    ])
+    .select((eb) => {
+      const company = eb.selectFrom('companies').whereRef('companies.companyID', '=', 'positions.companyID');
+      return [
+        'positions.jobID',
+        'positions.address',
+        'positions.label',
+        company.select('companyName').$asScalar().$notNull().as('companyName'),
+        company.select('logoPhoto').as('logoPhoto'),
+      ];
+    })
     .where('positions.jobID', 'in', jobIDs)
     .execute();
 }
