@@ -37,6 +37,8 @@ const tables = [
   'verificationCodes',
   'resetGrants',
   'pushOutbox',
+  'feedVersions',
+  'catalogVersion',
 ];
 
 describe.each(dbKinds)('migrations on %s', (kind) => {
