@@ -15,9 +15,9 @@ import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import { createRandom } from '../server/demo/world/random.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
-import type { DemoWorld } from '../server/demo/world/types.ts';
 import { HOST, bestOfRounds, get, load, measure, serveBare, serveChild, startChild } from './load.ts';
 import type { Child, Request, Result } from './load.ts';
+import { seekers } from './seekers.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
 const GOAL = 0.25;
@@ -85,66 +85,6 @@ async function growTo(db: Db, total: number, now: number): Promise<void> {
   });
 }
 
-interface Seeker {
-  userID: number;
-  token: string;
-}
-
-/** Job seekers who want what the world offers, each with masks, applications and a kept company. */
-async function seekers(db: Db, world: DemoWorld, count: number): Promise<Seeker[]> {
-  const { createAccount } = await import('../server/account/queries.ts');
-  const { createSession } = await import('../server/auth/sessions.ts');
-  const { insertFavorite } = await import('../server/favorites/queries.ts');
-  const { insertApplication, insertMask } = await import('../server/jobs/queries.ts');
-  const { updateJobIntention } = await import('../server/resume/queries.ts');
-  const { favoriteTypes } = await import('../api/favorites.ts');
-  const random = createRandom(count);
-  const categories = [...new Set(world.positions.map((p) => p.jobType))];
-  const cities = [...new Set(world.positions.map((p) => p.city))];
-  const industries = [...new Set(world.companies.map((c) => c.industry)), '不限'];
-  const companies = await db.selectFrom('companies').select(['companyID', 'companyName']).execute();
-  const jobs = await db.selectFrom('positions').select('jobID').limit(5000).execute();
-  const now = Date.now();
-  const made = await db.transaction().execute(async (trx) => {
-    const ids = [];
-    for (let i = 0; i < count; i++) {
-      const account = await createAccount(trx, {
-        userName: `137${String(i).padStart(8, '0')}`,
-        passwordHash: 'x',
-      });
-      const min = 1000 * random.int(4, 20);
-      await updateJobIntention(trx, account.jobIntentionID, {
-        industry: random.pick(industries),
-        positions: random.sample(categories, random.int(1, 3)).join(','),
-        cities: random.sample(cities, random.int(1, 2)).join(','),
-        minSalary: String(min),
-        maxSalary: String(min + 5000),
-        workType: '全职',
-      });
-      for (const c of random.sample(companies, 2))
-        await insertMask(trx, { userID: account.userID, ...c, createTime: now });
-      for (const { jobID } of random.sample(jobs, 3))
-        await insertApplication(trx, {
-          userID: account.userID,
-          resumeID: account.resumeID,
-          jobID,
-          createTime: now,
-        });
-      await insertFavorite(trx, {
-        userID: account.userID,
-        favoriteType: favoriteTypes.company,
-        sourceID: random.pick(companies).companyID,
-        createTime: now,
-      });
-      ids.push(account.userID);
-    }
-    return ids;
-  });
-  const out: Seeker[] = [];
-  for (const userID of made) out.push({ userID, token: await createSession(db, userID) });
-  return out;
-}
-
 // ---- load side
 
 interface Row {
@@ -180,7 +120,15 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
   try {
     process.stderr.write(`${kind}: seeding the demo world and ${users} seekers…\n`);
     await seedDemo(t.db, config, world);
-    const people = await seekers(t.db, world, users);
+    const people = await seekers(
+      t.db,
+      {
+        categories: [...new Set(world.positions.map((p) => p.jobType))],
+        cities: [...new Set(world.positions.map((p) => p.city))],
+        industries: [...new Set(world.companies.map((c) => c.industry))],
+      },
+      users,
+    );
     const requests: Request[] = people.map((p) => ({
       path: `/VRecommendJobs/GetJobsByUserID/?userID=${p.userID}`,
       headers: { authorization: `Bearer ${p.token}`, 'x-requested-with': 'XMLHttpRequest' },

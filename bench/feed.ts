@@ -9,17 +9,15 @@
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
 import { createServer, Agent, type Server } from 'node:http';
 import { sql } from 'kysely';
-import { favoriteTypes } from '../api/favorites.ts';
 import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
-import { insertFavorite } from '../server/favorites/queries.ts';
-import { changingFeeds, insertApplication, insertMask } from '../server/jobs/queries.ts';
-import { updateJobIntention } from '../server/resume/queries.ts';
+import { changingFeeds } from '../server/jobs/queries.ts';
 import { Outbox } from '../server/senders/outbox.ts';
-import { makeUser, testDatabase, type DbKind, type TestUser } from '../server/test/harness.ts';
+import { testDatabase, type DbKind } from '../server/test/harness.ts';
 import { get, quantile, type Request } from './load.ts';
+import { seekers } from './seekers.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const requests = Number(process.env.BENCH_REQUESTS ?? 500);
@@ -99,37 +97,6 @@ async function growTo(db: Db, companies: number[], from: number, to: number, now
   });
 }
 
-/** Seekers of their own intentions, each with two masked companies, three applications and a kept company. */
-async function seekers(db: Db, companies: number[], count: number): Promise<TestUser[]> {
-  const random = createRandom(count);
-  const jobs = (await db.selectFrom('positions').select('jobID').limit(5000).execute()).map((r) => r.jobID);
-  const made: TestUser[] = [];
-  for (let i = 0; i < count; i++) {
-    const me = await makeUser(db);
-    const min = 1000 * random.int(3, 15);
-    await updateJobIntention(db, me.jobIntentionID, {
-      industry: random.next() < 0.2 ? '不限' : random.pick(industries),
-      positions: random.sample(categories, random.int(1, 3)).join(','),
-      cities: random.sample(cities, random.int(1, 2)).join(','),
-      minSalary: String(min),
-      maxSalary: String(min + 4000),
-      workType: '全职',
-    });
-    for (const companyID of random.sample(companies, 2))
-      await insertMask(db, { userID: me.userID, companyID, companyName: `公司${companyID}`, createTime: 0 });
-    for (const jobID of random.sample(jobs, 3))
-      await insertApplication(db, { userID: me.userID, resumeID: me.resumeID, jobID, createTime: 0 });
-    await insertFavorite(db, {
-      userID: me.userID,
-      favoriteType: favoriteTypes.company,
-      sourceID: random.pick(companies),
-      createTime: 0,
-    });
-    made.push(me);
-  }
-  return made;
-}
-
 /** One request at a time over one connection, each of `requests` once: p50 and p99 in milliseconds. */
 async function measure(port: number, requests: readonly Request[]) {
   // A connection of its own: one kept across a long growth step would have timed out.
@@ -197,7 +164,7 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
       had = size;
       if (asked.length === 0) {
         process.stderr.write(`${kind}: ${warmup + requests} seekers…\n`);
-        asked = (await seekers(t.db, companies, warmup + requests)).map((me) => ({
+        asked = (await seekers(t.db, { categories, cities, industries }, warmup + requests)).map((me) => ({
           path: `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`,
           headers: { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' },
         }));
