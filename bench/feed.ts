@@ -1,23 +1,31 @@
 // The recommended feed over HTTP as the number of open positions grows: p50 and
-// p99 of "/VRecommendJobs/GetJobsByUserID/" at 1,000 to 1,000,000 positions, on
-// SQLite and, when ZARVO_BENCH_PG or ZARVO_TEST_PG names a server, PostgreSQL;
-// beside it a bare node:http server answering the same client, the floor that
-// HTTP alone costs. Goal: p99 at 100,000 positions at most 20 ms on SQLite.
+// p99 of "/VRecommendJobs/GetJobsByUserID/" at 1,000 to 1,000,000 positions, one
+// request at a time, on SQLite and, when ZARVO_BENCH_PG or ZARVO_TEST_PG names a
+// server, PostgreSQL. Each request is a different seeker's first since the
+// positions grew, so every feed is worked out anew (a miss); a second pass asks
+// the same seekers again and finds their feeds kept (a hit). Beside them a bare
+// node:http server answering the same client, the floor that HTTP alone costs.
+// Goal: p99 of misses at 1,000,000 positions at most 10 ms on SQLite.
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
-import { createServer, request, Agent, type Server } from 'node:http';
+import { createServer, Agent, type Server } from 'node:http';
 import { sql } from 'kysely';
 import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
+import { createRandom } from '../server/demo/world/random.ts';
+import { changingFeeds } from '../server/jobs/queries.ts';
 import { Outbox } from '../server/senders/outbox.ts';
-import { makeUser, testDatabase, type DbKind, type TestUser } from '../server/test/harness.ts';
+import { testDatabase, type DbKind } from '../server/test/harness.ts';
+import { get, quantile, type Request } from './load.ts';
+import { seekers } from './seekers.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const requests = Number(process.env.BENCH_REQUESTS ?? 500);
 const warmup = 50;
 const feedPort = 9561;
 const barePort = 9562;
-const goalMs = 20;
+const goalMs = 10;
+const goalSize = 1_000_000;
 // The harness makes its PostgreSQL databases on the server ZARVO_TEST_PG names.
 if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
 const kinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -40,12 +48,6 @@ const cities = [
 const industries = Array.from({ length: 40 }, (_, i) => `行业${i}`);
 const day = 24 * 60 * 60 * 1000;
 
-/** Deterministic, so every run and both databases get the same world. */
-function random(seed: number) {
-  let s = seed;
-  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
 async function addCompanies(db: Db, count: number): Promise<number[]> {
   const rows = Array.from({ length: count }, (_, i) => ({
     companyName: `公司${i}`,
@@ -65,17 +67,12 @@ async function addCompanies(db: Db, count: number): Promise<number[]> {
   return ids;
 }
 
-async function addPositions(
-  db: Db,
-  companies: number[],
-  from: number,
-  to: number,
-  now: number,
-): Promise<void> {
-  const next = random(from + 1);
+async function growTo(db: Db, companies: number[], from: number, to: number, now: number): Promise<void> {
+  // Seeded, so every run and both databases get the same world.
+  const { next } = createRandom(from + 1);
   const batch = 1000;
   // One transaction per step: a commit per batch would wait for the disk each time.
-  await db.transaction().execute(async (trx) => {
+  await changingFeeds(db, 'everyone', async (trx) => {
     for (let start = from; start < to; start += batch) {
       const rows = Array.from({ length: Math.min(batch, to - start) }, () => {
         const companyID = companies[Math.floor(next() * companies.length)];
@@ -100,70 +97,17 @@ async function addPositions(
   });
 }
 
-/** A seeker with a full intention, two masked companies and a few applications. */
-async function seeker(db: Db, companies: number[]): Promise<TestUser> {
-  const me = await makeUser(db);
-  await db
-    .updateTable('jobIntentions')
-    .set({
-      industry: industries[3],
-      positions: categories.slice(0, 3).join(','),
-      cities: '武汉',
-      minSalary: '6000',
-      maxSalary: '9999',
-      workType: '全职',
-    })
-    .where('resumeID', '=', me.resumeID)
-    .execute();
-  for (const companyID of companies.slice(0, 2)) {
-    await db
-      .insertInto('companyMasks')
-      .values({ userID: me.userID, companyID, companyName: `公司${companyID}`, createTime: 0 })
-      .execute();
-  }
-  return me;
-}
-
-async function growTo(db: Db, companies: number[], me: TestUser, size: number, had: number, now: number) {
-  await addPositions(db, companies, had, size, now);
-  if (had === 0) {
-    const first = await db.selectFrom('positions').select('jobID').orderBy('jobID').limit(5).execute();
-    for (const { jobID } of first) {
-      await db
-        .insertInto('resumeThrows')
-        .values({ userID: me.userID, resumeID: me.resumeID, jobID, createTime: now })
-        .execute();
-    }
-  }
-}
-
-function get(agent: Agent, port: number, path: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers, agent }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-/** Sequential requests, one connection: p50 and p99 in milliseconds. */
-async function measure(port: number, path: string, headers: Record<string, string>) {
+/** One request at a time over one connection, each of `requests` once: p50 and p99 in milliseconds. */
+async function measure(port: number, requests: readonly Request[]) {
   // A connection of its own: one kept across a long growth step would have timed out.
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    for (let i = 0; i < warmup; i++) await get(agent, port, path, headers);
     const times: number[] = [];
-    for (let i = 0; i < requests; i++) {
+    for (const r of requests) {
       const start = process.hrtime.bigint();
-      const status = await get(agent, port, path, headers);
+      const { status } = await get(agent, port, r);
       times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      if (status !== 200) throw new Error(`${path} answered ${status}`);
+      if (status !== 200) throw new Error(`${r.path} answered ${status}`);
     }
     times.sort((a, b) => a - b);
     return { p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
@@ -190,7 +134,8 @@ async function bareServer(body: string): Promise<Server> {
 interface Row {
   kind: DbKind;
   size: number;
-  feed: { p50: number; p99: number };
+  miss: { p50: number; p99: number };
+  hit: { p50: number; p99: number };
   bare: { p50: number; p99: number };
   count: number;
 }
@@ -199,7 +144,6 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
   const t = await testDatabase(kind);
   const now = Date.now();
   const companies = await addCompanies(t.db, 2000);
-  const me = await seeker(t.db, companies);
   const config: Config = {
     host: '127.0.0.1',
     port: feedPort,
@@ -211,23 +155,38 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
   };
   const app = await buildServer(config, { db: t.db, log: false, senders: new Outbox(() => {}) });
   await app.listen({ host: '127.0.0.1', port: feedPort });
-  const path = `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`;
-  const headers = { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' };
+  let asked: Request[] = [];
   try {
     let had = 0;
     for (const size of sizes) {
       process.stderr.write(`${kind}: growing to ${size} positions…\n`);
-      await growTo(t.db, companies, me, size, had, now);
+      await growTo(t.db, companies, had, size, now);
       had = size;
-      // In production autovacuum keeps PostgreSQL's statistics fresh; a bulk load outruns it.
-      if (kind === 'postgres') await sql`analyze`.execute(t.db);
-      const reply = await app.inject({ url: path, headers });
+      if (asked.length === 0) {
+        process.stderr.write(`${kind}: ${warmup + requests} seekers…\n`);
+        asked = (await seekers(t.db, { categories, cities, industries }, warmup + requests)).map((me) => ({
+          path: `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`,
+          headers: { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' },
+        }));
+      }
+      // In production autovacuum keeps PostgreSQL's statistics and its map of unchanged
+      // pages (which lets it read an index alone) fresh; a bulk load outruns it.
+      if (kind === 'postgres') await sql`vacuum analyze`.execute(t.db);
+      // On SQLite a bulk load leaves a long write-ahead log for every read to look
+      // through; the next write of a running server starts it anew.
+      else await sql`pragma wal_checkpoint(TRUNCATE)`.execute(t.db);
+      const [sample, ...warm] = asked.slice(0, warmup);
+      const measured = asked.slice(warmup);
+      const reply = await app.inject({ url: sample.path, headers: sample.headers });
       const count = (reply.json() as unknown[]).length;
       const bare = await bareServer(reply.body);
       try {
-        const feed = await measure(feedPort, path, headers);
-        const floor = await measure(barePort, path, headers);
-        rows.push({ kind, size, feed, bare: floor, count });
+        await measure(feedPort, warm);
+        // The positions grew, so every seeker's feed is worked out anew at first.
+        const miss = await measure(feedPort, measured);
+        const hit = await measure(feedPort, measured);
+        const floor = await measure(barePort, measured);
+        rows.push({ kind, size, miss, hit, bare: floor, count });
       } finally {
         await new Promise((resolve) => bare.close(resolve));
       }
@@ -242,14 +201,14 @@ const rows: Row[] = [];
 for (const kind of kinds) await run(kind, rows);
 
 const ms = (n: number) => n.toFixed(2).padStart(8);
-console.log('database   positions  rows   feed p50  feed p99   bare p50  bare p99');
+console.log('database   positions  rows   miss p50  miss p99    hit p50   hit p99   bare p50  bare p99');
 for (const r of rows) {
   console.log(
-    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${ms(r.feed.p50)}  ${ms(r.feed.p99)}  ${ms(r.bare.p50)}  ${ms(r.bare.p99)}`,
+    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${ms(r.miss.p50)}  ${ms(r.miss.p99)}  ${ms(r.hit.p50)}  ${ms(r.hit.p99)}  ${ms(r.bare.p50)}  ${ms(r.bare.p99)}`,
   );
 }
-const goal = rows.find((r) => r.kind === 'sqlite' && r.size === 100_000);
+const goal = rows.find((r) => r.kind === 'sqlite' && r.size === goalSize);
 if (goal)
   console.log(
-    `goal: p99 at 100,000 positions on SQLite ≤ ${goalMs} ms: ${goal.feed.p99 <= goalMs ? 'met' : 'MISSED'} (${goal.feed.p99.toFixed(2)} ms)`,
+    `goal: p99 of misses at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${goal.miss.p99 <= goalMs ? 'met' : 'MISSED'} (${goal.miss.p99.toFixed(2)} ms)`,
   );

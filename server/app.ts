@@ -19,7 +19,7 @@ import type { DemoWorld } from './demo/world/types.ts';
 import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
-import { logRedact, logSerializers, OneLinePerRequest } from './http/logging.ts';
+import { logSerializers, OneLinePerRequest } from './http/logging.ts';
 import { guardApi } from './http/input.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
@@ -89,7 +89,6 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         : {
             level: 'info',
             serializers: logSerializers,
-            redact: logRedact,
             ...(options.log ? { stream: options.log } : {}),
           },
     logController: new OneLinePerRequest(),

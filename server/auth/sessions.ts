@@ -1,5 +1,5 @@
 // Session tokens: 32 random bytes given to the client once; only their SHA-256 is kept.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 
@@ -9,7 +9,7 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const TOUCH_MS = 60 * 60 * 1000;
 
 function digest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A user's sessions beyond this many, the oldest first, are revoked by a new one. */

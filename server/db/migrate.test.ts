@@ -38,6 +38,8 @@ const tables = [
   'resetGrants',
   'pushDevices',
   'pushOutbox',
+  'feedVersions',
+  'catalogVersion',
 ];
 
 describe.each(dbKinds)('migrations on %s', (kind) => {

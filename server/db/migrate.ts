@@ -8,6 +8,7 @@ import * as rateCounters0003 from './migrations/0003_rate_counters.ts';
 import * as canonicalPhones0004 from './migrations/0004_canonical_phones.ts';
 import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 import * as pushDevices0007 from './migrations/0007_push_devices.ts';
+import * as feedVersions0008 from './migrations/0008_feed_versions.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0004_canonical_phones': canonicalPhones0004,
   '0006_profile_photos': profilePhotos0006,
   '0007_push_devices': pushDevices0007,
+  '0008_feed_versions': feedVersions0008,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

@@ -14,8 +14,11 @@ export function sqliteFile(dataDir: string): string {
 
 const STATEMENTS_KEPT = 500;
 
+/** The SQLite database under each Kysely instance opened here, for reads that need nothing more. */
+export const sqliteUnder = new WeakMap<object, SqliteDatabase & { readonly inTransaction: boolean }>();
+
 /** The database with its prepared statements kept for reuse, newest used last. */
-function reusingStatements(database: SQLite.Database): SqliteDatabase {
+function reusingStatements(database: SQLite.Database): SqliteDatabase & { readonly inTransaction: boolean } {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => database.close(),
@@ -40,7 +43,13 @@ export function openSqlite(file: string): Kysely<Schema> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  // Reads straight from the file's pages in memory, without a copy per page read:
+  // the feed reads a few thousand rows scattered over the positions.
+  database.pragma('mmap_size = 1073741824');
+  const reusing = reusingStatements(database);
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusing }) });
+  sqliteUnder.set(db, reusing);
+  return db;
 }
 
 const INT8 = 20;

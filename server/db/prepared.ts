@@ -1,6 +1,7 @@
 // Queries of the hot paths, built and compiled once per database and then run
 // with new values bound in place of the placeholders they were built with.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { sqliteUnder } from './open.ts';
 
 class Placeholder {
   readonly index: number;
@@ -24,6 +25,13 @@ export function prepared<D, A extends unknown[], R>(build: (db: Kysely<D>, ...va
       compiled.set(db, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Placeholder ? values[p.index] : p));
+    // SQLite answers a read at once: outside a transaction, it needs none of
+    // Kysely's handing over of the one connection, which costs as much as the read.
+    const sqlite = sqliteUnder.get(db);
+    if (sqlite && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(query.sql);
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     const { rows } = await db.executeQuery<R>({ ...query, parameters });
     return rows;
   };

@@ -318,6 +318,17 @@ export interface PhotoUploadsTable {
   createTime: number;
 }
 
+/** A user's feed changes with each raise of `version`. */
+export interface FeedVersionsTable {
+  userID: number;
+  version: number;
+}
+
+/** One row: every feed changes with each raise of `version` (positions and companies). */
+export interface CatalogVersionTable {
+  version: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -353,6 +364,8 @@ export interface Schema {
   rateCounters: RateCountersTable;
   phoneClashes: PhoneClashesTable;
   photoUploads: PhotoUploadsTable;
+  feedVersions: FeedVersionsTable;
+  catalogVersion: CatalogVersionTable;
 }
 
 /** The database or a transaction: queries take either. */

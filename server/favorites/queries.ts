@@ -2,27 +2,33 @@
 import type { Insertable } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
 import type { Db, UserFavoritesTable } from '../db/schema.ts';
+import { changingFeeds } from '../jobs/queries.ts';
 
 /** A stored favourite; undefined when the user keeps that thing already. */
 export async function insertFavorite(
   db: Db,
   favorite: Insertable<UserFavoritesTable>,
 ): Promise<number | undefined> {
-  const row = await db
-    .insertInto('userFavorites')
-    .values(favorite)
-    .onConflict((oc) => oc.columns(['userID', 'favoriteType', 'sourceID']).doNothing())
-    .returning('favoritesID')
-    .executeTakeFirst();
+  // A kept company lifts its positions in the feed.
+  const row = await changingFeeds(db, favorite.userID, (trx) =>
+    trx
+      .insertInto('userFavorites')
+      .values(favorite)
+      .onConflict((oc) => oc.columns(['userID', 'favoriteType', 'sourceID']).doNothing())
+      .returning('favoritesID')
+      .executeTakeFirst(),
+  );
   return row?.favoritesID;
 }
 
 export async function deleteFavorite(db: Db, userID: number, favoritesID: number): Promise<boolean> {
-  const r = await db
-    .deleteFrom('userFavorites')
-    .where('favoritesID', '=', favoritesID)
-    .where('userID', '=', userID)
-    .executeTakeFirst();
+  const r = await changingFeeds(db, userID, (trx) =>
+    trx
+      .deleteFrom('userFavorites')
+      .where('favoritesID', '=', favoritesID)
+      .where('userID', '=', userID)
+      .executeTakeFirst(),
+  );
   return r.numDeletedRows > 0n;
 }
 

@@ -1,6 +1,6 @@
 // Checks every API request's values before any handler or query sees them, and
 // marks every API reply as not to be kept: replies carry tokens and personal data.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { RequestParams } from '../../api/records.ts';
 import { reject } from './errors.ts';
@@ -41,8 +41,10 @@ const params = Compile(RequestParams);
 const paramFault = (values: unknown, at: string) =>
   params.Check(values) ? undefined : faultOf(params.Errors(values), at);
 
-/** Path and query: before anything, the rate limits' counters included, uses them. */
-export async function checkAddress(request: FastifyRequest): Promise<void> {
+/** Path and query: before anything, the rate limits' counters included, uses them.
+ * The reply is marked here, so that refusals carry the mark too. */
+export async function checkAddress(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
   const query = request.query as Record<string, unknown>;
   for (const [name, value] of Object.entries(query)) {
     if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
@@ -62,7 +64,4 @@ export async function checkBody(request: FastifyRequest): Promise<void> {
 export function guardApi(api: FastifyInstance): void {
   api.addHook('onRequest', checkAddress);
   api.addHook('preValidation', checkBody);
-  api.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-  });
 }

@@ -51,6 +51,17 @@ test('requests with secrets leave no trace of them in the log', async () => {
   }
 });
 
+test('a request or headers logged whole leave the Authorization header out', () => {
+  const headers = { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' };
+  const request = { method: 'GET', url: '/Users/UsersDetails/1', ip: '127.0.0.1', headers };
+  const before = lines.length;
+  t.app.log.info({ req: request, request, headers }, 'logged whole');
+  const line = lines.slice(before).join('');
+  expect(line).toContain('XMLHttpRequest');
+  expect(line).toContain('/Users/UsersDetails/1');
+  expect(line).not.toContain(me.token);
+});
+
 test.each([
   ['/Users/UsersDetails/5', '/Users/UsersDetails/5'],
   [

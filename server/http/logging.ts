@@ -4,13 +4,17 @@ import { LogController } from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isSecretPath } from './sensitive.ts';
 
-const SECRET_KEYS = /^(password|checkPassword|verify|verifyCode|verifCode|code|token)$/i;
+const SECRET_NAMES = 'password|checkPassword|verify|verifyCode|verifCode|code|token';
+const SECRET_KEYS = new RegExp(`^(${SECRET_NAMES})$`, 'i');
+// Most queries name no secret and encode no name: they are logged as sent, unsplit.
+const MAYBE_SECRET = new RegExp(`(^|&)(${SECRET_NAMES})=|%`, 'i');
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const path = url.slice(0, q);
   if (isSecretPath(path)) return `${path}?[redacted]`;
+  if (!MAYBE_SECRET.test(url.slice(q + 1))) return url;
   const query = url
     .slice(q + 1)
     .split('&')
@@ -28,9 +32,19 @@ export function redactUrl(url: string): string {
   return `${path}?${query}`;
 }
 
+function requestLine(request: FastifyRequest) {
+  return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+}
+
+/** How the objects that could carry headers are logged, wherever they are: without them. */
 export const logSerializers = {
-  req(request: FastifyRequest) {
-    return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+  req: requestLine,
+  request: requestLine,
+  headers(headers: unknown) {
+    if (typeof headers !== 'object' || headers === null) return headers;
+    const others: Record<string, unknown> = { ...headers };
+    delete others.authorization;
+    return others;
   },
 };
 
@@ -44,10 +58,3 @@ export class OneLinePerRequest extends LogController {
     else reply.log.info(line, 'request completed');
   }
 }
-
-/** Paths that pino removes should anything log headers after all. */
-export const logRedact = [
-  'req.headers.authorization',
-  'headers.authorization',
-  'request.headers.authorization',
-];

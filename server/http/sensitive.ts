@@ -34,11 +34,14 @@ export function limitOf(template: string): Limit | undefined {
   return guarded[shape(template)];
 }
 
-const patterns = Object.keys(guarded).map(
-  (t) => new RegExp('^' + t.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{}', '[^/]*') + '$', 'i'),
+const secretPaths = new RegExp(
+  Object.keys(guarded)
+    .map((t) => '^' + t.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{}', '[^/]*') + '$')
+    .join('|'),
+  'i',
 );
 
 /** Whether the query string of a request to this path must stay out of the logs. */
 export function isSecretPath(path: string): boolean {
-  return patterns.some((p) => p.test(path));
+  return secretPaths.test(path);
 }

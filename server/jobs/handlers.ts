@@ -4,7 +4,7 @@ import type { Handlers } from '../http/handler.ts';
 import { answer, requireId as id } from '../wire.ts';
 import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
-import { recommendedJobs } from './feed.ts';
+import { feedReply } from './feed.ts';
 import { createMask } from './masks.ts';
 import { applicationsOf, deleteApplication, deleteMaskByName, masksOf } from './queries.ts';
 
@@ -15,7 +15,7 @@ function viewedOnly(value: string | undefined): boolean {
 }
 
 export const jobsHandlers: Handlers = {
-  'VRecommendJobs.GetJobsByUserID': async ({ db, userID }) => recommendedJobs(db, userID),
+  'VRecommendJobs.GetJobsByUserID': async ({ db, userID, reply }) => feedReply(db, userID, reply),
 
   'Jobs.GetJobsCompanyDetails': async ({ db, userID, params }) =>
     (await jobDetails(db, id(params.jobID, 'jobID'), userID)) ?? refuse(404),

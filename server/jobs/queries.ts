@@ -1,5 +1,7 @@
 // Companies and their positions, the user's masks of companies and applications to positions.
+import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type {
   CompaniesTable,
   CompanyMasksTable,
@@ -8,6 +10,50 @@ import type {
   ResumeThrowsTable,
 } from '../db/schema.ts';
 import { cleanDescription } from '../richText.ts';
+
+// ---------------------------------------------------------------- feed versions
+
+/** Whose feeds a write changes: one user's, or everyone's (positions and companies). */
+export type FeedsOf = number | 'everyone';
+
+/**
+ * Runs `write`, which changes what the feeds of `whose` are made from, and
+ * raises their version in the same transaction, so that no instance goes on
+ * serving a feed made before it. Every such write goes through here.
+ */
+export async function changingFeeds<T>(db: Db, whose: FeedsOf, write: (trx: Db) => Promise<T>): Promise<T> {
+  const run = async (trx: Db) => {
+    const done = await write(trx);
+    if (whose === 'everyone') {
+      await trx
+        .updateTable('catalogVersion')
+        .set({ version: sql`"version" + 1` })
+        .execute();
+    } else {
+      await trx
+        .insertInto('feedVersions')
+        .values({ userID: whose, version: 1 })
+        .onConflict((oc) => oc.column('userID').doUpdateSet({ version: sql`"feedVersions"."version" + 1` }))
+        .execute();
+    }
+    return done;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
+
+// Asked at every feed request.
+const versionsOf = prepared((db: Db, userID: number) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('catalogVersion').select('version').as('catalog'),
+    eb.selectFrom('feedVersions').select('version').where('userID', '=', userID).as('mine'),
+  ]),
+);
+
+/** What the user's feed is made from, as one text: it changes whenever the feed may. */
+export async function feedVersion(db: Db, userID: number): Promise<string> {
+  const [row] = await versionsOf(db, userID);
+  return `${row?.catalog ?? 0}.${row?.mine ?? 0}`;
+}
 
 // ---------------------------------------------------------------- companies and positions
 
@@ -18,6 +64,7 @@ function cleaned<T extends { description?: string | null }>(company: T): T {
     : { ...company, description: cleanDescription(company.description) };
 }
 
+// A new company is in no feed until a position of its own is.
 export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
   const row = await db
     .insertInto('companies')
@@ -30,11 +77,13 @@ export async function insertCompany(db: Db, company: Insertable<CompaniesTable>)
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
   const jobDescription =
     position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
-  const row = await db
-    .insertInto('positions')
-    .values({ ...position, jobDescription })
-    .returning('jobID')
-    .executeTakeFirstOrThrow();
+  const row = await changingFeeds(db, 'everyone', (trx) =>
+    trx
+      .insertInto('positions')
+      .values({ ...position, jobDescription })
+      .returning('jobID')
+      .executeTakeFirstOrThrow(),
+  );
   return row.jobID;
 }
 
@@ -47,8 +96,11 @@ export async function companyByName(db: Db, companyName: string) {
     .executeTakeFirst();
 }
 
+// Feeds show the company's name and logo, and masks typed by a name hide it.
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
-  await db.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+  await changingFeeds(db, 'everyone', (trx) =>
+    trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute(),
+  );
 }
 
 /** The company's stored name; undefined when there is no such company. */
@@ -177,42 +229,69 @@ export async function openPositionsOf(db: Db, companyID: number) {
 /** Where the feed looks for candidates: `null` is the freshest positions. */
 export type Source = { column: 'jobType' | 'city' | 'industry'; value: string } | null;
 
-/** Open positions of one source, newest first, without the masked companies. */
-export function feedCandidates(db: Db, source: Source, masked: number[], limit: number) {
-  let q = db
+/**
+ * Of each source, the newest `limit` open positions outside the masked
+ * companies, with what scoring reads of them: one statement, whose every part
+ * walks an index from its newest end. A position may come from several sources.
+ */
+export function feedCandidates(db: Db, sources: readonly Source[], masked: number[], limit: number) {
+  const newest = (source: Source) => {
+    let q = db
+      .selectFrom('positions')
+      .select([
+        'jobID',
+        'companyID',
+        'JobTitle',
+        'jobType',
+        'industry',
+        'minSalary',
+        'maxSalary',
+        'city',
+        'publishDate',
+      ])
+      .where('isOpen', '=', 1);
+    if (source !== null) q = q.where(source.column, '=', source.value);
+    if (masked.length > 0) q = q.where('companyID', 'not in', masked);
+    // A part of a compound statement may order and limit itself only inside a subquery.
+    return db.selectFrom(q.orderBy('publishDate', 'desc').limit(limit).as('source')).selectAll();
+  };
+  const [first, ...others] = sources.map(newest);
+  if (!first) throw new Error('the feed looks in no source');
+  return others.reduce((all, part) => all.unionAll(part), first);
+}
+
+/** What the feed shows of these positions beside what scoring read: where, and the company. */
+export async function feedDetails(db: Db, jobIDs: number[]) {
+  if (jobIDs.length === 0) return [];
+  // Subqueries: PostgreSQL would join all companies to find these few.
+  return db
     .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      'positions.jobID',
-      'positions.companyID',
-      'positions.JobTitle',
-      'positions.jobType',
-      'positions.industry',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'positions.city',
-      'positions.address',
-      'positions.label',
-      'positions.publishDate',
-      'companies.companyName',
-      'companies.logoPhoto',
-    ])
-    .where('positions.isOpen', '=', 1);
-  if (source !== null) q = q.where(`positions.${source.column}`, '=', source.value);
-  if (masked.length > 0) q = q.where('positions.companyID', 'not in', masked);
-  return q.orderBy('positions.publishDate', 'desc').limit(limit).execute();
+    .select((eb) => {
+      const company = eb.selectFrom('companies').whereRef('companies.companyID', '=', 'positions.companyID');
+      return [
+        'positions.jobID',
+        'positions.address',
+        'positions.label',
+        company.select('companyName').$asScalar().$notNull().as('companyName'),
+        company.select('logoPhoto').as('logoPhoto'),
+      ];
+    })
+    .where('positions.jobID', 'in', jobIDs)
+    .execute();
 }
 
 // ---------------------------------------------------------------- masks
 
 /** A stored mask; undefined when the insert met the same name masked already. */
 export async function insertMask(db: Db, mask: Insertable<CompanyMasksTable>): Promise<number | undefined> {
-  const row = await db
-    .insertInto('companyMasks')
-    .values(mask)
-    .onConflict((oc) => oc.columns(['userID', 'companyName']).doNothing())
-    .returning('companyMaskID')
-    .executeTakeFirst();
+  const row = await changingFeeds(db, mask.userID, (trx) =>
+    trx
+      .insertInto('companyMasks')
+      .values(mask)
+      .onConflict((oc) => oc.columns(['userID', 'companyName']).doNothing())
+      .returning('companyMaskID')
+      .executeTakeFirst(),
+  );
   return row?.companyMaskID;
 }
 
@@ -243,11 +322,13 @@ export async function masksOf(db: Db, userID: number) {
 }
 
 export async function deleteMaskByName(db: Db, userID: number, companyName: string): Promise<boolean> {
-  const r = await db
-    .deleteFrom('companyMasks')
-    .where('userID', '=', userID)
-    .where('companyName', '=', companyName)
-    .executeTakeFirst();
+  const r = await changingFeeds(db, userID, (trx) =>
+    trx
+      .deleteFrom('companyMasks')
+      .where('userID', '=', userID)
+      .where('companyName', '=', companyName)
+      .executeTakeFirst(),
+  );
   return r.numDeletedRows > 0n;
 }
 
@@ -278,12 +359,14 @@ export async function insertApplication(
   db: Db,
   application: Insertable<ResumeThrowsTable>,
 ): Promise<number | undefined> {
-  const row = await db
-    .insertInto('resumeThrows')
-    .values(application)
-    .onConflict((oc) => oc.columns(['userID', 'jobID']).doNothing())
-    .returning('resumeThrowID')
-    .executeTakeFirst();
+  const row = await changingFeeds(db, application.userID, (trx) =>
+    trx
+      .insertInto('resumeThrows')
+      .values(application)
+      .onConflict((oc) => oc.columns(['userID', 'jobID']).doNothing())
+      .returning('resumeThrowID')
+      .executeTakeFirst(),
+  );
   return row?.resumeThrowID;
 }
 
@@ -327,11 +410,14 @@ export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
 
 // The feed ranks lower the positions applied to, so a deletion changes the user's feed.
 export async function deleteApplication(db: Db, userID: number, resumeThrowID: number): Promise<boolean> {
-  const r = await db
-    .deleteFrom('resumeThrows')
-    .where('resumeThrowID', '=', resumeThrowID)
-    .where('userID', '=', userID)
-    .executeTakeFirst();
+  // The feed marks the positions applied to.
+  const r = await changingFeeds(db, userID, (trx) =>
+    trx
+      .deleteFrom('resumeThrows')
+      .where('resumeThrowID', '=', resumeThrowID)
+      .where('userID', '=', userID)
+      .executeTakeFirst(),
+  );
   return r.numDeletedRows > 0n;
 }
 

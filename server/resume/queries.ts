@@ -1,6 +1,7 @@
 // The resume, its job intention and the records of the twelve resume sections.
 import type { Updateable } from 'kysely';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
+import { changingFeeds } from '../jobs/queries.ts';
 import type { Section, SectionValues } from './sections.ts';
 
 export type { SectionValues };
@@ -26,7 +27,17 @@ export async function updateJobIntention(
   fields: IntentionFields,
 ): Promise<void> {
   if (Object.keys(fields).length === 0) return;
-  await db.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute();
+  const owner = await db
+    .selectFrom('jobIntentions')
+    .innerJoin('resumes', 'resumes.resumeID', 'jobIntentions.resumeID')
+    .select('resumes.userID')
+    .where('jobIntentions.jobIntentionID', '=', jobIntentionID)
+    .executeTakeFirst();
+  if (!owner) return;
+  // The feed ranks by the intention.
+  await changingFeeds(db, owner.userID, (trx) =>
+    trx.updateTable('jobIntentions').set(fields).where('jobIntentionID', '=', jobIntentionID).execute(),
+  );
 }
 
 /** Adds the resume's intention; undefined when it has one already (a resume has at most one). */

@@ -1,0 +1,192 @@
+// A feed is worked out once and kept while nothing it is made from changes;
+// each write that changes it is seen by the very next request. Worked out anew,
+// it reads its candidates from indexes alone.
+import { CompiledQuery, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { favoriteTypes } from '../../api/favorites.ts';
+import { updateJobIntention } from '../resume/queries.ts';
+import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { requestOf, type Values } from '../test/requests.ts';
+import { recommendedJobs, sourcesOf } from './feed.ts';
+import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
+import { candidatesPerSource, wishOf } from './ranking.ts';
+
+type Row = { jobID: number; companyID: number; companyName: string };
+
+describe.each(dbKinds)('kept feeds on %s', (kind) => {
+  let t: TestServer;
+  const company: Record<string, number> = {};
+  const job: Record<string, number> = {};
+  const now = Date.now();
+
+  const send = (me: TestUser, name: EndpointName, values: Values, body?: unknown) =>
+    t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
+  const feedOf = async (me: TestUser) =>
+    (await send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json() as Row[];
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    company.first = await t.company({ companyName: '甲公司' });
+    company.second = await t.company({ companyName: '乙公司' });
+    // Both fit the intention below; the first is fresher.
+    job.first = await t.position(company.first, { jobType: '前端开发', city: '深圳', publishDate: now });
+    job.second = await t.position(company.second, {
+      jobType: '前端开发',
+      city: '深圳',
+      publishDate: now - 1000,
+    });
+    job.other = await t.position(company.second, { jobType: '会计', city: '北京', publishDate: now - 2000 });
+  });
+  afterAll(() => t.close());
+
+  async function seeker() {
+    const me = await t.user();
+    await updateJobIntention(t.db, me.jobIntentionID, { positions: '前端开发', cities: '深圳' });
+    return me;
+  }
+
+  interface Write {
+    name: string;
+    /** Done before the feed is first asked for. */
+    before?: (me: TestUser) => Promise<unknown>;
+    write: (me: TestUser) => Promise<unknown>;
+    /** What the next feed shows because of the write. */
+    shows: (feed: Row[]) => boolean;
+  }
+  const keptCompany = (me: TestUser) => ({
+    userID: me.userID,
+    favoriteType: favoriteTypes.company,
+    sourceID: company.second,
+  });
+  const writes: Write[] = [
+    {
+      name: 'a masked company',
+      write: (me) =>
+        send(
+          me,
+          'CompanyMask.CompanyMaskCreate',
+          { userID: me.userID },
+          { userID: me.userID, companyID: company.first, companyName: '甲公司' },
+        ),
+      shows: (feed) => !feed.some((r) => r.companyID === company.first),
+    },
+    {
+      name: 'a mask removed',
+      before: (me) =>
+        send(
+          me,
+          'CompanyMask.CompanyMaskCreate',
+          { userID: me.userID },
+          { userID: me.userID, companyName: '甲公司' },
+        ),
+      write: (me) =>
+        send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { userID: me.userID, companyName: '甲公司' }),
+      shows: (feed) => feed[0]?.jobID === job.first,
+    },
+    {
+      name: 'an application',
+      write: (me) => send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
+      shows: (feed) => feed[0]?.jobID === job.second,
+    },
+    {
+      name: 'an application withdrawn',
+      before: (me) => send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
+      write: async (me) => {
+        const { resumeThrowID } = await t.db
+          .selectFrom('resumeThrows')
+          .select('resumeThrowID')
+          .where('userID', '=', me.userID)
+          .executeTakeFirstOrThrow();
+        await send(me, 'Resume.ResumeThrowDelete', { resumeThrowID });
+      },
+      shows: (feed) => feed[0]?.jobID === job.first,
+    },
+    {
+      name: 'a kept company',
+      write: (me) => send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
+      shows: (feed) => feed[0]?.jobID === job.second,
+    },
+    {
+      name: 'a kept company dropped',
+      before: (me) => send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
+      write: async (me) => {
+        const { favoritesID } = await t.db
+          .selectFrom('userFavorites')
+          .select('favoritesID')
+          .where('userID', '=', me.userID)
+          .executeTakeFirstOrThrow();
+        await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID });
+      },
+      shows: (feed) => feed[0]?.jobID === job.first,
+    },
+    {
+      name: 'a changed intention',
+      write: (me) => updateJobIntention(t.db, me.jobIntentionID, { positions: '会计', cities: '北京' }),
+      shows: (feed) => feed[0]?.jobID === job.other,
+    },
+    {
+      name: 'a new position',
+      write: async () =>
+        (job.newest = await t.position(company.second, { jobType: '前端开发', city: '深圳' })),
+      shows: (feed) => feed[0]?.jobID === job.newest,
+    },
+    {
+      name: 'a renamed company',
+      write: () => updateCompany(t.db, company.second, { companyName: '乙集团' }),
+      shows: (feed) => feed.some((r) => r.companyName === '乙集团'),
+    },
+  ];
+
+  test.each(writes)('$name shows in the next feed', async ({ before, write, shows }) => {
+    const me = await seeker();
+    await before?.(me);
+    const kept = await feedOf(me);
+    await write(me);
+    const after = await feedOf(me);
+    expect(shows(after)).toBe(true);
+    expect(after).not.toEqual(kept);
+    // What is served is what would be worked out now.
+    expect(after).toEqual(JSON.parse(JSON.stringify(await recommendedJobs(t.db, me.userID))));
+  });
+
+  test('an unchanged feed is served as kept, until a write marks it changed', async () => {
+    const me = await seeker();
+    const first = await feedOf(me);
+    // Behind the queries' back: nothing marks the feeds changed.
+    await t.db
+      .updateTable('positions')
+      .set({ JobTitle: '改过的职位' })
+      .where('jobID', '=', job.first)
+      .execute();
+    expect(await feedOf(me)).toEqual(first);
+    await changingFeeds(t.db, me.userID, async () => {});
+    expect((await feedOf(me)).find((r) => r.jobID === job.first)).toMatchObject({ JobTitle: '改过的职位' });
+  });
+});
+
+describe.each(dbKinds)('feed candidates on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => (t = await testServer(kind)));
+  afterAll(() => t.close());
+
+  // Scoring reads what the indexes hold, so a feed worked out anew at a million
+  // positions reads no row of the table but the fifty it shows.
+  test('are read from the indexes alone', async () => {
+    const wish = wishOf({ positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' });
+    const query = feedCandidates(t.db, sourcesOf(wish), [1, 2], candidatesPerSource).compile();
+    // PostgreSQL reads an index alone where it knows the table's pages unchanged, as autovacuum finds them.
+    if (kind === 'postgres') await sql`vacuum positions`.execute(t.db);
+    const plan = await t.db.transaction().execute(async (trx) => {
+      // It would rather scan a table this small whole.
+      if (kind === 'postgres') await sql`set local enable_seqscan = off`.execute(trx);
+      const explain = kind === 'postgres' ? 'explain ' : 'explain query plan ';
+      const { rows } = await trx.executeQuery(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
+      return rows.map((r) => Object.values(r as object).join(' ')).join('\n');
+    });
+    const reads = plan.split('\n').filter((line) => /positions/.test(line));
+    expect(reads).toHaveLength(sourcesOf(wish).length);
+    for (const read of reads) expect(read).toMatch(/COVERING INDEX|Index Only Scan/);
+  });
+});
