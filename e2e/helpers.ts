@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys. The app runs in the browser with the
 // phone simulator (window.zarvoDevice), which a non-production build exposes.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };
 
@@ -73,6 +73,17 @@ export function phone(page: Page) {
     back: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.back()),
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
+    /**
+     * The dialler and the messaging app stay closed: the log still records each call
+     * and text. A headless browser's prompt for a tel: or sms: link takes the next tap.
+     */
+    stayInApp: () =>
+      page.addInitScript(() => {
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (!/^(tel|sms):/.test(this.href)) click.call(this);
+        };
+      }),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
     /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
     pickPhoto: (width: number, height: number) =>
@@ -90,4 +101,67 @@ export function phone(page: Page) {
         window.zarvoDevice.pickPhoto(png);
       })()`),
   };
+}
+
+export const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
+
+export interface Account {
+  userID: number;
+  resumeID: number;
+  jobIntentionID: number;
+  token: string;
+  phone: string;
+}
+
+/**
+ * Registers a new user through the server, with the code the demo outbox received:
+ * journeys that change what a user keeps act as one, so the demo user stays as seeded.
+ */
+export async function register(request: APIRequestContext): Promise<Account> {
+  // Random, so that journeys registering at the same moment get numbers of their own.
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  expect((await request.post(`/Users/GetVerifCode/?mobile=${phone}`, { headers: xhr })).ok()).toBe(true);
+  const outbox: { kind: string; to: string; text: string }[] = await (
+    await request.get('/__dev/outbox')
+  ).json();
+  const code = /\d{4,8}/.exec(outbox.findLast((e) => e.kind === 'sms' && e.to === phone)?.text ?? '')?.[0];
+  const reply = await request.post(`/Users/UsersRegist/?userName=${phone}&password=jobs1234&verify=${code}`, {
+    headers: xhr,
+  });
+  const account = await reply.json();
+  expect(account.success).toBe(true);
+  return { ...account, phone };
+}
+
+export async function signInAs(page: Page, a: Account): Promise<void> {
+  const record = JSON.stringify({
+    userID: a.userID,
+    resumeID: a.resumeID,
+    jobIntentionID: a.jobIntentionID,
+    username: Number(a.phone),
+  });
+  await page.addInitScript(
+    ([user, token]) => {
+      localStorage.setItem('ZarvyUser', user);
+      localStorage.setItem('ZarvyToken', token);
+    },
+    [record, a.token] as const,
+  );
+  await launchedApp(page);
+}
+
+/** Swipes a row to the left with the touch screen. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width - 20 - step * 30),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

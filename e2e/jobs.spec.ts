@@ -1,73 +1,24 @@
 // Journeys of the jobs screens: the feed, a position's detail and its actions,
 // masking. Actions run as a freshly registered user, so the demo user that
 // other files share keeps its applications, favourites and masks.
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
-import { expectAlert, launchedApp, phone, signInAsDemo } from './helpers.ts';
-
-const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
-
-interface Account {
-  userID: number;
-  resumeID: number;
-  jobIntentionID: number;
-  token: string;
-  phone: string;
-}
-
-/** Registers a new user through the server, with the code the demo outbox received. */
-async function register(request: APIRequestContext): Promise<Account> {
-  const phone = `139${String(Date.now()).slice(-8)}`;
-  expect((await request.post(`/Users/GetVerifCode/?mobile=${phone}`, { headers: xhr })).ok()).toBe(true);
-  const outbox: { kind: string; to: string; text: string }[] = await (
-    await request.get('/__dev/outbox')
-  ).json();
-  const code = /\d{4,8}/.exec(outbox.findLast((e) => e.kind === 'sms' && e.to === phone)?.text ?? '')?.[0];
-  const reply = await request.post(`/Users/UsersRegist/?userName=${phone}&password=jobs1234&verify=${code}`, {
-    headers: xhr,
-  });
-  const account = await reply.json();
-  expect(account.success).toBe(true);
-  return { ...account, phone };
-}
-
-async function signInAs(page: Page, a: Account): Promise<void> {
-  const record = JSON.stringify({
-    userID: a.userID,
-    resumeID: a.resumeID,
-    jobIntentionID: a.jobIntentionID,
-    username: Number(a.phone),
-  });
-  await page.addInitScript(
-    ([user, token]) => {
-      localStorage.setItem('ZarvyUser', user);
-      localStorage.setItem('ZarvyToken', token);
-    },
-    [record, a.token] as const,
-  );
-  await launchedApp(page);
-}
+import { expect, test, type Page } from './fixtures.ts';
+import {
+  expectAlert,
+  launchedApp,
+  phone,
+  register,
+  signInAs,
+  signInAsDemo,
+  swipeLeft,
+  xhr,
+  type Account,
+} from './helpers.ts';
 
 async function confirm(page: Page, question: string): Promise<void> {
   await page.getByRole('dialog', { name: question }).getByRole('button', { name: '是' }).click();
 }
 
 const rows = (page: Page) => page.locator('.job-row');
-
-/** Swipes a row to the left with the touch screen. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(box.x + box.width - 20 - step * 30),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('the demo user sees a feed that fits the intention and opens its first position', async ({ page }) => {
   await signInAsDemo(page);
