@@ -78,12 +78,13 @@ export function phone(page: Page) {
      * and text. A headless browser's prompt for a tel: or sms: link takes the next tap.
      */
     stayInApp: () =>
-      page.addInitScript(() => {
+      // A string: it runs in the page, whose types the journeys do not load.
+      page.addInitScript(`{
         const click = HTMLAnchorElement.prototype.click;
-        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        HTMLAnchorElement.prototype.click = function () {
           if (!/^(tel|sms):/.test(this.href)) click.call(this);
         };
-      }),
+      }`),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
     /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
     pickPhoto: (width: number, height: number) =>

@@ -50,7 +50,7 @@ const contact = (contactID: number, contactsName: string, photo: string | null =
   fax: null,
   QQ: null,
   memo: null,
-  isCollect: 0,
+  isCollect: 0 as 0 | 1,
   photo,
 });
 
@@ -184,7 +184,7 @@ describe('the star', () => {
     expect(calls).toEqual([
       ['ContactsInfo.ContactsInfoEdit', { contactID: '5' }, { ...contact(5, '张三'), isCollect: flag }],
     ]);
-    expect(contactSlots.conDetail.isCollect).toBe(flag);
+    expect(contactSlots.conDetail?.isCollect).toBe(flag);
     expect(alerts).toEqual([text]);
   });
 
@@ -192,7 +192,7 @@ describe('the star', () => {
     answer = { ok: true, data: { success: true } };
     contactSlots.conDetail = contact(5, '张三');
     await Contacts.createContactFavorite(6, 1);
-    expect([calls, contactSlots.conDetail.isCollect]).toEqual([[], 0]);
+    expect([calls, contactSlots.conDetail?.isCollect]).toEqual([[], 0]);
   });
 });
 
