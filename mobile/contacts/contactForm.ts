@@ -9,15 +9,19 @@ export const landline =
   (value) =>
     value === '' ? undefined : matching(LandlinePattern, message)(value);
 
-/** The longest text each field takes as typed. */
+/**
+ * The longest text each field takes: the contract's, which stored contacts and
+ * companies fit. A field shorter than its value would cut the value as it loads.
+ */
 export const maxLengths = {
   contactsName: 50,
-  tel: 20,
-  companyName: 50,
-  positon: 30,
-  QQ: 20,
-  email: 20,
-  fax: 20,
+  phone: caps.phone,
+  tel: caps.phone,
+  companyName: caps.company,
+  positon: caps.short,
+  QQ: caps.phone,
+  email: caps.email,
+  fax: caps.phone,
   memo: caps.long,
 } as const;
 
