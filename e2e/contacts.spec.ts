@@ -10,6 +10,7 @@ import {
   screen,
   signInAs,
   signInAsDemo,
+  swipeLeft,
   type Account,
 } from './helpers.ts';
 
@@ -122,5 +123,45 @@ test.describe('a new user', () => {
     await expect(page.getByRole('tabpanel', { name: '联系人收藏' }).locator('.contact-row')).toContainText(
       name,
     );
+  });
+
+  test('adds a contact with "+", edits it, and its detail shows the saved values', async ({ page }) => {
+    await signInAs(page, account);
+    await page.goto('/#/tab/contacts');
+    // "+" in the top bar; the empty list's picture button does the same until the list arrives.
+    await page.locator('header').getByRole('button', { name: '添加联系人' }).click();
+    await expect(page).toHaveURL(/contactEdit\/add\//);
+    // A new contact has no photo yet.
+    await expect(page.getByText('头像')).toHaveCount(0);
+    const done = page.getByRole('button', { name: '完成' });
+    await expect(done).toBeDisabled();
+    await page.getByLabel('姓名').fill('赵六');
+    await page.getByLabel('手机号').fill('13800001111');
+    await page.getByLabel('电话', { exact: true }).fill('12345678');
+    await page.getByLabel('电话', { exact: true }).blur();
+    await expect(page.getByText('电话格式有误')).toBeVisible();
+    await expect(done).toBeDisabled();
+    await page.getByLabel('电话', { exact: true }).fill('020-12345678');
+    await done.click();
+    await expect(page).toHaveURL(/tab\/contacts$/);
+
+    const row = rows(page).filter({ hasText: '赵六' });
+    await row.locator('.contact-row__open').click();
+    await expect(page.getByText('电话：020-12345678')).toBeVisible();
+    await page.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByText('头像')).toBeVisible();
+    await expect(page.getByLabel('姓名')).toHaveValue('赵六');
+    await page.getByLabel('备注').fill('周五回电');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL(/contactDetail\/\d+$/);
+    await expect(screen(page, '赵六').getByText('周五回电')).toBeVisible();
+
+    // Deleted with a swipe and no question; the tab is built anew without it.
+    await page.goto('/#/tab/contacts');
+    await expect(row).toBeVisible();
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: '删除' }).click();
+    await expect(rows(page).filter({ hasText: '赵六' })).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
   });
 });
