@@ -35,8 +35,14 @@ test('the demo user finds a contact by part of its name, and all again once the 
   await search.fill('丽娟');
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText('王丽娟');
-  // The tab bar hides while the keyboard is out for the search.
-  await expect(page.getByRole('button', { name: '首页', exact: true })).toBeHidden();
+  // The tab bar hides while the keyboard is out for the search, and comes back once it
+  // is put away, the field keeping its focus.
+  const homeTab = page.getByRole('button', { name: '首页', exact: true });
+  await expect(homeTab).toBeHidden();
+  await phone(page).keyboard(false);
+  await expect(homeTab).toBeVisible({ timeout: 1000 });
+  await phone(page).keyboard(true);
+  await expect(homeTab).toBeHidden({ timeout: 1000 });
 
   await search.fill('没有这个人');
   await expect(page.getByText('未匹配到合适的联系人！')).toBeVisible();
@@ -45,7 +51,7 @@ test('the demo user finds a contact by part of its name, and all again once the 
   await search.fill('');
   await expect(rows(page)).toHaveCount(all);
   await search.blur();
-  await expect(page.getByRole('button', { name: '首页', exact: true })).toBeVisible();
+  await expect(homeTab).toBeVisible();
 });
 
 test('the demo user texts and calls a contact from its detail, and dials from its row', async ({ page }) => {

@@ -73,6 +73,8 @@ export function phone(page: Page) {
     back: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.back()),
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
+    keyboard: (open: boolean) =>
+      page.evaluate((o) => (globalThis as unknown as Simulated).zarvoDevice.keyboard(o), open),
     /**
      * The dialler and the messaging app stay closed: the log still records each call
      * and text. A headless browser's prompt for a tel: or sms: link takes the next tap.
