@@ -84,10 +84,14 @@ async function getTelRecordInfoByID(contactID: number | string): Promise<void> {
   if (result.ok) contactSlots.telRecord = result.data;
 }
 
+/** Counts contact reads: a late reply for a contact left behind takes no slot. */
+let reads = 0;
+
 async function readContact(contactID: number | string): Promise<ContactRecord | undefined> {
   use();
+  const turn = ++reads;
   const result = await api.call('ContactsInfo.ContactsInfoDetails', { contactID });
-  if (!result.ok) return undefined;
+  if (!result.ok || turn !== reads) return undefined;
   contactSlots.detailImg = pictureAddress(result.data.photo, personPlaceholder);
   return result.data;
 }
@@ -137,6 +141,8 @@ async function editContactsInfo(action: string, contactID: number | string): Pro
     const body = { userID: login.userID, photo: null, ...pick(form, (f) => f) } as ContactCreateBody;
     result = await api.call('ContactsInfo.ContactsInfoCreate', {}, body);
   } else {
+    // A late reply for another contact may have filled the form: it is never saved under this id.
+    if (String(form.contactID) !== String(contactID)) return;
     if (photoSlots.contactImage !== undefined) form.photo = photoSlots.contactImage;
     result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, form as ContactRecord);
   }

@@ -163,6 +163,13 @@ describe('editing', () => {
     expect(appState.data.contactsName).toBe('王五');
   });
 
+  it('never saves a form that holds another contact under this id', async () => {
+    answer = { ok: true, data: { success: true } };
+    setFormRecord(contact(8, '赵六'));
+    await Contacts.editContactsInfo('edit', 7);
+    expect([calls, navigations]).toEqual([[], []]);
+  });
+
   it('stays when the save fails', async () => {
     answer = { ok: false, status: 400, body: undefined };
     setFormRecord(contact(7, '王五'));
