@@ -295,7 +295,8 @@ export const InterViewRecordBody = Type.Object({
   companyGeo: Opt(Str(caps.short)),
   HRPhone: Opt(Str(caps.phone)),
   companyEmail: Opt(Str(caps.email)),
-  title: Opt(Str(caps.short)),
+  /** Notes or requirements of several lines. */
+  title: Opt(Str(caps.long)),
   interViewDate: Opt(IsoDate),
   interViewBeginTime: Opt(IsoDate),
   interViewEndTime: Opt(IsoDate),

@@ -1,16 +1,11 @@
 // Journeys of the account tab and the about screens, as the demo user: the way to
 // masking and to sign-out, a suggestion, and the update check against the version
 // the operator announces.
-import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from './fixtures.ts';
-import { expectAlert, openAccountTab, phone, screen } from './helpers.ts';
+import { expectAlert, openAccountTab, operator, phone, screen } from './helpers.ts';
 
-/** The operator's command, on the database of the server the journeys run against. */
 function announceVersion(version: string): void {
-  execFileSync(process.execPath, ['server/admin.ts', 'version', version], {
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, DATABASE_URL: '' },
-    stdio: 'pipe',
-  });
+  operator('version', version);
 }
 
 test('the account tab sends each switch, leads to masking and, by "注销", back to sign-in', async ({

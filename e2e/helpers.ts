@@ -1,5 +1,6 @@
 // Shared steps of the browser journeys. The app runs in the browser with the
 // phone simulator (window.zarvoDevice), which a non-production build exposes.
+import { execFileSync } from 'node:child_process';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };
@@ -63,6 +64,8 @@ interface Simulated {
     offline(): void;
     online(): void;
     keyboard(open: boolean): void;
+    location(lng: number | null, lat?: number): void;
+    mapService?(available: boolean): void;
     log: LogEntry[];
   };
 }
@@ -88,6 +91,23 @@ export function phone(page: Page) {
         };
       }`),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
+    /** Where the phone is, in the map service's coordinates; null: location requests fail. */
+    location: (lng: number | null, lat?: number) =>
+      page.evaluate(([x, y]) => (globalThis as unknown as Simulated).zarvoDevice.location(x, y), [
+        lng,
+        lat,
+      ] as const),
+    /** Whether the stand-in map service can be had, as without a key or network it cannot. */
+    async mapService(available: boolean): Promise<void> {
+      // The stand-in joins the simulator once the app has started.
+      const set = () =>
+        page.evaluate((given) => {
+          const device = (globalThis as unknown as Simulated).zarvoDevice;
+          device.mapService?.(given);
+          return device.mapService !== undefined;
+        }, available);
+      await expect.poll(set).toBe(true);
+    },
     /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
     pickPhoto: (width: number, height: number) =>
       // A string: it runs in the page, whose types the journeys do not load.
@@ -167,4 +187,13 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs an operator command on the database of the server the journeys run against. */
+export function operator(...args: string[]): string {
+  return execFileSync(process.execPath, ['server/admin.ts', ...args], {
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, DATABASE_URL: '' },
+    encoding: 'utf8',
+    stdio: 'pipe',
+  });
 }

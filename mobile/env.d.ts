@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE?: string;
   /** The address of the company edition's package. */
   readonly VITE_COMPANY_EDITION?: string;
+  /** The map service's access key; never committed. */
+  readonly VITE_MAP_KEY?: string;
   /** The operator's name, below the about screen. */
   readonly VITE_OPERATOR_NAME?: string;
 }

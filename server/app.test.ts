@@ -25,8 +25,13 @@ describe('production server', () => {
     const res = await t.app.inject({ url: '/health' });
     expect(res.json()).toEqual({ status: 'ok' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(res.headers['content-security-policy']).toContain("font-src 'self' data:");
+    const policy = res.headers['content-security-policy'];
+    // The map provider's hosts, for its script, stylesheet and pictures only.
+    expect(policy).toContain("script-src 'self' https://api.map.baidu.com;");
+    expect(policy).toContain("img-src 'self' data: blob: https://api.map.baidu.com https://*.bdimg.com;");
+    expect(policy).toContain("default-src 'self';");
+    expect(policy).toContain("connect-src 'self';");
+    expect(policy).toContain("font-src 'self' data:");
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { contactsHandlers } from './contacts/handlers.ts';
 import { favoritesHandlers } from './favorites/handlers.ts';
 import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
+import { messagesHandlers } from './messages/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 import { resumeHandlers } from './resume/handlers.ts';
 
@@ -15,4 +16,5 @@ export const handlers: Handlers = {
   ...favoritesHandlers,
   ...contactsHandlers,
   ...resumeHandlers,
+  ...messagesHandlers,
 };

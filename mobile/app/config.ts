@@ -15,6 +15,8 @@ export const appConfig = {
   /** The company edition: downloaded on Android, opened in the browser elsewhere. */
   companyEdition:
     import.meta.env.VITE_COMPANY_EDITION || 'https://www.zarvo.example/download/zarvo-company.apk',
+  /** The map service's access key, issued by its provider; without it the route map draws no map. */
+  mapKey: import.meta.env.VITE_MAP_KEY?.trim() || undefined,
   /** The operator named below the about screen. */
   operatorName: import.meta.env.VITE_OPERATOR_NAME || 'Zarvo网络科技有限公司',
 } as const;

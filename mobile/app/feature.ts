@@ -8,4 +8,6 @@ export interface Feature {
     readonly guard?: () => void;
     readonly reload?: () => void;
   };
+  /** Run once the first screen is interactive: work that must not delay it. */
+  readonly whenStarted?: () => void;
 }

@@ -14,6 +14,9 @@ import { setUpVant } from './vantSetup.ts';
 
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
+const whenIdle = (work: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
 
 /** Starts the shell with the features it carries. */
 export async function startApp(features: readonly Feature[]): Promise<void> {
@@ -32,4 +35,6 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   await nextTask();
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount('#app');
+  await router.isReady();
+  whenIdle(() => features.forEach((feature) => feature.whenStarted?.()));
 }

@@ -3,6 +3,7 @@ import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import type { Feature } from '../app/feature.ts';
 import HomeScreen from './HomeScreen.vue';
 import { JobsInfo } from './jobsInfo.ts';
+import { mapProvider } from './mapProvider.ts';
 
 const routes = defineRoutes([
   {
@@ -38,7 +39,14 @@ const routes = defineRoutes([
     back: 'tab.account',
     component: () => import('./MaskScreen.vue'),
   },
-  { name: 'map', path: '/map/:companyGeo', title: '路线规划', fresh: false, back: 'history' },
+  {
+    name: 'map',
+    path: '/map/:companyGeo',
+    title: '路线规划',
+    fresh: false,
+    back: 'history',
+    component: () => import('./MapScreen.vue'),
+  },
 ]);
 
 declare module '../app/routes.ts' {
@@ -49,4 +57,6 @@ export const jobs: Feature = {
   routes,
   // Every tap in the tab container reloads the feed.
   tabCheck: { reload: () => void JobsInfo.getJobsInfo() },
+  // The map service's script is large and remote: fetched once the app is in use, ready when the map opens.
+  whenStarted: () => void mapProvider().then((p) => p.ready().catch(() => undefined)),
 };

@@ -32,6 +32,7 @@ export interface UploadRequest {
   headers: Record<string, string>;
 }
 
+/** Degrees; the device hands positions over in the map service's coordinates (BD-09). */
 export interface Position {
   latitude: number;
   longitude: number;
@@ -70,6 +71,7 @@ export interface Device {
   pickPhoto?(request: PhotoRequest): Promise<PickedPhoto | undefined>;
   /** Sends the file as a multipart form post; status 0 when nothing came back. */
   upload?(request: UploadRequest): Promise<{ status: number; body: string }>;
+  /** The current position, asked once; undefined when it cannot be had. */
   locate?(): Promise<Position | undefined>;
   downloads?: DeviceDownloads;
   push?: PushService;

@@ -150,6 +150,12 @@ export async function accountIds(db: Db, userID: number): Promise<AccountIds | u
     .executeTakeFirst();
 }
 
+/** The account that holds this phone (its 11 digits); a parked account is not found by it. */
+export async function userIDByPhone(db: Db, phone: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('userID').where('userName', '=', phone).executeTakeFirst();
+  return row?.userID;
+}
+
 /** The app version the server announces. */
 export async function setCurrentVersion(db: Db, currentVersion: string): Promise<void> {
   await db

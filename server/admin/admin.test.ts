@@ -159,6 +159,21 @@ describe('the command line', () => {
     expect((await cli('keep-phone', String(ids[1]))).code).toBe(1);
   });
 
+  test('help lists every command with its arguments', async () => {
+    const { code, stdout } = await cli('help');
+    expect(code).toBe(0);
+    for (const line of [
+      'import <file.json>',
+      'message <heading> <text>',
+      'version <x.y.z>',
+      'phones',
+      'keep-phone <userID>',
+      'notice --phone <phone> --job <jobID> --type interview|induction --at <ISO 8601 time with offset> [--note <text>]',
+      'viewed --phone <phone> --job <jobID>',
+    ])
+      expect(stdout).toContain(`  ${line}\n`);
+  });
+
   test.each([
     [[]],
     [['frobnicate']],
@@ -166,6 +181,23 @@ describe('the command line', () => {
     [['message', '只有标题']],
     [['keep-phone']],
     [['keep-phone', 'x']],
+    [['notice', '--phone', '13800138000', '--job', '1', '--type', 'interview']],
+    [
+      [
+        'notice',
+        '--phone',
+        '13800138000',
+        '--job',
+        '1',
+        '--type',
+        'meeting',
+        '--at',
+        '2030-05-06T09:30+08:00',
+      ],
+    ],
+    [['notice', '--phone', '13800138000', '--job', '1', '--type', 'interview', '--at', '2030-05-06 09:30']],
+    [['viewed', '--phone', '12345', '--job', '1']],
+    [['viewed', '--phone', '13800138000', '--job', '1', '--note', 'x']],
   ])('%o is a usage error', async (args) => {
     const r = await cli(...args);
     expect(r.code).toBe(2);

@@ -4,14 +4,20 @@ import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+// The route map's provider: its loader, API, stylesheet and route searches (which
+// arrive as scripts) come from its API host, its map tiles and marker pictures also
+// from its picture hosts. Nothing else of it is allowed.
+const mapApi = 'https://api.map.baidu.com';
+const mapPictures = 'https://*.bdimg.com';
+
 const policy = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
+      scriptSrc: ["'self'", mapApi],
+      styleSrc: ["'self'", "'unsafe-inline'", mapApi],
+      imgSrc: ["'self'", 'data:', 'blob:', mapApi, mapPictures],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'"],
       objectSrc: ["'none'"],

@@ -1,12 +1,18 @@
 // The jobs requests: feed, position and company details, applications and masks.
-import { refuse } from '../http/errors.ts';
+import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId as id } from '../wire.ts';
 import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
 import { recommendedJobs } from './feed.ts';
 import { createMask } from './masks.ts';
-import { deleteMaskByName, masksOf } from './queries.ts';
+import { applicationsOf, deleteApplication, deleteMaskByName, masksOf } from './queries.ts';
+
+/** The application list's code: 0 all, 1 those the employer has viewed. */
+function viewedOnly(value: string | undefined): boolean {
+  if (value === '0' || value === '1') return value === '1';
+  reject(400, 'isRead must be 0 or 1');
+}
 
 export const jobsHandlers: Handlers = {
   'VRecommendJobs.GetJobsByUserID': async ({ db, userID }) => recommendedJobs(db, userID),
@@ -21,6 +27,13 @@ export const jobsHandlers: Handlers = {
     }),
 
   // A second mask of the same company is an error status, an unknown one a refusal.
+  'Users.GetResumeThrowByUserID': async ({ db, userID, params }) =>
+    applicationsOf(db, userID, viewedOnly(params.isRead)),
+
+  'Resume.ResumeThrowDelete': async ({ db, userID, params }) => ({
+    success: await deleteApplication(db, userID, id(params.resumeThrowID, 'resumeThrowID')),
+  }),
+
   'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) =>
     answer(
       await createMask(db, userID, {

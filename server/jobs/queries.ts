@@ -302,3 +302,46 @@ export async function appliedJobIDs(db: Db, userID: number): Promise<number[]> {
   const rows = await db.selectFrom('resumeThrows').select('jobID').where('userID', '=', userID).execute();
   return rows.map((r) => r.jobID);
 }
+
+/** The user's applications with their positions, newest first; `viewed`: only those the employer has viewed. */
+export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
+  let q = db
+    .selectFrom('resumeThrows')
+    .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      'resumeThrows.resumeThrowID',
+      'resumeThrows.jobID',
+      'positions.JobTitle',
+      'positions.minSalary',
+      'positions.maxSalary',
+      'companies.companyName',
+      'positions.label',
+      'positions.city as workCity',
+      'companies.logoPhoto',
+    ])
+    .where('resumeThrows.userID', '=', userID);
+  if (viewed) q = q.where('resumeThrows.isRead', '=', 1);
+  return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc').execute();
+}
+
+// The feed ranks lower the positions applied to, so a deletion changes the user's feed.
+export async function deleteApplication(db: Db, userID: number, resumeThrowID: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('resumeThrows')
+    .where('resumeThrowID', '=', resumeThrowID)
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+  return r.numDeletedRows > 0n;
+}
+
+/** The employer has viewed the user's application to the position; false when there is none. */
+export async function markApplicationViewed(db: Db, userID: number, jobID: number): Promise<boolean> {
+  const r = await db
+    .updateTable('resumeThrows')
+    .set({ isRead: 1 })
+    .where('userID', '=', userID)
+    .where('jobID', '=', jobID)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}

@@ -1,7 +1,12 @@
 // Interview and induction notices, system messages and the push outbox.
 import type { Insertable } from 'kysely';
 import { endpoints } from '../../api/endpoints.ts';
+import type { RecordOf } from '../../api/types.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, InterViewsTable, PushMessagesTable, PushOutboxTable } from '../db/schema.ts';
+import { dateText, flag } from '../wire.ts';
+
+// ---------------------------------------------------------------- notices
 
 export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>): Promise<number> {
   const row = await db
@@ -11,6 +16,115 @@ export async function insertNotice(db: Db, notice: Insertable<InterViewsTable>):
     .executeTakeFirstOrThrow();
   return row.interViewID;
 }
+
+// Asked at every tap in the tab bar.
+const unread = prepared((db: Db, userID: number) =>
+  db
+    .selectFrom('interViews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userID', '=', userID)
+    .where('isRead', '=', 0),
+);
+
+/** The user's notices not opened yet. */
+export async function unreadNotices(db: Db, userID: number): Promise<number> {
+  const [row] = await unread(db, userID);
+  return Number(row?.n ?? 0);
+}
+
+function notices(db: Db) {
+  return db
+    .selectFrom('interViews')
+    .select((eb) => [
+      'interViewID',
+      'jobName',
+      'companyName',
+      'companyAddress',
+      'companyGeo',
+      'HRPhone',
+      'companyEmail',
+      'title',
+      'interViewDate',
+      'interViewBeginTime',
+      'interViewEndTime',
+      'jobSeekerAccept',
+      eb
+        .selectFrom('companies')
+        .select('companies.logoPhoto')
+        .whereRef('companies.companyID', '=', 'interViews.companyID')
+        .as('logoPhoto'),
+    ]);
+}
+
+type NoticeRow = Awaited<ReturnType<ReturnType<typeof notices>['executeTakeFirstOrThrow']>>;
+
+function noticeRecord(row: NoticeRow): RecordOf<'InterViewRecord'> {
+  return {
+    ...row,
+    jobName: row.jobName ?? '',
+    companyName: row.companyName ?? '',
+    companyAddress: row.companyAddress ?? '',
+    interViewDate: dateText(row.interViewDate),
+    interViewBeginTime: dateText(row.interViewBeginTime),
+    interViewEndTime: dateText(row.interViewEndTime),
+    jobSeekerAccept: row.jobSeekerAccept === null ? null : flag(row.jobSeekerAccept),
+    logoPhoto: row.logoPhoto ?? null,
+  };
+}
+
+/** The user's notices of one type (0 interview, 1 induction), latest beginning first. */
+export async function noticesOf(
+  db: Db,
+  userID: number,
+  type: number,
+): Promise<RecordOf<'InterViewRecord'>[]> {
+  const rows = await notices(db)
+    .where('userID', '=', userID)
+    .where('type', '=', type)
+    .orderBy('interViewBeginTime', (ob) => ob.desc().nullsLast())
+    .orderBy('interViewID', 'desc')
+    .execute();
+  return rows.map(noticeRecord);
+}
+
+export async function noticeOf(
+  db: Db,
+  interViewID: number,
+): Promise<RecordOf<'InterViewRecord'> | undefined> {
+  const row = await notices(db).where('interViewID', '=', interViewID).executeTakeFirst();
+  return row && noticeRecord(row);
+}
+
+export async function markNoticeRead(db: Db, interViewID: number): Promise<void> {
+  await db.updateTable('interViews').set({ isRead: 1 }).where('interViewID', '=', interViewID).execute();
+}
+
+/** Stores the answer unless the notice has one; false when it had (or is gone). */
+export async function setAnswer(db: Db, interViewID: number, accept: boolean): Promise<boolean> {
+  const r = await db
+    .updateTable('interViews')
+    .set({ jobSeekerAccept: Number(accept) })
+    .where('interViewID', '=', interViewID)
+    .where('jobSeekerAccept', 'is', null)
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+export async function hasNotice(db: Db, interViewID: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('interViews')
+    .select('interViewID')
+    .where('interViewID', '=', interViewID)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function deleteNotice(db: Db, interViewID: number): Promise<boolean> {
+  const r = await db.deleteFrom('interViews').where('interViewID', '=', interViewID).executeTakeFirst();
+  return r.numDeletedRows > 0n;
+}
+
+// ---------------------------------------------------------------- system messages
 
 /** The kind of user the app's system messages are addressed to, as the app asks for them. */
 export const INDIVIDUAL_USERS = endpoints['Push.GetPushByUserType'].fixed.userType;
@@ -23,6 +137,39 @@ export async function insertPushMessage(db: Db, message: Insertable<PushMessages
     .executeTakeFirstOrThrow();
   return row.pushID;
 }
+
+function messagesTo(db: Db, userType: string) {
+  return db
+    .selectFrom('pushMessages')
+    .select(['pushID', 'sendType', 'content', 'createTime'])
+    .where('userType', '=', userType);
+}
+
+const messageRecord = (row: { pushID: number; sendType: string; content: string; createTime: number }) => ({
+  ...row,
+  createTime: dateText(row.createTime),
+});
+
+/** The system messages to this kind of user, newest first. */
+export async function messagesOf(db: Db, userType: string): Promise<RecordOf<'PushMessage'>[]> {
+  const rows = await messagesTo(db, userType)
+    .orderBy('createTime', 'desc')
+    .orderBy('pushID', 'desc')
+    .execute();
+  return rows.map(messageRecord);
+}
+
+/** The message, when it is addressed to this kind of user. */
+export async function messageOf(
+  db: Db,
+  userType: string,
+  pushID: number,
+): Promise<RecordOf<'PushMessage'> | undefined> {
+  const row = await messagesTo(db, userType).where('pushID', '=', pushID).executeTakeFirst();
+  return row && messageRecord(row);
+}
+
+// ---------------------------------------------------------------- pushes
 
 /** Queues a push notification; a sender outside this server delivers it. */
 export async function queuePush(

@@ -130,6 +130,16 @@ export async function setHeadImg(db: Db, userID: number, headImgUrl: string): Pr
   await db.updateTable('users').set({ headImgUrl }).where('userID', '=', userID).execute();
 }
 
+/** The user's two push switches: "正在找工作" (`isPush`) and "人工推送" (`isManualPush`). */
+export async function pushSwitchesOf(db: Db, userID: number) {
+  const row = await db
+    .selectFrom('users')
+    .select(['isPush', 'isManualPush'])
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+  return row && { isPush: flag(row.isPush), isManualPush: flag(row.isManualPush) };
+}
+
 export async function setPushSwitch(
   db: Db,
   userID: number,

@@ -9,6 +9,7 @@ import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import { insertContact } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
+import { insertNotice } from '../messages/queries.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sectionOfEntity, sections } from '../resume/sections.ts';
 import type { TestServer } from './harness.ts';
@@ -78,8 +79,8 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
  * full name; the demo user keeps every position of the world, but no company; a
  * request naming a section record gets one made for it, so that a delete walked
  * first leaves the others theirs; a contact is added with a name, and the contact
- * delete gets a contact of its own. Each call issues what it gives, so call it for
- * each request that spends it. */
+ * and notice deletes get one of their own. Each call issues what it gives, so call
+ * it for each request that spends it. */
 export function particularValues(
   t: TestServer,
   values: Values,
@@ -121,6 +122,13 @@ export function particularValues(
       const { realName, email } = await demoUser();
       return { userName: realName ?? '', email: email ?? '' };
     },
+    'InterView.InterViewDelete': async () => ({
+      interViewID: await insertNotice(t.db, {
+        userID: Number(values.userID),
+        type: 0,
+        createTime: Date.now(),
+      }),
+    }),
     'Users.UpdatePassword': async () => ({ grant: await grantReset(t.db, Number(values.userID)) }),
     'Users.ResetPasswordByMail': async () => ({
       email: (await demoUser()).email ?? '',

@@ -11,16 +11,19 @@ export interface Entry {
   readonly name: string;
   readonly path: string;
   readonly params: Readonly<Record<string, string | string[]>>;
+  /** The address's query, e.g. the city of "/map/114.3,30.5?city=武汉". */
+  readonly query: Readonly<Record<string, string>>;
   readonly meta: RouteMeta;
   /** One of the four tab screens, shown inside the tab container. */
   readonly tab: boolean;
 }
 
 type Params = Record<string, string | number>;
-/** A route's parameters: all those of its address, or none. */
+type Query = Record<string, string>;
+/** A route's parameters (all those of its address, or none), then an optional query. */
 type ParamArgs<N extends RouteName> = keyof ParamsOf<N> extends never
-  ? [params?: ParamsOf<N>]
-  : [params: ParamsOf<N>];
+  ? [params?: ParamsOf<N>, query?: Query]
+  : [params: ParamsOf<N>, query?: Query];
 export type Direction = 'forward' | 'back' | 'none';
 
 const maxCached = 5;
@@ -68,18 +71,21 @@ function newEntry(route: RouteLocationResolved): Entry {
     name,
     path: route.fullPath,
     params: route.params,
+    query: Object.fromEntries(
+      Object.entries(route.query).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v]] : [])),
+    ),
     meta: route.meta,
     tab: name.startsWith('tab.'),
   };
 }
 
-function resolve(name: RouteName, params: Params): RouteLocationResolved {
-  return current().resolve({ name, params });
+function resolve(name: RouteName, params: Params, query?: Query): RouteLocationResolved {
+  return current().resolve({ name, params, query });
 }
 
 /** Goes to a route; a kept screen comes back as it was left. */
-export function go<N extends RouteName>(name: N, ...[params = {}]: ParamArgs<N>): void {
-  const target = resolve(name, params);
+export function go<N extends RouteName>(name: N, ...[params = {}, query]: ParamArgs<N>): void {
+  const target = resolve(name, params, query);
   const top = stack.at(-1);
   if (top?.path === target.fullPath) return;
   if (stack.at(-2)?.path === target.fullPath) return back();
@@ -88,8 +94,8 @@ export function go<N extends RouteName>(name: N, ...[params = {}]: ParamArgs<N>)
 }
 
 /** Goes to a route and builds its screen anew, even when it is kept. */
-export function goAfresh<N extends RouteName>(name: N, ...[params = {}]: ParamArgs<N>): void {
-  const target = resolve(name, params);
+export function goAfresh<N extends RouteName>(name: N, ...[params = {}, query]: ParamArgs<N>): void {
+  const target = resolve(name, params, query);
   drop((e) => e.path === target.fullPath);
   const top = stack.at(-1);
   const entry = newEntry(target);

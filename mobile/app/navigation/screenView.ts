@@ -42,3 +42,8 @@ export function useParams<N extends RouteName>(_route: N): Record<keyof ParamsOf
     string
   >;
 }
+
+/** The query of this screen's address, its texts only. */
+export function useQuery(): Readonly<Record<string, string>> {
+  return useScreen().query;
+}

@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { Toast } from '@capacitor/toast';
 import type { Device } from '../device.ts';
 import { listeners } from '../listeners.ts';
+import { locate } from './location.ts';
 import { nativeDownloads } from './downloads.ts';
 import { openExternal } from '../openExternal.ts';
 import { pickPhoto, upload } from './photos.ts';
@@ -57,5 +58,6 @@ export async function createNativeDevice(): Promise<Device> {
     downloads: nativeDownloads,
     pickPhoto,
     upload,
+    locate,
   };
 }

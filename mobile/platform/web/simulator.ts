@@ -14,6 +14,10 @@ export interface PhoneSimulator {
   keyboard(open: boolean): void;
   /** Answers the camera or album request under way, or else the next one, with this picture. */
   pickPhoto(file: Blob): void;
+  /** Where the phone is, in the map service's coordinates; `null`: location requests fail. */
+  location(lng: number | null, lat?: number): void;
+  /** Makes the stand-in map provider of the journeys' build available or not; set by that provider. */
+  mapService?(available: boolean): void;
 }
 
 declare global {

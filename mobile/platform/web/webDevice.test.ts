@@ -104,4 +104,12 @@ describe('the web device', () => {
       device.downloads!.download('https://example.com/d/app.apk', () => undefined),
     ).rejects.toThrow('404');
   });
+
+  test('as the simulator, location requests answer with the position set, as it was given; null makes them fail', async () => {
+    expect(await device.locate!()).toBeUndefined();
+    window.zarvoDevice!.location(114.305, 30.593);
+    expect(await device.locate!()).toEqual({ longitude: 114.305, latitude: 30.593 });
+    window.zarvoDevice!.location(null);
+    expect(await device.locate!()).toBeUndefined();
+  });
 });

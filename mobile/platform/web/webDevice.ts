@@ -6,6 +6,7 @@ import { webKeyboard } from './webKeyboard.ts';
 import { webPhotos } from './photos.ts';
 import { webToast } from './webToast.ts';
 import { webDownloads } from './downloads.ts';
+import { webLocation } from './location.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
 
 /** The browser as a phone. Outside production builds it doubles as the phone simulator. */
@@ -16,6 +17,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
   const online = listeners();
   const keyboard = webKeyboard();
   const photos = webPhotos(log);
+  const location = webLocation(Boolean(log));
   window.addEventListener('offline', () => offline.emit());
   window.addEventListener('online', () => online.emit());
 
@@ -69,6 +71,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
     ...(log ? { downloads: webDownloads(log) } : {}),
     pickPhoto: photos.pickPhoto,
     upload: photos.upload,
+    locate: location.locate,
   };
 
   if (log) {
@@ -79,6 +82,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       online: online.emit,
       keyboard: keyboard.simulate,
       pickPhoto: photos.simulate,
+      location: location.simulate,
     });
   }
   return device;

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { useDevice } from '../platform/current.ts';
+import { createWebDevice } from '../platform/web/webDevice.ts';
+import { writeLoginRecord } from '../app/login/loginRecord.ts';
+import ScreenHost from '../app/navigation/ScreenHost.vue';
+import { attachRouter } from '../app/navigation/navigation.ts';
+import { stubRouter } from '../stubRouter.ts';
+import TabsScreen from '../app/tabs/TabsScreen.vue';
+import MessageScreen from './MessageScreen.vue';
+
+const dayMs = 86_400_000;
+const at = (days: number) => `/Date(${Date.now() + days * dayMs})/`;
+const notice = (interViewID: number, days: number, jobSeekerAccept: boolean | number | null) => ({
+  interViewID,
+  jobName: `职位${interViewID}`,
+  companyName: '公司',
+  companyAddress: '地址',
+  interViewBeginTime: at(days),
+  interViewDate: null,
+  interViewEndTime: null,
+  jobSeekerAccept,
+  logoPhoto: null,
+});
+const sent: string[] = [];
+let host: VueWrapper;
+
+beforeAll(async () => {
+  useDevice(createWebDevice(false));
+  writeLoginRecord({ userID: 7, resumeID: 8, jobIntentionID: 9, username: 13800138000 }, 'tok');
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const { pathname, search } = new URL(url);
+      sent.push(`${pathname}${decodeURIComponent(search)}`);
+      if (pathname.startsWith('/Users/GetInterviewInfoNum/')) return Response.json({ interviewInfoNum: 2 });
+      if (search === '?type=0')
+        return Response.json([notice(1, 0, null), notice(2, 1, true), notice(3, 5, 0), notice(4, -1, false)]);
+      return Response.json([]);
+    }),
+  );
+  const router = stubRouter({ tab: TabsScreen, 'tab.message': MessageScreen });
+  attachRouter(router);
+  host = mount(ScreenHost, { global: { plugins: [router] }, attachTo: document.body });
+  await router.push('/tab/message');
+  await flushPromises();
+});
+afterAll(() => {
+  host.unmount();
+  vi.unstubAllGlobals();
+});
+
+test('the tab reads the badge, then the three lists, in this order', () => {
+  expect(sent).toEqual([
+    '/Users/GetInterviewInfoNum/7',
+    '/Users/GetInterViewByuserID/7/?type=0',
+    '/Users/GetInterViewByuserID/7/?type=1',
+    '/Push/GetPushByUserType/?userType=个人用户',
+  ]);
+});
+
+test('interview rows carry their day and answer tags; a past row is greyed', () => {
+  const rows = host.findAll('.notice-row');
+  expect(rows.map((r) => r.find('.day-tag').text())).toEqual(['今天', '明天', '', '已过期']);
+  expect(
+    rows.map((r) => r.find('.notice-row__answer').exists() && r.find('.notice-row__answer').text()),
+  ).toEqual([false, '已接受', '已拒绝', '已拒绝']);
+  expect(rows.map((r) => r.find('.notice-row--past').exists())).toEqual([false, false, false, true]);
+});
+
+test('the "通知" badge shows the count read', () => {
+  expect(host.find('.tab-bar__badge').text()).toBe('2');
+});
+
+test('empty lists show their pictures, the notice lists with the way to the home tab', async () => {
+  const emptyOf = async (title: string) => {
+    await host
+      .findAll('.van-tab')
+      .find((t) => t.text() === title)!
+      .trigger('click');
+    await flushPromises();
+    return host.find('.van-tab__panel:not([style*="display: none"]) .empty-state');
+  };
+  expect((await emptyOf('入职消息')).find('.empty-state__action').exists()).toBe(true);
+  expect((await emptyOf('系统通知')).find('.empty-state__action').exists()).toBe(false);
+});

@@ -1,0 +1,224 @@
+// The operator commands, each with the arguments it takes: `help` lists them from
+// here, and node:util's parseArgs reads them.
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { Compile } from 'typebox/compile';
+import { IsoDate } from '../../api/records.ts';
+import { canonicalMobile } from '../account/accountRules.ts';
+import { keepPhone, setCurrentVersion, sharedPhones, userIDByPhone } from '../account/queries.ts';
+import type { Db } from '../db/schema.ts';
+import { markApplicationViewed } from '../jobs/queries.ts';
+import { noticeKinds, sendNotice } from '../messages/notices.ts';
+import type { NoticeKind } from '../messages/notices.ts';
+import { INDIVIDUAL_USERS, insertPushMessage, queuePush } from '../messages/queries.ts';
+import { toId } from '../wire.ts';
+import { importCatalog, parseCatalog } from './catalog.ts';
+
+/** A command line that names no command or gives it the wrong arguments. */
+export class UsageError extends Error {}
+
+interface Option {
+  /** What the option takes, as help shows it. */
+  readonly value: string;
+  readonly optional?: true;
+}
+
+interface Given {
+  readonly plain: readonly string[];
+  readonly options: Readonly<Record<string, string | undefined>>;
+}
+
+interface Command {
+  /** The plain arguments, as help shows them. */
+  readonly plain?: readonly string[];
+  readonly options?: Readonly<Record<string, Option>>;
+  readonly does: string;
+  /** `db` opens the database the first time it is called. */
+  run(given: Given, db: () => Promise<Db>): Promise<string>;
+}
+
+async function publish(db: Db, sendType: string, content: string): Promise<number> {
+  const createTime = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const pushID = await insertPushMessage(trx, {
+      userType: INDIVIDUAL_USERS,
+      sendType,
+      content,
+      createTime,
+    });
+    await queuePush(trx, {
+      userID: null,
+      pushType: 'system',
+      businessID: String(pushID),
+      alert: sendType,
+      createTime,
+    });
+    return pushID;
+  });
+}
+
+const isMoment = Compile(IsoDate);
+
+function phoneOf(text: string): string {
+  return canonicalMobile(text) ?? usage(`--phone takes a mobile number, not ${text}`);
+}
+
+function jobOf(text: string): number {
+  return toId(text) ?? usage(`--job takes a jobID, not ${text}`);
+}
+
+async function holderOf(db: Db, phone: string): Promise<number> {
+  const userID = await userIDByPhone(db, phone);
+  if (userID === undefined) throw new Error(`no account holds the phone ${phone}`);
+  return userID;
+}
+
+const applicant = {
+  phone: { value: '<phone>' },
+  job: { value: '<jobID>' },
+} as const satisfies Record<string, Option>;
+
+const commands: Record<string, Command> = {
+  import: {
+    plain: ['<file.json>'],
+    does: 'add or update companies and add their positions',
+    async run({ plain: [file] }, db) {
+      let data: unknown;
+      try {
+        data = JSON.parse(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
+      }
+      const r = await importCatalog(await db(), parseCatalog(data));
+      return `imported: ${r.added} companies added, ${r.updated} updated, ${r.positions} positions added`;
+    },
+  },
+  message: {
+    plain: ['<heading>', '<text>'],
+    does: 'publish a system message to every job seeker, and its push',
+    async run({ plain: [heading, text] }, db) {
+      if (!heading.trim() || !text.trim()) usage('message takes a heading and a text');
+      return `published system message ${await publish(await db(), heading, text)}`;
+    },
+  },
+  version: {
+    plain: ['<x.y.z>'],
+    does: 'set the app version the update check compares',
+    async run({ plain: [version] }, db) {
+      if (!/^\d+(\.\d+){1,3}$/.test(version)) usage('version takes a version like 1.0.3');
+      await setCurrentVersion(await db(), version);
+      return `currentVersion is now ${version}`;
+    },
+  },
+  phones: {
+    does: 'list the phones two accounts share',
+    async run(_given, db) {
+      const shared = await sharedPhones(await db());
+      if (shared.length === 0) return 'no phone is shared';
+      const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+      return shared
+        .map(({ phone, accounts }) =>
+          [
+            `${phone}:`,
+            ...accounts.map(
+              (a, i) =>
+                `  ${i === 0 ? 'holds ' : 'parked'} userID ${a.userID}, since ${day(a.createTime)}` +
+                `${a.realName ? `, ${a.realName}` : ''}${i === 0 ? '' : ' (its sign-in is refused)'}`,
+            ),
+          ].join('\n'),
+        )
+        .join('\n');
+    },
+  },
+  'keep-phone': {
+    plain: ['<userID>'],
+    does: 'that account keeps its shared phone; the others stay parked',
+    async run({ plain: [id] }, db) {
+      const userID = toId(id) ?? usage('keep-phone takes a userID');
+      const kept = await keepPhone(await db(), userID);
+      if (!kept) throw new Error(`userID ${userID} shares no phone (see: npm run admin -- phones)`);
+      return `userID ${userID} keeps ${kept.phone}; parked: ${kept.parked.map((p) => `userID ${p}`).join(', ')}`;
+    },
+  },
+  notice: {
+    options: {
+      ...applicant,
+      type: { value: Object.keys(noticeKinds).join('|') },
+      at: { value: '<ISO 8601 time with offset>' },
+      note: { value: '<text>', optional: true },
+    },
+    does: 'send an applicant of the position an interview or induction notice, pushed while "正在找工作" is on',
+    async run({ options: o }, db) {
+      const phone = phoneOf(o.phone as string);
+      const jobID = jobOf(o.job as string);
+      const kind = o.type as NoticeKind;
+      if (!Object.hasOwn(noticeKinds, kind)) usage(`--type takes ${Object.keys(noticeKinds).join(' or ')}`);
+      const at = o.at as string;
+      if (!isMoment.Check(at))
+        usage(`--at takes a time with its offset, e.g. 2026-05-06T09:30+08:00, not ${at}`);
+      const note = o.note?.trim() ? o.note : undefined;
+      const sent = await sendNotice(await db(), { phone, jobID, kind, at: Date.parse(at), note });
+      if ('refused' in sent) throw new Error(sent.refused);
+      return `sent ${kind} notice ${sent.interViewID} to ${phone}; ${sent.pushed ? 'its push is queued' : 'no push: "正在找工作" is off'}`;
+    },
+  },
+  viewed: {
+    options: applicant,
+    does: "mark the applicant's application to the position viewed by the employer",
+    async run({ options: o }, open) {
+      const phone = phoneOf(o.phone as string);
+      const jobID = jobOf(o.job as string);
+      const db = await open();
+      if (!(await markApplicationViewed(db, await holderOf(db, phone), jobID)))
+        throw new Error(`${phone} has not applied to position ${jobID}`);
+      return `the application of ${phone} to position ${jobID} is viewed`;
+    },
+  },
+  help: {
+    does: 'list the commands with their arguments',
+    run: async () => USAGE,
+  },
+};
+
+function synopsis(name: string, c: Command): string {
+  const options = Object.entries(c.options ?? {}).map(([o, { value, optional }]) =>
+    optional ? `[--${o} ${value}]` : `--${o} ${value}`,
+  );
+  return [name, ...(c.plain ?? []), ...options].join(' ');
+}
+
+export const USAGE = [
+  'usage: npm run admin -- <command> [arguments]',
+  ...Object.entries(commands).map(([name, c]) => `  ${synopsis(name, c)}\n      ${c.does}`),
+].join('\n');
+
+function usage(message: string): never {
+  throw new UsageError(message);
+}
+
+/** Runs the command line's command; a usage fault throws `UsageError`, a refusal `Error`. */
+export async function admin(argv: readonly string[], db: () => Promise<Db>): Promise<string> {
+  const [name, ...args] = argv;
+  if (name === undefined) usage('no command');
+  const command = Object.hasOwn(commands, name) ? commands[name] : usage(`unknown command ${name}`);
+  const declared = command.options ?? {};
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      options: Object.fromEntries(Object.keys(declared).map((o) => [o, { type: 'string' as const }])),
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    usage(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const plain = command.plain ?? [];
+  if (parsed.positionals.length !== plain.length)
+    usage(`${name} takes ${plain.length ? plain.join(' ') : 'no plain arguments'}`);
+  for (const [o, { optional }] of Object.entries(declared))
+    if (!optional && parsed.values[o] === undefined) usage(`${name} needs --${o}`);
+  return command.run({ plain: parsed.positionals, options: parsed.values as Given['options'] }, db);
+}

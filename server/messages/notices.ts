@@ -1,0 +1,89 @@
+// What happens to a notice: its user answers it once, and the operator sends one to
+// an applicant of a position, with a push while the user's switches allow it.
+import { Compile } from 'typebox/compile';
+import { InterViewRecordBody } from '../../api/records.ts';
+import { userIDByPhone } from '../account/queries.ts';
+import type { Db } from '../db/schema.ts';
+import { faultOf } from '../http/input.ts';
+import { applicationTo, positionWithCompany } from '../jobs/queries.ts';
+import { pushSwitchesOf } from '../profile/queries.ts';
+import type { Outcome } from '../wire.ts';
+import { hasNotice, insertNotice, queuePush, setAnswer } from './queries.ts';
+
+/** The two kinds of notice: the `type` the lists ask for, the push type that names them, their word. */
+export const noticeKinds = {
+  interview: { type: 0, push: 'interview', word: '面试' },
+  induction: { type: 1, push: 'entry', word: '入职' },
+} as const;
+export type NoticeKind = keyof typeof noticeKinds;
+
+/** 'exists' once the notice has its answer: the first one stands. */
+export async function answerNotice(db: Db, interViewID: number, accept: boolean): Promise<Outcome> {
+  if (await setAnswer(db, interViewID, accept)) return 'done';
+  return (await hasNotice(db, interViewID)) ? 'exists' : 'missing';
+}
+
+export interface NewNotice {
+  /** The applicant's phone, as its 11 digits. */
+  phone: string;
+  jobID: number;
+  kind: NoticeKind;
+  /** When the interview or the first day begins. */
+  at: number;
+  /** Notes for an interview, requirements for an induction; lines apart by line breaks. */
+  note?: string;
+}
+
+export type Sent = { interViewID: number; pushed: boolean } | { refused: string };
+
+const answerable = Compile(InterViewRecordBody);
+
+/** Sends the notice about the position to its applicant who holds the phone. */
+export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promise<Sent> {
+  const userID = await userIDByPhone(db, n.phone);
+  if (userID === undefined) return { refused: `no account holds the phone ${n.phone}` };
+  const position = await positionWithCompany(db, n.jobID);
+  if (!position) return { refused: `there is no position ${n.jobID}` };
+  if (!(await applicationTo(db, userID, n.jobID)))
+    return { refused: `${n.phone} has not applied to position ${n.jobID}` };
+
+  const kind = noticeKinds[n.kind];
+  const notice = {
+    jobName: position.JobTitle,
+    companyName: position.companyName,
+    companyAddress: position.address,
+    companyGeo: position.GPS,
+    HRPhone: position.jobHRPhone ?? position.companyHRPhone,
+    companyEmail: position.email,
+    title: n.note ?? null,
+  };
+  // The app answers by sending the notice back whole: one it could not send, it could not answer.
+  const asSentBack = { ...notice, logoPhoto: position.logoPhoto, jobSeekerAccept: 1 };
+  if (!answerable.Check(asSentBack)) return { refused: faultOf(answerable.Errors(asSentBack), 'notice') };
+
+  // Notices are pushed while "正在找工作" is on.
+  const pushed = (await pushSwitchesOf(db, userID))?.isPush === true;
+  return db.transaction().execute(async (trx) => {
+    const interViewID = await insertNotice(trx, {
+      ...notice,
+      userID,
+      type: kind.type,
+      jobID: n.jobID,
+      companyID: position.companyID,
+      interViewDate: now,
+      interViewBeginTime: n.at,
+      interViewEndTime: null,
+      createTime: now,
+    });
+    if (pushed) {
+      await queuePush(trx, {
+        userID,
+        pushType: kind.push,
+        businessID: String(interViewID),
+        alert: `${kind.word}通知：${position.companyName} ${position.JobTitle}`,
+        createTime: now,
+      });
+    }
+    return { interViewID, pushed };
+  });
+}
