@@ -261,6 +261,18 @@ export const endpoints = {
     owns: { param: 'interViewID', kind: 'notice' },
   },
 
+  // Our own: the phone's push registration. The server sends the pushes, so the
+  // app hands it the push provider's token of this phone; the registration is the
+  // caller's session's and ends with it (sign-out included).
+  'Push.RegisterDevice': {
+    path: '/Push/RegisterDevice/',
+    shape: 'record',
+    query: [],
+    body: 'PushDeviceBody',
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+
   // ---- system messages ----
   'Push.PushDetails': {
     path: '/Push/PushDetails/{pushID}',

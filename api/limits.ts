@@ -30,4 +30,6 @@ export const caps = {
   code: 10,
   /** A one-time grant of the phone reset. */
   grant: 64,
+  /** A phone's push registration token. */
+  pushToken: 1024,
 } as const;

@@ -313,6 +313,13 @@ export const PushMessage = Type.Object({
 });
 export const PushMessageList = Type.Array(PushMessage);
 
+/** The phone's push registration: the push provider's token and the phone's kind. */
+export const PushDeviceBody = Type.Object({
+  /** FCM's are about 160 characters, APNs' 64 hex digits. */
+  token: Type.String({ minLength: 1, maxLength: caps.pushToken }),
+  platform: Type.Union([Type.Literal('android'), Type.Literal('ios')]),
+});
+
 /** One application. */
 export const ResumeThrowRecord = Type.Object({
   resumeThrowID: Type.Integer(),

@@ -11,8 +11,8 @@ export async function launchedApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-/** Signs the demo user in through the server, as the sign-in screen would store it. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/** Signs the demo user in through the server, as the sign-in screen would store it; the session. */
+export async function signInAsDemo(page: Page): Promise<{ userID: number; token: string }> {
   const reply = await page.request.post(
     `/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`,
     { headers: { 'X-Requested-With': 'XMLHttpRequest' } },
@@ -27,6 +27,7 @@ export async function signInAsDemo(page: Page): Promise<void> {
     },
     [record, token] as const,
   );
+  return { userID, token };
 }
 
 /** Signs the demo user in and opens the "我" tab. */
@@ -66,6 +67,7 @@ interface Simulated {
     keyboard(open: boolean): void;
     location(lng: number | null, lat?: number): void;
     mapService?(available: boolean): void;
+    notify(payload: unknown, platform: 'android' | 'ios' | 'ios-open'): void;
     log: LogEntry[];
   };
 }
@@ -108,6 +110,12 @@ export function phone(page: Page) {
         }, available);
       await expect.poll(set).toBe(true);
     },
+    /** A push notification, as that platform's open or arrival delivers it. */
+    notify: (payload: unknown, platform: 'android' | 'ios' | 'ios-open') =>
+      page.evaluate(([p, as]) => (globalThis as unknown as Simulated).zarvoDevice.notify(p, as), [
+        payload,
+        platform,
+      ] as const),
     /** Hands over a picture of this size, a square inside a frame, for the next camera or album request. */
     pickPhoto: (width: number, height: number) =>
       // A string: it runs in the page, whose types the journeys do not load.

@@ -25,6 +25,7 @@ import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import { runPushWorker } from './push/worker.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/types.ts';
 import { Outbox } from './senders/outbox.ts';
@@ -51,9 +52,14 @@ export interface ServerOptions {
   handlers?: Handlers;
   /** The world demo mode seeds instead of the demo world. */
   world?: DemoWorld;
+  /** How often the push outbox is polled; false: never (tests deliver it by hand). */
+  pushEveryMs?: number | false;
   /** How long a whole request may take to arrive, and how often that is checked. */
   requestTimeout?: { ms: number; checkEveryMs?: number };
 }
+
+// Pushes queued by operator commands in another process reach the phones this soon.
+const PUSH_EVERY_MS = 1000;
 
 // A photo of 5 MB still arrives over a phone's slow link in two minutes; a
 // request trickling in slower than that only holds a connection.
@@ -108,7 +114,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     app.server.keepAliveTimeout = 1;
   });
 
-  const senders = options.senders ?? makeSenders(config);
+  const senders = options.senders ?? makeSenders(config, (line) => app.log.warn(line));
+  if (senders.push && options.pushEveryMs !== false)
+    runPushWorker(app, db, senders.push, options.pushEveryMs ?? PUSH_EVERY_MS);
   const services: Services = { db, config, sms: senders.sms, mail: senders.mail };
 
   app.setErrorHandler(errorHandler);

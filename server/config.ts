@@ -1,7 +1,13 @@
 // Settings, read once from the environment and checked before anything starts.
+import { createPrivateKey } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { ApnsSettings } from './senders/apns.ts';
+import type { FcmSettings } from './senders/fcm.ts';
 
 export type Mode = 'demo' | 'production';
 
@@ -26,6 +32,10 @@ export interface Config {
   readonly trustProxy?: readonly string[];
   /** The built app served at "/"; none when absent. */
   readonly appDir?: string;
+  /** Android pushes: the Firebase service account. Keys are KeyObjects, which never print. */
+  readonly fcm?: FcmSettings;
+  /** iOS pushes: the team's APNs key. */
+  readonly apns?: ApnsSettings;
 }
 
 export class ConfigError extends Error {}
@@ -68,6 +78,64 @@ function list(value: string | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+function fileOf(name: string, path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    fail(name, `cannot read ${path}: ${(error as NodeJS.ErrnoException).code ?? 'unreadable'}`);
+  }
+}
+
+// The key's own text never goes into a message.
+function keyOf(name: string, pem: string): KeyObject {
+  try {
+    return createPrivateKey(pem);
+  } catch {
+    fail(name, 'holds no private key in PEM form');
+  }
+}
+
+function fcmSettings(text: (name: string) => string | undefined): FcmSettings | undefined {
+  const name = 'ZARVO_FCM_CREDENTIALS';
+  const path = text(name);
+  if (path === undefined) return undefined;
+  let account: Record<string, unknown>;
+  try {
+    account = JSON.parse(fileOf(name, path)) as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof ConfigError) throw error;
+    fail(name, `${path} is not a JSON service account file`);
+  }
+  const field = (key: string) =>
+    typeof account[key] === 'string' && account[key] !== ''
+      ? account[key]
+      : fail(name, `${path} lacks "${key}" of a service account`);
+  const tokenUrl =
+    typeof account.token_uri === 'string' ? account.token_uri : 'https://oauth2.googleapis.com/token';
+  url(name, tokenUrl, ['https:']);
+  return {
+    projectId: field('project_id'),
+    clientEmail: field('client_email'),
+    privateKey: keyOf(name, field('private_key')),
+    tokenUrl,
+  };
+}
+
+function apnsSettings(text: (name: string) => string | undefined): ApnsSettings | undefined {
+  const path = text('ZARVO_APNS_KEY');
+  if (path === undefined) return undefined;
+  const needed = (name: string) => text(name) ?? fail(name, 'ZARVO_APNS_KEY needs it');
+  const apnsUrl = text('ZARVO_APNS_URL') ?? 'https://api.push.apple.com';
+  url('ZARVO_APNS_URL', apnsUrl, ['https:']);
+  return {
+    privateKey: keyOf('ZARVO_APNS_KEY', fileOf('ZARVO_APNS_KEY', path)),
+    keyId: needed('ZARVO_APNS_KEY_ID'),
+    teamId: needed('ZARVO_APNS_TEAM_ID'),
+    topic: needed('ZARVO_APNS_TOPIC'),
+    url: apnsUrl,
+  };
 }
 
 /** Only where the data lives: what the operator commands need. */
@@ -138,5 +206,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitAllow,
     ...(trustProxy.length > 0 ? { trustProxy } : {}),
     appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
+    fcm: fcmSettings(text),
+    apns: apnsSettings(text),
   };
 }

@@ -7,6 +7,7 @@ import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
 import { messagesHandlers } from './messages/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
+import { pushHandlers } from './push/handlers.ts';
 import { resumeHandlers } from './resume/handlers.ts';
 
 export const handlers: Handlers = {
@@ -17,4 +18,5 @@ export const handlers: Handlers = {
   ...contactsHandlers,
   ...resumeHandlers,
   ...messagesHandlers,
+  ...pushHandlers,
 };

@@ -1,11 +1,15 @@
 // Two instances of the server on one PostgreSQL share what must be shared: the
-// rate-limit counts, and every write, which the other sees at once.
+// rate-limit counts, every write, which the other sees at once, and the push
+// outbox, which their workers deliver without sending a push twice.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../api/endpoints.ts';
 import { buildServer } from './app.ts';
 import type { Config } from './config.ts';
 import { FAILS_BEFORE_CODE } from './account/signInLimits.ts';
+import { userIDByPhone } from './account/queries.ts';
+import { createSession } from './auth/sessions.ts';
+import { queuePush } from './push/queries.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { Outbox } from './senders/outbox.ts';
 import { testDatabase } from './test/harness.ts';
@@ -18,6 +22,7 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
   let a: FastifyInstance;
   let b: FastifyInstance;
   let config: Config;
+  const outbox = new Outbox(() => {});
   beforeAll(async () => {
     base = await testDatabase('postgres', false);
     config = {
@@ -29,7 +34,7 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
       origins: [],
       demoPassword: 'demo1234',
     };
-    const options = { log: false as const, senders: new Outbox(() => {}), world: smallWorld };
+    const options = { log: false as const, senders: outbox, world: smallWorld, pushEveryMs: 50 };
     // Each opens its own pool, as two processes would; both migrate and seed at once.
     [a, b] = await Promise.all([buildServer(config, options), buildServer(config, options)]);
   });
@@ -80,5 +85,29 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
     // The first test signed in once; ten per minute from one address in all.
     expect(statuses.filter((s) => s === 401)).toHaveLength(9);
     expect(statuses.slice(9)).toEqual([429, 429, 429]);
+  });
+
+  test("both instances' workers deliver the shared outbox, each push once", async () => {
+    const userID = (await userIDByPhone(base.db, DEMO_PHONE))!;
+    // Four phones, registered through either instance.
+    for (const [i, app] of [a, b, a, b].entries()) {
+      const token = await createSession(base.db, userID);
+      const body = { token: `phone-${i}`, platform: 'ios' };
+      const res = await app.inject(requestOf(endpoints['Push.RegisterDevice'], {}, { token, body }));
+      expect(res.json()).toEqual({ success: true });
+    }
+    for (let n = 0; n < 10; n++)
+      await queuePush(
+        base.db,
+        { pushType: 'job', businessID: String(n), alert: '新职位', createTime: Date.now() },
+        userID,
+      );
+    const msgids = () =>
+      outbox.entries().flatMap((e) => (e.kind === 'push' ? [(e.payload as { msgid: string }).msgid] : []));
+    await expect.poll(() => msgids().length, { timeout: 5000 }).toBe(40);
+    // A while longer: nothing is sent a second time.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(new Set(msgids()).size).toBe(40);
+    expect(msgids()).toHaveLength(40);
   });
 });

@@ -2,6 +2,7 @@
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import type { Feature } from '../app/feature.ts';
 import { isLogin } from './checkLogin.ts';
+import { pushHandlers, pushService } from './pushService.ts';
 
 const routes = defineRoutes([
   {
@@ -92,4 +93,8 @@ declare module '../app/routes.ts' {
   interface Screens extends ScreensOf<typeof routes> {}
 }
 
-export const account: Feature = { routes, tabCheck: { guard: isLogin } };
+export const account: Feature = {
+  routes,
+  tabCheck: { guard: isLogin },
+  whenReady: () => pushService.init(pushHandlers),
+};

@@ -6,7 +6,6 @@ import { badgeSlots } from '../app/tabs/badge.ts';
 import { JobsInfo } from '../jobs/jobsInfo.ts';
 import { Mask } from '../jobs/mask.ts';
 import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
 import { createWebDevice } from '../platform/web/webDevice.ts';
 import { Auth, codeNeeded } from './auth.ts';
 import { FindPassword, mailedTo } from './findPassword.ts';
@@ -33,13 +32,12 @@ vi.mock('../app/navigation/navigation.ts', () => ({
 }));
 
 const aliases: string[] = [];
-beforeAll(() => {
-  const device = createWebDevice(false);
-  useDevice({
-    ...device,
-    push: { setTagsWithAlias: async (tags, alias) => void aliases.push(`${tags.join()}:${alias}`) },
-  } as Device);
-});
+vi.mock('./pushService.ts', () => ({
+  pushService: {
+    setTagsWithAlias: (tags: string[], alias: string) => void aliases.push(`${tags.join()}:${alias}`),
+  },
+}));
+beforeAll(() => useDevice(createWebDevice(false)));
 beforeEach(() => {
   localStorage.clear();
   events.length = aliases.length = 0;

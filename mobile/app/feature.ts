@@ -1,4 +1,5 @@
-// What a feature adds to the shell: its screens and its part in the tab check.
+// What a feature adds to the shell: its screens, its part in the tab check and
+// what it starts once the phone is ready.
 import type { ScreenRecord } from './routes.ts';
 
 export interface Feature {
@@ -10,4 +11,6 @@ export interface Feature {
   };
   /** Run once the first screen is interactive: work that must not delay it. */
   readonly whenStarted?: () => void;
+  /** Run once when the phone reports that it is ready, after the network listener. */
+  readonly whenReady?: () => void;
 }

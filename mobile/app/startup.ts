@@ -30,7 +30,10 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   attachRouter(router);
   installBackButton(device, table.exitPaths);
   installTabCheck(features);
-  void device.ready().then(() => installNetworkNotices(device));
+  void device.ready().then(() => {
+    installNetworkNotices(device);
+    for (const feature of features) feature.whenReady?.();
+  });
   document.title = appConfig.appName;
   await nextTask();
   // The first address is empty, so the fallback opens the intro.

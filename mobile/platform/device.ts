@@ -38,14 +38,30 @@ export interface Position {
   longitude: number;
 }
 
+export type Platform = 'ios' | 'android';
+
+/** What the phone's push service reports, with the platform whose form the data has. */
+export interface PushEvents {
+  /** A notification arrived while the app runs. */
+  received(data: unknown, platform: Platform): void;
+  /** The user opened a notification. */
+  opened(data: unknown, platform: Platform): void;
+  /** A custom message (no notification) arrived. */
+  message(data: unknown, platform: Platform): void;
+}
+
 export interface PushService {
-  setTagsWithAlias(tags: string[], alias: string): Promise<void>;
-  onReceived(listener: (extras: Record<string, unknown>) => void): void;
-  onOpened(listener: (extras: Record<string, unknown>) => void): void;
+  /**
+   * Starts the service and hands its events to `events`; with `debug` the service
+   * writes what it receives to the log. On iOS the number on the icon becomes 0.
+   */
+  start(events: PushEvents, debug: boolean): Promise<void>;
+  /** Registers the phone with the push provider (asking the user the first time): its token. */
+  register(): Promise<string>;
 }
 
 export interface Device {
-  readonly platform: 'ios' | 'android';
+  readonly platform: Platform;
   readonly storage: DeviceStorage;
   toast(text: string, length: 'short' | 'long'): void;
   readonly keyboard: DeviceKeyboard;
@@ -66,6 +82,8 @@ export interface Device {
   /** Writes one plain line to the phone's log. */
   log(line: string): void;
   openBrowser(url: string): void;
+  /** The phone's own plain alert box, without the app's title. */
+  plainAlert(text: string): void;
 
   /** The picture taken or chosen; undefined when the user cancels or the camera fails. */
   pickPhoto?(request: PhotoRequest): Promise<PickedPhoto | undefined>;

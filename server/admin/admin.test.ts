@@ -45,6 +45,7 @@ describe.each(dbKinds)('catalog import on %s', (kind) => {
       added: 2,
       updated: 0,
       positions: 2,
+      pushed: 0,
     });
     const changed = {
       companies: [{ companyName: '长江物流', HRtel: '027-2222222', positions: [{ JobTitle: '仓管' }] }],
@@ -53,6 +54,7 @@ describe.each(dbKinds)('catalog import on %s', (kind) => {
       added: 0,
       updated: 1,
       positions: 1,
+      pushed: 0,
     });
 
     const companies = await d.db
@@ -114,7 +116,8 @@ describe('the command line', () => {
     const file = join(dir, 'catalog.json');
     writeFileSync(file, JSON.stringify(catalog));
     expect((await cli('import', file)).stdout).toContain('2 companies added');
-    expect((await cli('message', '系统维护', '今晚十点维护')).code).toBe(0);
+    // No phone is registered for pushes here (push/push.test.ts has them).
+    expect((await cli('message', '系统维护', '今晚十点维护')).stdout).toContain('queued to 0 phones');
     expect((await cli('version', '1.0.3')).code).toBe(0);
 
     const db = openSqlite(sqliteFile(dir));
@@ -127,9 +130,7 @@ describe('the command line', () => {
         .select(['pushID', 'userType', 'sendType', 'content'])
         .execute();
       expect(message).toMatchObject({ userType: '个人用户', sendType: '系统维护', content: '今晚十点维护' });
-      expect(await db.selectFrom('pushOutbox').select(['pushType', 'businessID']).execute()).toEqual([
-        { pushType: 'system', businessID: String(message.pushID) },
-      ]);
+      expect(await db.selectFrom('pushOutbox').selectAll().execute()).toEqual([]);
     } finally {
       await db.destroy();
     }

@@ -5,6 +5,8 @@ import type { Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/schema.ts';
 import { companyByName, insertCompany, insertPosition, updateCompany } from '../jobs/queries.ts';
+import { pushNewPositions } from '../push/newPositions.ts';
+import type { NewPosition } from '../push/newPositions.ts';
 import { parseIso } from '../wire.ts';
 
 const Text = Type.Optional(Type.Union([Type.String(), Type.Null()]));
@@ -84,7 +86,9 @@ export async function importCatalog(db: Db, catalog: Catalog, now = Date.now()) 
   let added = 0;
   let updated = 0;
   let positions = 0;
+  let pushed = 0;
   await db.transaction().execute(async (trx) => {
+    const opened: NewPosition[] = [];
     for (const { positions: list = [], ...company } of catalog.companies) {
       const found = await companyByName(trx, company.companyName);
       let companyID: number;
@@ -98,17 +102,26 @@ export async function importCatalog(db: Db, catalog: Catalog, now = Date.now()) 
       }
       for (const { publishDate, isOpen, ...position } of list) {
         const published = publishDate === undefined ? now : (parseIso(publishDate) ?? now);
-        await insertPosition(trx, {
-          industry: company.industry ?? null,
-          ...position,
+        const fields = { industry: company.industry ?? null, ...position };
+        const jobID = await insertPosition(trx, {
+          ...fields,
           companyID,
           publishDate: published,
           isOpen: isOpen === false ? 0 : 1,
           createTime: now,
         });
+        if (isOpen !== false)
+          opened.push({
+            ...fields,
+            jobID,
+            companyID,
+            companyName: company.companyName,
+            publishDate: published,
+          });
         positions++;
       }
     }
+    pushed = await pushNewPositions(trx, opened, now);
   });
-  return { added, updated, positions };
+  return { added, updated, positions, pushed };
 }

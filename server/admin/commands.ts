@@ -10,7 +10,8 @@ import type { Db } from '../db/schema.ts';
 import { markApplicationViewed } from '../jobs/queries.ts';
 import { noticeKinds, sendNotice } from '../messages/notices.ts';
 import type { NoticeKind } from '../messages/notices.ts';
-import { INDIVIDUAL_USERS, insertPushMessage, queuePush } from '../messages/queries.ts';
+import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
+import { queuePush } from '../push/queries.ts';
 import { toId } from '../wire.ts';
 import { importCatalog, parseCatalog } from './catalog.ts';
 
@@ -37,7 +38,8 @@ interface Command {
   run(given: Given, db: () => Promise<Db>): Promise<string>;
 }
 
-async function publish(db: Db, sendType: string, content: string): Promise<number> {
+/** The message's id and the number of phones its push goes to ("人工推送" on). */
+async function publish(db: Db, sendType: string, content: string) {
   const createTime = Date.now();
   return db.transaction().execute(async (trx) => {
     const pushID = await insertPushMessage(trx, {
@@ -46,14 +48,12 @@ async function publish(db: Db, sendType: string, content: string): Promise<numbe
       content,
       createTime,
     });
-    await queuePush(trx, {
-      userID: null,
-      pushType: 'system',
-      businessID: String(pushID),
-      alert: sendType,
-      createTime,
-    });
-    return pushID;
+    const phones = await queuePush(
+      trx,
+      { pushType: 'system', businessID: String(pushID), alert: sendType, createTime },
+      'all',
+    );
+    return { pushID, phones };
   });
 }
 
@@ -92,7 +92,7 @@ const commands: Record<string, Command> = {
         });
       }
       const r = await importCatalog(await db(), parseCatalog(data));
-      return `imported: ${r.added} companies added, ${r.updated} updated, ${r.positions} positions added`;
+      return `imported: ${r.added} companies added, ${r.updated} updated, ${r.positions} positions added; ${r.pushed} users pushed a new position`;
     },
   },
   message: {
@@ -100,7 +100,8 @@ const commands: Record<string, Command> = {
     does: 'publish a system message to every job seeker, and its push',
     async run({ plain: [heading, text] }, db) {
       if (!heading.trim() || !text.trim()) usage('message takes a heading and a text');
-      return `published system message ${await publish(await db(), heading, text)}`;
+      const { pushID, phones } = await publish(await db(), heading, text);
+      return `published system message ${pushID}; its push is queued to ${phones} phones`;
     },
   },
   version: {
@@ -161,7 +162,11 @@ const commands: Record<string, Command> = {
       const note = o.note?.trim() ? o.note : undefined;
       const sent = await sendNotice(await db(), { phone, jobID, kind, at: Date.parse(at), note });
       if ('refused' in sent) throw new Error(sent.refused);
-      return `sent ${kind} notice ${sent.interViewID} to ${phone}; ${sent.pushed ? 'its push is queued' : 'no push: "正在找工作" is off'}`;
+      const push =
+        sent.pushed === false
+          ? 'no push: "正在找工作" is off'
+          : `its push is queued to ${sent.pushed} phones`;
+      return `sent ${kind} notice ${sent.interViewID} to ${phone}; ${push}`;
     },
   },
   viewed: {

@@ -57,6 +57,12 @@ export async function sessionUser(db: Db, token: string, now = Date.now()): Prom
   return row.userID;
 }
 
+/** The session a live token names. */
+export async function sessionIDOf(db: Db, token: string): Promise<number | undefined> {
+  const [row] = await sessionByHash(db, digest(token));
+  return row?.sessionID;
+}
+
 export async function revokeSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('tokenHash', '=', digest(token)).execute();
 }

@@ -36,6 +36,7 @@ const tables = [
   'systemProperties',
   'verificationCodes',
   'resetGrants',
+  'pushDevices',
   'pushOutbox',
 ];
 

@@ -7,6 +7,7 @@ import * as resetGrants0002 from './migrations/0002_reset_grants.ts';
 import * as rateCounters0003 from './migrations/0003_rate_counters.ts';
 import * as canonicalPhones0004 from './migrations/0004_canonical_phones.ts';
 import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
+import * as pushDevices0007 from './migrations/0007_push_devices.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0003_rate_counters': rateCounters0003,
   '0004_canonical_phones': canonicalPhones0004,
   '0006_profile_photos': profilePhotos0006,
+  '0007_push_devices': pushDevices0007,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

@@ -270,15 +270,35 @@ export interface ResetGrantsTable {
   attempts: Generated<number>;
 }
 
+export type PushPlatform = 'android' | 'ios';
+
+/** A phone registered for pushes; it goes with the session that registered it. */
+export interface PushDevicesTable {
+  deviceID: Id;
+  sessionID: number;
+  userID: number;
+  /** The push provider's registration token of the phone. */
+  token: string;
+  platform: PushPlatform;
+  createTime: number;
+}
+
+/** One push to one phone, until it is delivered or given up. */
 export interface PushOutboxTable {
   outboxID: Id;
-  userID: number | null;
+  deviceID: number;
+  userID: number;
   /** "job", "interview", "entry" or "system". */
   pushType: string;
   businessID: Text;
   alert: string;
   createTime: number;
-  sentTime: Ms;
+  /** Failed deliveries so far. */
+  attempts: Generated<number>;
+  /** Not to be tried before this moment. */
+  nextTry: number;
+  /** When a sender took it; a claim this old is deemed abandoned. */
+  claimedAt: Ms;
 }
 
 export interface RateCountersTable {
@@ -328,6 +348,7 @@ export interface Schema {
   systemProperties: SystemPropertiesTable;
   verificationCodes: VerificationCodesTable;
   resetGrants: ResetGrantsTable;
+  pushDevices: PushDevicesTable;
   pushOutbox: PushOutboxTable;
   rateCounters: RateCountersTable;
   phoneClashes: PhoneClashesTable;

@@ -6,7 +6,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import type { Senders } from '../senders/types.ts';
 
-export interface Services extends Senders {
+export interface Services extends Pick<Senders, 'sms' | 'mail'> {
   readonly db: Db;
   readonly config: Config;
 }

@@ -47,7 +47,7 @@ test('requests with secrets leave no trace of them in the log', async () => {
   for (const secret of secrets) expect(text).not.toContain(secret);
   // Whatever code the server texted is not in the log either.
   for (const sent of t.outbox.entries()) {
-    for (const code of sent.text.match(/\d{4,8}/g) ?? []) expect(text).not.toContain(code);
+    for (const code of (sent.text ?? '').match(/\d{4,8}/g) ?? []) expect(text).not.toContain(code);
   }
 });
 

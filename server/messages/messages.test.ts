@@ -157,6 +157,7 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     async (noticeKind, isPush, type, pushType) => {
       const me = await t.user({ isPush });
       await apply(me);
+      await send(me, 'Push.RegisterDevice', {}, { token: `phone-of-${me.userID}`, platform: 'android' });
       const at = '2030-05-06T09:30:00+08:00';
       const said = await command(
         'notice',

@@ -8,7 +8,8 @@ import { faultOf } from '../http/input.ts';
 import { applicationTo, positionWithCompany } from '../jobs/queries.ts';
 import { pushSwitchesOf } from '../profile/queries.ts';
 import type { Outcome } from '../wire.ts';
-import { hasNotice, insertNotice, queuePush, setAnswer } from './queries.ts';
+import { queuePush } from '../push/queries.ts';
+import { hasNotice, insertNotice, setAnswer } from './queries.ts';
 
 /** The two kinds of notice: the `type` the lists ask for, the push type that names them, their word. */
 export const noticeKinds = {
@@ -34,7 +35,8 @@ export interface NewNotice {
   note?: string;
 }
 
-export type Sent = { interViewID: number; pushed: boolean } | { refused: string };
+/** `pushed`: false while "正在找工作" is off, else the number of phones the push is queued to. */
+export type Sent = { interViewID: number; pushed: false | number } | { refused: string };
 
 const answerable = Compile(InterViewRecordBody);
 
@@ -61,8 +63,7 @@ export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promis
   const asSentBack = { ...notice, logoPhoto: position.logoPhoto, jobSeekerAccept: 1 };
   if (!answerable.Check(asSentBack)) return { refused: faultOf(answerable.Errors(asSentBack), 'notice') };
 
-  // Notices are pushed while "正在找工作" is on.
-  const pushed = (await pushSwitchesOf(db, userID))?.isPush === true;
+  const switchOn = (await pushSwitchesOf(db, userID))?.isPush === true;
   return db.transaction().execute(async (trx) => {
     const interViewID = await insertNotice(trx, {
       ...notice,
@@ -75,15 +76,18 @@ export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promis
       interViewEndTime: null,
       createTime: now,
     });
-    if (pushed) {
-      await queuePush(trx, {
+    const pushed =
+      switchOn &&
+      (await queuePush(
+        trx,
+        {
+          pushType: kind.push,
+          businessID: String(interViewID),
+          alert: `${kind.word}通知：${position.companyName} ${position.JobTitle}`,
+          createTime: now,
+        },
         userID,
-        pushType: kind.push,
-        businessID: String(interViewID),
-        alert: `${kind.word}通知：${position.companyName} ${position.JobTitle}`,
-        createTime: now,
-      });
-    }
+      ));
     return { interViewID, pushed };
   });
 }

@@ -1,9 +1,9 @@
-// Interview and induction notices, system messages and the push outbox.
+// Interview and induction notices and system messages.
 import type { Insertable } from 'kysely';
 import { endpoints } from '../../api/endpoints.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { prepared } from '../db/prepared.ts';
-import type { Db, InterViewsTable, PushMessagesTable, PushOutboxTable } from '../db/schema.ts';
+import type { Db, InterViewsTable, PushMessagesTable } from '../db/schema.ts';
 import { dateText, flag } from '../wire.ts';
 
 // ---------------------------------------------------------------- notices
@@ -167,15 +167,4 @@ export async function messageOf(
 ): Promise<RecordOf<'PushMessage'> | undefined> {
   const row = await messagesTo(db, userType).where('pushID', '=', pushID).executeTakeFirst();
   return row && messageRecord(row);
-}
-
-// ---------------------------------------------------------------- pushes
-
-/** Queues a push notification; a sender outside this server delivers it. */
-export async function queuePush(
-  db: Db,
-  push: Omit<Insertable<PushOutboxTable>, 'sentTime'>,
-): Promise<number> {
-  const row = await db.insertInto('pushOutbox').values(push).returning('outboxID').executeTakeFirstOrThrow();
-  return row.outboxID;
 }

@@ -1,14 +1,30 @@
-// Demo mode's stand-in for the gateway and the mail server: what would have been
-// sent, newest last, readable at GET /__dev/outbox and printed as it happens.
-import type { MailSender, SmsSender } from './types.ts';
+// Demo mode's stand-in for the gateway, the mail server and the push providers:
+// what would have been sent, newest last, readable at GET /__dev/outbox and
+// printed as it happens.
+import type { PushPlatform } from '../db/schema.ts';
+import type { PushPayload } from '../push/forms.ts';
+import type { MailSender, PushSender, SmsSender } from './types.ts';
 
-export interface OutboxEntry {
-  readonly kind: 'sms' | 'mail';
-  readonly to: string;
-  readonly subject?: string;
-  readonly text: string;
-  readonly time: string;
-}
+export type OutboxEntry =
+  | {
+      readonly kind: 'sms' | 'mail';
+      readonly to: string;
+      readonly subject?: string;
+      readonly text: string;
+      readonly time: string;
+    }
+  | {
+      readonly kind: 'push';
+      readonly userID: number;
+      readonly platform: PushPlatform;
+      readonly payload: PushPayload;
+      readonly time: string;
+      readonly to?: never;
+      readonly subject?: never;
+      readonly text?: never;
+    };
+
+type Unstamped<E> = E extends unknown ? Omit<E, 'time'> : never;
 
 const KEEP = 200;
 
@@ -20,19 +36,29 @@ export class Outbox {
     this.#print = print;
   }
 
-  #add(entry: Omit<OutboxEntry, 'time'>): void {
-    this.#entries.push({ ...entry, time: new Date().toISOString() });
+  #add(entry: Unstamped<OutboxEntry>, line: string): void {
+    this.#entries.push({ ...entry, time: new Date().toISOString() } as OutboxEntry);
     if (this.#entries.length > KEEP) this.#entries.shift();
-    const head = entry.kind === 'sms' ? `text to ${entry.to}` : `mail to ${entry.to} "${entry.subject}"`;
-    this.#print(`outbox: ${head}: ${entry.text}`);
+    this.#print(`outbox: ${line}`);
   }
 
   readonly sms: SmsSender = {
-    send: async (phone, text) => this.#add({ kind: 'sms', to: phone, text }),
+    send: async (phone, text) => this.#add({ kind: 'sms', to: phone, text }, `text to ${phone}: ${text}`),
   };
 
   readonly mail: MailSender = {
-    send: async (to, subject, text) => this.#add({ kind: 'mail', to, subject, text }),
+    send: async (to, subject, text) =>
+      this.#add({ kind: 'mail', to, subject, text }, `mail to ${to} "${subject}": ${text}`),
+  };
+
+  readonly push: PushSender = {
+    send: async ({ userID, platform, payload }) => {
+      this.#add(
+        { kind: 'push', userID, platform, payload },
+        `push to user ${userID} (${platform}): ${JSON.stringify(payload)}`,
+      );
+      return 'sent';
+    },
   };
 
   entries(): readonly OutboxEntry[] {

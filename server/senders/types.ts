@@ -1,5 +1,7 @@
-// What handlers are given to send text messages and mails; kept apart from the
-// senders that implement it, so that they can import it without a circle.
+// What handlers are given to send text messages, mails and pushes; kept apart from
+// the senders that implement it, so that they can import it without a circle.
+import type { PushPlatform } from '../db/schema.ts';
+import type { PushPayload } from '../push/forms.ts';
 
 export interface SmsSender {
   send(phone: string, text: string): Promise<void>;
@@ -9,7 +11,31 @@ export interface MailSender {
   send(to: string, subject: string, text: string): Promise<void>;
 }
 
+/** One push to one phone. */
+export interface PushMessage {
+  readonly userID: number;
+  readonly platform: PushPlatform;
+  readonly token: string;
+  /** The text the phone shows (also inside an iOS payload). */
+  readonly alert: string;
+  readonly payload: PushPayload;
+}
+
+/**
+ * How a delivery went: sent; the token is gone for good (the phone is dropped);
+ * refused for good (the push is dropped); or to be tried again, after the
+ * provider's wish when it gave one.
+ */
+export type PushResult = 'sent' | 'gone' | 'refused' | { retryAfterMs?: number };
+
+export interface PushSender {
+  /** Throws when the provider could not be reached: tried again later. */
+  send(message: PushMessage): Promise<PushResult>;
+}
+
 export interface Senders {
   readonly sms: SmsSender;
   readonly mail: MailSender;
+  /** Absent: pushes stay queued (a test that delivers them by hand). */
+  readonly push?: PushSender;
 }

@@ -142,6 +142,8 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
   };
   const outbox = new Outbox(() => {});
   const app = await buildServer(config, {
+    // Tests deliver the push outbox themselves (deliverDue), when they mean to.
+    pushEveryMs: false,
     ...options,
     db: base.db,
     log: options.log ?? false,

@@ -9,6 +9,7 @@ import { locate } from './location.ts';
 import { nativeDownloads } from './downloads.ts';
 import { openExternal } from '../openExternal.ts';
 import { pickPhoto, upload } from './photos.ts';
+import { nativePush } from './push.ts';
 import { loadPreferences } from './preferences.ts';
 import { shareFile } from './shareFile.ts';
 
@@ -35,8 +36,11 @@ export async function createNativeDevice(): Promise<Device> {
     (connected ? online : offline).emit();
   });
 
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  // Capacitor hands the console to the phone's log.
+  const log = (line: string) => console.log(line);
   return {
-    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    platform,
     storage,
     toast: (text, length) => void Toast.show({ text, duration: length, position: 'bottom' }),
     keyboard: {
@@ -52,12 +56,14 @@ export async function createNativeDevice(): Promise<Device> {
     dial: (number) => openExternal(`tel:${number}`),
     sms: (number, body) => openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`),
     shareFile,
-    // Capacitor hands the console to the phone's log.
-    log: (line) => console.log(line),
+    log,
     openBrowser: (url) => void window.open(url, '_blank'),
+    // The web view shows it in the phone's own alert box.
+    plainAlert: (text) => window.alert(text),
     downloads: nativeDownloads,
     pickPhoto,
     upload,
     locate,
+    push: nativePush(platform, log),
   };
 }

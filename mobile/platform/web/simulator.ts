@@ -1,3 +1,5 @@
+import type { NotifyAs } from './push.ts';
+
 /** One thing the app asked of the phone, e.g. { kind: 'dial', number: '10086' }. */
 export interface DeviceLogEntry {
   kind: string;
@@ -18,6 +20,8 @@ export interface PhoneSimulator {
   location(lng: number | null, lat?: number): void;
   /** Makes the stand-in map provider of the journeys' build available or not; set by that provider. */
   mapService?(available: boolean): void;
+  /** Delivers a push notification (a record, or JSON text) as that platform's open or arrival would. */
+  notify(payload: unknown, platform: NotifyAs): void;
 }
 
 declare global {

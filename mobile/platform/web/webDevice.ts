@@ -8,6 +8,7 @@ import { webToast } from './webToast.ts';
 import { webDownloads } from './downloads.ts';
 import { webLocation } from './location.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
+import { webPush } from './push.ts';
 
 /** The browser as a phone. Outside production builds it doubles as the phone simulator. */
 export function createWebDevice(expose = import.meta.env.MODE !== 'production'): Device {
@@ -21,8 +22,12 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
   window.addEventListener('offline', () => offline.emit());
   window.addEventListener('online', () => online.emit());
 
+  const platform = /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android';
+  // A browser has no push provider: only the simulator stands in for one.
+  const push = log && webPush(log, platform);
+
   const device: Device = {
-    platform: /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android',
+    platform,
     storage: {
       get: (key) => localStorage.getItem(key),
       set: (key, value) => localStorage.setItem(key, value),
@@ -68,10 +73,15 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       log?.push({ kind: 'browser', url });
       window.open(url, '_blank', 'noopener');
     },
+    plainAlert(text) {
+      log?.push({ kind: 'plainAlert', text });
+      window.alert(text);
+    },
     ...(log ? { downloads: webDownloads(log) } : {}),
     pickPhoto: photos.pickPhoto,
     upload: photos.upload,
     locate: location.locate,
+    ...(push ? { push: push.service } : {}),
   };
 
   if (log) {
@@ -83,6 +93,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       keyboard: keyboard.simulate,
       pickPhoto: photos.simulate,
       location: location.simulate,
+      notify: push!.notify,
     });
   }
   return device;

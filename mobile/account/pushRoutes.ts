@@ -1,0 +1,55 @@
+// Which screen a push notification names. Android carries the server's pair in
+// the extras entry `custom`; iOS carries the type as the third top-level key and
+// marks an interview by "interview" as the fourth.
+
+export type PushTarget =
+  { name: 'positionDetail' | 'interviewDetail' | 'inductionDetail'; id: string } | { name: 'tab.home' };
+
+/** `PushType`: each type's route, tested in this order; "system" and any other type open the home tab. */
+const pushTypes = [
+  ['job', 'positionDetail'],
+  ['system', 'tab.home'],
+  ['interview', 'interviewDetail'],
+  ['entry', 'inductionDetail'],
+] as const;
+
+export function targetOf(type: string, id: string): PushTarget {
+  const name = pushTypes.find(([t]) => t === type)?.[1] ?? 'tab.home';
+  return name === 'tab.home' ? { name } : { name, id };
+}
+
+/** Android: the data (JSON text or record) → the pairs of its extras entry, run together → type and id. */
+export function androidTarget(data: unknown): PushTarget {
+  const record = (typeof data === 'string' ? JSON.parse(data) : data) as {
+    extras: { custom: Record<string, unknown> };
+  };
+  const pairs = record.extras.custom;
+  if (typeof pairs !== 'object' || pairs === null) throw new Error('the extras entry holds no pairs');
+  const text = Object.entries(pairs)
+    .map(([key, value]) => `${key}:${String(value)}`)
+    .join('');
+  const colon = text.indexOf(':');
+  return targetOf(text.slice(0, colon), text.slice(colon + 1));
+}
+
+/** iOS: the text shown on arrival, the `alert` of `aps`. */
+export function iosAlert(payload: unknown): string {
+  const alert = (payload as { aps: { alert: unknown } }).aps.alert;
+  if (typeof alert === 'string') return alert;
+  const body = (alert as { body?: unknown } | null)?.body;
+  if (typeof body === 'string') return body;
+  throw new Error('aps holds no alert text');
+}
+
+/** iOS: the third key's type, or "interview" as the fourth, which is tested before "entry". */
+export function iosTarget(payload: unknown): PushTarget {
+  const record = payload as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length < 3) throw new Error(`the payload has ${keys.length} keys, not the type's third`);
+  const [third, fourth] = [keys[2], keys[3]];
+  const id = (key: string) => String(record[key]);
+  if (third === 'job') return { name: 'positionDetail', id: id(third) };
+  if (fourth === 'interview') return { name: 'interviewDetail', id: id(fourth) };
+  if (third === 'entry') return { name: 'inductionDetail', id: id(third) };
+  return { name: 'tab.home' };
+}

@@ -1,0 +1,66 @@
+// A new position is pushed to the users whose job intention it fits. Fitting is
+// scored as the feed ranks (jobs/ranking.ts): a position fits when it scores at
+// least what the wished category alone is worth, so the right category does, and
+// so does the right city with the right industry. Each user gets one push per
+// import, for the best fitting new position, and none for a masked company.
+import type { Db } from '../db/schema.ts';
+import { maskedCompanyIDs } from '../jobs/queries.ts';
+import { cityName, rank, score, weights, wishOf, workTypeOf } from '../jobs/ranking.ts';
+import type { Candidate } from '../jobs/ranking.ts';
+import { intentionOf } from '../resume/queries.ts';
+import { queuePush, reachableUsers } from './queries.ts';
+
+export interface NewPosition {
+  jobID: number;
+  companyID: number;
+  companyName: string;
+  JobTitle: string;
+  jobType?: string | null;
+  industry?: string | null;
+  city?: string | null;
+  minSalary?: number | null;
+  maxSalary?: number | null;
+  publishDate: number;
+}
+
+/** Queues the pushes of newly added open positions; the number of users pushed. */
+export async function pushNewPositions(db: Db, added: readonly NewPosition[], now = Date.now()) {
+  if (added.length === 0) return 0;
+  const candidates = added.map((p) => ({
+    position: p,
+    jobID: p.jobID,
+    jobType: p.jobType ?? null,
+    industry: p.industry ?? null,
+    city: p.city ? cityName(p.city) : null,
+    minSalary: p.minSalary ?? null,
+    maxSalary: p.maxSalary ?? null,
+    workType: workTypeOf(p.JobTitle),
+    publishDate: p.publishDate,
+    applied: false,
+    keptCompany: false,
+  })) satisfies (Candidate & { position: NewPosition })[];
+  let pushed = 0;
+  for (const userID of await reachableUsers(db, 'isPush', now)) {
+    const wish = wishOf(await intentionOf(db, userID));
+    const masked = new Set(await maskedCompanyIDs(db, userID));
+    const fitting = candidates.filter(
+      (c) => !masked.has(c.position.companyID) && score(c, wish) >= weights.category,
+    );
+    const [best] = rank(fitting, wish, 1);
+    if (!best) continue;
+    const p = best.position;
+    await queuePush(
+      db,
+      {
+        pushType: 'job',
+        // The position's key: the detail reads the company from it too.
+        businessID: `${p.jobID},${p.companyID}`,
+        alert: `新职位：${p.companyName} ${p.JobTitle}`,
+        createTime: now,
+      },
+      userID,
+    );
+    pushed++;
+  }
+  return pushed;
+}

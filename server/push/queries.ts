@@ -1,0 +1,171 @@
+// Registered phones and the push outbox: one row per push per phone, claimed by
+// one sender at a time, so that instances sharing the database never send a push twice.
+import { SESSION_IDLE_MS } from '../auth/sessions.ts';
+import type { Db, PushPlatform } from '../db/schema.ts';
+
+// ---------------------------------------------------------------- phones
+
+/** The phone's token now belongs to this session alone, and the session has this one phone. */
+export async function registerDevice(
+  db: Db,
+  device: { sessionID: number; userID: number; token: string; platform: PushPlatform },
+  now = Date.now(),
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // A phone handed on, or a session's token renewed: what the old registration
+    // had queued goes with it.
+    await trx
+      .deleteFrom('pushDevices')
+      .where((eb) => eb.or([eb('token', '=', device.token), eb('sessionID', '=', device.sessionID)]))
+      .execute();
+    await trx
+      .insertInto('pushDevices')
+      .values({ ...device, createTime: now })
+      .execute();
+  });
+}
+
+/** The push provider reported the token gone. */
+export async function dropDevice(db: Db, deviceID: number): Promise<void> {
+  await db.deleteFrom('pushDevices').where('deviceID', '=', deviceID).execute();
+}
+
+/** Which switch lets a push through. */
+export type PushSwitch = 'isPush' | 'isManualPush';
+
+/** Phones whose session is live, of users whose switch is on; of one user, or of every one. */
+function livePhones(db: Db, on: PushSwitch, now: number) {
+  return db
+    .selectFrom('pushDevices')
+    .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
+    .innerJoin('users', 'users.userID', 'pushDevices.userID')
+    .select(['pushDevices.deviceID', 'pushDevices.userID'])
+    .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS)
+    .where(`users.${on}`, '=', 1);
+}
+
+/** Users with a live phone and the switch on: those a push could reach. */
+export async function reachableUsers(db: Db, on: PushSwitch, now = Date.now()): Promise<number[]> {
+  const rows = await livePhones(db, on, now).select('pushDevices.userID').distinct().execute();
+  return rows.map((r) => r.userID);
+}
+
+// ---------------------------------------------------------------- the outbox
+
+/** The switch that lets each kind of push through: the operator's own by "人工推送", the rest by "正在找工作". */
+export const switchOf = {
+  job: 'isPush',
+  interview: 'isPush',
+  entry: 'isPush',
+  system: 'isManualPush',
+} as const satisfies Record<string, PushSwitch>;
+export type PushType = keyof typeof switchOf;
+
+export interface NewPush {
+  pushType: PushType;
+  businessID: string;
+  alert: string;
+  createTime: number;
+}
+
+const CHUNK = 500;
+
+/**
+ * Queues the push to every live phone of the user (or of every user) while the
+ * switch of its kind is on; the number of phones it goes to.
+ */
+export async function queuePush(db: Db, push: NewPush, to: number | 'all'): Promise<number> {
+  let phones = livePhones(db, switchOf[push.pushType], push.createTime);
+  if (to !== 'all') phones = phones.where('pushDevices.userID', '=', to);
+  const rows = (await phones.execute()).map((p) => ({ ...p, ...push, nextTry: push.createTime }));
+  for (let i = 0; i < rows.length; i += CHUNK)
+    await db
+      .insertInto('pushOutbox')
+      .values(rows.slice(i, i + CHUNK))
+      .execute();
+  return rows.length;
+}
+
+/** A claim older than this is deemed abandoned by a sender that stopped. */
+export const CLAIM_MS = 5 * 60_000;
+
+export interface Claimed {
+  outboxID: number;
+  deviceID: number;
+  userID: number;
+  pushType: string;
+  businessID: string | null;
+  alert: string;
+  createTime: number;
+  attempts: number;
+  token: string;
+  platform: PushPlatform;
+}
+
+/**
+ * Takes up to `limit` pushes that are due and that no sender holds. The claim is
+ * one UPDATE whose condition is checked again on each row as it is locked, so two
+ * senders claiming at once never both get a row.
+ */
+export async function claimDue(db: Db, limit: number, now = Date.now()): Promise<Claimed[]> {
+  const stale = now - CLAIM_MS;
+  const ids = await db
+    .updateTable('pushOutbox')
+    .set({ claimedAt: now })
+    .where((eb) => eb.or([eb('claimedAt', 'is', null), eb('claimedAt', '<', stale)]))
+    .where('outboxID', 'in', (eb) =>
+      eb
+        .selectFrom('pushOutbox')
+        .select('outboxID')
+        .where('nextTry', '<=', now)
+        .where((e) => e.or([e('claimedAt', 'is', null), e('claimedAt', '<', stale)]))
+        .orderBy('nextTry')
+        .orderBy('outboxID')
+        .limit(limit),
+    )
+    .returning('outboxID')
+    .execute();
+  if (ids.length === 0) return [];
+  const claimed = ids.map((r) => r.outboxID);
+  // Only phones still registered under a live session are sent to.
+  const live = await db
+    .selectFrom('pushOutbox')
+    .innerJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
+    .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
+    .select([
+      'pushOutbox.outboxID',
+      'pushOutbox.deviceID',
+      'pushOutbox.userID',
+      'pushOutbox.pushType',
+      'pushOutbox.businessID',
+      'pushOutbox.alert',
+      'pushOutbox.createTime',
+      'pushOutbox.attempts',
+      'pushDevices.token',
+      'pushDevices.platform',
+    ])
+    .where('pushOutbox.outboxID', 'in', claimed)
+    .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS)
+    .orderBy('pushOutbox.outboxID')
+    .execute();
+  const kept = new Set(live.map((p) => p.outboxID));
+  await removePushes(
+    db,
+    claimed.filter((id) => !kept.has(id)),
+  );
+  return live;
+}
+
+/** Delivered, given up, or its phone's session is no longer live. */
+export async function removePushes(db: Db, outboxIDs: readonly number[]): Promise<void> {
+  if (outboxIDs.length > 0) await db.deleteFrom('pushOutbox').where('outboxID', 'in', outboxIDs).execute();
+}
+
+/** Back in the queue, to be tried again at `nextTry`. */
+export async function retryPush(db: Db, outboxID: number, nextTry: number): Promise<void> {
+  await db
+    .updateTable('pushOutbox')
+    .set((eb) => ({ claimedAt: null, nextTry, attempts: eb('attempts', '+', 1) }))
+    .where('outboxID', '=', outboxID)
+    .execute();
+}

@@ -1,0 +1,73 @@
+// Delivers the push outbox. Every instance runs a worker; each push is claimed by
+// one of them (queries.ts), and a failed delivery waits longer at each try.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Db } from '../db/schema.ts';
+import type { PushResult, PushSender } from '../senders/types.ts';
+import { payloadOf } from './forms.ts';
+import { claimDue, dropDevice, removePushes, retryPush } from './queries.ts';
+import type { Claimed } from './queries.ts';
+
+/** Tries before a push is given up. */
+export const MAX_ATTEMPTS = 6;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 60 * 60_000;
+const BATCH = 50;
+
+/** How long to wait before the next try after `attempts` failures. */
+export function backoffMs(attempts: number): number {
+  return Math.min(FIRST_WAIT_MS * 2 ** attempts, LONGEST_WAIT_MS);
+}
+
+type Log = Pick<FastifyBaseLogger, 'warn'>;
+
+async function deliver(db: Db, sender: PushSender, log: Log, p: Claimed, now: number): Promise<void> {
+  let result: PushResult;
+  try {
+    result = await sender.send({
+      userID: p.userID,
+      platform: p.platform,
+      token: p.token,
+      alert: p.alert,
+      payload: payloadOf(p.platform, p),
+    });
+  } catch (error) {
+    log.warn(
+      { platform: p.platform, cause: error instanceof Error ? error.message : String(error) },
+      'push provider unreachable',
+    );
+    result = {};
+  }
+  if (result === 'sent') return removePushes(db, [p.outboxID]);
+  if (result === 'gone') {
+    log.warn({ userID: p.userID, platform: p.platform }, 'push token gone: phone dropped');
+    return dropDevice(db, p.deviceID);
+  }
+  const attempts = p.attempts + 1;
+  if (result === 'refused' || attempts >= MAX_ATTEMPTS) {
+    log.warn({ userID: p.userID, platform: p.platform, attempts }, 'push given up');
+    return removePushes(db, [p.outboxID]);
+  }
+  const wait = Math.max(result.retryAfterMs ?? 0, backoffMs(p.attempts));
+  await retryPush(db, p.outboxID, now + wait);
+}
+
+/** Sends what is due now; the number of pushes taken. */
+export async function deliverDue(db: Db, sender: PushSender, log: Log, now = Date.now()): Promise<number> {
+  const due = await claimDue(db, BATCH, now);
+  await Promise.all(due.map((p) => deliver(db, sender, log, p, now)));
+  return due.length;
+}
+
+/** Polls the outbox while the server runs; pushes may be queued by other processes. */
+export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, everyMs: number): void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    deliverDue(db, sender, app.log)
+      .catch((err: unknown) => app.log.error({ err }, 'push delivery failed'))
+      .finally(() => (running = false));
+  }, everyMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
