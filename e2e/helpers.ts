@@ -78,6 +78,20 @@ export function phone(page: Page) {
     back: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.back()),
     offline: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.offline()),
     online: () => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.online()),
+    keyboard: (open: boolean) =>
+      page.evaluate((o) => (globalThis as unknown as Simulated).zarvoDevice.keyboard(o), open),
+    /**
+     * The dialler and the messaging app stay closed: the log still records each call
+     * and text. A headless browser's prompt for a tel: or sms: link takes the next tap.
+     */
+    stayInApp: () =>
+      // A string: it runs in the page, whose types the journeys do not load.
+      page.addInitScript(`{
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function () {
+          if (!/^(tel|sms):/.test(this.href)) click.call(this);
+        };
+      }`),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
     /** Where the phone is, in the map service's coordinates; null: location requests fail. */
     location: (lng: number | null, lat?: number) =>
@@ -130,9 +144,13 @@ export interface Account {
   phone: string;
 }
 
-/** Registers a new user through the server, with the code the demo outbox received. */
+/**
+ * Registers a new user through the server, with the code the demo outbox received:
+ * journeys that change what a user keeps act as one, so the demo user stays as seeded.
+ */
 export async function register(request: APIRequestContext): Promise<Account> {
-  const phone = `139${String(Date.now()).slice(-8)}`;
+  // Random, so that journeys registering at the same moment get numbers of their own.
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   expect((await request.post(`/Users/GetVerifCode/?mobile=${phone}`, { headers: xhr })).ok()).toBe(true);
   const outbox: { kind: string; to: string; text: string }[] = await (
     await request.get('/__dev/outbox')

@@ -4,6 +4,8 @@ import type { RecordOf } from '../../api/types.ts';
 import { DateFilter, formatDate } from '../app/format/serverDate.ts';
 
 type JobDetails = RecordOf<'JobDetails'>;
+/** A company's own fields, which a position's details carry as well. */
+type CompanyPart = Partial<Omit<RecordOf<'CompanyDetails'>, 'companyID' | 'companyName'>>;
 
 export interface Line {
   label: string;
@@ -42,7 +44,7 @@ export function positionLines(d: Partial<JobDetails>): Line[] {
   ]);
 }
 
-export function companyLines(d: Partial<JobDetails>): Line[] {
+export function companyLines(d: CompanyPart): Line[] {
   return lines([
     ['行业：', d.industry],
     ['性质：', d.companyType],
@@ -52,7 +54,7 @@ export function companyLines(d: Partial<JobDetails>): Line[] {
 }
 
 /** The contact card; an empty recruiting telephone shows no line either. */
-export function contactLines(d: Partial<JobDetails>): Line[] {
+export function contactLines(d: CompanyPart): Line[] {
   return lines([
     ['招聘电话：', d.HRtel === '' ? null : d.HRtel],
     ['邮箱：', d.email],
@@ -63,6 +65,6 @@ export function contactLines(d: Partial<JobDetails>): Line[] {
 }
 
 /** The address row, and its map button only with a map position. */
-export function addressRow(d: Partial<JobDetails>): { address: string; gps: string | null } | null {
+export function addressRow(d: CompanyPart): { address: string; gps: string | null } | null {
   return present(d.address) ? { address: d.address, gps: d.GPS ?? null } : null;
 }

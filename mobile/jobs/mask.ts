@@ -2,8 +2,10 @@
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { goAfresh } from '../app/navigation/navigation.ts';
+import { go, goAfresh } from '../app/navigation/navigation.ts';
+import { confirmPop } from '../app/popups/dialogs.ts';
 import { appState, defineSlots } from '../app/state/appState.ts';
+import { JobsInfo } from './jobsInfo.ts';
 import { deleteMaskOutcome, maskOutcome, report, type Outcome } from './outcomes.ts';
 
 type CompanyMaskRecord = RecordOf<'CompanyMaskRecord'>;
@@ -34,6 +36,17 @@ async function maskCompany(companyID?: number | string, companyName?: string): P
   return report(maskOutcome, await api.call('CompanyMask.CompanyMaskCreate', {}, body));
 }
 
+/**
+ * "屏蔽" on a company: once confirmed, masks it and opens the home tab at once;
+ * the outcome alert shows there when the answer arrives. The feed read as the tab
+ * opened may predate the mask, so it is read once more.
+ */
+async function confirmMask(companyID: number | string, companyName: string): Promise<void> {
+  if (!(await confirmPop({ title: '确定要屏蔽？', cancelText: '否', confirmText: '是' }))) return;
+  void maskCompany(companyID, companyName).then(JobsInfo.getJobsInfo);
+  go('tab.home');
+}
+
 async function deleteMask(companyName: string): Promise<void> {
   const result = await api.call('CompanyMask.CompanyMaskDeleteByCompanyName', { companyName });
   // The screen is rebuilt first, so the alert shows over the new list.
@@ -41,4 +54,4 @@ async function deleteMask(companyName: string): Promise<void> {
   report(deleteMaskOutcome, result);
 }
 
-export const Mask = { getMaskInfo, maskCompany, deleteMask };
+export const Mask = { getMaskInfo, maskCompany, confirmMask, deleteMask };

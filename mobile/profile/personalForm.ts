@@ -21,7 +21,7 @@ type Field = keyof typeof rules;
 export const personalFields = Object.keys(rules) as Field[];
 
 export function usePersonalForm() {
-  return { checks: useFieldChecks(recordTexts(personalFields), rules) };
+  return { checks: useFieldChecks(recordTexts(personalFields).texts, rules) };
 }
 
 export type PersonalForm = ReturnType<typeof usePersonalForm>;

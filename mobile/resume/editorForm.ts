@@ -20,7 +20,7 @@ export function useEditorForm(
   }
   const checked = fields.filter((f) => f.kind !== 'flag');
   const rules = Object.fromEntries(checked.map((f) => [f.field, rulesOf(f)]));
-  const values = recordTexts(checked.map((f) => f.field));
+  const values = recordTexts(checked.map((f) => f.field)).texts;
   // The positions count as filled by their first name.
   for (const f of checked.filter((f) => f.kind === 'positions'))
     Object.defineProperty(values, f.field, { get: () => textOf(positionNames(appState.data[f.field])[0]) });

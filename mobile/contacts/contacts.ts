@@ -1,0 +1,193 @@
+// Contacts: the address book — search, detail, call records, the favourite flag,
+// the editor's save, the adding of a company's HR person, and the drops of the favourites.
+import type { BodyOf, RecordOf } from '../../api/types.ts';
+import { api } from '../app/api/apiClient.ts';
+import { pictureAddress } from '../app/format/pictures.ts';
+import { readLoginRecord } from '../app/login/loginRecord.ts';
+import { back, goAfresh } from '../app/navigation/navigation.ts';
+import { alertPop } from '../app/popups/dialogs.ts';
+import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
+import { favoriteSlots, type ShownCompany } from '../favorites/favorite.ts';
+import companyPlaceholder from '../img/com-avatar.png?no-inline';
+import personPlaceholder from '../img/person-placeholder.svg';
+import { photoSlots } from '../profile/photoUpload.ts';
+
+type ContactRecord = RecordOf<'ContactRecord'>;
+type CallRecord = RecordOf<'CallRecord'>;
+type ContactCreateBody = BodyOf<'ContactsInfo.ContactsInfoCreate'>;
+
+export type ContactRow = ContactRecord & { contactsImg: string };
+
+export const contactSlots = defineSlots({
+  /** The contact list in the server's order; absent until the first reply. */
+  contacts: undefined as ContactRow[] | undefined,
+  /** The contact on the detail screen; the star changes its `isCollect`. */
+  conDetail: undefined as ContactRecord | undefined,
+  /** The picture of the contact on the detail screen or in the editor. */
+  detailImg: undefined as string | undefined,
+  /** The call records of the contact shown, in the server's order. */
+  telRecord: undefined as CallRecord[] | undefined,
+});
+
+/** A new contact's fields, in the order they are sent; the add-HR screen fills them from the company. */
+export const newContactFields = [
+  'contactsName',
+  'gender',
+  'phone',
+  'companyName',
+  'positon',
+  'tel',
+  'QQ',
+  'email',
+  'fax',
+  'isCollect',
+  'memo',
+] as const;
+
+/** The company's fields that fill a new contact's, where their names differ. */
+const fromCompany: Partial<Record<(typeof newContactFields)[number], keyof ShownCompany>> = {
+  contactsName: 'HRName',
+  phone: 'HRPhone',
+  tel: 'HRtel',
+};
+
+function use(): void {
+  firstUseOf('Contacts');
+}
+
+/** Counts searches, so that only the reply to the latest one is stored. */
+let searches = 0;
+
+async function searchContact(searchText = ''): Promise<void> {
+  use();
+  const login = readLoginRecord();
+  if (!login) return;
+  const turn = ++searches;
+  const result = await api.call('Users.GetContactsInfoByuserID', { userID: login.userID, searchText });
+  if (!result.ok || turn !== searches) return;
+  contactSlots.contacts = result.data.map((c) => ({
+    ...c,
+    contactsImg: pictureAddress(c.photo, companyPlaceholder),
+  }));
+}
+
+async function delContact(contactID: number): Promise<void> {
+  use();
+  const result = await api.call('ContactsInfo.ContactsInfoDelete', { contactID });
+  if (!result.ok) return void alertPop('请勿重复提交！');
+  if (result.data.success === true) goAfresh('tab.contacts');
+}
+
+async function getTelRecordInfoByID(contactID: number | string): Promise<void> {
+  use();
+  const result = await api.call('ContactsInfo.GetTelRecordBycontactID', { contactID });
+  if (result.ok) contactSlots.telRecord = result.data;
+}
+
+/** Counts contact reads: a late reply for a contact left behind takes no slot. */
+let reads = 0;
+
+async function readContact(contactID: number | string): Promise<ContactRecord | undefined> {
+  use();
+  const turn = ++reads;
+  const result = await api.call('ContactsInfo.ContactsInfoDetails', { contactID });
+  if (!result.ok || turn !== reads) return undefined;
+  contactSlots.detailImg = pictureAddress(result.data.photo, personPlaceholder);
+  return result.data;
+}
+
+async function getContactsDetail(contactID: number | string): Promise<void> {
+  const record = await readContact(contactID);
+  if (record) contactSlots.conDetail = record;
+}
+
+/** The contact into the FormRecord, for the editor. */
+async function getContactsInfoByID(contactID: number | string): Promise<void> {
+  const record = await readContact(contactID);
+  if (record) setFormRecord({ ...record });
+}
+
+/** The detail's contact, only when it is the one named; never another's record. */
+function detailOf(contactID: number | string): ContactRecord | undefined {
+  const held = contactSlots.conDetail;
+  return held !== undefined && String(held.contactID) === String(contactID) ? held : undefined;
+}
+
+/** The star: the flag changes at once, then the contact goes back with it. */
+async function createContactFavorite(contactID: number | string, flag: 0 | 1): Promise<void> {
+  use();
+  const record = detailOf(contactID);
+  if (!record) return;
+  record.isCollect = flag;
+  const result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, record);
+  if (!result.ok) return void alertPop('已收藏过了');
+  if (result.data.success !== true) return void alertPop('收藏失败！');
+  void alertPop(flag === 1 ? '已收藏！' : '已取消收藏！');
+}
+
+/** The fields of a new contact from a record, in order; a field never filled is left out. */
+function pick(record: Record<string, unknown>, nameOf: (field: string) => string) {
+  return Object.fromEntries(newContactFields.map((f) => [f, record[nameOf(f)]]));
+}
+
+/** The editor's save: a new contact, or the FormRecord sent back whole. */
+async function editContactsInfo(action: string, contactID: number | string): Promise<void> {
+  use();
+  const login = readLoginRecord();
+  if (!login) return;
+  const form = appState.data;
+  let result;
+  if (action === 'add') {
+    const body = { userID: login.userID, photo: null, ...pick(form, (f) => f) } as ContactCreateBody;
+    result = await api.call('ContactsInfo.ContactsInfoCreate', {}, body);
+  } else {
+    // A late reply for another contact may have filled the form: it is never saved under this id.
+    if (String(form.contactID) !== String(contactID)) return;
+    if (photoSlots.contactImage !== undefined) form.photo = photoSlots.contactImage;
+    result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, form as ContactRecord);
+  }
+  if (result.ok) back();
+}
+
+/** The new contact the add-HR screen sends: the company's logo as its photo, then its recruiter. */
+export function hrContact(userID: number | string, company: ShownCompany): ContactCreateBody {
+  const fields = pick(company, (f) => fromCompany[f as keyof typeof fromCompany] ?? f);
+  return { userID, photo: company.logoPhoto, ...fields } as ContactCreateBody;
+}
+
+async function addHR(): Promise<void> {
+  use();
+  const login = readLoginRecord();
+  const company = favoriteSlots.companyDetails;
+  if (!login || !company) return;
+  const result = await api.call('ContactsInfo.ContactsInfoCreate', {}, hrContact(login.userID, company));
+  if (!result.ok) return;
+  void alertPop('添加成功！');
+  back();
+}
+
+/** Drops a kept position or company from the favourites; tells nothing. */
+async function cancelPosFavorite(favoritesID: number): Promise<void> {
+  use();
+  await api.call('UserFavorites.UserFavoritesDelete', { favoritesID });
+}
+
+/** Takes a contact out of the favourites; tells nothing. */
+async function cancelContactFavorite(contactID: number): Promise<void> {
+  use();
+  await api.call('ContactsInfo.UserContactsInfoDelete', { contactID });
+}
+
+export const Contacts = {
+  searchContact,
+  delContact,
+  getTelRecordInfoByID,
+  getContactsDetail,
+  getContactsInfoByID,
+  detailOf,
+  createContactFavorite,
+  editContactsInfo,
+  addHR,
+  cancelPosFavorite,
+  cancelContactFavorite,
+};
