@@ -2,7 +2,7 @@
 // it is entered, and its rules. A list field has no rules: "保存" is always enabled.
 import { matching, phone, required, type Rules } from '../app/form/formRules.ts';
 import { EmailPattern } from '../../api/patterns.ts';
-import { educations, genders, states, workYears } from './personalValues.ts';
+import { educations, genders, states, workYears } from '../../api/choices.ts';
 
 interface TextField {
   ctrl: string;

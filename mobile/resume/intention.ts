@@ -1,29 +1,8 @@
 // The job intention in working form: `positions` as a list of names, `salary` as
 // the two ends joined by "-", the way the salary choices are written.
+import { entryTimes, salaryRanges, workTypes } from '../../api/choices.ts';
 import type { FormRecord } from '../app/state/appState.ts';
 import type { EditorField } from './sections.ts';
-
-/** In this order; nothing lies between "20000-24999" and "30000-39999". */
-export const salaryRanges = [
-  '0-1500',
-  '1500-1999',
-  '2000-2999',
-  '3000-4499',
-  '4500-5999',
-  '6000-7999',
-  '8000-9999',
-  '10000-14999',
-  '15000-19999',
-  '20000-24999',
-  '30000-39999',
-  '40000-49999',
-  '50000-69999',
-  '70000-99999',
-  '100000-1000000',
-] as const;
-
-export const workTypes = ['全职', '兼职', '实习', '全职/兼职'] as const;
-export const entryTimes = ['随时上岗', '三天内', '一周内', '其它'] as const;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -3,7 +3,15 @@
 // Which fields a section owns and how long a text may be comes from the contract.
 import { sectionFields, type SectionKey } from '../../api/sections.ts';
 import type { RouteName } from '../app/routes.ts';
-import { educations } from '../profile/personalValues.ts';
+import {
+  companyScopes,
+  companyTypes,
+  educations,
+  itSkillExperiences,
+  itSkillLevels,
+  languageLevels,
+  languages,
+} from '../../api/choices.ts';
 
 /** A field of an editor, in screen order. `message`: required, with the text shown once left empty. */
 export type EditorField = { field: string; label: string; message?: string } &
@@ -42,7 +50,7 @@ export interface Section {
   overview: readonly OverviewLine[];
 }
 
-const levels = ['一般', '良好', '精通'] as const;
+const levels = languageLevels;
 const start = (message = '请输入开始时间') => ({ kind: 'date', message }) as const;
 
 const startEnd = (from: string, to: string, fromLabel = '开始时间') =>
@@ -91,7 +99,7 @@ export const sections: readonly Section[] = [
         field: 'companyScope',
         label: '公司规模',
         kind: 'choice',
-        options: ['50人以下', '50~150人', '200~500人以上', '500~1000人以上', '1000人以上'],
+        options: companyScopes,
       },
       { field: 'industry', label: '行业', kind: 'picked', picker: 'industry' },
       {
@@ -99,15 +107,7 @@ export const sections: readonly Section[] = [
         label: '公司类型',
         kind: 'choice',
         message: '请输入公司类别',
-        options: [
-          '国企/上市公司',
-          '民营/私营公司',
-          '外资(欧美)',
-          '外资(非欧美)',
-          '合资(欧美)',
-          '合资(非欧美)',
-          '其它性质',
-        ],
+        options: companyTypes,
       },
       { field: 'department', label: '部门', kind: 'text', message: '请输入部门' },
       { field: 'position', label: '职位', kind: 'picked', picker: 'careerPosList' },
@@ -208,23 +208,7 @@ export const sections: readonly Section[] = [
         label: '语种',
         kind: 'choice',
         message: '请选择语种',
-        options: [
-          '英语',
-          '日语',
-          '法语',
-          '俄语',
-          '德语',
-          '阿拉伯语',
-          '西班牙语',
-          '葡萄牙语',
-          '意大利语',
-          '韩语/朝鲜语',
-          '普通话',
-          '粤语',
-          '闽南语',
-          '上海话',
-          '其它',
-        ],
+        options: languages,
       },
       { field: 'level', label: '掌握程度', kind: 'choice', message: '请输入掌握程度', options: levels },
       {
@@ -279,14 +263,14 @@ export const sections: readonly Section[] = [
         label: '掌握程度',
         kind: 'choice',
         message: '请输入程度',
-        options: ['一般', '良好', '熟练', '精通'],
+        options: itSkillLevels,
       },
       {
         field: 'experience',
         label: '使用时间',
         kind: 'choice',
         message: '请选择使用时间',
-        options: ['半年', '一年', '一年以上', '两年以上'],
+        options: itSkillExperiences,
       },
     ],
     overview: [

@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import * as c from '../../../api/choices.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { industry } from '../../../mobile/dict/industry.ts';
 import type { TSchema } from 'typebox';
@@ -162,81 +163,26 @@ describe('dictionary vocabulary', () => {
   });
 
   it('uses only values the choice lists offer', () => {
-    const oneOf = (value: string, choices: string[]) => expect(choices, value).toContain(value);
-    const degrees = ['大专', '本科', '初中', '高中', '中技', '中专', 'MBA', '研究生', '博士', '其它'];
-    const grades = ['一般', '良好', '精通'];
-    oneOf(user.gender, ['男', '女']);
-    oneOf(user.workYear, [
-      '在读学生',
-      '应届毕业生',
-      '一年以上',
-      '二年以上',
-      '三年以上',
-      '四年以上',
-      '五年以上',
-      '六年以上',
-      '七年以上',
-      '八年以上',
-      '九年以上',
-      '十年以上',
-    ]);
-    oneOf(user.maxEducation, degrees);
-    oneOf(user.currentState, ['在职', '离职', '应届毕业生', '在读学生']);
-    oneOf(jobIntention.workType, ['全职', '兼职', '实习', '全职/兼职']);
-    oneOf(jobIntention.entryTime, ['随时上岗', '三天内', '一周内', '其它']);
-    oneOf(`${jobIntention.minSalary}-${jobIntention.maxSalary}`, [
-      '0-1500',
-      '1500-1999',
-      '2000-2999',
-      '3000-4499',
-      '4500-5999',
-      '6000-7999',
-      '8000-9999',
-      '10000-14999',
-      '15000-19999',
-      '20000-24999',
-      '30000-39999',
-      '40000-49999',
-      '50000-69999',
-      '70000-99999',
-      '100000-1000000',
-    ]);
-    for (const e of resume.education) oneOf(e.degree, degrees);
-    for (const c of resume.career) {
-      oneOf(c.companyScope, ['50人以下', '50~150人', '200~500人以上', '500~1000人以上', '1000人以上']);
-      oneOf(c.companyType, [
-        '国企/上市公司',
-        '民营/私营公司',
-        '外资(欧美)',
-        '外资(非欧美)',
-        '合资(欧美)',
-        '合资(非欧美)',
-        '其它性质',
-      ]);
+    const oneOf = (value: string, choices: readonly string[]) => expect(choices, value).toContain(value);
+    oneOf(user.gender, c.genders);
+    oneOf(user.workYear, c.workYears);
+    oneOf(user.maxEducation, c.educations);
+    oneOf(user.currentState, c.states);
+    oneOf(jobIntention.workType, c.workTypes);
+    oneOf(jobIntention.entryTime, c.entryTimes);
+    oneOf(`${jobIntention.minSalary}-${jobIntention.maxSalary}`, c.salaryRanges);
+    for (const e of resume.education) oneOf(e.degree, c.educations);
+    for (const career of resume.career) {
+      oneOf(career.companyScope, c.companyScopes);
+      oneOf(career.companyType, c.companyTypes);
     }
     for (const l of resume.languageSkills) {
-      oneOf(l.languageTypeId, [
-        '英语',
-        '日语',
-        '法语',
-        '俄语',
-        '德语',
-        '阿拉伯语',
-        '西班牙语',
-        '葡萄牙语',
-        '意大利语',
-        '韩语/朝鲜语',
-        '普通话',
-        '粤语',
-        '闽南语',
-        '上海话',
-        '其它',
-      ]);
-      for (const v of [l.level, l.listeningSpeaking, l.readingWriting]) oneOf(v, grades);
+      oneOf(l.languageTypeId, c.languages);
+      for (const v of [l.level, l.listeningSpeaking, l.readingWriting]) oneOf(v, c.languageLevels);
     }
     for (const s of resume.itSkills) {
-      oneOf(s.level, ['一般', '良好', '熟练', '精通']);
-      oneOf(s.experience, ['半年', '一年', '一年以上', '两年以上']);
+      oneOf(s.level, c.itSkillLevels);
+      oneOf(s.experience, c.itSkillExperiences);
     }
   });
 });
