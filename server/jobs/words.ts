@@ -23,11 +23,24 @@ function pairsOf(run: string): string[] {
   return chars.slice(1).map((c, i) => chars[i] + c);
 }
 
+// Titles, company names, categories and cities repeat across positions, and
+// segmenting is the dearest part of indexing: short texts are remembered.
+const remembered = new Map<string, string>();
+const REMEMBERED = 20_000;
+const SHORT = 100;
+
 /** What the index holds of a text: its words and its Chinese character pairs, each once. */
 export function indexText(text: string | null | undefined): string {
   if (!text) return '';
+  const known = remembered.get(text);
+  if (known !== undefined) return known;
   const pairs = (text.match(/\p{Script=Han}{2,}/gu) ?? []).flatMap(pairsOf);
-  return [...new Set([...wordsOf(text), ...pairs])].join(' ');
+  const words = [...new Set([...wordsOf(text), ...pairs])].join(' ');
+  if (text.length <= SHORT) {
+    if (remembered.size >= REMEMBERED) remembered.clear();
+    remembered.set(text, words);
+  }
+  return words;
 }
 
 /** One word of a query: found as itself, or (a longer Chinese word) as all of its
