@@ -97,7 +97,8 @@ describe('the contract as a whole', () => {
   it('covers every request the app sends', () => {
     // 110 distinct path texts in the Parts; the language create is written two
     // ways (one entry), the intention edit is sent with and without an id (two
-    // entries); plus our own sign-out, e-mail reset and push registration.
-    expect(entries.length).toBe(113);
+    // entries); plus our own sign-out, e-mail reset, push registration and the
+    // search's three.
+    expect(entries.length).toBe(116);
   });
 });

@@ -112,6 +112,31 @@ export const endpoints = {
     user: 'userID',
   },
 
+  // Our own: the search by words with filters, its suggestions and the cities
+  // it offers. The caller is the session's user, whose masks apply.
+  'Jobs.Search': {
+    path: '/Jobs/Search/',
+    shape: 'read',
+    query: ['q'],
+    optional: ['city', 'minSalary', 'maxSalary', 'experience', 'education', 'industry', 'sort', 'cursor'],
+    reply: 'SearchReply',
+    access: 'user',
+  },
+  'Jobs.SearchSuggest': {
+    path: '/Jobs/SearchSuggest/',
+    shape: 'read',
+    query: ['q'],
+    reply: 'SearchSuggestList',
+    access: 'user',
+  },
+  'Jobs.SearchCities': {
+    path: '/Jobs/SearchCities/',
+    shape: 'read',
+    query: [],
+    reply: 'SearchCityList',
+    access: 'user',
+  },
+
   // ---- position detail and its actions ----
   'Jobs.GetJobsCompanyDetails': {
     path: '/Jobs/GetJobsCompanyDetails/{jobID}/',

@@ -153,6 +153,25 @@ export const RecommendedJob = Type.Object({
 });
 export const RecommendedJobList = Type.Array(RecommendedJob);
 
+/** Where the words searched for were found: [start, end) offsets in UTF-16 units. */
+const Ranges = Type.Array(Type.Tuple([Type.Integer(), Type.Integer()]));
+
+/** One page of a search: the feed's rows with what matched marked, and the
+ * cursor of the next page (null on the last). */
+export const SearchReply = Type.Object({
+  rows: Type.Array(
+    Type.Object({
+      ...RecommendedJob.properties,
+      highlight: Type.Object({ JobTitle: Ranges, companyName: Ranges }),
+    }),
+  ),
+  next: Nullable(Type.String()),
+});
+/** Position titles and company names, at most 10. */
+export const SearchSuggestList = Type.Array(Type.String());
+/** The cities of open positions, as stored. */
+export const SearchCityList = Type.Array(Type.String());
+
 /** The company's own fields, in the order both replies send them. */
 const companyFields = {
   companyType: NText,
@@ -695,6 +714,17 @@ export const RequestParams = Type.Partial(
     /** Searched for in contacts' names, companies, mobile numbers and memos. */
     searchText: Str(50),
     favoriteType: Str(caps.choice),
+    /** The words of a search or of its suggestions. */
+    q: Str(50),
+    city: Str(caps.short),
+    minSalary: Type.String({ pattern: '^\\d{1,9}$' }),
+    maxSalary: Type.String({ pattern: '^\\d{1,9}$' }),
+    experience: Str(caps.choice),
+    education: Str(caps.choice),
+    industry: Str(caps.picked),
+    sort: Type.Union([Type.Literal('relevance'), Type.Literal('newest'), Type.Literal('salary')]),
+    /** The `next` of the page before, as the server sent it. */
+    cursor: Str(200),
     userType: Str(caps.choice),
     isCollect: Str(caps.choice),
     // The language create sends its section's texts in the query.

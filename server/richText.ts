@@ -10,15 +10,29 @@ type JsdomModule = { JSDOM: new (html: string) => { window: WindowLike } };
 
 // Built on first use: only seeding and operator imports store descriptions, and
 // jsdom is heavy to load at every start.
+let window: WindowLike | undefined;
 let purify: Purifier | undefined;
-function purifier(): Purifier {
-  if (!purify) {
+function windowOf(): WindowLike {
+  if (!window) {
     const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
-    purify = DOMPurify(new JSDOM('').window);
+    window = new JSDOM('').window;
   }
-  return purify;
+  return window;
+}
+function purifier(): Purifier {
+  return (purify ??= DOMPurify(windowOf()));
 }
 
 export function cleanDescription(html: string | null): string | null {
   return html === null ? null : cleanRichText(purifier(), html);
+}
+
+/** The text a stored description shows, without its markup: what the search indexes. */
+export function descriptionText(html: string | null): string {
+  if (!html) return '';
+  type Parsed = { body: { textContent: string | null } };
+  const { DOMParser: Parser } = windowOf() as unknown as {
+    DOMParser: new () => { parseFromString(html: string, type: string): Parsed };
+  };
+  return new Parser().parseFromString(html, 'text/html').body.textContent ?? '';
 }

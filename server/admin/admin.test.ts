@@ -119,6 +119,8 @@ describe('the command line', () => {
     // No phone is registered for pushes here (push/push.test.ts has them).
     expect((await cli('message', '系统维护', '今晚十点维护')).stdout).toContain('queued to 0 phones');
     expect((await cli('version', '1.0.3')).code).toBe(0);
+    expect((await cli('close', '1')).stdout).toContain('position 1 is closed');
+    expect((await cli('close', '99999')).code).toBe(1);
 
     const db = openSqlite(sqliteFile(dir));
     try {
@@ -131,6 +133,9 @@ describe('the command line', () => {
         .execute();
       expect(message).toMatchObject({ userType: '个人用户', sendType: '系统维护', content: '今晚十点维护' });
       expect(await db.selectFrom('pushOutbox').selectAll().execute()).toEqual([]);
+      expect(await db.selectFrom('positions').select('isOpen').where('jobID', '=', 1).execute()).toEqual([
+        { isOpen: 0 },
+      ]);
     } finally {
       await db.destroy();
     }
@@ -171,6 +176,7 @@ describe('the command line', () => {
       'keep-phone <userID>',
       'notice --phone <phone> --job <jobID> --type interview|induction --at <ISO 8601 time with offset> [--note <text>]',
       'viewed --phone <phone> --job <jobID>',
+      'close <jobID>',
     ])
       expect(stdout).toContain(`  ${line}\n`);
   });

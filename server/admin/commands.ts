@@ -7,7 +7,7 @@ import { IsoDate } from '../../api/records.ts';
 import { canonicalMobile } from '../account/accountRules.ts';
 import { keepPhone, setCurrentVersion, sharedPhones, userIDByPhone } from '../account/queries.ts';
 import type { Db } from '../db/schema.ts';
-import { markApplicationViewed } from '../jobs/queries.ts';
+import { closePosition, markApplicationViewed } from '../jobs/queries.ts';
 import { noticeKinds, sendNotice } from '../messages/notices.ts';
 import type { NoticeKind } from '../messages/notices.ts';
 import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
@@ -179,6 +179,15 @@ const commands: Record<string, Command> = {
       if (!(await markApplicationViewed(db, await holderOf(db, phone), jobID)))
         throw new Error(`${phone} has not applied to position ${jobID}`);
       return `the application of ${phone} to position ${jobID} is viewed`;
+    },
+  },
+  close: {
+    plain: ['<jobID>'],
+    does: 'close a position: it takes no applications and leaves feeds and searches at once',
+    async run({ plain: [id] }, db) {
+      const jobID = toId(id) ?? usage('close takes a jobID');
+      if (!(await closePosition(await db(), jobID))) throw new Error(`there is no position ${jobID}`);
+      return `position ${jobID} is closed`;
     },
   },
   help: {

@@ -9,6 +9,7 @@ import * as canonicalPhones0004 from './migrations/0004_canonical_phones.ts';
 import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 import * as pushDevices0007 from './migrations/0007_push_devices.ts';
 import * as feedVersions0008 from './migrations/0008_feed_versions.ts';
+import * as positionSearch0009 from './migrations/0009_position_search.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0006_profile_photos': profilePhotos0006,
   '0007_push_devices': pushDevices0007,
   '0008_feed_versions': feedVersions0008,
+  '0009_position_search': positionSearch0009,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

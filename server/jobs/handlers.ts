@@ -6,13 +6,19 @@ import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
 import { feedReply } from './feed.ts';
 import { createMask } from './masks.ts';
-import { applicationsOf, deleteApplication, deleteMaskByName, masksOf } from './queries.ts';
+import { applicationsOf, deleteApplication, deleteMaskByName, masksOf, openCities } from './queries.ts';
+import type { SearchSort } from './queries.ts';
+import { search, suggestions } from './search.ts';
 
 /** The application list's code: 0 all, 1 those the employer has viewed. */
 function viewedOnly(value: string | undefined): boolean {
   if (value === '0' || value === '1') return value === '1';
   reject(400, 'isRead must be 0 or 1');
 }
+
+/** A query value left out or sent empty is no filter. */
+const given = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+const amount = (value: string | undefined) => (given(value) === undefined ? undefined : Number(value));
 
 export const jobsHandlers: Handlers = {
   'VRecommendJobs.GetJobsByUserID': async ({ db, userID, reply }) => feedReply(db, userID, reply),
@@ -48,6 +54,23 @@ export const jobsHandlers: Handlers = {
   'CompanyMask.CompanyMaskDeleteByCompanyName': async ({ db, userID, params }) => ({
     success: await deleteMaskByName(db, userID, params.companyName ?? ''),
   }),
+
+  'Jobs.Search': async ({ db, userID, params: p }) =>
+    search(db, userID, {
+      q: p.q ?? '',
+      city: given(p.city),
+      minSalary: amount(p.minSalary),
+      maxSalary: amount(p.maxSalary),
+      experience: given(p.experience),
+      education: given(p.education),
+      industry: given(p.industry),
+      sort: given(p.sort) as SearchSort | undefined,
+      cursor: given(p.cursor),
+    }),
+
+  'Jobs.SearchSuggest': async ({ db, userID, params }) => suggestions(db, userID, params.q ?? ''),
+
+  'Jobs.SearchCities': async ({ db }) => openCities(db),
 
   'Company.GetJobsBycompanyID': async ({ db, params }) => companyJobs(db, id(params.companyID, 'companyID')),
 

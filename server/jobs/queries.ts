@@ -1,6 +1,7 @@
 // Companies and their positions, the user's masks of companies and applications to positions.
 import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
+import { isPostgres } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import type {
   CompaniesTable,
@@ -9,7 +10,9 @@ import type {
   PositionsTable,
   ResumeThrowsTable,
 } from '../db/schema.ts';
-import { cleanDescription } from '../richText.ts';
+import { cleanDescription, descriptionText } from '../richText.ts';
+import { cityName } from './ranking.ts';
+import { indexText, type Term } from './words.ts';
 
 // ---------------------------------------------------------------- feed versions
 
@@ -77,14 +80,29 @@ export async function insertCompany(db: Db, company: Insertable<CompaniesTable>)
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
   const jobDescription =
     position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
-  const row = await changingFeeds(db, 'everyone', (trx) =>
-    trx
+  const row = await changingFeeds(db, 'everyone', async (trx) => {
+    const made = await trx
       .insertInto('positions')
       .values({ ...position, jobDescription })
       .returning('jobID')
-      .executeTakeFirstOrThrow(),
-  );
+      .executeTakeFirstOrThrow();
+    await reindexPositions(trx, [made.jobID]);
+    return made;
+  });
   return row.jobID;
+}
+
+/** Closes the position: it takes no applications and leaves feeds and searches. False when there is none. */
+export async function closePosition(db: Db, jobID: number): Promise<boolean> {
+  return changingFeeds(db, 'everyone', async (trx) => {
+    const r = await trx
+      .updateTable('positions')
+      .set({ isOpen: 0 })
+      .where('jobID', '=', jobID)
+      .executeTakeFirst();
+    await reindexPositions(trx, [jobID]);
+    return r.numUpdatedRows > 0n;
+  });
 }
 
 export async function companyByName(db: Db, companyName: string) {
@@ -98,9 +116,11 @@ export async function companyByName(db: Db, companyName: string) {
 
 // Feeds show the company's name and logo, and masks typed by a name hide it.
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
-  await changingFeeds(db, 'everyone', (trx) =>
-    trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute(),
-  );
+  await changingFeeds(db, 'everyone', async (trx) => {
+    await trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+    // The search finds positions by their company's name.
+    if (company.companyName !== undefined) await reindexPositions(trx, { companyID });
+  });
 }
 
 /** The company's stored name; undefined when there is no such company. */
@@ -278,6 +298,177 @@ export async function feedDetails(db: Db, jobIDs: number[]) {
     })
     .where('positions.jobID', 'in', jobIDs)
     .execute();
+}
+
+// ---------------------------------------------------------------- search
+
+/** Which positions' index entries to write anew. */
+export type Reindexed = readonly number[] | { companyID: number } | 'all';
+
+const INDEX_BATCH = 500;
+
+/**
+ * Writes the search index entries of these positions anew from their rows:
+ * open ones are indexed, closed ones leave it. Every write of a position or of
+ * its company's name calls this in its transaction.
+ */
+export async function reindexPositions(db: Db, which: Reindexed): Promise<void> {
+  if (Array.isArray(which) && which.length === 0) return;
+  const pg = isPostgres(db);
+  const key = pg ? sql.ref('jobID') : sql.raw('rowid');
+  const picked = (eb: Db) => {
+    let q = eb.selectFrom('positions').select('jobID');
+    if (Array.isArray(which)) q = q.where('jobID', 'in', which);
+    else if (which !== 'all') q = q.where('companyID', '=', (which as { companyID: number }).companyID);
+    return q;
+  };
+  await (
+    which === 'all'
+      ? sql`DELETE FROM "positionSearch"`
+      : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db)})`
+  ).execute(db);
+  for (let after = 0; ;) {
+    const rows = await db
+      .selectFrom('positions')
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        'positions.jobID',
+        'positions.JobTitle',
+        'companies.companyName',
+        'positions.jobType',
+        'positions.industry',
+        'positions.city',
+        'positions.area',
+        'positions.jobDescription',
+      ])
+      .where('positions.isOpen', '=', 1)
+      .where('positions.jobID', 'in', picked(db))
+      .where('positions.jobID', '>', after)
+      .orderBy('positions.jobID')
+      .limit(INDEX_BATCH)
+      .execute();
+    if (rows.length === 0) return;
+    const entries = rows.map((r) => {
+      const about = [r.jobType, r.industry, r.city, r.area, descriptionText(r.jobDescription)];
+      const [title, company, rest] = [r.JobTitle, r.companyName, about.map(indexText).join(' ')];
+      return pg
+        ? sql`(${r.jobID}, setweight(to_tsvector('simple', ${indexText(title)}), 'A') || setweight(to_tsvector('simple', ${indexText(company)}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D'))`
+        : sql`(${r.jobID}, ${indexText(title)}, ${indexText(company)}, ${rest})`;
+    });
+    await (
+      pg
+        ? sql`INSERT INTO "positionSearch" ("jobID", "words") VALUES ${sql.join(entries)}`
+        : sql`INSERT INTO "positionSearch" (rowid, title, company, about) VALUES ${sql.join(entries)}`
+    ).execute(db);
+    after = rows[rows.length - 1].jobID;
+  }
+}
+
+/** The terms as one FTS5 query or one tsquery: every term must be found. */
+function matchOf(terms: readonly Term[], pg: boolean): string {
+  const [and, or, word, prefix] = pg
+    ? [' & ', ' | ', (w: string) => w, (w: string) => `${w}:*`]
+    : [' AND ', ' OR ', (w: string) => `"${w}"`, (w: string) => `"${w}"*`];
+  return terms
+    .map((t) => {
+      if (t.prefix) return prefix(t.word);
+      if (t.pairs.length === 0) return word(t.word);
+      return `(${word(t.word)}${or}(${t.pairs.map(word).join(and)}))`;
+    })
+    .join(and);
+}
+
+export interface SearchFilters {
+  readonly city?: string;
+  readonly minSalary?: number;
+  readonly maxSalary?: number;
+  readonly experience?: string;
+  readonly education?: string;
+  readonly industry?: string;
+}
+
+export type SearchSort = 'relevance' | 'newest' | 'salary';
+
+export interface PositionSearch {
+  readonly terms: readonly Term[];
+  readonly filters: SearchFilters;
+  readonly sort: SearchSort;
+  readonly masked: readonly number[];
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** Open positions outside the masked companies that hold every term and pass
+ * the filters, as the feed shows them; without terms, every one that passes. */
+export async function searchPositions(db: Db, s: PositionSearch) {
+  const pg = isPostgres(db);
+  const { city, minSalary, maxSalary, experience, education, industry } = s.filters;
+  let q = db
+    .selectFrom('positions')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      'positions.jobID',
+      'positions.companyID',
+      'positions.JobTitle',
+      'positions.maxSalary',
+      'companies.companyName',
+      'positions.label',
+      'positions.city as workCity',
+      'positions.address',
+      'companies.logoPhoto',
+    ])
+    .where('positions.isOpen', '=', 1);
+  if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);
+  if (city !== undefined) {
+    // Operators write cities with or without the "市".
+    const name = cityName(city);
+    q = q.where('positions.city', 'in', [name, `${name}市`]);
+  }
+  if (experience !== undefined) q = q.where('positions.workYear', '=', experience);
+  if (education !== undefined) q = q.where('positions.minDegree', '=', education);
+  if (industry !== undefined) q = q.where('positions.industry', '=', industry);
+  // The position's range meets the band asked for.
+  if (minSalary !== undefined)
+    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
+  if (maxSalary !== undefined)
+    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
+  const ranked = s.terms.length > 0;
+  if (ranked) {
+    const match = matchOf(s.terms, pg);
+    const hits = pg
+      ? sql<{
+          jobID: number;
+          rank: number;
+        }>`(SELECT "jobID", -ts_rank_cd("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match}) AS "query" WHERE "words" @@ "query")`
+      : sql<{
+          jobID: number;
+          rank: number;
+        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
+    q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
+    if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
+  }
+  if (s.sort === 'salary')
+    q = q.orderBy(sql`coalesce("positions"."maxSalary", "positions"."minSalary", -1)`, 'desc');
+  return q
+    .orderBy('positions.publishDate', 'desc')
+    .orderBy('positions.jobID', 'desc')
+    .limit(s.limit)
+    .offset(s.offset)
+    .execute();
+}
+
+/** The cities of open positions, as the feed names them (without a trailing "市"). */
+export async function openCities(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('positions')
+    .select('city')
+    .distinct()
+    .where('isOpen', '=', 1)
+    .where('city', 'is not', null)
+    .where('city', '<>', '')
+    .orderBy('city')
+    .execute();
+  return [...new Set(rows.map((r) => cityName(r.city as string)))];
 }
 
 // ---------------------------------------------------------------- masks

@@ -57,6 +57,7 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     isRead: 0,
     favoriteType: '职位',
     searchText: '',
+    q: '前端',
     isPush: true,
     isManualPush: true,
     label: '认真',

@@ -1,0 +1,183 @@
+// The search finds open positions by their words on both databases alike: parts
+// of Chinese words, Latin words in any case, the filters, pages, and the caller's
+// own masks only.
+import { describe, expect, test, beforeAll, afterAll } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { requestOf, type Values } from '../test/requests.ts';
+import { createMask } from './masks.ts';
+import { closePosition, updateCompany } from './queries.ts';
+import { PAGE } from './search.ts';
+import { indexText, termsOf } from './words.ts';
+
+describe('words', () => {
+  test.each([
+    ['高级会计师 Java', ['高级', '会计', 'java', '计师']],
+    ['前端开发(Vue3/React)', ['前端', '开发', 'vue3', 'react', '端开']],
+    ['腾讯科技', ['腾讯', '科技']],
+  ])('%s is indexed with its words and pairs', (text, has) => {
+    expect(indexText(text).split(' ')).toEqual(expect.arrayContaining(has));
+  });
+
+  test.each([
+    ['会计师', ['会计师']],
+    ['JAVA后端开发 深圳', ['java', '后端', '开发', '深圳']],
+    ['会', ['会']],
+  ])('the query %s is searched as %j', (q, words) => {
+    expect(termsOf(q).map((t) => t.word)).toEqual(words);
+  });
+});
+
+type Row = { jobID: number; JobTitle: string; highlight: { JobTitle: [number, number][] } };
+type Page = { rows: Row[]; next: string | null };
+
+describe.each(dbKinds)('search on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  const job: Record<string, number> = {};
+  const company: Record<string, number> = {};
+  const now = Date.now();
+
+  const send = (who: TestUser, name: EndpointName, values: Values) =>
+    t.app.inject(requestOf(endpoints[name], values, { token: who.token }));
+  const search = async (values: Values, who = me) => {
+    const res = await send(who, 'Jobs.Search', { q: '', ...values });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json() as Page;
+  };
+  const found = async (values: Values, who = me) =>
+    (await search(values, who)).rows.map((r) => r.jobID).sort((a, b) => a - b);
+  const ids = (...names: string[]) => names.map((n) => job[n]).sort((a, b) => a - b);
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    me = await t.user();
+    company.tech = await t.company({ companyName: '深蓝科技有限公司' });
+    company.audit = await t.company({ companyName: '信达会计师事务所' });
+    const at = (n: number) => now - n * 1000;
+    job.java = await t.position(company.tech, {
+      JobTitle: 'Java开发工程师',
+      city: '深圳',
+      minSalary: 15000,
+      maxSalary: 25000,
+      workYear: '三年以上',
+      minDegree: '本科',
+      industry: '互联网',
+      publishDate: at(1),
+    });
+    job.web = await t.position(company.tech, {
+      JobTitle: '前端开发',
+      city: '深圳市',
+      minSalary: 8000,
+      maxSalary: 12000,
+      workYear: '一年以上',
+      minDegree: '大专',
+      industry: '互联网',
+      jobDescription: '<p>熟悉 <b>JavaScript</b></p>',
+      publishDate: at(2),
+    });
+    job.accountant = await t.position(company.audit, {
+      JobTitle: '注册会计师',
+      city: '北京',
+      minSalary: 10000,
+      maxSalary: 20000,
+      workYear: '三年以上',
+      minDegree: '本科',
+      industry: '财务',
+      publishDate: at(3),
+    });
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    ['java', ['java']],
+    ['JAVA 深圳', ['java']],
+    ['会计', ['accountant']],
+    ['会计师', ['accountant']],
+    ['前端', ['web']],
+    ['javascript', ['web']],
+    ['深蓝', ['java', 'web']],
+    ['事务所', ['accountant']],
+    ['无此职位', []],
+  ])('%s finds %j', async (q, names) => {
+    expect(await found({ q })).toEqual(ids(...names));
+  });
+
+  test.each<[Values, string[]]>([
+    [{ city: '深圳' }, ['java', 'web']],
+    [{ city: '北京' }, ['accountant']],
+    [{ minSalary: 21000 }, ['java']],
+    [{ maxSalary: 9000 }, ['web']],
+    [{ minSalary: 11000, maxSalary: 14000 }, ['web', 'accountant']],
+    [{ experience: '三年以上' }, ['java', 'accountant']],
+    [{ education: '大专' }, ['web']],
+    [{ industry: '财务' }, ['accountant']],
+    [{ city: '深圳', education: '本科' }, ['java']],
+    [{ q: '开发', city: '深圳', experience: '一年以上' }, ['web']],
+    [{ q: '会计', city: '深圳' }, []],
+  ])('filters %j find %j', async (values, names) => {
+    expect(await found(values)).toEqual(ids(...names));
+  });
+
+  test('sorts by salary and by date, and marks the words in the title', async () => {
+    const bySalary = await search({ sort: 'salary' });
+    expect(bySalary.rows.map((r) => r.jobID)).toEqual([job.java, job.accountant, job.web]);
+    const newest = await search({ sort: 'newest' });
+    expect(newest.rows.map((r) => r.jobID)).toEqual([job.java, job.web, job.accountant]);
+    const [row] = (await search({ q: 'java' })).rows;
+    expect(row.highlight.JobTitle).toEqual([[0, 4]]);
+  });
+
+  test("masks by id and by name hide a company's positions from their owner only", async () => {
+    const owner = await t.user();
+    expect(await createMask(t.db, owner.userID, { companyID: company.tech, companyName: '' })).toBe('done');
+    expect(await createMask(t.db, owner.userID, { companyName: '信达会计师事务所' })).toBe('done');
+    expect(await found({}, owner)).toEqual([]);
+    expect(await found({ q: '深蓝' }, owner)).toEqual([]);
+    const suggested = await send(owner, 'Jobs.SearchSuggest', { q: '会计' });
+    expect(suggested.json()).toEqual([]);
+    expect(await found({})).toEqual(ids('java', 'web', 'accountant'));
+  });
+
+  test('pages through the results with the cursor, and refuses a made-up one', async () => {
+    const many = await t.company({ companyName: '分页公司' });
+    const made = [];
+    for (let i = 0; i < PAGE + 5; i++)
+      made.push(await t.position(many, { JobTitle: `仓库管理员${i}`, publishDate: now - 10_000 - i }));
+    const first = await search({ q: '仓库' });
+    expect(first.rows).toHaveLength(PAGE);
+    const second = await search({ q: '仓库', cursor: first.next! });
+    expect(second.next).toBeNull();
+    expect([...first.rows, ...second.rows].map((r) => r.jobID).sort((a, b) => a - b)).toEqual(made);
+    const bad = await send(me, 'Jobs.Search', { q: '仓库', cursor: 'nonsense' });
+    expect(bad.statusCode).toBe(400);
+  });
+
+  test('a closed position is gone at once, and a renamed company is found by its new name', async () => {
+    const c = await t.company({ companyName: '旧名公司' });
+    const gone = await t.position(c, { JobTitle: '出纳' });
+    expect(await found({ q: '出纳' })).toEqual([gone]);
+    await updateCompany(t.db, c, { companyName: '新名集团' });
+    expect(await found({ q: '新名' })).toEqual([gone]);
+    expect(await found({ q: '旧名' })).toEqual([]);
+    await closePosition(t.db, gone);
+    expect(await found({ q: '出纳' })).toEqual([]);
+  });
+
+  test('suggests titles and company names holding the text, and lists the cities', async () => {
+    expect((await send(me, 'Jobs.SearchSuggest', { q: '会计' })).json()).toEqual([
+      '注册会计师',
+      '信达会计师事务所',
+    ]);
+    expect((await send(me, 'Jobs.SearchSuggest', { q: 'java' })).json()).toEqual(['Java开发工程师']);
+    const cities = (await send(me, 'Jobs.SearchCities', {})).json() as string[];
+    expect(cities).toEqual(expect.arrayContaining(['深圳', '北京']));
+    expect(cities).not.toContain('深圳市');
+  });
+
+  test('needs a session', async () => {
+    const res = await t.app.inject(requestOf(endpoints['Jobs.Search'], { q: 'java' }, {}));
+    expect(res.statusCode).toBe(401);
+  });
+});

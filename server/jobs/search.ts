@@ -1,0 +1,72 @@
+// The search by words and filters, and its suggestions. The caller's masks apply
+// to both, by id and by name, as they do to the feed.
+import type { RecordOf } from '../../api/types.ts';
+import type { Db } from '../db/schema.ts';
+import { reject } from '../http/errors.ts';
+import { maskedCompanyIDs, searchPositions, type SearchFilters, type SearchSort } from './queries.ts';
+import { highlights, termsOf } from './words.ts';
+
+/** Rows of one page. */
+export const PAGE = 20;
+const SUGGESTIONS = 10;
+/** The positions whose titles and companies suggestions are taken from. */
+const SUGGESTED_FROM = 200;
+
+export interface SearchAsked extends SearchFilters {
+  readonly q: string;
+  readonly sort?: SearchSort;
+  readonly cursor?: string;
+}
+
+// The cursor is the offset of the next page; opaque to the app, which sends it back.
+const cursorOf = (offset: number) => Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
+
+function offsetOf(cursor: string | undefined): number {
+  if (cursor === undefined) return 0;
+  try {
+    const { o } = JSON.parse(Buffer.from(cursor, 'base64url').toString()) as { o?: unknown };
+    if (Number.isSafeInteger(o) && (o as number) >= 0) return o as number;
+  } catch {
+    // refused below
+  }
+  reject(400, 'cursor must be the next of an earlier page');
+}
+
+export async function search(db: Db, userID: number, asked: SearchAsked): Promise<RecordOf<'SearchReply'>> {
+  const terms = termsOf(asked.q);
+  const offset = offsetOf(asked.cursor);
+  const found = await searchPositions(db, {
+    terms,
+    filters: asked,
+    sort: asked.sort ?? 'relevance',
+    masked: await maskedCompanyIDs(db, userID),
+    offset,
+    limit: PAGE + 1,
+  });
+  const rows = found.slice(0, PAGE).map((row) => ({
+    ...row,
+    highlight: { JobTitle: highlights(row.JobTitle, terms), companyName: highlights(row.companyName, terms) },
+  }));
+  return { rows, next: found.length > PAGE ? cursorOf(offset + PAGE) : null };
+}
+
+/** Titles and company names of positions found by the text that start with it,
+ * then those that hold it elsewhere; each once. */
+export async function suggestions(db: Db, userID: number, q: string): Promise<string[]> {
+  const terms = termsOf(q);
+  const text = q.trim().toLowerCase();
+  if (terms.length === 0) return [];
+  const found = await searchPositions(db, {
+    terms,
+    filters: {},
+    sort: 'relevance',
+    masked: await maskedCompanyIDs(db, userID),
+    offset: 0,
+    limit: SUGGESTED_FROM,
+  });
+  const holding = [...new Set(found.flatMap((r) => [r.JobTitle, r.companyName]))].filter((t) =>
+    t.toLowerCase().includes(text),
+  );
+  const starting = holding.filter((t) => t.toLowerCase().startsWith(text));
+  return [...new Set([...starting, ...holding])].slice(0, SUGGESTIONS);
+}
