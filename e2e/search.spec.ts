@@ -18,7 +18,7 @@ async function searchFor(page: Page, words: string): Promise<void> {
   await box.press('Enter');
 }
 
-const results = (page: Page) => page.getByRole('list', { name: '搜索结果' }).locator('.job-row');
+const results = (page: Page) => page.getByRole('region', { name: '搜索结果' }).locator('.job-row');
 
 test('the last searches stay on the phone as chips, each removable, all cleared at once', async ({
   page,
@@ -71,8 +71,7 @@ test('a city filter shows only that city, and its chip drops it', async ({ page 
   const filters = page.getByRole('list', { name: '筛选条件' });
   await expect(filters).toContainText('深圳');
   await expect(results(page).first()).toBeVisible();
-  for (const small of await results(page).locator('.job-row__small').allInnerTexts())
-    expect(small).toMatch(/^深圳/);
+  await expect(results(page).locator('.job-row__small').filter({ hasNotText: /^深圳/ })).toHaveCount(0);
   await filters.getByRole('button', { name: '去掉城市：深圳' }).click();
   await expect(filters).toBeHidden();
 });
@@ -83,8 +82,8 @@ test('a chip of the last searches repeats that search', async ({ page }) => {
   await searchFor(page, 'Java');
   await expect(results(page).first()).toBeVisible();
   const first = await results(page).first().locator('.job-row__title').innerText();
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '搜索职位' }).click();
+  // Erasing the words brings the last searches back.
+  await page.getByRole('searchbox', { name: '搜索职位' }).fill('');
   await page
     .getByRole('region', { name: '搜索历史' })
     .getByRole('button', { name: 'Java', exact: true })
