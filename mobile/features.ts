@@ -8,10 +8,12 @@ import { jobs } from './jobs/feature.ts';
 import { messages } from './messages/feature.ts';
 import { profile } from './profile/feature.ts';
 import { resume } from './resume/feature.ts';
+import { search } from './search/feature.ts';
 
 export const features: readonly Feature[] = [
   account,
   jobs,
+  search,
   messages,
   resume,
   profile,

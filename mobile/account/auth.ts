@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
+import { searchHistory } from '../app/login/storedTexts.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { resetUserSlots } from '../app/state/appState.ts';
@@ -49,6 +50,7 @@ function logout(): void {
   // The sign-in screen is on its way first, so that it is the one screen left.
   setTimeout(() => {
     removeLoginRecord();
+    searchHistory.remove();
     // Nothing of this user, the FormRecord and photos included, may reach the next one.
     resetUserSlots();
     resetHistory();

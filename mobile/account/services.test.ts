@@ -7,6 +7,7 @@ import { JobsInfo } from '../jobs/jobsInfo.ts';
 import { Mask } from '../jobs/mask.ts';
 import { useDevice } from '../platform/current.ts';
 import { createWebDevice } from '../platform/web/webDevice.ts';
+import { SearchHistory } from '../search/searchHistory.ts';
 import { Auth, codeNeeded } from './auth.ts';
 import { FindPassword, mailedTo } from './findPassword.ts';
 import { register } from './registration.ts';
@@ -142,6 +143,7 @@ describe('sign-out', () => {
     badgeSlots.messageNum = { interviewInfoNum: 3 };
     appState.data = { realName: theirs };
     appState.hideTabs = 'tabs-item-hide';
+    SearchHistory.add(theirs);
 
     Auth.logout();
     vi.advanceTimersByTime(10);
@@ -151,6 +153,8 @@ describe('sign-out', () => {
     expect(JSON.stringify(appState)).not.toContain(theirs);
     expect(badgeSlots.messageNum).toBeUndefined();
     expect(JobsInfo.detailsOf('1')).toBeUndefined();
+    SearchHistory.load();
+    expect(SearchHistory.texts.value).toEqual([]);
     // The shell's own slots belong to no user.
     expect(appState.hideTabs).toBe('tabs-item-hide');
   });

@@ -12,3 +12,5 @@ function storedText(key: string) {
 export const isLaunched = storedText('isLaunched');
 /** The user id handed back by the phone variant of the password reset. */
 export const idForReset = storedText('idForReset');
+/** The last position searches, newest first, as a JSON list; gone at sign-out. */
+export const searchHistory = storedText('searchHistory');
