@@ -2,8 +2,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { launchedApp, phone, screen, signInAsDemo } from './helpers.ts';
 
-const needsServer = 'needs the search requests on the server';
-
 async function openSearch(page: Page): Promise<void> {
   await signInAsDemo(page);
   await launchedApp(page);
@@ -40,7 +38,6 @@ test('the last searches stay on the phone as chips, each removable, all cleared 
 test('"前端" finds positions with the word marked; back from one finds the same place in the list', async ({
   page,
 }) => {
-  test.fixme(true, needsServer);
   await openSearch(page);
   await searchFor(page, '前端');
   await expect(results(page).first()).toBeVisible();
@@ -62,7 +59,6 @@ test('"前端" finds positions with the word marked; back from one finds the sam
 });
 
 test('a city filter shows only that city, and its chip drops it', async ({ page }) => {
-  test.fixme(true, needsServer);
   await openSearch(page);
   await searchFor(page, '工程师');
   await expect(results(page).first()).toBeVisible();
@@ -77,7 +73,6 @@ test('a city filter shows only that city, and its chip drops it', async ({ page 
 });
 
 test('a chip of the last searches repeats that search', async ({ page }) => {
-  test.fixme(true, needsServer);
   await openSearch(page);
   await searchFor(page, 'Java');
   await expect(results(page).first()).toBeVisible();
@@ -93,7 +88,6 @@ test('a chip of the last searches repeats that search', async ({ page }) => {
 });
 
 test('a search without results says so and offers to drop the filters', async ({ page }) => {
-  test.fixme(true, needsServer);
   await openSearch(page);
   await page.getByRole('button', { name: '学历', exact: true }).click();
   await page.getByRole('radio', { name: '博士' }).click();
