@@ -1,6 +1,7 @@
 // Registered phones and the push outbox: one row per push per phone, claimed by
 // one sender at a time, so that instances sharing the database never send a push twice.
 import { SESSION_IDLE_MS } from '../auth/sessions.ts';
+import { isPostgres } from '../db/dialect.ts';
 import type { Db, PushPlatform } from '../db/schema.ts';
 
 // ---------------------------------------------------------------- phones
@@ -113,16 +114,19 @@ export async function claimDue(db: Db, limit: number, now = Date.now()): Promise
     .updateTable('pushOutbox')
     .set({ claimedAt: now })
     .where((eb) => eb.or([eb('claimedAt', 'is', null), eb('claimedAt', '<', stale)]))
-    .where('outboxID', 'in', (eb) =>
-      eb
+    .where('outboxID', 'in', (eb) => {
+      const due = eb
         .selectFrom('pushOutbox')
         .select('outboxID')
         .where('nextTry', '<=', now)
         .where((e) => e.or([e('claimedAt', 'is', null), e('claimedAt', '<', stale)]))
         .orderBy('nextTry')
         .orderBy('outboxID')
-        .limit(limit),
-    )
+        .limit(limit);
+      // Claimers at the same moment take rows of their own instead of waiting for,
+      // then losing, the same ones (SQLite runs one writer at a time).
+      return isPostgres(db) ? due.forUpdate().skipLocked() : due;
+    })
     .returning('outboxID')
     .execute();
   if (ids.length === 0) return [];
