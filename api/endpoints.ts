@@ -913,7 +913,7 @@ export const endpoints = {
     owns: { param: 'jobIntentionID', kind: 'jobIntention' },
   },
 
-  // ---- Parts 6.1, 5.4, 6.2: the user record ----
+  // ---- the user record: personal information, supplement screens, labels ----
   'Users.UsersDetails': {
     path: '/Users/UsersDetails/{userID}',
     shape: 'read',
