@@ -38,6 +38,16 @@ export interface Position {
   longitude: number;
 }
 
+/** A file the server builds for the signed-in user, fetched with the app's headers. */
+export interface FileRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The name it is kept under, e.g. "zarvo-export-2026-12-24.json". */
+  name: string;
+  /** Its media type. */
+  type: string;
+}
+
 export type Platform = 'ios' | 'android';
 
 /** What the phone's push service reports, with the platform whose form the data has. */
@@ -79,6 +89,12 @@ export interface Device {
    * included; rejects when the picture cannot be fetched or the sharing fails.
    */
   shareFile(address: string): Promise<void>;
+  /**
+   * Fetches the file and hands it to the user under its name: a browser saves it
+   * as a download, a phone offers it on the share sheet (to keep in files or send).
+   * Rejects when the address refuses or the transfer breaks off.
+   */
+  saveFile(request: FileRequest): Promise<void>;
   /** Writes one plain line to the phone's log. */
   log(line: string): void;
   openBrowser(url: string): void;

@@ -11,6 +11,7 @@ import { openExternal } from '../openExternal.ts';
 import { pickPhoto, upload } from './photos.ts';
 import { nativePush } from './push.ts';
 import { loadPreferences } from './preferences.ts';
+import { saveFile } from './saveFile.ts';
 import { shareFile } from './shareFile.ts';
 
 export async function createNativeDevice(): Promise<Device> {
@@ -56,6 +57,7 @@ export async function createNativeDevice(): Promise<Device> {
     dial: (number) => openExternal(`tel:${number}`),
     sms: (number, body) => openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`),
     shareFile,
+    saveFile,
     log,
     openBrowser: (url) => void window.open(url, '_blank'),
     // The web view shows it in the phone's own alert box.

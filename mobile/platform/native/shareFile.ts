@@ -13,6 +13,11 @@ export async function shareFile(address: string): Promise<void> {
     data: reply.data as string,
     directory: Directory.Cache,
   });
+  await shareLocalFile(uri);
+}
+
+/** The share sheet with one file of the phone; resolves when closed without a choice too. */
+export async function shareLocalFile(uri: string): Promise<void> {
   try {
     await Share.share({ files: [uri] });
   } catch (error) {

@@ -98,6 +98,31 @@ describe('the web device', () => {
     ]);
   });
 
+  test("a file the server builds is fetched with the app's headers, saved under its name and logged once saved", async () => {
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('{}'))
+      .mockResolvedValueOnce(new Response('gone', { status: 401 }));
+    URL.createObjectURL = () => 'blob:export';
+    URL.revokeObjectURL = () => undefined;
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    log().length = 0;
+    const request = {
+      url: 'https://example.com/export',
+      headers: { Authorization: 'Bearer t' },
+      name: 'zarvo-export-2026-12-24.json',
+      type: 'application/json',
+    };
+    await device.saveFile(request);
+    await expect(device.saveFile(request)).rejects.toThrow('401');
+    expect(fetched).toHaveBeenCalledWith(request.url, { headers: request.headers });
+    expect(names).toEqual(['zarvo-export-2026-12-24.json']);
+    expect(log()).toEqual([{ kind: 'file', name: 'zarvo-export-2026-12-24.json', type: 'application/json' }]);
+  });
+
   test('a download the address refuses fails', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
     await expect(

@@ -9,6 +9,7 @@ import { webDownloads } from './downloads.ts';
 import { webLocation } from './location.ts';
 import { exposeSimulator, type DeviceLog } from './simulator.ts';
 import { webPush } from './push.ts';
+import { saveWebFile } from './saveFile.ts';
 
 /** The browser as a phone. Outside production builds it doubles as the phone simulator. */
 export function createWebDevice(expose = import.meta.env.MODE !== 'production'): Device {
@@ -65,6 +66,7 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       // Browsers without the Web Share API have no share sheet.
       if ('canShare' in navigator) await shareAsFile(address);
     },
+    saveFile: (request) => saveWebFile(request, log),
     log(line) {
       log?.push({ kind: 'log', line });
       console.log(line);
