@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
-import { searchHistory } from '../app/login/storedTexts.ts';
+import { removeUserTexts } from '../app/login/storedTexts.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { resetUserSlots } from '../app/state/appState.ts';
@@ -48,13 +48,16 @@ function logout(): void {
   void api.call('Users.Logout', {});
   goAfresh('userLogin');
   // The sign-in screen is on its way first, so that it is the one screen left.
-  setTimeout(() => {
-    removeLoginRecord();
-    searchHistory.remove();
-    // Nothing of this user, the FormRecord and photos included, may reach the next one.
-    resetUserSlots();
-    resetHistory();
-  }, CLEAN_UP_DELAY_MS);
+  setTimeout(forgetUser, CLEAN_UP_DELAY_MS);
 }
 
-export const Auth = { login, logout };
+/** Leaves nothing of the user on the phone: the stored login and texts, every slot, the history. */
+function forgetUser(): void {
+  removeLoginRecord();
+  removeUserTexts();
+  // The FormRecord and photos included: nothing may reach the next user.
+  resetUserSlots();
+  resetHistory();
+}
+
+export const Auth = { login, logout, forgetUser };

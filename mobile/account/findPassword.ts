@@ -1,14 +1,10 @@
 // FindPassword: proving who one is by phone or by e-mail, then the new password.
 import { ref } from 'vue';
 import { api } from '../app/api/apiClient.ts';
-import { idForReset } from '../app/login/storedTexts.ts';
+import { grantForReset, idForReset } from '../app/login/storedTexts.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
-import { device } from '../platform/current.ts';
 import { refusalText } from './refusals.ts';
-
-// The one-time grant of the phone check, kept beside "idForReset" and removed with it.
-const grantKey = 'grantForReset';
 
 /** The address a reset code was mailed to; set, the new-password screen asks for that code. */
 export const mailedTo = ref<string>();
@@ -26,7 +22,7 @@ async function mobileResetRequest(userName: string, phone: string, verify: strin
   }
   mailedTo.value = undefined;
   idForReset.write(String(result.data.userID));
-  device().storage.set(grantKey, result.data.grant);
+  grantForReset.write(result.data.grant);
   go('newPassword');
 }
 
@@ -46,11 +42,11 @@ async function postNewPassword(password: string, code?: string): Promise<void> {
     sent = api.call('Users.ResetPasswordByMail', { email: mailedTo.value, code: code ?? '', password });
   } else {
     const userID = idForReset.read();
-    const grant = device().storage.get(grantKey);
+    const grant = grantForReset.read();
     if (userID === null || grant === null) return;
     sent = api.call('Users.UpdatePassword', { userID, password, grant });
     idForReset.remove();
-    device().storage.remove(grantKey);
+    grantForReset.remove();
   }
   const result = await sent;
   if (!result.ok) {

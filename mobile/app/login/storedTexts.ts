@@ -1,6 +1,10 @@
 import { device } from '../../platform/current.ts';
 
-function storedText(key: string) {
+/** Keys of the texts kept for one user: none of them may outlive the user on the phone. */
+const userKeys: string[] = [];
+
+function storedText(key: string, of: 'phone' | 'user' = 'phone') {
+  if (of === 'user') userKeys.push(key);
   return {
     read: (): string | null => device().storage.get(key),
     write: (value: string): void => device().storage.set(key, value),
@@ -11,6 +15,13 @@ function storedText(key: string) {
 /** "true" once the intro has been shown. */
 export const isLaunched = storedText('isLaunched');
 /** The user id handed back by the phone variant of the password reset. */
-export const idForReset = storedText('idForReset');
+export const idForReset = storedText('idForReset', 'user');
+/** The one-time grant of the phone check, kept beside "idForReset" and removed with it. */
+export const grantForReset = storedText('grantForReset', 'user');
 /** The last position searches, newest first, as a JSON list; gone at sign-out. */
-export const searchHistory = storedText('searchHistory');
+export const searchHistory = storedText('searchHistory', 'user');
+
+/** Removes every text kept for a user; the phone's own ("isLaunched") stay. */
+export function removeUserTexts(): void {
+  for (const key of userKeys) device().storage.remove(key);
+}
