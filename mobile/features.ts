@@ -6,6 +6,7 @@ import { dict } from './dict/feature.ts';
 import { favorites } from './favorites/feature.ts';
 import { jobs } from './jobs/feature.ts';
 import { messages } from './messages/feature.ts';
+import { privacy } from './privacy/feature.ts';
 import { profile } from './profile/feature.ts';
 import { resume } from './resume/feature.ts';
 import { search } from './search/feature.ts';
@@ -20,4 +21,5 @@ export const features: readonly Feature[] = [
   contacts,
   favorites,
   dict,
+  privacy,
 ];

@@ -46,18 +46,20 @@ export const CLEAN_UP_DELAY_MS = 10;
 function logout(): void {
   // Sent now, while the session's token is still kept; the answer changes nothing.
   void api.call('Users.Logout', {});
+  forget();
+}
+
+/** Opens the sign-in screen and then leaves nothing of the user on the phone. */
+function forget(): void {
   goAfresh('userLogin');
   // The sign-in screen is on its way first, so that it is the one screen left.
-  setTimeout(forgetUser, CLEAN_UP_DELAY_MS);
+  setTimeout(() => {
+    removeLoginRecord();
+    removeUserTexts();
+    // The FormRecord and photos included: nothing may reach the next user.
+    resetUserSlots();
+    resetHistory();
+  }, CLEAN_UP_DELAY_MS);
 }
 
-/** Leaves nothing of the user on the phone: the stored login and texts, every slot, the history. */
-function forgetUser(): void {
-  removeLoginRecord();
-  removeUserTexts();
-  // The FormRecord and photos included: nothing may reach the next user.
-  resetUserSlots();
-  resetHistory();
-}
-
-export const Auth = { login, logout, forgetUser };
+export const Auth = { login, logout, forget };

@@ -9,6 +9,7 @@ describe('more menu', () => {
     [false, 'content', false],
     [true, 'favourite', false],
     [true, 'share', true],
+    [true, 'report', false],
   ])('open %s, %s: open %s', (open, event, after) => {
     expect(nextMenuOpen(open, event)).toBe(after);
   });

@@ -1,10 +1,10 @@
 // The drop-down of the detail screen's more button: when it shows, and what
 // its favourite entry offers.
 
-export type MenuEvent = 'moreButton' | 'content' | 'favourite' | 'share';
+export type MenuEvent = 'moreButton' | 'content' | 'favourite' | 'share' | 'report';
 
-/** The more button toggles it; touching the content or keeping/dropping the
- * position closes it; sharing leaves it open. */
+/** The more button toggles it; touching the content, keeping/dropping the
+ * position or reporting it closes it; sharing leaves it open. */
 export function nextMenuOpen(open: boolean, event: MenuEvent): boolean {
   switch (event) {
     case 'moreButton':
@@ -13,6 +13,7 @@ export function nextMenuOpen(open: boolean, event: MenuEvent): boolean {
       return open;
     case 'content':
     case 'favourite':
+    case 'report':
       return false;
   }
 }

@@ -56,9 +56,21 @@ async function call<K extends EndpointName>(
 }
 
 /**
+ * The address and headers of a read, for the phone to fetch itself (a file it
+ * saves); undefined when a value is missing.
+ */
+function readTarget<K extends EndpointName>(
+  name: K,
+  params: Params<K>,
+): { url: string; headers: Record<string, string> } | undefined {
+  const request = buildRequest(endpoints[name], params as RequestValues);
+  return request.ok ? { url: request.url, headers: request.init.headers } : undefined;
+}
+
+/**
  * The app's one way to the job server. Every failure is handed back as a result,
  * never thrown: an error status with its parsed body (or its text when not JSON),
  * a success status whose reply is not JSON, or status 0 when nothing came back
  * (see `ApiResult`), including a request that was never sent because it could not be built.
  */
-export const api = { call };
+export const api = { call, readTarget };
