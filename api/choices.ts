@@ -94,3 +94,13 @@ export const languageLevels = ['一般', '良好', '精通'] as const;
 
 export const itSkillLevels = ['一般', '良好', '熟练', '精通'] as const;
 export const itSkillExperiences = ['半年', '一年', '一年以上', '两年以上'] as const;
+
+/** Who may see the resume: every company, only those applied to (the default), none in any list. */
+export const resumeVisibilities = ['公开', '仅投递企业可见', '隐藏'] as const;
+export type ResumeVisibility = (typeof resumeVisibilities)[number];
+
+/** Why a position is reported. */
+export const reportReasons = ['虚假职位', '收费/押金', '信息不符', '其他'] as const;
+
+/** The kind of device a sign-in came from, told by its User-Agent. */
+export const deviceKinds = ['Android', 'iOS', '浏览器'] as const;

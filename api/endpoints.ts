@@ -1068,6 +1068,71 @@ export const endpoints = {
     reply: 'CompanyDetails',
     access: 'user',
   },
+
+  // ---- privacy and trust ----
+  // Our own: who may see the resume and whether the phone number is masked,
+  // leaving with a copy of one's data, deleting the account, reporting a
+  // position, and the sign-ins with a way to end the other sessions. Each acts
+  // for the session's user, who is named nowhere else.
+  'Privacy.Get': {
+    path: '/Privacy/Get/',
+    shape: 'read',
+    query: [],
+    reply: 'PrivacySettings',
+    access: 'user',
+  },
+  // Answers the settings as now kept.
+  'Privacy.Set': {
+    path: '/Privacy/Set/',
+    shape: 'record',
+    query: [],
+    body: 'PrivacySettingsBody',
+    reply: 'PrivacySettings',
+    access: 'user',
+  },
+  // One JSON file, streamed; its suggested name "zarvo-export-<yyyy-MM-dd>.json"
+  // comes in the Content-Disposition header.
+  'Users.Export': {
+    path: '/Users/Export/',
+    shape: 'read',
+    query: [],
+    reply: 'UserExport',
+    access: 'user',
+  },
+  // Confirmed by a code texted to the account's phone through "/Users/GetVerifCode/":
+  // every record of the user goes, every session ends, and the phone may register again.
+  'Users.Delete': {
+    path: '/Users/Delete/',
+    shape: 'query',
+    query: ['verify'],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+  // A second report of the same position answers 409.
+  'Jobs.Report': {
+    path: '/Jobs/Report/',
+    shape: 'record',
+    query: [],
+    body: 'JobReportBody',
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+  // The recent sign-ins, newest first.
+  'Users.SignIns': {
+    path: '/Users/SignIns/',
+    shape: 'read',
+    query: [],
+    reply: 'SignInList',
+    access: 'user',
+  },
+  // Ends every session of the user but the caller's.
+  'Users.EndOtherSessions': {
+    path: '/Users/EndOtherSessions/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

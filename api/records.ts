@@ -15,8 +15,9 @@
 // - Path and query values are texts, checked by name against `RequestParams`.
 // - Only schemas are exported from this file: every export is a record name.
 import Type from 'typebox';
-import type { TSchema } from 'typebox';
+import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
+import { deviceKinds, reportReasons, resumeVisibilities } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { caps, MAX_ID } from './limits.ts';
 import { sectionFields } from './sections.ts';
@@ -667,6 +668,50 @@ export const FavoriteRecord = Type.Object({
   logoPhoto: NText,
 });
 export const FavoriteList = Type.Array(FavoriteRecord);
+
+// ---------------------------------------------------------------- privacy
+
+/** One of a fixed list of texts. */
+const OneOf = <const V extends readonly string[]>(values: V) =>
+  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TUnion<{
+    -readonly [K in keyof V]: TLiteral<V[K]>;
+  }>;
+
+/** Who may see the resume, and whether companies see the phone number masked
+ * ("138****8000") until the user accepts an interview from them. */
+export const PrivacySettings = Type.Object({
+  resumeVisibility: OneOf(resumeVisibilities),
+  numberProtection: Type.Boolean(),
+});
+/** The settings to change; one left out keeps its value. */
+export const PrivacySettingsBody = Type.Object({
+  resumeVisibility: Type.Optional(OneOf(resumeVisibilities)),
+  numberProtection: Type.Optional(Type.Boolean()),
+});
+
+/** Everything the server holds about the user, by kind of record, each a list of
+ * rows as stored (points in time as milliseconds since 1970); no password or
+ * code, not even hashed. */
+export const UserExport = Type.Object({
+  exportTime: DateText,
+  records: Type.Record(Type.String(), Type.Array(Type.Record(Type.String(), Type.Unknown()))),
+});
+
+/** A position reported as untrustworthy; one report per user and position. */
+export const JobReportBody = Type.Object({
+  jobID: IdLike,
+  reason: OneOf(reportReasons),
+  /** What the user adds, optional. */
+  text: Opt(Str(caps.short)),
+});
+
+/** One sign-in, newest first. `isCurrent`: the session of this request. */
+export const SignInRecord = Type.Object({
+  signInTime: DateText,
+  deviceKind: OneOf(deviceKinds),
+  isCurrent: Type.Boolean(),
+});
+export const SignInList = Type.Array(SignInRecord);
 
 // ---------------------------------------------------------------- path and query values
 
