@@ -1,7 +1,7 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
 import { expect, test, type Page } from './fixtures.ts';
-import { demoUser, expectAlert, phone, screen } from './helpers.ts';
+import { demoUser, expectAlert, phone, screen, textedCode } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 // A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
@@ -10,22 +10,6 @@ const CODE_WAIT_MS = 52_000;
 async function openApp(page: Page, hash: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));
   await page.goto(`/#${hash}`);
-}
-
-/** The newest code the demo outbox texted to the phone after `since`. */
-async function textedCode(page: Page, to: string, since: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const outbox: { kind: string; to: string; text: string; time: string }[] = await (
-        await page.request.get('/__dev/outbox')
-      ).json();
-      const sms = outbox.findLast((e) => e.kind === 'sms' && e.to === to && Date.parse(e.time) >= since);
-      code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 async function signIn(page: Page, userName: string, password: string): Promise<void> {

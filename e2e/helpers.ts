@@ -164,6 +164,22 @@ export async function register(request: APIRequestContext): Promise<Account> {
   return { ...account, phone };
 }
 
+/** The newest code the demo outbox texted to the phone after `since`. */
+export async function textedCode(page: Page, to: string, since: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const outbox: { kind: string; to: string; text: string; time: string }[] = await (
+        await page.request.get('/__dev/outbox')
+      ).json();
+      const sms = outbox.findLast((e) => e.kind === 'sms' && e.to === to && Date.parse(e.time) >= since);
+      code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
 export async function signInAs(page: Page, a: Account): Promise<void> {
   const record = JSON.stringify({
     userID: a.userID,
