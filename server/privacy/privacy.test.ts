@@ -117,16 +117,10 @@ describe.each(dbKinds)('privacy on %s', (kind) => {
       .execute();
 
     expect((await send('Users.EndOtherSessions', tablet)).json()).toEqual({ success: true });
-    for (const [token, status] of [
-      [phone, 401],
-      [desk, 401],
-      [who.token, 401],
-      [tablet, 200],
-    ] as const)
-      expect([token === tablet, (await send('Privacy.Get', token)).statusCode]).toEqual([
-        token === tablet,
-        status,
-      ]);
+    const statuses = [phone, desk, who.token, tablet].map(
+      async (token) => (await send('Privacy.Get', token)).statusCode,
+    );
+    expect(await Promise.all(statuses)).toEqual([401, 401, 401, 200]);
     expect(
       await t.db.selectFrom('pushDevices').select('token').where('userID', '=', who.userID).execute(),
     ).toEqual([]);
