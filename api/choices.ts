@@ -101,6 +101,8 @@ export type ResumeVisibility = (typeof resumeVisibilities)[number];
 
 /** Why a position is reported. */
 export const reportReasons = ['虚假职位', '收费/押金', '信息不符', '其他'] as const;
+export type ReportReason = (typeof reportReasons)[number];
 
 /** The kind of device a sign-in came from, told by its User-Agent. */
 export const deviceKinds = ['Android', 'iOS', '浏览器'] as const;
+export type DeviceKind = (typeof deviceKinds)[number];

@@ -6,6 +6,7 @@ import { favoritesHandlers } from './favorites/handlers.ts';
 import type { Handlers } from './http/handler.ts';
 import { jobsHandlers } from './jobs/handlers.ts';
 import { messagesHandlers } from './messages/handlers.ts';
+import { privacyHandlers } from './privacy/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 import { pushHandlers } from './push/handlers.ts';
 import { resumeHandlers } from './resume/handlers.ts';
@@ -19,4 +20,5 @@ export const handlers: Handlers = {
   ...resumeHandlers,
   ...messagesHandlers,
   ...pushHandlers,
+  ...privacyHandlers,
 };

@@ -1,14 +1,14 @@
 // Registration with the phone's text-message code: a new user with an empty
 // resume and job intention, signed in at once.
 import { hashPassword } from '../auth/password.ts';
-import { createSession } from '../auth/sessions.ts';
 import { refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
+import { signInSession } from '../privacy/signIns.ts';
 import { createAccount, findSignIn } from './queries.ts';
 import { canonicalMobile, isPassword } from './accountRules.ts';
 import { useCode } from './verifCodes.ts';
 
-export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params }) => {
+export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params, request }) => {
   const userName = canonicalMobile(params.userName ?? '');
   const password = params.password ?? '';
   if (userName === undefined) reject(400, 'userName is not a mobile phone number');
@@ -19,5 +19,7 @@ export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params }) 
   if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
   const passwordHash = await hashPassword(password);
   const ids = await db.transaction().execute((trx) => createAccount(trx, { userName, passwordHash }));
-  return { success: true, ...ids, token: await createSession(db, ids.userID) };
+  // Registration signs the user in: it is the account's first sign-in.
+  const token = await signInSession(db, ids.userID, request.headers['user-agent']);
+  return { success: true, ...ids, token };
 };

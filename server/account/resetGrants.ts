@@ -83,7 +83,8 @@ export async function withdrawMailCode(db: Db, grantID: number): Promise<void> {
   await db.deleteFrom('resetGrants').where('grantID', '=', grantID).execute();
 }
 
-const triesOf = (userID: number) => `mailed-code tries ${userID}`;
+/** The counter of wrong mailed codes tried at the account. */
+export const triesOf = (userID: number) => `mailed-code tries ${userID}`;
 
 /** Uses up the live mailed codes of the user with this address whose code it is;
  * gives that user, or undefined. Every try counts against each account tried. */

@@ -1,10 +1,11 @@
 // Sign-in with phone and password (and, for a phone that many failures aimed at,
 // a texted code), and sign-out of the caller's own session.
 import { dummyHash, verifyPassword } from '../auth/password.ts';
-import { bearerToken, createSession, revokeSession } from '../auth/sessions.ts';
+import { bearerToken, revokeSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { NEED_CODE, refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
+import { signInSession } from '../privacy/signIns.ts';
 import { canonicalMobile } from './accountRules.ts';
 import { accountIds, clashingAccounts, findSignIn } from './queries.ts';
 import { attemptSignIn } from './signInLimits.ts';
@@ -39,7 +40,7 @@ export const login: Handler<'Users.Login'> = async ({ db, config, params, reques
   const ids = await accountIds(db, user.userID);
   if (!ids) refuse(401, STATUS_FALSE);
   await attempt.succeeded();
-  return { ...ids, token: await createSession(db, ids.userID) };
+  return { ...ids, token: await signInSession(db, ids.userID, request.headers['user-agent']) };
 };
 
 export const logout: Handler<'Users.Logout'> = async ({ db, request }) => {

@@ -18,6 +18,10 @@ export interface SignInAttempt {
   succeeded(): Promise<void>;
 }
 
+/** The counters of failed sign-ins at a phone: from anywhere, and from one address. */
+export const failsAt = (phone: string) => `sign-in fails ${phone}`;
+const failsFrom = (phone: string, address: string) => `${failsAt(phone)} from ${address}`;
+
 const spared: SignInAttempt = { needsCode: false, succeeded: async () => {} };
 
 /**
@@ -33,8 +37,8 @@ export async function attemptSignIn(
   now = Date.now(),
 ): Promise<SignInAttempt> {
   if (allowed.includes(address)) return spared;
-  const fromHere = `sign-in fails ${phone} from ${address}`;
-  const atPhone = `sign-in fails ${phone}`;
+  const fromHere = failsFrom(phone, address);
+  const atPhone = failsAt(phone);
   const here = await countUp(db, fromHere, ADDRESS_WINDOW_MS, now);
   if (here.count > FAILS_PER_ADDRESS) tooMany(here.endsAt, now);
   const all = await countUp(db, atPhone, DAY_MS, now);

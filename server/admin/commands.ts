@@ -11,6 +11,8 @@ import { closePosition, markApplicationViewed } from '../jobs/queries.ts';
 import { noticeKinds, sendNotice } from '../messages/notices.ts';
 import type { NoticeKind } from '../messages/notices.ts';
 import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
+import { applicantFor } from '../privacy/applicant.ts';
+import { reportsOf } from '../privacy/settings.ts';
 import { queuePush } from '../push/queries.ts';
 import { toId } from '../wire.ts';
 import { importCatalog, parseCatalog } from './catalog.ts';
@@ -188,6 +190,38 @@ const commands: Record<string, Command> = {
       const jobID = toId(id) ?? usage('close takes a jobID');
       if (!(await closePosition(await db(), jobID))) throw new Error(`there is no position ${jobID}`);
       return `position ${jobID} is closed`;
+    },
+  },
+  applicant: {
+    options: { company: { value: '<companyID>' }, phone: { value: '<phone>' } },
+    does: 'print what that company may see of the job seeker holding the phone, as JSON',
+    async run({ options: o }, open) {
+      const companyID = toId(o.company as string) ?? usage(`--company takes a companyID, not ${o.company}`);
+      const phone = phoneOf(o.phone as string);
+      const db = await open();
+      const company = await db
+        .selectFrom('companies')
+        .select('companyID')
+        .where('companyID', '=', companyID)
+        .executeTakeFirst();
+      if (!company) throw new Error(`there is no company ${companyID}`);
+      const view = await applicantFor(db, companyID, await holderOf(db, phone));
+      return view ? JSON.stringify(view, null, 2) : `company ${companyID} may see nothing of ${phone}`;
+    },
+  },
+  reports: {
+    does: 'list the reported positions, newest first (close one with: close <jobID>)',
+    async run(_given, db) {
+      const reports = await reportsOf(await db());
+      if (reports.length === 0) return 'no position is reported';
+      const time = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+      return reports
+        .map(
+          (r) =>
+            `${time(r.createTime)}  position ${r.jobID} ${r.JobTitle} (${r.companyName})${r.isOpen ? '' : ' closed'}: ` +
+            `${r.reason}${r.text ? ` "${r.text}"` : ''}, by ${r.userName ?? 'a deleted account'}`,
+        )
+        .join('\n');
     },
   },
   help: {

@@ -51,7 +51,7 @@ const cases: Case[] = [
     table: 'users',
     record: 'UserRecord',
     computed: ['resumeID', 'urtInfoNum', 'userfavoritesInfoNum', 'interviewInfoNum', 'contactsinfoNum'],
-    kept: ['userName', 'passwordHash'],
+    kept: ['userName', 'passwordHash', 'resumeVisibility', 'numberProtection'],
   },
   { table: 'jobIntentions', record: 'JobIntentionRecord', kept: [] },
   { table: 'companies', record: 'CompanyDetails', kept: ['createTime'] },

@@ -2,6 +2,7 @@
 // hold, so replies need no renaming. Points in time are milliseconds since 1970,
 // flags are 0/1 integers: both forms are the same in SQLite and PostgreSQL.
 import type { Generated, Kysely } from 'kysely';
+import type { DeviceKind, ReportReason, ResumeVisibility } from '../../api/choices.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
 import type { sectionFields } from '../../api/sections.ts';
 
@@ -29,6 +30,10 @@ export interface UsersTable {
   createTime: number;
   isManualPush: Generated<Flag>;
   isPush: Generated<Flag>;
+  /** Who may see the resume; "仅投递企业可见" unless the user chose. */
+  resumeVisibility: Generated<ResumeVisibility>;
+  /** Companies see the phone masked until the user accepts an interview from them. */
+  numberProtection: Generated<Flag>;
 }
 
 export interface SessionsTable {
@@ -329,6 +334,26 @@ export interface CatalogVersionTable {
   version: number;
 }
 
+/** One sign-in (or registration, which signs in too). */
+export interface SignInsTable {
+  signInID: Id;
+  userID: number;
+  /** The session it began; null once that session has ended. */
+  sessionID: number | null;
+  deviceKind: DeviceKind;
+  signInTime: number;
+}
+
+/** A position a user reported; `userID` and `text` are null once the reporter's account is deleted. */
+export interface JobReportsTable {
+  reportID: Id;
+  userID: number | null;
+  jobID: number;
+  reason: ReportReason;
+  text: Text;
+  createTime: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -366,6 +391,8 @@ export interface Schema {
   photoUploads: PhotoUploadsTable;
   feedVersions: FeedVersionsTable;
   catalogVersion: CatalogVersionTable;
+  signIns: SignInsTable;
+  jobReports: JobReportsTable;
 }
 
 /** The database or a transaction: queries take either. */

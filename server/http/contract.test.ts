@@ -2,6 +2,7 @@
 // unbuilt ones answer 501; built ones, sent a body their schema accepts, return
 // what their reply schema says or refuse with one of the refusal bodies, and
 // never fail.
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import sharp from 'sharp';
 import { Compile } from 'typebox/compile';
@@ -84,6 +85,8 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     // Set by the handler during the request.
     const handed = returned as { value: unknown } | undefined;
     expect(handed, 'the handler answered').toBeDefined();
+    // A streamed reply is judged by the text it wrote.
+    if (handed?.value instanceof Readable) handed.value = res.json();
     if (endpoint.reply) expect(Compile(schemaNamed(endpoint.reply)).Errors(handed?.value)).toEqual([]);
     // What the app receives is what the handler returned, field for field.
     expect(res.json()).toEqual(JSON.parse(JSON.stringify(handed?.value)));

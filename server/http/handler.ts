@@ -1,4 +1,5 @@
 // What a handler of one contract entry is given and what it returns.
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EndpointName, Endpoints } from '../../api/endpoints.ts';
 import type { BodyOf, Params, ReplyOf } from '../../api/types.ts';
@@ -23,7 +24,10 @@ export interface Call<K extends EndpointName> extends Services {
   readonly reply: FastifyReply;
 }
 
+/** A reply written as it is made: a stream of the JSON text of a `T`. */
+export type Streamed<T> = Readable & { readonly json?: T };
+
 /** Answers one request; the value returned is sent as the JSON reply (status 200 unless set). */
-export type Handler<K extends EndpointName> = (call: Call<K>) => Promise<ReplyOf<K>>;
+export type Handler<K extends EndpointName> = (call: Call<K>) => Promise<ReplyOf<K> | Streamed<ReplyOf<K>>>;
 
 export type Handlers = { readonly [K in EndpointName]?: Handler<K> };

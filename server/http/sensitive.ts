@@ -23,6 +23,7 @@ const guarded: Record<string, Limit> = {
   '/Users/GetPassword/GetPassword/': perMinute(5),
   '/Users/UpdatePassword/{}/': perMinute(5),
   '/Users/ResetPasswordByMail/': perMinute(5),
+  '/Users/Delete/': perMinute(5),
 };
 
 function shape(template: string): string {

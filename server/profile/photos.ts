@@ -70,12 +70,17 @@ async function squareJpeg(data: Buffer): Promise<Buffer> {
 const currentPhoto = (db: Db, owner: PhotoOwner) =>
   owner.contactID === null ? headImgOf(db, owner.userID) : contactPhoto(db, owner.contactID);
 
+/** Deletes the files of stored photos, by the paths replies carry. */
+export async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
+  const dir = uploadsDir(dataDir);
+  await Promise.all(paths.map((path) => rm(join(dir, basename(path)), { force: true })));
+}
+
 /** Deletes the owner's photos that the server stored, all but those kept. */
 export async function dropPhotos(s: Stores, owner: PhotoOwner, keep: readonly (string | null)[] = []) {
   const gone = (await issuedPhotos(s.db, owner)).filter((path) => !keep.includes(path));
   await forgetPhotos(s.db, gone);
-  const dir = uploadsDir(s.config.dataDir);
-  await Promise.all(gone.map((path) => rm(join(dir, basename(path)), { force: true })));
+  await removeUploads(s.config.dataDir, gone);
 }
 
 /** Stores the request's photo for the owner and gives its path, which the owner's record may then take. */

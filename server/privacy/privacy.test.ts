@@ -1,0 +1,173 @@
+// The privacy settings, the sign-ins with ending the other sessions, and reports
+// of positions, over HTTP on both databases.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { createAccount } from '../account/queries.ts';
+import { admin } from '../admin/commands.ts';
+import { migrate } from '../db/migrate.ts';
+import { dbKinds, TEST_PASSWORD, testDatabase, testServer } from '../test/harness.ts';
+import type { TestServer, TestUser } from '../test/harness.ts';
+import { requestOf } from '../test/requests.ts';
+import type { Values } from '../test/requests.ts';
+import { deviceKindOf } from './signIns.ts';
+
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const DESKTOP =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+
+it.each([
+  [ANDROID, 'Android'],
+  [IPHONE, 'iOS'],
+  ['Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X)', 'iOS'],
+  [DESKTOP, '浏览器'],
+  [undefined, '浏览器'],
+])('a sign-in from %s is from %s', (userAgent, kind) => {
+  expect(deviceKindOf(userAgent)).toBe(kind);
+});
+
+describe.each(dbKinds)('privacy on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer(kind);
+  });
+  afterAll(() => t.close());
+
+  const send = (
+    name: EndpointName,
+    token: string,
+    values: Values = {},
+    body?: unknown,
+    userAgent?: string,
+  ) => {
+    const request = requestOf(endpoints[name], values, { token, body });
+    return t.app.inject({
+      ...request,
+      headers: { ...request.headers, ...(userAgent ? { 'user-agent': userAgent } : {}) },
+    });
+  };
+
+  it('starts at 仅投递企业可见 with the number masked, and sets what the body carries', async () => {
+    const who = await t.user();
+    expect((await send('Privacy.Get', who.token)).json()).toEqual({
+      resumeVisibility: '仅投递企业可见',
+      numberProtection: true,
+    });
+    const set = await send('Privacy.Set', who.token, {}, { resumeVisibility: '隐藏' });
+    expect(set.json()).toEqual({ resumeVisibility: '隐藏', numberProtection: true });
+    await send('Privacy.Set', who.token, {}, { numberProtection: false });
+    expect((await send('Privacy.Get', who.token)).json()).toEqual({
+      resumeVisibility: '隐藏',
+      numberProtection: false,
+    });
+    // Another user's settings are their own.
+    expect((await send('Privacy.Get', (await t.user()).token)).json()).toMatchObject({
+      resumeVisibility: '仅投递企业可见',
+    });
+    const bad = await send('Privacy.Set', who.token, {}, { resumeVisibility: '朋友可见' });
+    expect(bad.statusCode).toBe(400);
+  });
+
+  it('lists the sign-ins newest first with their devices, and ends every other session', async () => {
+    const who = await t.user();
+    const signIn = async (userAgent: string) => {
+      const request = requestOf(endpoints['Users.Login'], {
+        userName: who.userName,
+        password: TEST_PASSWORD,
+      });
+      const res = await t.app.inject({
+        ...request,
+        headers: { ...request.headers, 'user-agent': userAgent },
+      });
+      return res.json().token as string;
+    };
+    const phone = await signIn(ANDROID);
+    const tablet = await signIn(IPHONE);
+    const desk = await signIn(DESKTOP);
+    const listed = (token: string) => send('Users.SignIns', token).then((res) => res.json());
+    expect(
+      (await listed(tablet)).map((s: { deviceKind: string; isCurrent: boolean }) => [
+        s.deviceKind,
+        s.isCurrent,
+      ]),
+    ).toEqual([
+      ['浏览器', false],
+      ['iOS', true],
+      ['Android', false],
+    ]);
+    await t.db
+      .insertInto('pushDevices')
+      .values({
+        sessionID: (
+          await t.db
+            .selectFrom('signIns')
+            .select('sessionID')
+            .where('userID', '=', who.userID)
+            .orderBy('signInID')
+            .executeTakeFirstOrThrow()
+        ).sessionID!,
+        userID: who.userID,
+        token: 'the-android-phone',
+        platform: 'android',
+        createTime: 1,
+      })
+      .execute();
+
+    expect((await send('Users.EndOtherSessions', tablet)).json()).toEqual({ success: true });
+    const statuses = [phone, desk, who.token, tablet].map(
+      async (token) => (await send('Privacy.Get', token)).statusCode,
+    );
+    expect(await Promise.all(statuses)).toEqual([401, 401, 401, 200]);
+    expect(
+      await t.db.selectFrom('pushDevices').select('token').where('userID', '=', who.userID).execute(),
+    ).toEqual([]);
+    // The history stays; only the caller's sign-in is live.
+    expect((await listed(tablet)).map((s: { isCurrent: boolean }) => s.isCurrent)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('takes one report per user and position, and the operator lists them', async () => {
+    const [me, you] = [await t.user(), await t.user()];
+    const jobID = await t.position(await t.company({ companyName: '可疑公司' }), { JobTitle: '高薪打字员' });
+    const report = (who: TestUser, body: object) => send('Jobs.Report', who.token, {}, { jobID, ...body });
+    expect((await report(me, { reason: '收费/押金', text: '  先交500元  ' })).json()).toEqual({
+      success: true,
+    });
+    expect((await report(me, { reason: '其他' })).statusCode).toBe(409);
+    expect((await report(you, { reason: '虚假职位', text: '   ' })).statusCode).toBe(200);
+    expect((await send('Jobs.Report', me.token, {}, { jobID: 999999, reason: '其他' })).statusCode).toBe(404);
+    expect((await report(me, { reason: '太远了' })).statusCode).toBe(400);
+
+    const listed = await admin(['reports'], async () => t.db);
+    expect(listed).toContain(
+      `position ${jobID} 高薪打字员 (可疑公司): 收费/押金 "先交500元", by ${me.userName}`,
+    );
+    expect(listed).toContain(`position ${jobID} 高薪打字员 (可疑公司): 虚假职位, by ${you.userName}`);
+  });
+});
+
+describe.each(dbKinds)('migration of the privacy settings on %s', (kind) => {
+  it('gives the accounts it finds 仅投递企业可见 with the number masked', async () => {
+    const d = await testDatabase(kind, false);
+    try {
+      await migrate(d.db, '0009_position_search');
+      const { userID } = await createAccount(d.db, { userName: '13600136000', passwordHash: 'x' });
+      await migrate(d.db);
+      expect(
+        await d.db
+          .selectFrom('users')
+          .select(['resumeVisibility', 'numberProtection'])
+          .where('userID', '=', userID)
+          .execute(),
+      ).toEqual([{ resumeVisibility: '仅投递企业可见', numberProtection: 1 }]);
+    } finally {
+      await d.close();
+    }
+  });
+});

@@ -1,0 +1,186 @@
+// The export and the deletion reach every table that holds a user's rows: a
+// table with a user, resume, contact or phone column that the list leaves out
+// fails here, and so does a row of the user that either one misses.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
+import { accountRequests } from '../account/accountRequests.ts';
+import { grantReset } from '../account/resetGrants.ts';
+import { failsAt } from '../account/signInLimits.ts';
+import { triesOf } from '../account/resetGrants.ts';
+import { issueCode } from '../account/verifCodes.ts';
+import { countUp } from '../http/rateStore.ts';
+import { uploadsDir } from '../profile/photos.ts';
+import { insertSectionRecord } from '../resume/queries.ts';
+import { sections } from '../resume/sections.ts';
+import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
+import type { TestServer, TestUser } from '../test/harness.ts';
+import { requestOf, uploadOf } from '../test/requests.ts';
+import type { Values } from '../test/requests.ts';
+import { signInSession } from './signIns.ts';
+import { exportedTables, rowsOf, userTables } from './userRecords.ts';
+import type { Person } from './userRecords.ts';
+
+/** Columns that tie a row to a user. */
+const ownerColumns = ['userID', 'resumeID', 'contactID', 'phone'];
+
+type Tables = Record<string, number>;
+
+describe.each(dbKinds)('the user tables on %s', (kind) => {
+  let t: TestServer;
+  let r: ReturnType<typeof accountRequests>;
+  let jobID: number;
+  beforeAll(async () => {
+    t = await testServer(kind);
+    r = accountRequests(t);
+    jobID = await t.position(await t.company({ companyName: '举报公司' }));
+  });
+  afterAll(() => t.close());
+
+  const send = (name: EndpointName, who: TestUser, values: Values = {}, body?: unknown) =>
+    t.app.inject(requestOf(endpoints[name], values, { token: who.token, body }));
+  const person = (who: TestUser): Person => ({ userID: who.userID, phone: who.userName });
+  const counts = async (who: TestUser): Promise<Tables> =>
+    Object.fromEntries(
+      await Promise.all(
+        Object.keys(userTables).map(async (table) => [
+          table,
+          (await rowsOf(t.db, table as keyof typeof userTables, person(who))).length,
+        ]),
+      ),
+    );
+
+  /** A user with a row in every table the list names; gives the stored photo's file. */
+  async function filled(): Promise<{ who: TestUser; photo: string }> {
+    const who = await t.user();
+    const now = Date.now();
+    const { userID, resumeID } = who;
+    await signInSession(t.db, userID, 'Mozilla/5.0 (Linux; Android 14)');
+    const { sessionID } = await t.db
+      .selectFrom('sessions')
+      .select('sessionID')
+      .where('userID', '=', userID)
+      .executeTakeFirstOrThrow();
+    const { deviceID } = await t.db
+      .insertInto('pushDevices')
+      .values({ sessionID, userID, token: `token-${userID}`, platform: 'android', createTime: now })
+      .returning('deviceID')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('pushOutbox')
+      .values({ deviceID, userID, pushType: 'job', alert: '新职位', createTime: now, nextTry: now })
+      .execute();
+    for (const section of Object.values(sections)) await insertSectionRecord(t.db, section, who, {});
+    await t.db.insertInto('resumeThrows').values({ userID, resumeID, jobID, createTime: now }).execute();
+    await t.db.insertInto('interViews').values({ userID, type: 0, createTime: now }).execute();
+    await t.db
+      .insertInto('userFavorites')
+      .values({ userID, favoriteType: '职位', sourceID: jobID, createTime: now })
+      .execute();
+    await t.db
+      .insertInto('companyMasks')
+      .values({ userID, companyName: '不想看到', createTime: now })
+      .execute();
+    const { contactID } = await t.db
+      .insertInto('contactsInfo')
+      .values({ userID, contactsName: '王经理', phone: '13912345678', createTime: now })
+      .returning('contactID')
+      .executeTakeFirstOrThrow();
+    await t.db.insertInto('telRecords').values({ contactID, beginTime: now, telType: '呼出' }).execute();
+    await t.db.insertInto('suggestions').values({ userID, message: '好用', createTime: now }).execute();
+    await t.db.insertInto('feedVersions').values({ userID, version: 1 }).execute();
+    await t.db.insertInto('phoneClashes').values({ userID, phone: who.userName }).execute();
+    await grantReset(t.db, userID);
+    await issueCode(t.db, who.userName, '10.1.1.1');
+    await countUp(t.db, failsAt(who.userName), 60_000);
+    await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
+    await countUp(t.db, triesOf(userID), 60_000);
+    expect(
+      (await send('Jobs.Report', who, {}, { jobID, reason: '虚假职位', text: '要交押金' })).statusCode,
+    ).toBe(200);
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0a0' } })
+      .png()
+      .toBuffer();
+    const upload = await t.app.inject(
+      await uploadOf(endpoints['Users.ChangeHeadImg'], { userID }, picture, { token: who.token }),
+    );
+    const photo = join(uploadsDir(t.dataDir), upload.json().headImgUrl.split('/').pop());
+    return { who, photo };
+  }
+
+  it('lists every table with a user, resume, contact or phone column', async () => {
+    const tables = await t.db.introspection.getTables();
+    const holding = tables
+      .filter((table) => table.columns.some((c) => ownerColumns.includes(c.name)))
+      .map((table) => table.name);
+    expect(holding.filter((name) => !Object.hasOwn(userTables, name))).toEqual([]);
+    const names = tables.map((table) => table.name);
+    expect(Object.keys(userTables).filter((name) => !names.includes(name))).toEqual([]);
+  });
+
+  it('exports every row of the user, streamed as one file, and none of anyone else', async () => {
+    const { who } = await filled();
+    const other = await filled();
+    const res = await send('Users.Export', who);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toMatch(
+      /^attachment; filename="zarvo-export-\d{4}-\d{2}-\d{2}\.json"$/,
+    );
+    const { exportTime, records } = res.json();
+    expect(exportTime).toMatch(/^\/Date\(\d+\)\/$/);
+    expect(Object.keys(records)).toEqual(exportedTables);
+    const mine = await counts(who);
+    for (const table of exportedTables) expect([table, records[table].length]).toEqual([table, mine[table]]);
+    // Every table the list exports holds a row of the user here.
+    expect(exportedTables.filter((table) => mine[table] === 0)).toEqual([]);
+    expect(records.users[0]).toMatchObject({ userID: who.userID, resumeVisibility: '仅投递企业可见' });
+    for (const secret of ['passwordHash', 'tokenHash', 'codeHash', 'grantHash', 'requestedBy', '"token"'])
+      expect(res.body).not.toContain(secret);
+    const rows = Object.values(records).flat() as Record<string, unknown>[];
+    expect(rows.filter((row) => row.userID === other.who.userID)).toEqual([]);
+    expect(res.body).not.toContain(`token-${other.who.userID}`);
+  });
+
+  it('deletes every row and photo of the user, keeps the report naming nobody, and frees the phone', async () => {
+    const { who, photo } = await filled();
+    const other = await filled();
+    expect(Object.entries(await counts(who)).filter(([, n]) => n === 0)).toEqual([]);
+
+    // Another account's code does not delete this one, nor a wrong code.
+    const foreign = await r.codeFor(other.who.userName);
+    const others = await counts(other.who);
+    expect((await send('Users.Delete', who, { verify: foreign })).statusCode).toBe(400);
+    expect((await send('Users.Delete', other.who, { verify: '000000' })).statusCode).toBe(400);
+    const res = await send('Users.Delete', who, { verify: await r.codeFor(who.userName) });
+    expect([res.statusCode, res.json()]).toEqual([200, { success: true }]);
+
+    expect(Object.entries(await counts(who)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(await counts(other.who)).toEqual(others);
+    expect([existsSync(photo), existsSync(other.photo)]).toEqual([false, true]);
+    const reports = await t.db
+      .selectFrom('jobReports')
+      .selectAll()
+      .where((eb) => eb.or([eb('userID', 'is', null), eb('userID', '=', other.who.userID)]))
+      .orderBy('reportID')
+      .execute();
+    expect(reports.map(({ userID, text, reason }) => ({ userID, text, reason }))).toEqual([
+      { userID: null, text: null, reason: '虚假职位' },
+      { userID: other.who.userID, text: '要交押金', reason: '虚假职位' },
+    ]);
+
+    // Signed out everywhere; the phone registers anew.
+    expect((await send('Privacy.Get', who)).statusCode).toBe(401);
+    const login = await r.send('Users.Login', { userName: who.userName, password: TEST_PASSWORD });
+    expect(login.statusCode).toBe(401);
+    const again = await r.send('Users.UsersRegist', {
+      userName: who.userName,
+      password: 'newpass1',
+      verify: await r.codeFor(who.userName),
+    });
+    expect(again.json()).toMatchObject({ success: true });
+    expect(again.json().userID).not.toBe(who.userID);
+  });
+});

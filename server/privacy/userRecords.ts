@@ -1,0 +1,124 @@
+// Every table that holds rows of a user and how they are found: the export copies
+// them and the account's deletion removes them, both from this one list, so a
+// table left out is left out of neither by accident (userRecords.test.ts fails on
+// a table with a user, resume, contact or phone column that is missing here).
+import type { ExpressionBuilder } from 'kysely';
+import { failsAt } from '../account/signInLimits.ts';
+import { triesOf } from '../account/resetGrants.ts';
+import type { Db, Schema } from '../db/schema.ts';
+import { sections } from '../resume/sections.ts';
+
+/** Whose rows: the account and the phone it signs in with (its 11 digits). */
+export interface Person {
+  readonly userID: number;
+  readonly phone: string;
+}
+
+type TableName = keyof Schema;
+
+/** How a table's rows of the person are told. */
+type Owner =
+  /** Its column holds the userID, or the phone. */
+  | { readonly by: 'userID' | 'phone' }
+  /** Its column holds an id of the person's rows of a parent table (that column there). */
+  | { readonly by: 'parent'; readonly column: string; readonly parent: TableName }
+  /** The account's own counts, by their keys. */
+  | { readonly by: 'counters' };
+
+export interface Holding {
+  readonly owner: Owner;
+  /** Columns never exported, not even hashed. */
+  readonly secret?: readonly string[];
+  /** Not in the export: what it holds is not the user's to read. */
+  readonly unexported?: true;
+  /** Set on the person's rows when the account is deleted, instead of deleting them. */
+  readonly anonymised?: Readonly<Record<string, null>>;
+}
+
+const mine: Holding = { owner: { by: 'userID' } };
+const sectionTables = Object.fromEntries(Object.values(sections).map((s) => [s.table, mine]));
+
+/** Parents before the rows that point at them: the deletion goes from the end. */
+export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
+  users: { ...mine, secret: ['passwordHash'] },
+  sessions: { ...mine, secret: ['tokenHash'] },
+  signIns: mine,
+  pushDevices: { ...mine, secret: ['token'] },
+  pushOutbox: mine,
+  resumes: mine,
+  jobIntentions: { owner: { by: 'parent', column: 'resumeID', parent: 'resumes' } },
+  ...sectionTables,
+  resumeThrows: mine,
+  interViews: mine,
+  userFavorites: mine,
+  companyMasks: mine,
+  contactsInfo: mine,
+  telRecords: { owner: { by: 'parent', column: 'contactID', parent: 'contactsInfo' } },
+  photoUploads: mine,
+  suggestions: mine,
+  feedVersions: mine,
+  phoneClashes: mine,
+  resetGrants: { ...mine, secret: ['codeHash', 'grantHash'] },
+  // Who asked for a code may have been someone else: the asking address is theirs.
+  verificationCodes: { owner: { by: 'phone' }, secret: ['codeHash', 'requestedBy'] },
+  // Their keys name the addresses that tried the phone's password.
+  rateCounters: { owner: { by: 'counters' }, unexported: true },
+  // The operator keeps that a position was reported, naming nobody.
+  jobReports: { ...mine, anonymised: { userID: null, text: null } },
+};
+
+// Tables come from the list above and columns from its owners, never from input.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any;
+
+/** The condition that picks the person's rows of the table. */
+function ofPerson(table: TableName, p: Person) {
+  const owner = (userTables[table] as Holding).owner;
+  return (eb: ExpressionBuilder<Any, Any>) => {
+    switch (owner.by) {
+      case 'userID':
+        return eb('userID', '=', p.userID);
+      case 'phone':
+        return eb('phone', '=', p.phone);
+      case 'parent':
+        return eb(
+          owner.column,
+          'in',
+          (eb.selectFrom(owner.parent) as Any).select(owner.column).where(ofPerson(owner.parent, p)),
+        );
+      case 'counters':
+        // The phone is its 11 digits: nothing in it is a LIKE wildcard.
+        return eb.or([
+          eb('key', '=', failsAt(p.phone)),
+          eb('key', 'like', `${failsAt(p.phone)} from %`),
+          eb('key', '=', triesOf(p.userID)),
+        ]);
+    }
+  };
+}
+
+/** The person's rows of one table, secrets left out, in the order they were made. */
+export async function rowsOf(db: Db, table: TableName, p: Person): Promise<Record<string, unknown>[]> {
+  const rows = (await (db as Any)
+    .selectFrom(table)
+    .selectAll()
+    .where(ofPerson(table, p))
+    .execute()) as Record<string, unknown>[];
+  const secret = userTables[table]?.secret ?? [];
+  return rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => !secret.includes(c))));
+}
+
+/** Removes the person's rows of every table, children first; call inside a transaction. */
+export async function removeRows(db: Db, p: Person): Promise<void> {
+  for (const [table, holding] of Object.entries(userTables).reverse() as [TableName, Holding][]) {
+    const where = ofPerson(table, p);
+    if (holding.anonymised)
+      await (db as Any).updateTable(table).set(holding.anonymised).where(where).execute();
+    else await (db as Any).deleteFrom(table).where(where).execute();
+  }
+}
+
+/** The tables the export copies, in the list's order. */
+export const exportedTables = (Object.entries(userTables) as [TableName, Holding][])
+  .filter(([, h]) => !h.unexported)
+  .map(([table]) => table);
