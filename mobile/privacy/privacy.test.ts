@@ -84,7 +84,8 @@ describe('deleting the account', () => {
   });
 
   it.each([
-    [{ ok: false, status: 403, body: {} }, '验证码有误，请重新获取！'],
+    [{ ok: false, status: 400, body: {} }, '验证码有误，请重新获取！'],
+    [{ ok: false, status: 404, body: {} }, '注销失败，请稍后再试'],
     [{ ok: false, status: 429, body: {}, retryAfter: 120 }, '尝试次数过多，请2分钟后再试'],
     [{ ok: false, status: 0, body: undefined }, '注销失败，请稍后再试'],
   ])('answered %j, says "%s" and keeps the user', async (reply, text) => {

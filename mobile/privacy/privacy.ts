@@ -9,7 +9,7 @@ import { hideLoading, showLoading } from '../app/popups/loading.ts';
 import { popInfo } from '../app/popups/toasts.ts';
 import { defineSlots } from '../app/state/appState.ts';
 import { Auth } from '../account/auth.ts';
-import { refusalText } from '../account/refusals.ts';
+import { tooManyTries } from '../account/refusals.ts';
 import { device } from '../platform/current.ts';
 
 type PrivacySettings = RecordOf<'PrivacySettings'>;
@@ -92,8 +92,9 @@ async function exportData(): Promise<void> {
 async function deleteAccount(verify: string): Promise<void> {
   const result = await api.call('Users.Delete', { verify });
   if (!result.ok) {
-    const text = refusalText(result, '验证码有误，请重新获取！');
-    return void alertPop(text ?? '注销失败，请稍后再试');
+    // 400: the code is wrong or spent; anything else deleted nothing either.
+    if (result.status === 429) return void alertPop(tooManyTries(result.retryAfter));
+    return void alertPop(result.status === 400 ? '验证码有误，请重新获取！' : '注销失败，请稍后再试');
   }
   Auth.forget();
   void alertPop('账号已注销');
