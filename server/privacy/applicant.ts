@@ -4,7 +4,8 @@
 // interview from that company. A company the seeker masked (by id or by name)
 // sees nothing, whatever the settings.
 import type { ResumeVisibility } from '../../api/choices.ts';
-import type { Db } from '../db/schema.ts';
+import { JobIntentionRecord } from '../../api/records.ts';
+import type { Db, JobIntentionsTable } from '../db/schema.ts';
 import { applicationsToCompany, companyNameOf, isMasked } from '../jobs/queries.ts';
 import { noticeKinds } from '../messages/notices.ts';
 import { acceptedFrom } from '../messages/queries.ts';
@@ -20,18 +21,10 @@ export function maskPhone(phone: string): string {
   return '****';
 }
 
-/** The job intention's wishes, as a company reads them. */
-const intentionFields = [
-  'industry',
-  'positions',
-  'workType',
-  'cities',
-  'minSalary',
-  'maxSalary',
-  'entryTime',
-  'introduction',
-  'label',
-] as const;
+/** The job intention's wishes, as a company reads them: the record's fields but its ids. */
+const intentionFields = Object.keys(JobIntentionRecord.properties).filter(
+  (f): f is keyof typeof JobIntentionRecord.properties & keyof JobIntentionsTable => !f.endsWith('ID'),
+);
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -45,7 +38,7 @@ export interface ApplicantView {
   /** The seeker's applications to the company's positions, newest first. */
   readonly applications: readonly { jobID: number; JobTitle: string; time: string }[];
   readonly person: Readonly<Record<string, string | null>>;
-  readonly intention: Readonly<Record<string, string | null>> | null;
+  readonly intention: Readonly<Record<string, unknown>> | null;
   readonly resume: Readonly<Partial<Record<SectionKey, readonly Record<string, unknown>[]>>>;
 }
 
