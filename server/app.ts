@@ -124,7 +124,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   await app.register(multipart);
 
   await securityHeaders(app);
-  await app.register(cors, { origin: [...CAPACITOR_ORIGINS, ...config.origins] });
+  await app.register(cors, {
+    origin: [...CAPACITOR_ORIGINS, ...config.origins],
+    // The app names the export's file as the server suggests.
+    exposedHeaders: ['Content-Disposition'],
+  });
   await app.register(rateLimit, {
     global: false,
     allowList: [...(config.rateLimitAllow ?? [])],

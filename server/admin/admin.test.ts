@@ -121,6 +121,10 @@ describe('the command line', () => {
     expect((await cli('version', '1.0.3')).code).toBe(0);
     expect((await cli('close', '1')).stdout).toContain('position 1 is closed');
     expect((await cli('close', '99999')).code).toBe(1);
+    expect((await cli('reports')).stdout).toContain('no position is reported');
+    expect((await cli('applicant', '--company', '1', '--phone', '13800138000')).stderr).toContain(
+      'no account holds the phone 13800138000',
+    );
 
     const db = openSqlite(sqliteFile(dir));
     try {
@@ -177,6 +181,8 @@ describe('the command line', () => {
       'notice --phone <phone> --job <jobID> --type interview|induction --at <ISO 8601 time with offset> [--note <text>]',
       'viewed --phone <phone> --job <jobID>',
       'close <jobID>',
+      'applicant --company <companyID> --phone <phone>',
+      'reports',
     ])
       expect(stdout).toContain(`  ${line}\n`);
   });
@@ -205,6 +211,9 @@ describe('the command line', () => {
     [['notice', '--phone', '13800138000', '--job', '1', '--type', 'interview', '--at', '2030-05-06 09:30']],
     [['viewed', '--phone', '12345', '--job', '1']],
     [['viewed', '--phone', '13800138000', '--job', '1', '--note', 'x']],
+    [['applicant', '--phone', '13800138000']],
+    [['applicant', '--company', 'x', '--phone', '13800138000']],
+    [['reports', '1']],
   ])('%o is a usage error', async (args) => {
     const r = await cli(...args);
     expect(r.code).toBe(2);

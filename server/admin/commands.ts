@@ -7,12 +7,12 @@ import { IsoDate } from '../../api/records.ts';
 import { canonicalMobile } from '../account/accountRules.ts';
 import { keepPhone, setCurrentVersion, sharedPhones, userIDByPhone } from '../account/queries.ts';
 import type { Db } from '../db/schema.ts';
-import { closePosition, markApplicationViewed } from '../jobs/queries.ts';
+import { closePosition, companyNameOf, markApplicationViewed } from '../jobs/queries.ts';
 import { noticeKinds, sendNotice } from '../messages/notices.ts';
 import type { NoticeKind } from '../messages/notices.ts';
 import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
 import { applicantFor } from '../privacy/applicant.ts';
-import { reportsOf } from '../privacy/settings.ts';
+import { reportsOf } from '../privacy/queries.ts';
 import { queuePush } from '../push/queries.ts';
 import { toId } from '../wire.ts';
 import { importCatalog, parseCatalog } from './catalog.ts';
@@ -199,12 +199,8 @@ const commands: Record<string, Command> = {
       const companyID = toId(o.company as string) ?? usage(`--company takes a companyID, not ${o.company}`);
       const phone = phoneOf(o.phone as string);
       const db = await open();
-      const company = await db
-        .selectFrom('companies')
-        .select('companyID')
-        .where('companyID', '=', companyID)
-        .executeTakeFirst();
-      if (!company) throw new Error(`there is no company ${companyID}`);
+      if ((await companyNameOf(db, companyID)) === undefined)
+        throw new Error(`there is no company ${companyID}`);
       const view = await applicantFor(db, companyID, await holderOf(db, phone));
       return view ? JSON.stringify(view, null, 2) : `company ${companyID} may see nothing of ${phone}`;
     },

@@ -572,6 +572,19 @@ export async function applicationTo(db: Db, userID: number, jobID: number): Prom
   return row?.resumeThrowID ?? 0;
 }
 
+/** The user's applications to the company's positions, newest first. */
+export async function applicationsToCompany(db: Db, userID: number, companyID: number) {
+  return db
+    .selectFrom('resumeThrows')
+    .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
+    .select(['positions.jobID', 'positions.JobTitle', 'resumeThrows.createTime'])
+    .where('resumeThrows.userID', '=', userID)
+    .where('positions.companyID', '=', companyID)
+    .orderBy('resumeThrows.createTime', 'desc')
+    .orderBy('resumeThrows.resumeThrowID', 'desc')
+    .execute();
+}
+
 export async function appliedJobIDs(db: Db, userID: number): Promise<number[]> {
   const rows = await db.selectFrom('resumeThrows').select('jobID').where('userID', '=', userID).execute();
   return rows.map((r) => r.jobID);

@@ -119,6 +119,26 @@ export async function hasNotice(db: Db, interViewID: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Whether the user accepted a notice of this type from the company, named on it by id or by name. */
+export async function acceptedFrom(
+  db: Db,
+  userID: number,
+  type: number,
+  company: { companyID: number; companyName: string },
+) {
+  const row = await db
+    .selectFrom('interViews')
+    .select('interViewID')
+    .where('userID', '=', userID)
+    .where('type', '=', type)
+    .where('jobSeekerAccept', '=', 1)
+    .where((eb) =>
+      eb.or([eb('companyID', '=', company.companyID), eb('companyName', '=', company.companyName)]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function deleteNotice(db: Db, interViewID: number): Promise<boolean> {
   const r = await db.deleteFrom('interViews').where('interViewID', '=', interViewID).executeTakeFirst();
   return r.numDeletedRows > 0n;

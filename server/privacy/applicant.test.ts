@@ -41,6 +41,11 @@ describe.each(dbKinds)('what a company sees on %s', (kind) => {
     const who = await t.user({ realName: '李雷' });
     if (visibility) expect((await settle(who, { resumeVisibility: visibility })).statusCode).toBe(200);
     await insertSectionRecord(t.db, sections.education, who, { school: '武汉大学' });
+    await t.db
+      .updateTable('jobIntentions')
+      .set({ industry: '互联网' })
+      .where('resumeID', '=', who.resumeID)
+      .execute();
     const [applied, other, maskedByID, maskedByName] = await Promise.all(
       ['投过的公司', '没投的公司', '按编号屏蔽', '按名字屏蔽'].map((name) =>
         t.company({ companyName: `${name}${who.userID}` }),
@@ -69,6 +74,9 @@ describe.each(dbKinds)('what a company sees on %s', (kind) => {
     const seen = await seenBy(s.applied, s.who);
     expect(seen).toMatchObject(applied);
     expect(seen.resume.education).toEqual([expect.objectContaining({ school: '武汉大学' })]);
+    expect(seen.intention).toMatchObject({ industry: '互联网' });
+    expect(seen.intention).not.toHaveProperty('resumeID');
+    expect(seen.person).toMatchObject({ realName: '李雷' });
     expect(seen.applications).toEqual([expect.objectContaining({ JobTitle: '前端工程师' })]);
     expect(await seenBy(s.other, s.who)).toEqual(
       other === 'nothing' ? nothing : expect.objectContaining(other),

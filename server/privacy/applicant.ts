@@ -4,10 +4,13 @@
 // interview from that company. A company the seeker masked (by id or by name)
 // sees nothing, whatever the settings.
 import type { ResumeVisibility } from '../../api/choices.ts';
-import type { Db } from '../db/schema.ts';
+import { JobIntentionRecord } from '../../api/records.ts';
+import type { Db, JobIntentionsTable } from '../db/schema.ts';
+import { applicationsToCompany, companyNameOf, isMasked } from '../jobs/queries.ts';
 import { noticeKinds } from '../messages/notices.ts';
-import { personalFields } from '../profile/personalInfo.ts';
-import { sectionRecords } from '../resume/queries.ts';
+import { acceptedFrom } from '../messages/queries.ts';
+import { seekerOf } from '../profile/queries.ts';
+import { jobIntentionsOf, resumeOf, sectionRecords } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import type { SectionKey } from '../resume/sections.ts';
 
@@ -17,6 +20,11 @@ export function maskPhone(phone: string): string {
   if (phone.length >= 7) return `${phone.slice(0, 2)}****${phone.slice(-2)}`;
   return '****';
 }
+
+/** The job intention's wishes, as a company reads them: the record's fields but its ids. */
+const intentionFields = Object.keys(JobIntentionRecord.properties).filter(
+  (f): f is keyof typeof JobIntentionRecord.properties & keyof JobIntentionsTable => !f.endsWith('ID'),
+);
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -30,7 +38,7 @@ export interface ApplicantView {
   /** The seeker's applications to the company's positions, newest first. */
   readonly applications: readonly { jobID: number; JobTitle: string; time: string }[];
   readonly person: Readonly<Record<string, string | null>>;
-  readonly intention: Readonly<Record<string, string | null>> | null;
+  readonly intention: Readonly<Record<string, unknown>> | null;
   readonly resume: Readonly<Partial<Record<SectionKey, readonly Record<string, unknown>[]>>>;
 }
 
@@ -51,55 +59,20 @@ export async function applicantFor(
   companyID: number,
   userID: number,
 ): Promise<ApplicantView | undefined> {
-  const company = await db
-    .selectFrom('companies')
-    .select('companyName')
-    .where('companyID', '=', companyID)
-    .executeTakeFirst();
-  const user = await db
-    .selectFrom('users')
-    .select([...personalFields, 'label', 'headImgUrl', 'resumeVisibility', 'numberProtection'])
-    .where('userID', '=', userID)
-    .executeTakeFirst();
-  if (!company || !user) return undefined;
+  const companyName = await companyNameOf(db, companyID);
+  const user = await seekerOf(db, userID);
+  if (companyName === undefined || !user) return undefined;
+  if (await isMasked(db, userID, companyID, companyName)) return undefined;
 
-  const masked = await db
-    .selectFrom('companyMasks')
-    .select('companyMaskID')
-    .where('userID', '=', userID)
-    .where((eb) => eb.or([eb('companyID', '=', companyID), eb('companyName', '=', company.companyName)]))
-    .executeTakeFirst();
-  if (masked) return undefined;
-
-  const applications = await db
-    .selectFrom('resumeThrows')
-    .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
-    .select(['positions.jobID', 'positions.JobTitle', 'resumeThrows.createTime'])
-    .where('resumeThrows.userID', '=', userID)
-    .where('positions.companyID', '=', companyID)
-    .orderBy('resumeThrows.createTime', 'desc')
-    .execute();
+  const applications = await applicationsToCompany(db, userID, companyID);
   const { resumeVisibility, numberProtection, birthday, phone, ...own } = user;
   const how = seen(resumeVisibility, applications.length > 0);
   if (!how) return undefined;
 
-  const revealed = !numberProtection || (await acceptedInterview(db, userID, companyID, company.companyName));
-  const intention = await db
-    .selectFrom('jobIntentions')
-    .innerJoin('resumes', 'resumes.resumeID', 'jobIntentions.resumeID')
-    .select([
-      'industry',
-      'positions',
-      'workType',
-      'cities',
-      'minSalary',
-      'maxSalary',
-      'entryTime',
-      'introduction',
-      'jobIntentions.label',
-    ])
-    .where('resumes.userID', '=', userID)
-    .executeTakeFirst();
+  const company = { companyID, companyName };
+  const revealed = !numberProtection || (await acceptedFrom(db, userID, noticeKinds.interview.type, company));
+  const resumeID = await resumeOf(db, userID);
+  const [intention] = resumeID === undefined ? [] : await jobIntentionsOf(db, resumeID);
   const resume: Partial<Record<SectionKey, Record<string, unknown>[]>> = {};
   for (const [key, section] of Object.entries(sections) as [SectionKey, (typeof sections)[SectionKey]][]) {
     const rows = await sectionRecords(db, section, userID);
@@ -125,20 +98,7 @@ export async function applicantFor(
       birthday: iso(birthday),
       phone: phone === null || revealed ? phone : maskPhone(phone),
     },
-    intention: intention ?? null,
+    intention: intention ? Object.fromEntries(intentionFields.map((f) => [f, intention[f]])) : null,
     resume,
   };
-}
-
-/** Whether the seeker accepted an interview from the company (named by id or by name on the notice). */
-async function acceptedInterview(db: Db, userID: number, companyID: number, companyName: string) {
-  const row = await db
-    .selectFrom('interViews')
-    .select('interViewID')
-    .where('userID', '=', userID)
-    .where('type', '=', noticeKinds.interview.type)
-    .where('jobSeekerAccept', '=', 1)
-    .where((eb) => eb.or([eb('companyID', '=', companyID), eb('companyName', '=', companyName)]))
-    .executeTakeFirst();
-  return row !== undefined;
 }

@@ -4,7 +4,7 @@ import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId } from '../wire.ts';
 import { deleteAccount, exportFileName, exportOf, personOf } from './account.ts';
-import { privacyOf, reportPosition, setPrivacy } from './settings.ts';
+import { privacyOf, reportPosition, setPrivacy } from './queries.ts';
 import { currentSession, endOtherSessions, signInsOf } from './signIns.ts';
 
 export const privacyHandlers: Handlers = {

@@ -124,8 +124,14 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
   it('exports every row of the user, streamed as one file, and none of anyone else', async () => {
     const { who } = await filled();
     const other = await filled();
-    const res = await send('Users.Export', who);
+    const request = requestOf(endpoints['Users.Export'], {}, { token: who.token });
+    const res = await t.app.inject({
+      ...request,
+      headers: { ...request.headers, origin: 'capacitor://localhost' },
+    });
     expect(res.statusCode).toBe(200);
+    // The phone app, on an origin of its own, may read the name.
+    expect(res.headers['access-control-expose-headers']).toMatch(/content-disposition/i);
     expect(res.headers['content-disposition']).toMatch(
       /^attachment; filename="zarvo-export-\d{4}-\d{2}-\d{2}\.json"$/,
     );

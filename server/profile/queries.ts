@@ -79,6 +79,15 @@ export async function userRecord(db: Db, userID: number) {
   };
 }
 
+/** The person a company may be shown: the record's own fields and the privacy settings. */
+export async function seekerOf(db: Db, userID: number) {
+  return db
+    .selectFrom('users')
+    .select([...personalFields, 'label', 'headImgUrl', 'resumeVisibility', 'numberProtection'])
+    .where('userID', '=', userID)
+    .executeTakeFirst();
+}
+
 export async function updatePersonalInfo(db: Db, userID: number, info: PersonalInfo): Promise<void> {
   if (Object.keys(info).length === 0) return;
   await db.updateTable('users').set(info).where('userID', '=', userID).execute();

@@ -1,6 +1,7 @@
-// The privacy settings a user keeps, and the positions users report.
+// The privacy settings a user keeps, the sign-ins, and the positions users report.
 import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
+import { positionWithCompany } from '../jobs/queries.ts';
 import { flag } from '../wire.ts';
 import type { Outcome } from '../wire.ts';
 
@@ -35,12 +36,7 @@ export async function reportPosition(
   report: { jobID: number; reason: RecordOf<'JobReportBody'>['reason']; text: string | null },
   now = Date.now(),
 ): Promise<Outcome> {
-  const position = await db
-    .selectFrom('positions')
-    .select('jobID')
-    .where('jobID', '=', report.jobID)
-    .executeTakeFirst();
-  if (!position) return 'missing';
+  if (!(await positionWithCompany(db, report.jobID))) return 'missing';
   const made = await db
     .insertInto('jobReports')
     .values({ userID, ...report, createTime: now })
