@@ -108,8 +108,12 @@ function screenChecker(page: Page) {
   };
 }
 
-export const test = base.extend({
-  page: async ({ page }, use) => {
+export const test = base.extend<{ nearbyAsked: boolean }>({
+  /** The phone has answered the home tab's question about recommending by distance, so that
+   * journeys of other screens find the home tab as it is; `test.use({ nearbyAsked: false })`. */
+  nearbyAsked: [true, { option: true }],
+  page: async ({ page, nearbyAsked }, use) => {
+    if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
     const checker = screenChecker(page);
     await use(page);
     const findings = await checker.finish();
