@@ -94,3 +94,23 @@ export const languageLevels = ['一般', '良好', '精通'] as const;
 
 export const itSkillLevels = ['一般', '良好', '熟练', '精通'] as const;
 export const itSkillExperiences = ['半年', '一年', '一年以上', '两年以上'] as const;
+
+/**
+ * Why the feed recommends a position: each is one weighted part of its rank.
+ * "3km内" is nearness at 3 km or less, "通勤距离" nearness beyond; "已投递"
+ * weighs against. A row shows at most two of `rowReasons`.
+ */
+export const feedReasons = [
+  '意向职位',
+  '同城',
+  '3km内',
+  '收藏的企业',
+  '新发布',
+  '行业相符',
+  '薪资相符',
+  '工作性质相符',
+  '通勤距离',
+  '已投递',
+] as const;
+/** The short reasons a feed row may show under it. */
+export const rowReasons = ['意向职位', '同城', '3km内', '收藏的企业', '新发布'] as const;
