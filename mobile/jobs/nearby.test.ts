@@ -102,7 +102,7 @@ describe('while on', () => {
     expect(calls).toEqual([]);
   });
 
-  it("belongs to the user who chose it: another user of the phone sends nothing", async () => {
+  it('belongs to the user who chose it: another user of the phone sends nothing', async () => {
     await Nearby.turnOn();
     signIn(8);
     vi.advanceTimersByTime(SEND_INTERVAL_MS);

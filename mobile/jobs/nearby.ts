@@ -17,7 +17,10 @@ const PER_DEGREE = 1000;
 type Choice = 'on' | 'deleting';
 
 export function roundPosition({ longitude, latitude }: Position): { lng: number; lat: number } {
-  return { lng: Math.round(longitude * PER_DEGREE) / PER_DEGREE, lat: Math.round(latitude * PER_DEGREE) / PER_DEGREE };
+  return {
+    lng: Math.round(longitude * PER_DEGREE) / PER_DEGREE,
+    lat: Math.round(latitude * PER_DEGREE) / PER_DEGREE,
+  };
 }
 
 // Storage is not reactive: every write counts up, and readers in a template depend on it.
@@ -26,7 +29,9 @@ const revision = ref(0);
 function choices(): Partial<Record<string, Choice>> {
   try {
     const value: unknown = JSON.parse(nearbyUsers.read() ?? '{}');
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Partial<Record<string, Choice>>)
+      : {};
   } catch {
     return {};
   }
@@ -39,7 +44,7 @@ function choiceOf(userID: number): Choice | undefined {
 }
 
 function setChoice(userID: number, choice: Choice | undefined): void {
-  const next = { ...choices(), [userID]: choice };
+  const next: Partial<Record<string, Choice>> = { ...choices(), [userID]: choice };
   if (choice === undefined) delete next[userID];
   if (Object.keys(next).length > 0) nearbyUsers.write(JSON.stringify(next));
   else nearbyUsers.remove();
@@ -128,7 +133,8 @@ async function askOnce(): Promise<boolean> {
   if (choiceOf(userID) !== undefined) return false;
   const yes = await confirmPop({
     title: '按距离推荐？',
-    message: '开启后按您与公司的距离推荐职位，并显示距您多远。位置约精确到100米，只用于推荐，不给企业看；随时可以关闭。',
+    message:
+      '开启后按您与公司的距离推荐职位，并显示距您多远。位置约精确到100米，只用于推荐，不给企业看；随时可以关闭。',
     cancelText: '暂不',
     confirmText: '开启',
   });
