@@ -10,7 +10,7 @@ type Reason = (typeof feedReasons)[number];
 const meanings: Record<Reason, string> = {
   意向职位: '职位类别与您的求职意向相符',
   同城: '在您意向的工作城市',
-  '3km内': '离您不到3公里',
+  '3km内': '离您3公里以内',
   收藏的企业: '您收藏了这家企业',
   新发布: '最近发布的职位',
   行业相符: '企业的行业与您的意向相符',
