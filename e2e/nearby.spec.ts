@@ -1,6 +1,6 @@
 // Journeys of recommending by distance: the home tab's question, distances on the rows,
 // the positions of the company the phone stands at rising, why a row is recommended, and off again.
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, seriousFindings, test, type Page } from './fixtures.ts';
 import { launchedApp, phone, screen, signInAsDemo, xhr } from './helpers.ts';
 
 test.use({ nearbyAsked: false });
@@ -46,6 +46,7 @@ test('the demo user at a company turns it on, sees distances and that company ri
   await phone(page).location(lng, lat);
   const question = page.getByRole('dialog', { name: '按距离推荐？' });
   await expect(question).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
   await question.getByRole('button', { name: '开启' }).click();
   await expect(nearbySwitch(page)).toBeChecked();
 
@@ -62,12 +63,16 @@ test('the demo user at a company turns it on, sees distances and that company ri
   const why = page.getByRole('dialog', { name: '为什么推荐' });
   await expect(why).toContainText('3km内');
   await expect(why).toContainText(/加分很多|加分较多|略有加分/);
+  expect(await seriousFindings(page)).toEqual([]);
   await why.getByRole('button', { name: '知道了' }).click();
   await expect(why).toBeHidden();
 
   // The kept positions measure from the same place.
   await page.getByRole('button', { name: '我', exact: true }).click();
-  await page.getByRole('navigation', { name: '我的记录' }).getByRole('button', { name: /收藏夹/ }).click();
+  await page
+    .getByRole('navigation', { name: '我的记录' })
+    .getByRole('button', { name: /收藏夹/ })
+    .click();
   await expect(screen(page, '收藏夹').locator('.job-row').first()).toContainText('距我：');
   await page.getByRole('button', { name: '首页', exact: true }).click();
 
