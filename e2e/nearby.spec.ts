@@ -74,6 +74,7 @@ test('the demo user at a company turns it on, sees distances and that company ri
     .getByRole('button', { name: /收藏夹/ })
     .click();
   await expect(screen(page, '收藏夹').locator('.job-row').first()).toContainText('距我：');
+  await screen(page, '收藏夹').getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '首页', exact: true }).click();
 
   await nearbySwitch(page).click();
