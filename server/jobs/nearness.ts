@@ -60,7 +60,7 @@ export function placeColumns(gps: string | null | undefined) {
   return p ? { lng: p.lng, lat: p.lat, nearCell: cellOf(p) } : { lng: null, lat: null, nearCell: null };
 }
 
-/** Every cell with some point within `metres` of the place, nearest first. */
+/** Every cell with some point within `metres` of the place. */
 export function cellsNear(p: Point, metres: number): number[] {
   const perLng = METRES_PER_DEGREE * Math.cos(rad(p.lat));
   const [row, column] = [rowOf(p.lat), columnOf(p.lng)];
@@ -69,15 +69,14 @@ export function cellsNear(p: Point, metres: number): number[] {
   // The gap between the place and a cell's nearest edge, on a flat map: enough at this size.
   const gap = (at: number, cell: number, size: number) =>
     Math.max(0, cell * CELL_DEGREES - at, at - (cell + 1) * CELL_DEGREES) * size;
-  const found: [number, number][] = [];
+  const found: number[] = [];
   for (let r = row - rows; r <= row + rows; r++) {
     for (let c = column - columns; c <= column + columns; c++) {
       if (r < 0 || r >= 180 / CELL_DEGREES) continue;
       const dy = gap(p.lat + 90, r, METRES_PER_DEGREE);
       const dx = gap(p.lng + 180, c, perLng);
-      const away = Math.hypot(dx, dy);
-      if (away <= metres) found.push([away, r * COLUMNS + ((c + COLUMNS) % COLUMNS)]);
+      if (Math.hypot(dx, dy) <= metres) found.push(r * COLUMNS + ((c + COLUMNS) % COLUMNS));
     }
   }
-  return found.sort((a, b) => a[0] - b[0]).map(([, cell]) => cell);
+  return found;
 }
