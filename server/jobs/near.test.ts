@@ -170,6 +170,17 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     expect(distances(await feedOf(me))[job.north]).toBe('440m');
   });
 
+  test('takes the ends of the ranges, and the feed still answers', async () => {
+    const me = await seeker();
+    for (const at of [
+      { lng: 180, lat: 90 },
+      { lng: -180, lat: -90 },
+    ]) {
+      expect((await setAt(me, at)).statusCode).toBe(200);
+      expect((await feedOf(me)).length).toBeGreaterThan(0);
+    }
+  });
+
   test.each([
     ['a longitude past 180', { lng: 180.5, lat: 22 }],
     ['a latitude past -90', { lng: 113, lat: -90.5 }],
@@ -256,5 +267,14 @@ describe('cells near a place', () => {
       expect(cells).toContain(cellOf(p));
     }
     expect(cells).not.toContain(cellOf(away(at, 6000, 90)));
+  });
+
+  test.each([
+    ['the north pole', { lng: 0, lat: 90 }],
+    ['the date line', { lng: 180, lat: -89.99 }],
+  ])('stay few at %s', (_name, at) => {
+    const cells = cellsNear(at, 3000);
+    expect(cells).toContain(cellOf(at));
+    expect(cells.length).toBeLessThanOrEqual(64);
   });
 });
