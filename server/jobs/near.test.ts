@@ -1,13 +1,17 @@
 // Where the user is: stored for the caller alone, it puts distances on the
 // feed, the applications and the favourites, and near positions into the feed,
 // even outside the wished city.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { updateJobIntention } from '../resume/queries.ts';
-import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { migrate } from '../db/migrate.ts';
+import { dbKinds, testDatabase, testServer } from '../test/harness.ts';
+import type { TestDatabase, TestServer, TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
+import { cellOf, cellsNear, metresBetween, type Point } from './nearness.ts';
+import { updateCompany } from './queries.ts';
 import { candidatesPerSource } from './ranking.ts';
 
 type Row = {
@@ -166,6 +170,17 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     expect(distances(await feedOf(me))[job.north]).toBe('440m');
   });
 
+  test('takes the ends of the ranges, and the feed still answers', async () => {
+    const me = await seeker();
+    for (const at of [
+      { lng: 180, lat: 90 },
+      { lng: -180, lat: -90 },
+    ]) {
+      expect((await setAt(me, at)).statusCode).toBe(200);
+      expect((await feedOf(me)).length).toBeGreaterThan(0);
+    }
+  });
+
   test.each([
     ['a longitude past 180', { lng: 180.5, lat: 22 }],
     ['a latitude past -90', { lng: 113, lat: -90.5 }],
@@ -181,5 +196,85 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
       .where('userID', '=', me.userID)
       .execute();
     expect(stored).toEqual([]);
+  });
+});
+
+describe.each(dbKinds)('the places of positions on %s', (kind) => {
+  let d: TestDatabase;
+  afterEach(() => d.close());
+
+  const places = () =>
+    d.db.selectFrom('positions').select(['jobID', 'lng', 'lat', 'nearCell']).orderBy('jobID').execute();
+
+  test('come from their companies, before the migration and after a company moves', async () => {
+    d = await testDatabase(kind, false);
+    await migrate(d.db, '0009_position_search');
+    const company = (GPS: string | null) =>
+      d.db
+        .insertInto('companies')
+        .values({ companyName: `公司${GPS}`, GPS, createTime: 0 })
+        .returning('companyID')
+        .executeTakeFirstOrThrow();
+    const [placed, unplaced, garbled] = [
+      await company('113.93,22.53'),
+      await company(null),
+      await company('深圳南山'),
+    ];
+    for (const { companyID } of [placed, unplaced, garbled])
+      await d.db
+        .insertInto('positions')
+        .values({ companyID, JobTitle: '职位', publishDate: 0, createTime: 0 })
+        .execute();
+
+    await migrate(d.db);
+    const cell = cellOf({ lng: 113.93, lat: 22.53 });
+    expect((await places()).map(({ jobID: _, ...p }) => p)).toEqual([
+      { lng: 113.93, lat: 22.53, nearCell: cell },
+      { lng: null, lat: null, nearCell: null },
+      { lng: null, lat: null, nearCell: null },
+    ]);
+
+    await updateCompany(d.db, unplaced.companyID, { GPS: '114.25,22.72' });
+    await updateCompany(d.db, placed.companyID, { GPS: null });
+    expect((await places()).map(({ jobID: _, ...p }) => p)).toEqual([
+      { lng: null, lat: null, nearCell: null },
+      { lng: 114.25, lat: 22.72, nearCell: cellOf({ lng: 114.25, lat: 22.72 }) },
+      { lng: null, lat: null, nearCell: null },
+    ]);
+  });
+});
+
+describe('cells near a place', () => {
+  // A point `metres` away on a bearing, on a flat map: near enough at this size.
+  const away = (from: Point, metres: number, degrees: number): Point => {
+    const perDegree = 111_195;
+    const b = (degrees * Math.PI) / 180;
+    return {
+      lat: from.lat + (metres * Math.cos(b)) / perDegree,
+      lng: from.lng + (metres * Math.sin(b)) / (perDegree * Math.cos((from.lat * Math.PI) / 180)),
+    };
+  };
+  test.each([
+    ['深圳', { lng: 113.93, lat: 22.53 }],
+    ['哈尔滨', { lng: 126.63, lat: 45.75 }],
+    ['a cell corner', { lng: 114, lat: 30 }],
+  ])('in %s hold every point within the distance', (_name, at) => {
+    const cells = cellsNear(at, 3000);
+    expect(cells).toContain(cellOf(at));
+    for (let bearing = 0; bearing < 360; bearing += 15) {
+      const p = away(at, 2950, bearing);
+      expect(metresBetween(at, p)).toBeLessThan(3000);
+      expect(cells).toContain(cellOf(p));
+    }
+    expect(cells).not.toContain(cellOf(away(at, 6000, 90)));
+  });
+
+  test.each([
+    ['the north pole', { lng: 0, lat: 90 }],
+    ['the date line', { lng: 180, lat: -89.99 }],
+  ])('stay few at %s', (_name, at) => {
+    const cells = cellsNear(at, 3000);
+    expect(cells).toContain(cellOf(at));
+    expect(cells.length).toBeLessThanOrEqual(64);
   });
 });

@@ -60,12 +60,16 @@ export function placeColumns(gps: string | null | undefined) {
   return p ? { lng: p.lng, lat: p.lat, nearCell: cellOf(p) } : { lng: null, lat: null, nearCell: null };
 }
 
-/** Every cell with some point within `metres` of the place, nearest first. */
+/** Cells searched at most: the cells within 3 km are about 30 to 45 in China;
+ * nearer the poles cells narrow, and only the nearest are taken. */
+const MAX_CELLS = 64;
+
+/** The cells with some point within `metres` of the place (at most `MAX_CELLS`, the nearest). */
 export function cellsNear(p: Point, metres: number): number[] {
   const perLng = METRES_PER_DEGREE * Math.cos(rad(p.lat));
   const [row, column] = [rowOf(p.lat), columnOf(p.lng)];
   const rows = Math.ceil(metres / METRES_PER_DEGREE / CELL_DEGREES);
-  const columns = Math.ceil(metres / Math.max(perLng, 1) / CELL_DEGREES);
+  const columns = Math.min(Math.ceil(metres / Math.max(perLng, 1) / CELL_DEGREES), MAX_CELLS);
   // The gap between the place and a cell's nearest edge, on a flat map: enough at this size.
   const gap = (at: number, cell: number, size: number) =>
     Math.max(0, cell * CELL_DEGREES - at, at - (cell + 1) * CELL_DEGREES) * size;
@@ -73,11 +77,10 @@ export function cellsNear(p: Point, metres: number): number[] {
   for (let r = row - rows; r <= row + rows; r++) {
     for (let c = column - columns; c <= column + columns; c++) {
       if (r < 0 || r >= 180 / CELL_DEGREES) continue;
-      const dy = gap(p.lat + 90, r, METRES_PER_DEGREE);
-      const dx = gap(p.lng + 180, c, perLng);
-      const away = Math.hypot(dx, dy);
+      const away = Math.hypot(gap(p.lng + 180, c, perLng), gap(p.lat + 90, r, METRES_PER_DEGREE));
       if (away <= metres) found.push([away, r * COLUMNS + ((c + COLUMNS) % COLUMNS)]);
     }
   }
-  return found.sort((a, b) => a[0] - b[0]).map(([, cell]) => cell);
+  const nearest = found.length > MAX_CELLS ? found.sort((a, b) => a[0] - b[0]).slice(0, MAX_CELLS) : found;
+  return [...new Set(nearest.map(([, cell]) => cell))];
 }
