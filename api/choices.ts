@@ -106,3 +106,22 @@ export type ReportReason = (typeof reportReasons)[number];
 /** The kind of device a sign-in came from, told by its User-Agent. */
 export const deviceKinds = ['Android', 'iOS', '浏览器'] as const;
 export type DeviceKind = (typeof deviceKinds)[number];
+/**
+ * Why the feed recommends a position: each is one weighted part of its rank.
+ * "3km内" is nearness at 3 km or less, "通勤距离" nearness beyond; "已投递"
+ * weighs against. A row shows at most two of `rowReasons`.
+ */
+export const feedReasons = [
+  '意向职位',
+  '同城',
+  '3km内',
+  '收藏的企业',
+  '新发布',
+  '行业相符',
+  '薪资相符',
+  '工作性质相符',
+  '通勤距离',
+  '已投递',
+] as const;
+/** The short reasons a feed row may show under it. */
+export const rowReasons = ['意向职位', '同城', '3km内', '收藏的企业', '新发布'] as const;

@@ -112,6 +112,25 @@ export const endpoints = {
     user: 'userID',
   },
 
+  // Our own: the user's position, which puts `distance` on the rows and
+  // nearness into the feed's rank. The caller's own, never shown to companies;
+  // the app deletes it when the user turns the setting off.
+  'UserPosition.Set': {
+    path: '/UserPosition/Set/',
+    shape: 'record',
+    query: [],
+    body: 'UserPositionBody',
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+  'UserPosition.Delete': {
+    path: '/UserPosition/Delete/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+
   // Our own: the search by words with filters, its suggestions and the cities
   // it offers. The caller is the session's user, whose masks apply.
   'Jobs.Search': {

@@ -17,7 +17,7 @@
 import Type from 'typebox';
 import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
-import { deviceKinds, reportReasons, resumeVisibilities } from './choices.ts';
+import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { caps, MAX_ID } from './limits.ts';
 import { sectionFields } from './sections.ts';
@@ -139,6 +139,13 @@ export const SystemPropertiesList = Type.Array(SystemProperty);
 
 // ---------------------------------------------------------------- jobs
 
+/** One weighted reason of a feed row's rank: the row's rank is their sum. */
+export const FeedReason = Type.Object({
+  reason: Type.Enum([...feedReasons]),
+  /** Points added to the rank (negative: taken off). */
+  weight: Type.Number(),
+});
+
 /** One position of the home feed. */
 export const RecommendedJob = Type.Object({
   jobID: Type.Integer(),
@@ -149,8 +156,13 @@ export const RecommendedJob = Type.Object({
   label: NText,
   workCity: NText,
   address: NText,
+  /** The distance from the user's stored position ("850m", "3.2km", "15km");
+   * absent without one. */
   distance: Type.Optional(NText),
   logoPhoto: NText,
+  /** Every reason the feed ranked the row by, heaviest first; the feed always
+   * sends them, search rows never do. */
+  reasons: Type.Optional(Type.Array(FeedReason)),
 });
 export const RecommendedJobList = Type.Array(RecommendedJob);
 
@@ -332,6 +344,12 @@ export const PushMessage = Type.Object({
   createTime: Nullable(DateText),
 });
 export const PushMessageList = Type.Array(PushMessage);
+
+/** Where the user is, in the map service's coordinates (degrees). */
+export const UserPositionBody = Type.Object({
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+});
 
 /** The phone's push registration: the push provider's token and the phone's kind. */
 export const PushDeviceBody = Type.Object({

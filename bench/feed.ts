@@ -3,9 +3,12 @@
 // request at a time, on SQLite and, when ZARVO_BENCH_PG or ZARVO_TEST_PG names a
 // server, PostgreSQL. Each request is a different seeker's first since the
 // positions grew, so every feed is worked out anew (a miss); a second pass asks
-// the same seekers again and finds their feeds kept (a hit). Beside them a bare
+// the same seekers again and finds their feeds kept (a hit). Then every seeker
+// tells where they are, near some company, and a third pass works each feed out
+// anew with distances and nearness (a miss with a position). Beside them a bare
 // node:http server answering the same client, the floor that HTTP alone costs.
-// Goal: p99 of misses at 1,000,000 positions at most 10 ms on SQLite.
+// Goal: p99 of misses at 1,000,000 positions at most 10 ms on SQLite, with a
+// position and without.
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
 import { createServer, Agent, type Server } from 'node:http';
 import { sql } from 'kysely';
@@ -13,7 +16,9 @@ import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
+import { placeColumns, type Point } from '../server/jobs/nearness.ts';
 import { changingFeeds } from '../server/jobs/queries.ts';
+import { setPosition } from '../server/jobs/userPosition.ts';
 import { Outbox } from '../server/senders/outbox.ts';
 import { testDatabase, type DbKind } from '../server/test/harness.ts';
 import { get, quantile, type Request } from './load.ts';
@@ -31,43 +36,54 @@ if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BE
 const kinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
 
 const categories = Array.from({ length: 60 }, (_, i) => `职类${i}`);
-const cities = [
-  '武汉',
-  '北京',
-  '上海',
-  '广州',
-  '深圳',
-  '杭州',
-  '南京',
-  '成都',
-  '重庆',
-  '西安',
-  '长沙',
-  '郑州',
+/** Each city with its centre, in the map service's coordinates. */
+const places: [string, Point][] = [
+  ['武汉', { lng: 114.31, lat: 30.59 }],
+  ['北京', { lng: 116.41, lat: 39.91 }],
+  ['上海', { lng: 121.48, lat: 31.24 }],
+  ['广州', { lng: 113.27, lat: 23.14 }],
+  ['深圳', { lng: 114.06, lat: 22.55 }],
+  ['杭州', { lng: 120.16, lat: 30.28 }],
+  ['南京', { lng: 118.8, lat: 32.06 }],
+  ['成都', { lng: 104.07, lat: 30.58 }],
+  ['重庆', { lng: 106.56, lat: 29.57 }],
+  ['西安', { lng: 108.95, lat: 34.27 }],
+  ['长沙', { lng: 112.94, lat: 28.23 }],
+  ['郑州', { lng: 113.63, lat: 34.75 }],
 ];
+const cities = places.map(([city]) => city);
 const industries = Array.from({ length: 40 }, (_, i) => `行业${i}`);
 const day = 24 * 60 * 60 * 1000;
 
-async function addCompanies(db: Db, count: number): Promise<number[]> {
-  const rows = Array.from({ length: count }, (_, i) => ({
-    companyName: `公司${i}`,
-    industry: industries[i % industries.length],
-    logoPhoto: null,
-    createTime: 0,
-  }));
-  const ids: number[] = [];
-  for (let i = 0; i < rows.length; i += 1000) {
-    const made = await db
-      .insertInto('companies')
-      .values(rows.slice(i, i + 1000))
-      .returning('companyID')
-      .execute();
-    ids.push(...made.map((r) => r.companyID));
-  }
-  return ids;
+interface Company {
+  companyID: number;
+  city: string;
+  GPS: string;
 }
 
-async function growTo(db: Db, companies: number[], from: number, to: number, now: number): Promise<void> {
+/** Companies spread over their cities, up to about 15 km from the centre. */
+async function addCompanies(db: Db, count: number): Promise<Company[]> {
+  const { next } = createRandom(count);
+  const rows = Array.from({ length: count }, (_, i) => {
+    const [city, centre] = places[i % places.length];
+    const [r, a] = [0.14 * Math.sqrt(next()), 2 * Math.PI * next()];
+    const GPS = `${(centre.lng + r * Math.cos(a)).toFixed(6)},${(centre.lat + r * Math.sin(a)).toFixed(6)}`;
+    return { companyName: `公司${i}`, industry: industries[i % industries.length], city, GPS };
+  });
+  const made: Company[] = [];
+  for (let i = 0; i < rows.length; i += 1000) {
+    const batch = rows.slice(i, i + 1000);
+    const ids = await db
+      .insertInto('companies')
+      .values(batch.map(({ city: _, ...c }) => ({ ...c, logoPhoto: null, createTime: 0 })))
+      .returning('companyID')
+      .execute();
+    made.push(...ids.map(({ companyID }, j) => ({ companyID, city: batch[j].city, GPS: batch[j].GPS })));
+  }
+  return made;
+}
+
+async function growTo(db: Db, companies: Company[], from: number, to: number, now: number): Promise<void> {
   // Seeded, so every run and both databases get the same world.
   const { next } = createRandom(from + 1);
   const batch = 1000;
@@ -75,7 +91,7 @@ async function growTo(db: Db, companies: number[], from: number, to: number, now
   await changingFeeds(db, 'everyone', async (trx) => {
     for (let start = from; start < to; start += batch) {
       const rows = Array.from({ length: Math.min(batch, to - start) }, () => {
-        const companyID = companies[Math.floor(next() * companies.length)];
+        const { companyID, city, GPS } = companies[Math.floor(next() * companies.length)];
         const min = 1000 * (2 + Math.floor(next() * 20));
         const publishDate = now - Math.floor(next() * 90 * day);
         return {
@@ -85,11 +101,13 @@ async function growTo(db: Db, companies: number[], from: number, to: number, now
           industry: industries[companyID % industries.length],
           minSalary: min,
           maxSalary: min + 4000,
-          city: cities[Math.floor(next() * cities.length)],
+          city,
           address: '某路1号',
           label: null,
           publishDate,
           createTime: publishDate,
+          // As insertPosition places it.
+          ...placeColumns(GPS),
         };
       });
       await trx.insertInto('positions').values(rows).execute();
@@ -136,8 +154,20 @@ interface Row {
   size: number;
   miss: { p50: number; p99: number };
   hit: { p50: number; p99: number };
+  near: { p50: number; p99: number };
   bare: { p50: number; p99: number };
   count: number;
+}
+
+/** Each seeker somewhere within about 2 km of a company; a new place each time, so each feed is a miss. */
+async function placeSeekers(db: Db, userIDs: readonly number[], companies: Company[], seed: number) {
+  const { next } = createRandom(seed);
+  for (const userID of userIDs) {
+    const [lng, lat] = companies[Math.floor(next() * companies.length)].GPS.split(',').map(Number);
+    const at = { lng: lng + (next() - 0.5) * 0.04, lat: lat + (next() - 0.5) * 0.04 };
+    // Far from the last place, so that it is stored and the kept feed goes.
+    if (!(await setPosition(db, userID, at))) throw new Error(`seeker ${userID} was not moved`);
+  }
 }
 
 async function run(kind: DbKind, rows: Row[]): Promise<void> {
@@ -156,6 +186,7 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
   const app = await buildServer(config, { db: t.db, log: false, senders: new Outbox(() => {}) });
   await app.listen({ host: '127.0.0.1', port: feedPort });
   let asked: Request[] = [];
+  let askedIDs: number[] = [];
   try {
     let had = 0;
     for (const size of sizes) {
@@ -164,10 +195,15 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
       had = size;
       if (asked.length === 0) {
         process.stderr.write(`${kind}: ${warmup + requests} seekers…\n`);
-        asked = (await seekers(t.db, { categories, cities, industries }, warmup + requests)).map((me) => ({
+        const made = await seekers(t.db, { categories, cities, industries }, warmup + requests);
+        askedIDs = made.map((me) => me.userID);
+        asked = made.map((me) => ({
           path: `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`,
           headers: { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' },
         }));
+      } else {
+        // Without a position again, as at the first size.
+        await t.db.deleteFrom('userPositions').execute();
       }
       // In production autovacuum keeps PostgreSQL's statistics and its map of unchanged
       // pages (which lets it read an index alone) fresh; a bulk load outruns it.
@@ -185,8 +221,11 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
         // The positions grew, so every seeker's feed is worked out anew at first.
         const miss = await measure(feedPort, measured);
         const hit = await measure(feedPort, measured);
+        await placeSeekers(t.db, askedIDs, companies, size);
+        await measure(feedPort, warm);
+        const near = await measure(feedPort, measured);
         const floor = await measure(barePort, measured);
-        rows.push({ kind, size, miss, hit, bare: floor, count });
+        rows.push({ kind, size, miss, hit, near, bare: floor, count });
       } finally {
         await new Promise((resolve) => bare.close(resolve));
       }
@@ -201,14 +240,21 @@ const rows: Row[] = [];
 for (const kind of kinds) await run(kind, rows);
 
 const ms = (n: number) => n.toFixed(2).padStart(8);
-console.log('database   positions  rows   miss p50  miss p99    hit p50   hit p99   bare p50  bare p99');
+const times = (t: { p50: number; p99: number }) => `${ms(t.p50)}  ${ms(t.p99)}`;
+console.log(
+  'database   positions  rows   miss p50  miss p99    hit p50   hit p99   near p50  near p99   bare p50  bare p99  near p99 / bare p99',
+);
 for (const r of rows) {
   console.log(
-    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${ms(r.miss.p50)}  ${ms(r.miss.p99)}  ${ms(r.hit.p50)}  ${ms(r.hit.p99)}  ${ms(r.bare.p50)}  ${ms(r.bare.p99)}`,
+    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${times(r.miss)}  ${times(r.hit)}  ${times(r.near)}  ${times(r.bare)}  ${(r.near.p99 / r.bare.p99).toFixed(1).padStart(8)}`,
   );
 }
 const goal = rows.find((r) => r.kind === 'sqlite' && r.size === goalSize);
 if (goal)
-  console.log(
-    `goal: p99 of misses at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${goal.miss.p99 <= goalMs ? 'met' : 'MISSED'} (${goal.miss.p99.toFixed(2)} ms)`,
-  );
+  for (const [what, p99] of [
+    ['misses', goal.miss.p99],
+    ['misses with a position', goal.near.p99],
+  ] as const)
+    console.log(
+      `goal: p99 of ${what} at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${p99 <= goalMs ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms, ${(p99 / goal.bare.p99).toFixed(1)} × bare)`,
+    );

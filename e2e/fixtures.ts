@@ -40,6 +40,15 @@ export interface Finding {
   nodes: string[];
 }
 
+/** Serious findings on the page as it stands, once still: for a sheet or popup, which no change of address brings. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(stillScreen), { timeout: 5000, intervals: [50] }).toBe(true);
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  return violations
+    .filter((v) => failingImpacts.has(v.impact ?? ''))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Checks the page's screen after every change of address, one check at a time. */
 function screenChecker(page: Page) {
   const findings: Finding[] = [];
@@ -108,8 +117,12 @@ function screenChecker(page: Page) {
   };
 }
 
-export const test = base.extend({
-  page: async ({ page }, use) => {
+export const test = base.extend<{ nearbyAsked: boolean }>({
+  /** The phone has answered the home tab's question about recommending by distance, so that
+   * journeys of other screens find the home tab as it is; `test.use({ nearbyAsked: false })`. */
+  nearbyAsked: [true, { option: true }],
+  page: async ({ page, nearbyAsked }, use) => {
+    if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
     const checker = screenChecker(page);
     await use(page);
     const findings = await checker.finish();

@@ -36,7 +36,12 @@ export interface Config {
   readonly fcm?: FcmSettings;
   /** iOS pushes: the team's APNs key. */
   readonly apns?: ApnsSettings;
+  /** Past this many kilometres from the user the feed's nearness fades; `defaultCommuteKm` when absent. */
+  readonly commuteKm?: number;
 }
+
+/** A commute most seekers take without a second thought. */
+export const defaultCommuteKm = 5;
 
 export class ConfigError extends Error {}
 
@@ -180,6 +185,11 @@ export function loadConfig(env: Env = process.env): Config {
     fail('ZARVO_DEMO_PASSWORD', '6 to 16 letters, digits, "_" or Chinese characters');
   }
 
+  const commuteText = text('ZARVO_COMMUTE_KM') ?? String(defaultCommuteKm);
+  const commuteKm = Number(commuteText);
+  if (!/^\d+(\.\d+)?$/.test(commuteText) || commuteKm < 0.5 || commuteKm > 100)
+    fail('ZARVO_COMMUTE_KM', `"${commuteText}" is not a distance in kilometres from 0.5 to 100`);
+
   const smsUrl = text('ZARVO_SMS_URL');
   if (smsUrl !== undefined) url('ZARVO_SMS_URL', smsUrl, ['http:', 'https:']);
   const smtpUrl = text('ZARVO_SMTP_URL');
@@ -208,5 +218,6 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
     fcm: fcmSettings(text),
     apns: apnsSettings(text),
+    commuteKm,
   };
 }

@@ -6,6 +6,7 @@ import { pictureAddress } from '../app/format/pictures.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { defineSlots } from '../app/state/appState.ts';
 import companyPlaceholder from '../img/com-avatar.png?no-inline';
+import { Nearby } from './nearby.ts';
 import { favoriteOutcome, report, type Outcome } from './outcomes.ts';
 
 type CompanyJob = RecordOf<'CompanyJob'>;
@@ -31,6 +32,7 @@ export const jobSlots = defineSlots({
 async function getJobsInfo(): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
+  await Nearby.beforeFeedRead();
   const result = await api.call('VRecommendJobs.GetJobsByUserID', { userID: login.userID });
   if (!result.ok) return;
   jobSlots.jobs = result.data.map((job) => ({

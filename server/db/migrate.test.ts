@@ -40,6 +40,7 @@ const tables = [
   'pushOutbox',
   'feedVersions',
   'catalogVersion',
+  'userPositions',
 ];
 
 describe.each(dbKinds)('migrations on %s', (kind) => {

@@ -11,6 +11,7 @@ import * as pushDevices0007 from './migrations/0007_push_devices.ts';
 import * as feedVersions0008 from './migrations/0008_feed_versions.ts';
 import * as positionSearch0009 from './migrations/0009_position_search.ts';
 import * as privacy0011 from './migrations/0011_privacy.ts';
+import * as userPositions0012 from './migrations/0012_user_positions.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0008_feed_versions': feedVersions0008,
   '0009_position_search': positionSearch0009,
   '0011_privacy': privacy0011,
+  '0012_user_positions': userPositions0012,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

@@ -142,6 +142,10 @@ export interface PositionsTable {
   /** 1 while the position takes applications. */
   isOpen: Generated<Flag>;
   createTime: number;
+  /** The company's place (`GPS`) as numbers and its grid cell (jobs/nearness.ts); null when it has none. */
+  lng: number | null;
+  lat: number | null;
+  nearCell: number | null;
 }
 
 export interface UserFavoritesTable {
@@ -354,6 +358,15 @@ export interface JobReportsTable {
   createTime: number;
 }
 
+/** Where the user is, while they let the feed know: theirs alone, never shown to companies. */
+export interface UserPositionsTable {
+  userID: number;
+  /** Degrees, in the map service's coordinates. */
+  lng: number;
+  lat: number;
+  updateTime: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -393,6 +406,7 @@ export interface Schema {
   catalogVersion: CatalogVersionTable;
   signIns: SignInsTable;
   jobReports: JobReportsTable;
+  userPositions: UserPositionsTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -2,6 +2,8 @@
 import { favoriteTypes } from '../../api/favorites.ts';
 import { reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
+import { withDistances } from '../jobs/nearness.ts';
+import { positionOf } from '../jobs/userPosition.ts';
 import { answer, requireId as id } from '../wire.ts';
 import { createFavorite } from './keeping.ts';
 import { deleteFavorite, keptCompanies, keptPositions } from './queries.ts';
@@ -14,9 +16,13 @@ export const favoritesHandlers: Handlers = {
     }),
 
   'UserFavorites.GetUserFavoritesByUserID': async ({ db, userID, params }) => {
-    if (params.favoriteType === favoriteTypes.position) return keptPositions(db, userID);
-    if (params.favoriteType === favoriteTypes.company) return keptCompanies(db, userID);
-    reject(400, `favoriteType must be ${favoriteTypes.position} or ${favoriteTypes.company}`);
+    const { favoriteType } = params;
+    if (favoriteType !== favoriteTypes.position && favoriteType !== favoriteTypes.company)
+      reject(400, `favoriteType must be ${favoriteTypes.position} or ${favoriteTypes.company}`);
+    const at = await positionOf(db, userID);
+    return favoriteType === favoriteTypes.position
+      ? withDistances(await keptPositions(db, userID), at)
+      : withDistances(await keptCompanies(db, userID), at);
   },
 
   'UserFavorites.UserFavoritesDelete': async ({ db, userID, params }) => ({

@@ -76,6 +76,7 @@ export async function keptPositions(db: Db, userID: number) {
       'positions.label',
       'positions.area',
       'companies.logoPhoto',
+      'companies.GPS',
     ])
     .where('userFavorites.userID', '=', userID)
     .where('userFavorites.favoriteType', '=', favoriteTypes.position)
@@ -98,6 +99,7 @@ export async function keptCompanies(db: Db, userID: number) {
       'companies.companyType as label',
       'companies.companyArea as area',
       'companies.logoPhoto',
+      'companies.GPS',
     ])
     .where('userFavorites.userID', '=', userID)
     .where('userFavorites.favoriteType', '=', favoriteTypes.company)

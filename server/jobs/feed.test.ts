@@ -13,7 +13,7 @@ import { recommendedJobs, sourcesOf } from './feed.ts';
 import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
 import { candidatesPerSource, wishOf } from './ranking.ts';
 
-type Row = { jobID: number; companyID: number; companyName: string };
+type Row = { jobID: number; companyID: number; companyName: string; distance?: string };
 
 describe.each(dbKinds)('kept feeds on %s', (kind) => {
   let t: TestServer;
@@ -28,7 +28,7 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
 
   beforeAll(async () => {
     t = await testServer(kind);
-    company.first = await t.company({ companyName: '甲公司' });
+    company.first = await t.company({ companyName: '甲公司', GPS: '113.93,22.53' });
     company.second = await t.company({ companyName: '乙公司' });
     // Both fit the intention below; the first is fresher.
     job.first = await t.position(company.first, { jobType: '前端开发', city: '深圳', publishDate: now });
@@ -122,6 +122,23 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
       shows: (feed) => feed[0]?.jobID === job.first,
     },
     {
+      name: 'a stored position',
+      write: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      shows: (feed) => feed.some((r) => r.distance === '1.5km'),
+    },
+    {
+      name: 'a position moved',
+      before: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      write: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.93, lat: 22.53 }),
+      shows: (feed) => feed.some((r) => r.distance === '0m'),
+    },
+    {
+      name: 'a position deleted',
+      before: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      write: (me) => send(me, 'UserPosition.Delete', {}),
+      shows: (feed) => feed.every((r) => r.distance === undefined),
+    },
+    {
       name: 'a changed intention',
       write: (me) => updateJobIntention(t.db, me.jobIntentionID, { positions: '会计', cities: '北京' }),
       shows: (feed) => feed[0]?.jobID === job.other,
@@ -175,7 +192,8 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
   // positions reads no row of the table but the fifty it shows.
   test('are read from the indexes alone', async () => {
     const wish = wishOf({ positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' });
-    const query = feedCandidates(t.db, sourcesOf(wish), [1, 2], candidatesPerSource).compile();
+    const at = { lng: 113.93, lat: 22.53 };
+    const query = feedCandidates(t.db, sourcesOf(wish, at), [1, 2], candidatesPerSource).compile();
     // PostgreSQL reads an index alone where it knows the table's pages unchanged, as autovacuum finds them.
     if (kind === 'postgres') await sql`vacuum positions`.execute(t.db);
     const plan = await t.db.transaction().execute(async (trx) => {
@@ -186,7 +204,7 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
       return rows.map((r) => Object.values(r as object).join(' ')).join('\n');
     });
     const reads = plan.split('\n').filter((line) => /positions/.test(line));
-    expect(reads).toHaveLength(sourcesOf(wish).length);
+    expect(reads).toHaveLength(sourcesOf(wish, at).length);
     for (const read of reads) expect(read).toMatch(/COVERING INDEX|Index Only Scan/);
   });
 });

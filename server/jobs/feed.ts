@@ -1,10 +1,12 @@
 // The recommended feed. Candidates come from a few index-backed lookups (the
-// wished categories, cities and industry, and the freshest positions), each
-// bounded, so the cost does not grow with the number of open positions; only
-// those candidates are scored (ranking.ts), and only the positions shown are
-// read whole.
+// wished categories, cities and industry, the freshest positions, and where the
+// user's position is known the grid cells around it), each bounded, so the cost
+// does not grow with the number of open positions; only those candidates are
+// scored (ranking.ts), and only the positions shown are read whole.
 import type { RecordOf } from '../../api/types.ts';
 import type { FastifyReply } from 'fastify';
+import { distanceText } from '../../api/distance.ts';
+import { defaultCommuteKm } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import { keptCompanyIDs } from '../favorites/queries.ts';
 import { KeptReplies } from '../http/keptReplies.ts';
@@ -17,15 +19,26 @@ import {
   maskedCompanyIDs,
   type Source,
 } from './queries.ts';
+import { cellsNear, metresBetween, type Point } from './nearness.ts';
 import {
   candidatesPerSource,
   cityName,
+  dayOf,
+  nearMetres,
   rank,
   wishOf,
   workTypeOf,
   type Candidate,
   type Wish,
 } from './ranking.ts';
+import { positionOf } from './userPosition.ts';
+
+/**
+ * Candidates taken from each grid cell near the user. The cells within
+ * "3km内" are some forty, most of them empty outside city centres; in a dense
+ * one the newest are taken, all about as near.
+ */
+export const candidatesPerCell = 40;
 
 interface Behaviour {
   maskedCompanies: number[];
@@ -42,22 +55,42 @@ async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
   return { maskedCompanies: masked, keptCompanies: new Set(kept), applied: new Set(applied) };
 }
 
-/** The lookups a wish asks for; `null` is the freshest positions, always asked. */
-export function sourcesOf(w: Wish): Source[] {
+/** The lookups a wish and a place ask for; `null` is the freshest positions, always asked. */
+export function sourcesOf(w: Wish, at: Point | null = null): Source[] {
   return [
     ...w.categories.map((value) => ({ column: 'jobType' as const, value })),
     // Operators write cities with or without the "市".
     ...w.cities.flatMap((c) => [c, `${c}市`]).map((value) => ({ column: 'city' as const, value })),
     ...(w.industry === null ? [] : [{ column: 'industry' as const, value: w.industry }]),
+    // Near positions whatever their city, or one just across a city's edge would never show.
+    ...(at === null ? [] : cellsNear(at, nearMetres)).map((value) => ({
+      column: 'nearCell' as const,
+      value,
+      limit: candidatesPerCell,
+    })),
     null,
   ];
 }
 
-export async function recommendedJobs(db: Db, userID: number): Promise<RecordOf<'RecommendedJob'>[]> {
-  const [intention, behaviour] = await Promise.all([intentionOf(db, userID), behaviourOf(db, userID)]);
+export interface FeedSettings {
+  /** Past this many kilometres nearness fades. */
+  commuteKm: number;
+}
+
+export async function recommendedJobs(
+  db: Db,
+  userID: number,
+  settings: FeedSettings = { commuteKm: defaultCommuteKm },
+  now = Date.now(),
+): Promise<RecordOf<'RecommendedJob'>[]> {
+  const [intention, behaviour, at] = await Promise.all([
+    intentionOf(db, userID),
+    behaviourOf(db, userID),
+    positionOf(db, userID),
+  ]);
   const wish = wishOf(intention);
   const masked = behaviour.maskedCompanies;
-  const found = await feedCandidates(db, sourcesOf(wish), masked, candidatesPerSource).execute();
+  const found = await feedCandidates(db, sourcesOf(wish, at), masked, candidatesPerSource).execute();
 
   const candidates = new Map<number, Candidate & { row: (typeof found)[number] }>();
   for (const row of found) {
@@ -74,17 +107,23 @@ export async function recommendedJobs(db: Db, userID: number): Promise<RecordOf<
       publishDate: Number(row.publishDate),
       applied: behaviour.applied.has(row.jobID),
       keptCompany: behaviour.keptCompanies.has(row.companyID),
+      metres:
+        at === null || row.lng === null || row.lat === null
+          ? null
+          : metresBetween(at, { lng: Number(row.lng), lat: Number(row.lat) }),
     });
   }
-  const best = rank(candidates.values(), wish);
-  const shownIDs = best.map((c) => c.jobID);
+  const seeker = { wish, today: dayOf(now), commuteMetres: settings.commuteKm * 1000 };
+  const best = rank(candidates.values(), seeker);
+  const shownIDs = best.map((b) => b.candidate.jobID);
   const shown = new Map((await feedDetails(db, shownIDs)).map((d) => [d.jobID, d]));
 
-  // The server does not know where the user is, so `distance` stays absent.
-  return best.flatMap(({ row }) => {
+  return best.flatMap(({ candidate: { row, metres }, reasons }) => {
     const more = shown.get(row.jobID);
     const { companyID, JobTitle, maxSalary, city } = row;
-    return more ? [{ ...more, companyID, JobTitle, maxSalary, workCity: city }] : [];
+    if (!more) return [];
+    const distance = metres === null || metres === undefined ? {} : { distance: distanceText(metres) };
+    return [{ ...more, companyID, JobTitle, maxSalary, workCity: city, ...distance, reasons }];
   });
 }
 
@@ -94,10 +133,13 @@ const kept = new WeakMap<Db, KeptReplies>();
 
 /**
  * The user's feed, worked out again only when the user's intention, masks,
- * applications or favourites, or the positions, have changed since it was.
+ * applications, favourites or position, or the positions, have changed since
+ * it was, or a day has begun (what is "新发布" moves on).
  */
-export async function feedReply(db: Db, userID: number, reply: FastifyReply) {
+export async function feedReply(db: Db, userID: number, reply: FastifyReply, settings?: FeedSettings) {
   let replies = kept.get(db);
   if (!replies) kept.set(db, (replies = new KeptReplies(KEPT_BYTES)));
-  return replies.reply(reply, userID, await feedVersion(db, userID), () => recommendedJobs(db, userID));
+  const now = Date.now();
+  const version = `${await feedVersion(db, userID)}.${dayOf(now)}`;
+  return replies.reply(reply, userID, version, () => recommendedJobs(db, userID, settings, now));
 }

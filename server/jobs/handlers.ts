@@ -1,4 +1,5 @@
 // The jobs requests: feed, position and company details, applications and masks.
+import { defaultCommuteKm } from '../config.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId as id } from '../wire.ts';
@@ -9,6 +10,8 @@ import { createMask } from './masks.ts';
 import { applicationsOf, deleteApplication, deleteMaskByName, masksOf, openCities } from './queries.ts';
 import type { SearchSort } from './queries.ts';
 import { search, suggestions } from './search.ts';
+import { withDistances } from './nearness.ts';
+import { deletePosition, positionOf, setPosition } from './userPosition.ts';
 
 /** The application list's code: 0 all, 1 those the employer has viewed. */
 function viewedOnly(value: string | undefined): boolean {
@@ -21,7 +24,8 @@ const given = (value: string | undefined) => (value === undefined || value === '
 const amount = (value: string | undefined) => (given(value) === undefined ? undefined : Number(value));
 
 export const jobsHandlers: Handlers = {
-  'VRecommendJobs.GetJobsByUserID': async ({ db, userID, reply }) => feedReply(db, userID, reply),
+  'VRecommendJobs.GetJobsByUserID': async ({ db, config, userID, reply }) =>
+    feedReply(db, userID, reply, { commuteKm: config.commuteKm ?? defaultCommuteKm }),
 
   'Jobs.GetJobsCompanyDetails': async ({ db, userID, params }) =>
     (await jobDetails(db, id(params.jobID, 'jobID'), userID)) ?? refuse(404),
@@ -33,8 +37,11 @@ export const jobsHandlers: Handlers = {
     }),
 
   // A second mask of the same company is an error status, an unknown one a refusal.
-  'Users.GetResumeThrowByUserID': async ({ db, userID, params }) =>
-    applicationsOf(db, userID, viewedOnly(params.isRead)),
+  'Users.GetResumeThrowByUserID': async ({ db, userID, params }) => {
+    const viewed = viewedOnly(params.isRead);
+    const [rows, at] = await Promise.all([applicationsOf(db, userID, viewed), positionOf(db, userID)]);
+    return withDistances(rows, at);
+  },
 
   'Resume.ResumeThrowDelete': async ({ db, userID, params }) => ({
     success: await deleteApplication(db, userID, id(params.resumeThrowID, 'resumeThrowID')),
@@ -54,6 +61,14 @@ export const jobsHandlers: Handlers = {
   'CompanyMask.CompanyMaskDeleteByCompanyName': async ({ db, userID, params }) => ({
     success: await deleteMaskByName(db, userID, params.companyName ?? ''),
   }),
+
+  // A move too short to store is no failure: the position kept is near enough.
+  'UserPosition.Set': async ({ db, userID, body }) => {
+    await setPosition(db, userID, { lng: body.lng, lat: body.lat });
+    return { success: true };
+  },
+
+  'UserPosition.Delete': async ({ db, userID }) => ({ success: await deletePosition(db, userID) }),
 
   'Jobs.Search': async ({ db, userID, params: p }) =>
     search(db, userID, {

@@ -11,6 +11,7 @@ import type {
   ResumeThrowsTable,
 } from '../db/schema.ts';
 import { cleanDescription, descriptionText } from '../richText.ts';
+import { placeColumns } from './nearness.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 
@@ -77,13 +78,19 @@ export async function insertCompany(db: Db, company: Insertable<CompaniesTable>)
   return row.companyID;
 }
 
+/** The position's place is its company's, whatever `position` says. */
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
   const jobDescription =
     position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
   const row = await changingFeeds(db, 'everyone', async (trx) => {
+    const company = await trx
+      .selectFrom('companies')
+      .select('GPS')
+      .where('companyID', '=', position.companyID)
+      .executeTakeFirst();
     const made = await trx
       .insertInto('positions')
-      .values({ ...position, jobDescription })
+      .values({ ...position, jobDescription, ...placeColumns(company?.GPS) })
       .returning('jobID')
       .executeTakeFirstOrThrow();
     await reindexPositions(trx, [made.jobID]);
@@ -118,6 +125,13 @@ export async function companyByName(db: Db, companyName: string) {
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
   await changingFeeds(db, 'everyone', async (trx) => {
     await trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+    // Its positions are where it is.
+    if (company.GPS !== undefined)
+      await trx
+        .updateTable('positions')
+        .set(placeColumns(company.GPS))
+        .where('companyID', '=', companyID)
+        .execute();
     // The search finds positions by their company's name.
     if (company.companyName !== undefined) await reindexPositions(trx, { companyID });
   });
@@ -246,8 +260,12 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .execute();
 }
 
-/** Where the feed looks for candidates: `null` is the freshest positions. */
-export type Source = { column: 'jobType' | 'city' | 'industry'; value: string } | null;
+/** Where the feed looks for candidates: `null` is the freshest positions. A
+ * source's own `limit` stands for the statement's. */
+export type Source =
+  | { column: 'jobType' | 'city' | 'industry'; value: string; limit?: number }
+  | { column: 'nearCell'; value: number; limit?: number }
+  | null;
 
 /**
  * Of each source, the newest `limit` open positions outside the masked
@@ -268,12 +286,15 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
         'maxSalary',
         'city',
         'publishDate',
+        'lng',
+        'lat',
       ])
       .where('isOpen', '=', 1);
     if (source !== null) q = q.where(source.column, '=', source.value);
     if (masked.length > 0) q = q.where('companyID', 'not in', masked);
     // A part of a compound statement may order and limit itself only inside a subquery.
-    return db.selectFrom(q.orderBy('publishDate', 'desc').limit(limit).as('source')).selectAll();
+    const newestFirst = q.orderBy('publishDate', 'desc').limit(source?.limit ?? limit);
+    return db.selectFrom(newestFirst.as('source')).selectAll();
   };
   const [first, ...others] = sources.map(newest);
   if (!first) throw new Error('the feed looks in no source');
@@ -606,6 +627,7 @@ export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
       'positions.label',
       'positions.city as workCity',
       'companies.logoPhoto',
+      'companies.GPS',
     ])
     .where('resumeThrows.userID', '=', userID);
   if (viewed) q = q.where('resumeThrows.isRead', '=', 1);

@@ -1,6 +1,9 @@
 // How the feed orders positions for one seeker. The job intention is what the
-// seeker told us they want, so it decides; freshness only orders positions that
-// fit equally well; what the seeker already did (applied, kept a company) nudges.
+// seeker told us they want, so it decides; nearness comes next, since the
+// commute is what seekers weigh first; freshness and what the seeker already
+// did (applied, kept a company) nudge. A position's rank is the sum of its
+// weighted reasons, and those reasons are what the feed says of it.
+import type { feedReasons } from '../../api/choices.ts';
 
 /**
  * Points per kind of fit. The position category outweighs everything else
@@ -9,7 +12,7 @@
  * industry, salary and work type refine among those. An application already
  * sent costs more than a category match, so it sinks below fresh fitting
  * positions but stays above ones that fit nothing. A kept company is a hint of
- * interest, worth as much as a salary fit.
+ * interest, worth as much as a salary fit; a position of the last week a little less.
  */
 export const weights = {
   category: 40,
@@ -18,8 +21,40 @@ export const weights = {
   salary: 10,
   workType: 10,
   keptCompany: 10,
+  fresh: 5,
   applied: -60,
 } as const;
+
+/**
+ * What nearness is worth at most: less than the category, so the wished job
+ * farther away stays above the wrong job next door, and more than the city,
+ * so a position just across a city's edge beats one at its far end.
+ */
+export const nearWeight = 30;
+
+/** At or within this many metres a position is "3km内". */
+export const nearMetres = 3000;
+
+/** Published within this many days (counted in whole days), a position is "新发布". */
+export const freshDays = 7;
+
+export type Reason = (typeof feedReasons)[number];
+
+export interface Weighted {
+  reason: Reason;
+  weight: number;
+}
+
+const reasonOf = {
+  category: '意向职位',
+  city: '同城',
+  industry: '行业相符',
+  salary: '薪资相符',
+  workType: '工作性质相符',
+  keptCompany: '收藏的企业',
+  fresh: '新发布',
+  applied: '已投递',
+} as const satisfies Record<keyof typeof weights, Reason>;
 
 /** At most this many positions are recommended. */
 export const feedSize = 50;
@@ -63,7 +98,23 @@ export interface Candidate {
   publishDate: number;
   applied: boolean;
   keptCompany: boolean;
+  /** Metres from the seeker; absent or null when either place is unknown. */
+  metres?: number | null;
 }
+
+/** Whom positions are ranked for: the wish, and where the feed knows them, the day and the commute. */
+export interface Seeker {
+  wish: Wish;
+  /** Days since 1970 (UTC) when ranked; without it nothing counts as fresh. */
+  today?: number;
+  /** Past this distance nearness fades; without it nearness counts nothing. */
+  commuteMetres?: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days since 1970, UTC. */
+export const dayOf = (ms: number) => Math.floor(ms / DAY_MS);
 
 const anyIndustry = '不限';
 
@@ -123,23 +174,61 @@ function workTypeFits(c: Candidate, w: Wish): boolean {
   return c.workType.split('/').some((t) => w.workTypes.includes(t.trim()));
 }
 
-export function score(c: Candidate, w: Wish): number {
-  let s = 0;
-  if (c.jobType !== null && w.categories.includes(c.jobType)) s += weights.category;
-  if (c.city !== null && w.cities.includes(cityName(c.city))) s += weights.city;
-  if (w.industry !== null && c.industry === w.industry) s += weights.industry;
-  if (salaryFits(c, w)) s += weights.salary;
-  if (workTypeFits(c, w)) s += weights.workType;
-  if (c.keptCompany) s += weights.keptCompany;
-  if (c.applied) s += weights.applied;
-  return s;
+/**
+ * Nearness in points: flat near the seeker, half at the commute radius, then
+ * fading smoothly (a fourth power, so a few kilometres inside the radius cost
+ * little and twice the radius leaves a sixteenth). One decimal, as it is shown.
+ */
+export function nearness(metres: number, commuteMetres: number): number {
+  return Math.round((10 * nearWeight) / (1 + (metres / commuteMetres) ** 4)) / 10;
 }
 
-/** Best first: by score, then the freshest, then the newest id so the order is stable. */
-export function rank<C extends Candidate>(candidates: Iterable<C>, w: Wish, limit = feedSize): C[] {
+/** Every reason that counts for the position, heaviest first; its rank is their sum. */
+export function reasonsOf(c: Candidate, s: Seeker): Weighted[] {
+  const w = s.wish;
+  const fits: Record<keyof typeof weights, boolean> = {
+    category: c.jobType !== null && w.categories.includes(c.jobType),
+    city: c.city !== null && w.cities.includes(cityName(c.city)),
+    industry: w.industry !== null && c.industry === w.industry,
+    salary: salaryFits(c, w),
+    workType: workTypeFits(c, w),
+    keptCompany: c.keptCompany,
+    fresh: s.today !== undefined && dayOf(c.publishDate) > s.today - freshDays,
+    applied: c.applied,
+  };
+  const found: Weighted[] = (Object.keys(fits) as (keyof typeof weights)[])
+    .filter((k) => fits[k])
+    .map((k) => ({ reason: reasonOf[k], weight: weights[k] }));
+  if (c.metres !== undefined && c.metres !== null && s.commuteMetres !== undefined) {
+    const weight = nearness(c.metres, s.commuteMetres);
+    if (weight > 0) found.push({ reason: c.metres <= nearMetres ? '3km内' : '通勤距离', weight });
+  }
+  return found.sort((a, b) => b.weight - a.weight);
+}
+
+const sum = (reasons: readonly Weighted[]) => reasons.reduce((total, r) => total + r.weight, 0);
+
+export function score(c: Candidate, s: Seeker): number {
+  return sum(reasonsOf(c, s));
+}
+
+/** Best first, each with its reasons: by score, then the freshest, then the newest id so the order is stable. */
+export function rank<C extends Candidate>(
+  candidates: Iterable<C>,
+  s: Seeker,
+  limit = feedSize,
+): { candidate: C; reasons: Weighted[] }[] {
   return [...candidates]
-    .map((c) => ({ c, s: score(c, w) }))
-    .sort((a, b) => b.s - a.s || b.c.publishDate - a.c.publishDate || b.c.jobID - a.c.jobID)
+    .map((candidate) => {
+      const reasons = reasonsOf(candidate, s);
+      return { candidate, reasons, score: sum(reasons) };
+    })
+    .sort(
+      (a, b) =>
+        b.score - a.score ||
+        b.candidate.publishDate - a.candidate.publishDate ||
+        b.candidate.jobID - a.candidate.jobID,
+    )
     .slice(0, limit)
-    .map((x) => x.c);
+    .map(({ candidate, reasons }) => ({ candidate, reasons }));
 }

@@ -41,14 +41,15 @@ export async function pushNewPositions(db: Db, added: readonly NewPosition[], no
   })) satisfies (Candidate & { position: NewPosition })[];
   let pushed = 0;
   for (const userID of await reachableUsers(db, 'isPush', now)) {
-    const wish = wishOf(await intentionOf(db, userID));
+    // Pushed positions are all new, and a push does not look where the user is: the intention decides.
+    const seeker = { wish: wishOf(await intentionOf(db, userID)) };
     const masked = new Set(await maskedCompanyIDs(db, userID));
     const fitting = candidates.filter(
-      (c) => !masked.has(c.position.companyID) && score(c, wish) >= weights.category,
+      (c) => !masked.has(c.position.companyID) && score(c, seeker) >= weights.category,
     );
-    const [best] = rank(fitting, wish, 1);
+    const [best] = rank(fitting, seeker, 1);
     if (!best) continue;
-    const p = best.position;
+    const p = best.candidate.position;
     await queuePush(
       db,
       {

@@ -20,6 +20,11 @@ export const idForReset = storedText('idForReset', 'user');
 export const grantForReset = storedText('grantForReset', 'user');
 /** The last position searches, newest first, as a JSON list; gone at sign-out. */
 export const searchHistory = storedText('searchHistory', 'user');
+/** "true" once the home tab has asked this phone whether to recommend by distance. */
+export const nearbyAsked = storedText('nearbyAsked');
+/** The users of this phone who recommend by distance, as a JSON record of user id to
+ * "on", or "deleting" while the server has yet to confirm that it dropped the position. */
+export const nearbyUsers = storedText('nearbyUsers');
 
 /** Removes every text kept for a user; the phone's own ("isLaunched") stay. */
 export function removeUserTexts(): void {

@@ -1,0 +1,84 @@
+// Where the user is, kept for the feed's nearness and the rows' distances: one
+// row per user, theirs alone. And where each position is, copied from its
+// company's `GPS` as numbers and a grid cell: the feed finds the positions near
+// the user by an index on the cell, and every index it picks candidates by
+// holds the place too, since scoring reads it.
+import type { Kysely } from 'kysely';
+import { placeColumns } from '../../jobs/nearness.ts';
+
+/** What scoring reads of a candidate, beside the column its index picks by. */
+const scored = [
+  'companyID',
+  'jobType',
+  'industry',
+  'city',
+  'minSalary',
+  'maxSalary',
+  'JobTitle',
+  'jobID',
+  'lng',
+  'lat',
+];
+const picks: [string, string | null][] = [
+  ['positions_open_publishDate', null],
+  ['positions_open_jobType', 'jobType'],
+  ['positions_open_industry', 'industry'],
+  ['positions_open_city', 'city'],
+];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function indexPositions(db: Kysely<any>, columns: (by: string | null) => string[]) {
+  for (const [name, by] of picks) {
+    await db.schema.dropIndex(name).execute();
+    await db.schema.createIndex(name).on('positions').columns(columns(by)).execute();
+  }
+}
+
+const indexed = (columns: readonly string[]) => (by: string | null) => [
+  'isOpen',
+  ...(by ? [by] : []),
+  'publishDate',
+  ...columns.filter((c) => c !== by),
+];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('userPositions')
+    .addColumn('userID', 'integer', (c) => c.primaryKey().references('users.userID').onDelete('cascade'))
+    .addColumn('lng', 'double precision', (c) => c.notNull())
+    .addColumn('lat', 'double precision', (c) => c.notNull())
+    .addColumn('updateTime', 'bigint', (c) => c.notNull())
+    .execute();
+  for (const [column, type] of [
+    ['lng', 'double precision'],
+    ['lat', 'double precision'],
+    ['nearCell', 'integer'],
+  ] as const)
+    await db.schema.alterTable('positions').addColumn(column, type).execute();
+  const placed = await db
+    .selectFrom('companies')
+    .select(['companyID', 'GPS'])
+    .where('GPS', 'is not', null)
+    .execute();
+  for (const { companyID, GPS } of placed as { companyID: number; GPS: string }[]) {
+    const place = placeColumns(GPS);
+    if (place.nearCell !== null)
+      await db.updateTable('positions').set(place).where('companyID', '=', companyID).execute();
+  }
+  await indexPositions(db, indexed(scored));
+  await db.schema
+    .createIndex('positions_open_nearCell')
+    .on('positions')
+    .columns(indexed(scored)('nearCell'))
+    .execute();
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('positions_open_nearCell').execute();
+  await indexPositions(db, indexed(scored.filter((c) => c !== 'lng' && c !== 'lat')));
+  for (const column of ['nearCell', 'lat', 'lng'])
+    await db.schema.alterTable('positions').dropColumn(column).execute();
+  await db.schema.dropTable('userPositions').execute();
+}
