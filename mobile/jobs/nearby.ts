@@ -154,4 +154,10 @@ export const Nearby = {
   turnOn,
   turnOff,
   beforeFeedRead,
+  /** The account is gone, and its position with it on the server: the phone drops its choice. */
+  forget(userID: number): void {
+    if (choices()[userID] === undefined) return;
+    setChoice(userID, undefined);
+    sent = undefined;
+  },
 };

@@ -1,6 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readLoginRecord, readToken, writeLoginRecord } from '../app/login/loginRecord.ts';
-import { grantForReset, idForReset, isLaunched, searchHistory } from '../app/login/storedTexts.ts';
+import {
+  grantForReset,
+  idForReset,
+  isLaunched,
+  nearbyAsked,
+  nearbyUsers,
+  searchHistory,
+} from '../app/login/storedTexts.ts';
 import { appState } from '../app/state/appState.ts';
 import { jobSlots } from '../jobs/jobsInfo.ts';
 import { useDevice } from '../platform/current.ts';
@@ -59,6 +66,8 @@ describe('deleting the account', () => {
     searchHistory.write('["前端"]');
     idForReset.write('7');
     grantForReset.write('g');
+    nearbyAsked.write('true');
+    nearbyUsers.write('{"7":"on","8":"on"}');
     privacySlots.privacySettings = { resumeVisibility: '公开', numberProtection: false };
     jobSlots.jobs = [];
     appState.data = { realName: '张三' };
@@ -79,8 +88,12 @@ describe('deleting the account', () => {
       undefined,
     ]);
     expect(appState.data).toEqual({});
-    // The phone's own flag is no user's.
-    expect({ ...localStorage }).toEqual({ isLaunched: 'true' });
+    // The phone's own flags are no user's; another user's choice of the phone stays.
+    expect({ ...localStorage }).toEqual({
+      isLaunched: 'true',
+      nearbyAsked: 'true',
+      nearbyUsers: '{"8":"on"}',
+    });
   });
 
   it.each([

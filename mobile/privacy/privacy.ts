@@ -4,11 +4,13 @@ import type { ResumeVisibility } from '../../api/choices.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { formatDate } from '../app/format/serverDate.ts';
+import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
 import { hideLoading, showLoading } from '../app/popups/loading.ts';
 import { popInfo } from '../app/popups/toasts.ts';
 import { defineSlots } from '../app/state/appState.ts';
 import { Auth } from '../account/auth.ts';
+import { Nearby } from '../jobs/nearby.ts';
 import { tooManyTries } from '../account/refusals.ts';
 import { device } from '../platform/current.ts';
 
@@ -96,6 +98,8 @@ async function deleteAccount(verify: string): Promise<void> {
     if (result.status === 429) return void alertPop(tooManyTries(result.retryAfter));
     return void alertPop(result.status === 400 ? '验证码有误，请重新获取！' : '注销失败，请稍后再试');
   }
+  const userID = readLoginRecord()?.userID;
+  if (userID !== undefined) Nearby.forget(userID);
   Auth.forget();
   void alertPop('账号已注销');
 }

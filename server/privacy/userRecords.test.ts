@@ -92,6 +92,10 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await t.db.insertInto('telRecords').values({ contactID, beginTime: now, telType: '呼出' }).execute();
     await t.db.insertInto('suggestions').values({ userID, message: '好用', createTime: now }).execute();
     await t.db.insertInto('feedVersions').values({ userID, version: 1 }).execute();
+    await t.db
+      .insertInto('userPositions')
+      .values({ userID, lng: 113.94, lat: 22.54, updateTime: now })
+      .execute();
     await t.db.insertInto('phoneClashes').values({ userID, phone: who.userName }).execute();
     await grantReset(t.db, userID);
     await issueCode(t.db, who.userName, '10.1.1.1');

@@ -57,6 +57,7 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   photoUploads: mine,
   suggestions: mine,
   feedVersions: mine,
+  userPositions: mine,
   phoneClashes: mine,
   resetGrants: { ...mine, secret: ['codeHash', 'grantHash'] },
   // Who asked for a code may have been someone else: the asking address is theirs.
