@@ -34,11 +34,17 @@ import {
 import { positionOf } from './userPosition.ts';
 
 /**
- * Candidates taken from each grid cell near the user. The cells within
- * "3km内" are some forty, most of them empty outside city centres; in a dense
- * one the newest are taken, all about as near.
+ * Near positions of a wished category, found in the grid cells within "3km内"
+ * (some thirty to forty): the newest of them all, one lookup per category.
  */
-export const candidatesPerCell = 40;
+export const fittingNear = candidatesPerSource;
+
+/**
+ * Near positions of any kind, found in the cells within this many metres (about
+ * ten), the newest few of each: in a dense cell all are about as near.
+ */
+export const anyNearMetres = 1500;
+export const candidatesPerCell = 10;
 
 interface Behaviour {
   maskedCompanies: number[];
@@ -57,13 +63,20 @@ async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
 
 /** The lookups a wish and a place ask for; `null` is the freshest positions, always asked. */
 export function sourcesOf(w: Wish, at: Point | null = null): Source[] {
+  const fitting = at === null ? [] : cellsNear(at, nearMetres);
   return [
     ...w.categories.map((value) => ({ column: 'jobType' as const, value })),
     // Operators write cities with or without the "市".
     ...w.cities.flatMap((c) => [c, `${c}市`]).map((value) => ({ column: 'city' as const, value })),
     ...(w.industry === null ? [] : [{ column: 'industry' as const, value: w.industry }]),
     // Near positions whatever their city, or one just across a city's edge would never show.
-    ...(at === null ? [] : cellsNear(at, nearMetres)).map((value) => ({
+    ...(at === null ? [] : w.categories).map((value) => ({
+      column: 'jobType' as const,
+      value,
+      near: fitting,
+      limit: fittingNear,
+    })),
+    ...(at === null ? [] : cellsNear(at, anyNearMetres)).map((value) => ({
       column: 'nearCell' as const,
       value,
       limit: candidatesPerCell,

@@ -261,9 +261,10 @@ export async function openPositionsOf(db: Db, companyID: number) {
 }
 
 /** Where the feed looks for candidates: `null` is the freshest positions. A
- * source's own `limit` stands for the statement's. */
+ * category may be looked for in some grid cells only (`near`); a source's own
+ * `limit` stands for the statement's. */
 export type Source =
-  | { column: 'jobType' | 'city' | 'industry'; value: string; limit?: number }
+  | { column: 'jobType' | 'city' | 'industry'; value: string; near?: number[]; limit?: number }
   | { column: 'nearCell'; value: number; limit?: number }
   | null;
 
@@ -291,9 +292,14 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
       ])
       .where('isOpen', '=', 1);
     if (source !== null) q = q.where(source.column, '=', source.value);
+    if (source?.column === 'jobType' && source.near) q = q.where('nearCell', 'in', source.near);
     if (masked.length > 0) q = q.where('companyID', 'not in', masked);
+    // Near a category, the index by category and cell must pick: ordered by the
+    // plain column, SQLite would walk the category's newest and read each row for its cell.
+    const near = source?.column === 'jobType' && source.near !== undefined;
+    const byDate = near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
     // A part of a compound statement may order and limit itself only inside a subquery.
-    const newestFirst = q.orderBy('publishDate', 'desc').limit(source?.limit ?? limit);
+    const newestFirst = q.orderBy(byDate, 'desc').limit(source?.limit ?? limit);
     return db.selectFrom(newestFirst.as('source')).selectAll();
   };
   const [first, ...others] = sources.map(newest);
