@@ -62,7 +62,7 @@ export function placeColumns(gps: string | null | undefined) {
 
 /** Cells searched at most: the cells within 3 km are about 30 to 45 in China;
  * nearer the poles cells narrow, and only the nearest are taken. */
-const MAX_CELLS = 64;
+export const MAX_CELLS = 64;
 
 /** The cells with some point within `metres` of the place (at most `MAX_CELLS`, the nearest). */
 export function cellsNear(p: Point, metres: number): number[] {

@@ -1,6 +1,6 @@
 // How the feed orders positions for one seeker. The job intention is what the
-// seeker told us they want, so it decides; nearness comes next, since the
-// commute is what seekers weigh first; freshness and what the seeker already
+// seeker told us they want, so it decides; nearness comes next, since seekers
+// weigh the commute before the rest; freshness and what the seeker already
 // did (applied, kept a company) nudge. A position's rank is the sum of its
 // weighted reasons, and those reasons are what the feed says of it.
 import type { feedReasons } from '../../api/choices.ts';
