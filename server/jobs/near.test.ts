@@ -10,7 +10,7 @@ import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer } from '../test/harness.ts';
 import type { TestDatabase, TestServer, TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
-import { cellOf, cellsNear, metresBetween, type Point } from './nearness.ts';
+import { cellOf, cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import { updateCompany } from './queries.ts';
 import { candidatesPerSource } from './ranking.ts';
 
@@ -275,6 +275,6 @@ describe('cells near a place', () => {
   ])('stay few at %s', (_name, at) => {
     const cells = cellsNear(at, 3000);
     expect(cells).toContain(cellOf(at));
-    expect(cells.length).toBeLessThanOrEqual(64);
+    expect(cells.length).toBeLessThanOrEqual(MAX_CELLS);
   });
 });
