@@ -122,6 +122,14 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     expect(sums).toEqual([...sums].sort((a, b) => b - a));
   });
 
+  test('with no wished category, finds near positions of any kind', async () => {
+    const me = await t.user();
+    await updateJobIntention(t.db, me.jobIntentionID, { cities: '深圳' });
+    expect((await feedOf(me)).map((r) => r.jobID)).not.toContain(job.edge);
+    await setAt(me, home);
+    expect((await feedOf(me)).map((r) => r.jobID)).toContain(job.edge);
+  });
+
   test('without a position no row has a distance or nearness', async () => {
     const me = await seeker();
     const feed = await feedOf(me);
