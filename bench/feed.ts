@@ -256,5 +256,5 @@ if (goal)
     ['misses with a position', goal.near.p99],
   ] as const)
     console.log(
-      `goal: p99 of ${what} at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${p99 <= goalMs ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms, ${(p99 / goal.bare.p99).toFixed(1)} × bare)`,
+      `goal: p99 of ${what} at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${p99 <= goalMs ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms, ${(p99 / goal.bare.p99).toFixed(1)} × bare, ${(p99 / goal.miss.p99).toFixed(2)} × the miss without a position)`,
     );

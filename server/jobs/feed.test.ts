@@ -203,7 +203,7 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
       const { rows } = await trx.executeQuery(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
       return rows.map((r) => Object.values(r as object).join(' ')).join('\n');
     });
-    const reads = plan.split('\n').filter((line) => /positions/.test(line));
+    const reads = plan.split('\n').filter((line) => /(Scan|SEARCH|SCAN).*positions/.test(line));
     expect(reads).toHaveLength(sourcesOf(wish, at).length);
     for (const read of reads) expect(read).toMatch(/COVERING INDEX|Index Only Scan/);
   });

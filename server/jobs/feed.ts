@@ -19,7 +19,7 @@ import {
   maskedCompanyIDs,
   type Source,
 } from './queries.ts';
-import { cellsNear, metresBetween, type Point } from './nearness.ts';
+import { cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import {
   candidatesPerSource,
   cityName,
@@ -32,13 +32,6 @@ import {
   type Wish,
 } from './ranking.ts';
 import { positionOf } from './userPosition.ts';
-
-/**
- * Candidates taken from each grid cell near the user. The cells within
- * "3km内" are some forty, most of them empty outside city centres; in a dense
- * one the newest are taken, all about as near.
- */
-export const candidatesPerCell = 40;
 
 interface Behaviour {
   maskedCompanies: number[];
@@ -55,19 +48,31 @@ async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
   return { maskedCompanies: masked, keptCompanies: new Set(kept), applied: new Set(applied) };
 }
 
+/**
+ * The cells within "3km内" of a place, as many each time: the list is repeated
+ * to its longest, so that every seeker's statement has the same shape and is
+ * compiled once.
+ */
+function cellsAround(at: Point): number[] {
+  const cells = cellsNear(at, nearMetres);
+  return Array.from({ length: MAX_CELLS }, (_, i) => cells[i % cells.length]);
+}
+
 /** The lookups a wish and a place ask for; `null` is the freshest positions, always asked. */
 export function sourcesOf(w: Wish, at: Point | null = null): Source[] {
+  const near = at === null ? [] : [cellsAround(at)];
   return [
     ...w.categories.map((value) => ({ column: 'jobType' as const, value })),
     // Operators write cities with or without the "市".
     ...w.cities.flatMap((c) => [c, `${c}市`]).map((value) => ({ column: 'city' as const, value })),
     ...(w.industry === null ? [] : [{ column: 'industry' as const, value: w.industry }]),
-    // Near positions whatever their city, or one just across a city's edge would never show.
-    ...(at === null ? [] : cellsNear(at, nearMetres)).map((value) => ({
-      column: 'nearCell' as const,
-      value,
-      limit: candidatesPerCell,
-    })),
+    // Near positions whatever their city, or one just across a city's edge would
+    // never show: of each wished category, or of any when none is wished.
+    ...near.flatMap((cells) =>
+      w.categories.length === 0
+        ? [{ near: cells }]
+        : w.categories.map((value) => ({ column: 'jobType' as const, value, near: cells })),
+    ),
     null,
   ];
 }

@@ -10,7 +10,7 @@ import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer } from '../test/harness.ts';
 import type { TestDatabase, TestServer, TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
-import { cellOf, cellsNear, metresBetween, type Point } from './nearness.ts';
+import { cellOf, cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import { updateCompany } from './queries.ts';
 import { candidatesPerSource } from './ranking.ts';
 
@@ -120,6 +120,14 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     // The order is the sum of the weights sent.
     const sums = feed.map((r) => r.reasons!.reduce((s, x) => s + x.weight, 0));
     expect(sums).toEqual([...sums].sort((a, b) => b - a));
+  });
+
+  test('with no wished category, finds near positions of any kind', async () => {
+    const me = await t.user();
+    await updateJobIntention(t.db, me.jobIntentionID, { cities: '深圳' });
+    expect((await feedOf(me)).map((r) => r.jobID)).not.toContain(job.edge);
+    await setAt(me, home);
+    expect((await feedOf(me)).map((r) => r.jobID)).toContain(job.edge);
   });
 
   test('without a position no row has a distance or nearness', async () => {
@@ -275,6 +283,6 @@ describe('cells near a place', () => {
   ])('stay few at %s', (_name, at) => {
     const cells = cellsNear(at, 3000);
     expect(cells).toContain(cellOf(at));
-    expect(cells.length).toBeLessThanOrEqual(64);
+    expect(cells.length).toBeLessThanOrEqual(MAX_CELLS);
   });
 });

@@ -40,9 +40,11 @@ export function withDistances<R extends { GPS: string | null }>(
   });
 }
 
-/** Grid cells are this many degrees on each side: about a kilometre across in
- * China. Positions store their cell, so a new size needs a migration. */
-const CELL_DEGREES = 0.01;
+/** Grid cells are this many degrees on each side: about three kilometres across
+ * in China, so that the cells within 3 km are a few lookups of an index (each
+ * costs more than reading some more rows). Positions store their cell, so a new
+ * size needs a migration. */
+const CELL_DEGREES = 0.03;
 const COLUMNS = Math.round(360 / CELL_DEGREES);
 const METRES_PER_DEGREE = (Math.PI * EARTH_METRES) / 180;
 
@@ -60,9 +62,9 @@ export function placeColumns(gps: string | null | undefined) {
   return p ? { lng: p.lng, lat: p.lat, nearCell: cellOf(p) } : { lng: null, lat: null, nearCell: null };
 }
 
-/** Cells searched at most: the cells within 3 km are about 30 to 45 in China;
- * nearer the poles cells narrow, and only the nearest are taken. */
-const MAX_CELLS = 64;
+/** Cells searched at most: the cells within 3 km are 4 to 15 in China; nearer
+ * the poles cells narrow, and only the nearest are taken. */
+export const MAX_CELLS = 16;
 
 /** The cells with some point within `metres` of the place (at most `MAX_CELLS`, the nearest). */
 export function cellsNear(p: Point, metres: number): number[] {

@@ -260,17 +260,17 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .execute();
 }
 
-/** Where the feed looks for candidates: `null` is the freshest positions. A
- * source's own `limit` stands for the statement's. */
+/** Where the feed looks for candidates: `null` is the freshest positions; `near`
+ * keeps to those grid cells (a category's near ones, or with no column any near one). */
 export type Source =
-  | { column: 'jobType' | 'city' | 'industry'; value: string; limit?: number }
-  | { column: 'nearCell'; value: number; limit?: number }
+  | { column: 'jobType' | 'city' | 'industry'; value: string; near?: readonly number[] }
+  | { near: readonly number[] }
   | null;
 
 /**
  * Of each source, the newest `limit` open positions outside the masked
  * companies, with what scoring reads of them: one statement, whose every part
- * walks an index from its newest end. A position may come from several sources.
+ * reads an index alone. A position may come from several sources.
  */
 export function feedCandidates(db: Db, sources: readonly Source[], masked: number[], limit: number) {
   const newest = (source: Source) => {
@@ -290,11 +290,14 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
         'lat',
       ])
       .where('isOpen', '=', 1);
-    if (source !== null) q = q.where(source.column, '=', source.value);
+    if (source !== null && 'column' in source) q = q.where(source.column, '=', source.value);
+    if (source?.near) q = q.where('nearCell', 'in', source.near);
     if (masked.length > 0) q = q.where('companyID', 'not in', masked);
+    // Near ones are sorted after they are read: ordered by the plain column, SQLite
+    // would rather walk an index by date and read each row for its cell.
+    const byDate = source?.near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
     // A part of a compound statement may order and limit itself only inside a subquery.
-    const newestFirst = q.orderBy('publishDate', 'desc').limit(source?.limit ?? limit);
-    return db.selectFrom(newestFirst.as('source')).selectAll();
+    return db.selectFrom(q.orderBy(byDate, 'desc').limit(limit).as('source')).selectAll();
   };
   const [first, ...others] = sources.map(newest);
   if (!first) throw new Error('the feed looks in no source');

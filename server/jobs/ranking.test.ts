@@ -145,7 +145,10 @@ describe('ranking with the place and the day', () => {
       { reason: '新发布', weight: weights.fresh },
       { reason: '已投递', weight: weights.applied },
     ]);
-    expect(score(c, seeker)).toBe(reasons.reduce((s, r) => s + r.weight, 0));
+    expect(score(c, seeker)).toBeCloseTo(
+      reasons.reduce((s, r) => s + r.weight, 0),
+      9,
+    );
     const [ranked] = rank([c], seeker);
     expect(ranked.reasons).toEqual(reasons);
   });

@@ -1,6 +1,6 @@
 // How the feed orders positions for one seeker. The job intention is what the
-// seeker told us they want, so it decides; nearness comes next, since the
-// commute is what seekers weigh first; freshness and what the seeker already
+// seeker told us they want, so it decides; nearness comes next, since seekers
+// weigh the commute before the rest; freshness and what the seeker already
 // did (applied, kept a company) nudge. A position's rank is the sum of its
 // weighted reasons, and those reasons are what the feed says of it.
 import type { feedReasons } from '../../api/choices.ts';
@@ -183,33 +183,44 @@ export function nearness(metres: number, commuteMetres: number): number {
   return Math.round((10 * nearWeight) / (1 + (metres / commuteMetres) ** 4)) / 10;
 }
 
-/** Every reason that counts for the position, heaviest first; its rank is their sum. */
-export function reasonsOf(c: Candidate, s: Seeker): Weighted[] {
-  const w = s.wish;
-  const fits: Record<keyof typeof weights, boolean> = {
-    category: c.jobType !== null && w.categories.includes(c.jobType),
-    city: c.city !== null && w.cities.includes(cityName(c.city)),
-    industry: w.industry !== null && c.industry === w.industry,
-    salary: salaryFits(c, w),
-    workType: workTypeFits(c, w),
-    keptCompany: c.keptCompany,
-    fresh: s.today !== undefined && dayOf(c.publishDate) > s.today - freshDays,
-    applied: c.applied,
-  };
-  const found: Weighted[] = (Object.keys(fits) as (keyof typeof weights)[])
-    .filter((k) => fits[k])
-    .map((k) => ({ reason: reasonOf[k], weight: weights[k] }));
+/** What decides whether each weight counts for a position. */
+const counts: readonly [keyof typeof weights, (c: Candidate, s: Seeker) => boolean][] = [
+  ['category', (c, { wish }) => c.jobType !== null && wish.categories.includes(c.jobType)],
+  ['city', (c, { wish }) => c.city !== null && wish.cities.includes(cityName(c.city))],
+  ['industry', (c, { wish }) => wish.industry !== null && c.industry === wish.industry],
+  ['salary', (c, { wish }) => salaryFits(c, wish)],
+  ['workType', (c, { wish }) => workTypeFits(c, wish)],
+  ['keptCompany', (c) => c.keptCompany],
+  ['fresh', (c, s) => s.today !== undefined && dayOf(c.publishDate) > s.today - freshDays],
+  ['applied', (c) => c.applied],
+];
+
+/** The position's rank, the sum of its reasons' weights; each reason goes into `reasons` when given. */
+function weigh(c: Candidate, s: Seeker, reasons?: Weighted[]): number {
+  // Summed in tenths, so that equal reasons in any order give an equal rank.
+  let tenths = 0;
+  for (const [key, holds] of counts) {
+    if (!holds(c, s)) continue;
+    tenths += weights[key] * 10;
+    reasons?.push({ reason: reasonOf[key], weight: weights[key] });
+  }
   if (c.metres !== undefined && c.metres !== null && s.commuteMetres !== undefined) {
     const weight = nearness(c.metres, s.commuteMetres);
-    if (weight > 0) found.push({ reason: c.metres <= nearMetres ? '3km内' : '通勤距离', weight });
+    tenths += Math.round(weight * 10);
+    if (weight > 0) reasons?.push({ reason: c.metres <= nearMetres ? '3km内' : '通勤距离', weight });
   }
-  return found.sort((a, b) => b.weight - a.weight);
+  return tenths / 10;
 }
 
-const sum = (reasons: readonly Weighted[]) => reasons.reduce((total, r) => total + r.weight, 0);
+/** Every reason that counts for the position, heaviest first; its rank is their sum. */
+export function reasonsOf(c: Candidate, s: Seeker): Weighted[] {
+  const reasons: Weighted[] = [];
+  weigh(c, s, reasons);
+  return reasons.sort((a, b) => b.weight - a.weight);
+}
 
 export function score(c: Candidate, s: Seeker): number {
-  return sum(reasonsOf(c, s));
+  return weigh(c, s);
 }
 
 /** Best first, each with its reasons: by score, then the freshest, then the newest id so the order is stable. */
@@ -218,11 +229,9 @@ export function rank<C extends Candidate>(
   s: Seeker,
   limit = feedSize,
 ): { candidate: C; reasons: Weighted[] }[] {
+  // Reasons are spelled out only for the positions shown.
   return [...candidates]
-    .map((candidate) => {
-      const reasons = reasonsOf(candidate, s);
-      return { candidate, reasons, score: sum(reasons) };
-    })
+    .map((candidate) => ({ candidate, score: weigh(candidate, s) }))
     .sort(
       (a, b) =>
         b.score - a.score ||
@@ -230,5 +239,5 @@ export function rank<C extends Candidate>(
         b.candidate.jobID - a.candidate.jobID,
     )
     .slice(0, limit)
-    .map(({ candidate, reasons }) => ({ candidate, reasons }));
+    .map(({ candidate }) => ({ candidate, reasons: reasonsOf(candidate, s) }));
 }

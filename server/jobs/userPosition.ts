@@ -1,4 +1,5 @@
 // The user's stored position: theirs alone, read by their own feed and lists.
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { metresBetween, type Point } from './nearness.ts';
 import { changingFeeds } from './queries.ts';
@@ -10,12 +11,13 @@ import { changingFeeds } from './queries.ts';
  */
 export const MOVE_METRES = 300;
 
+// Asked at every feed worked out, and by every list with distances.
+const storedPosition = prepared((db: Db, userID: number) =>
+  db.selectFrom('userPositions').select(['lng', 'lat']).where('userID', '=', userID),
+);
+
 export async function positionOf(db: Db, userID: number): Promise<Point | null> {
-  const row = await db
-    .selectFrom('userPositions')
-    .select(['lng', 'lat'])
-    .where('userID', '=', userID)
-    .executeTakeFirst();
+  const [row] = await storedPosition(db, userID);
   return row ? { lng: Number(row.lng), lat: Number(row.lat) } : null;
 }
 

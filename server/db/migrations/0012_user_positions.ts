@@ -1,8 +1,8 @@
 // Where the user is, kept for the feed's nearness and the rows' distances: one
 // row per user, theirs alone. And where each position is, copied from its
 // company's `GPS` as numbers and a grid cell: the feed finds the positions near
-// the user by an index on the cell, and every index it picks candidates by
-// holds the place too, since scoring reads it.
+// the user by indexes on the cell (alone, and after the category), and every
+// index it picks candidates by holds the place too, since scoring reads it.
 import type { Kysely } from 'kysely';
 import { placeColumns } from '../../jobs/nearness.ts';
 
@@ -72,10 +72,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('positions')
     .columns(indexed(scored)('nearCell'))
     .execute();
+  // The wished categories near the user, newest first over a few cells.
+  await db.schema
+    .createIndex('positions_open_jobType_nearCell')
+    .on('positions')
+    .columns(['isOpen', 'jobType', 'nearCell', 'publishDate', ...scored.filter((c) => c !== 'jobType')])
+    .execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('positions_open_jobType_nearCell').execute();
   await db.schema.dropIndex('positions_open_nearCell').execute();
   await indexPositions(db, indexed(scored.filter((c) => c !== 'lng' && c !== 'lat')));
   for (const column of ['nearCell', 'lat', 'lng'])
