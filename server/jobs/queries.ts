@@ -1,6 +1,6 @@
 // Companies and their positions, the user's masks of companies and applications to positions.
 import { sql } from 'kysely';
-import type { Insertable } from 'kysely';
+import type { Insertable, SelectQueryBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import type {
@@ -9,6 +9,7 @@ import type {
   Db,
   PositionsTable,
   ResumeThrowsTable,
+  Schema,
 } from '../db/schema.ts';
 import { cleanDescription, descriptionText } from '../richText.ts';
 import { cityName } from './ranking.ts';
@@ -316,20 +317,21 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
   if (Array.isArray(which) && which.length === 0) return;
   const pg = isPostgres(db);
   const key = pg ? sql.ref('jobID') : sql.raw('rowid');
-  const picked = (eb: Db) => {
-    let q = eb.selectFrom('positions').select('jobID');
-    if (Array.isArray(which)) q = q.where('jobID', 'in', which);
-    else if (which !== 'all') q = q.where('companyID', '=', (which as { companyID: number }).companyID);
-    return q;
-  };
+  // The positions picked, filtered in place: SQLite would build an `IN (SELECT …)`
+  // anew at every batch, which made indexing everything quadratic.
+  const picked = <Q extends SelectQueryBuilder<Schema, 'positions', object>>(q: Q): Q =>
+    (Array.isArray(which)
+      ? q.where('positions.jobID', 'in', which)
+      : which === 'all'
+        ? q
+        : q.where('positions.companyID', '=', (which as { companyID: number }).companyID)) as Q;
   await (
     which === 'all'
       ? sql`DELETE FROM "positionSearch"`
-      : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db)})`
+      : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
   for (let after = 0; ;) {
-    const rows = await db
-      .selectFrom('positions')
+    const rows = await picked(db.selectFrom('positions'))
       .innerJoin('companies', 'companies.companyID', 'positions.companyID')
       .select([
         'positions.jobID',
@@ -342,7 +344,6 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         'positions.jobDescription',
       ])
       .where('positions.isOpen', '=', 1)
-      .where('positions.jobID', 'in', picked(db))
       .where('positions.jobID', '>', after)
       .orderBy('positions.jobID')
       .limit(INDEX_BATCH)
