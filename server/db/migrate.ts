@@ -10,6 +10,7 @@ import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 import * as pushDevices0007 from './migrations/0007_push_devices.ts';
 import * as feedVersions0008 from './migrations/0008_feed_versions.ts';
 import * as positionSearch0009 from './migrations/0009_position_search.ts';
+import * as searchFacets0010 from './migrations/0010_search_facets.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0007_push_devices': pushDevices0007,
   '0008_feed_versions': feedVersions0008,
   '0009_position_search': positionSearch0009,
+  '0010_search_facets': searchFacets0010,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

@@ -303,6 +303,35 @@ export async function feedDetails(db: Db, jobIDs: number[]) {
 
 // ---------------------------------------------------------------- search
 
+export interface SearchFilters {
+  readonly city?: string;
+  readonly minSalary?: number;
+  readonly maxSalary?: number;
+  readonly experience?: string;
+  readonly education?: string;
+  readonly industry?: string;
+}
+
+/**
+ * The filters that ask a column for given values. The index keeps each
+ * position's value as a token of its own, so that with words the index alone
+ * narrows the matches to the filters' before any is ranked or joined.
+ */
+const facets = {
+  // Operators write cities with or without the "市".
+  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`] },
+  experience: { column: 'workYear', values: (v: string) => [v] },
+  education: { column: 'minDegree', values: (v: string) => [v] },
+  industry: { column: 'industry', values: (v: string) => [v] },
+} as const satisfies Record<string, { column: keyof PositionsTable; values: (v: string) => string[] }>;
+
+type Facet = keyof typeof facets;
+const facetNames = Object.keys(facets) as Facet[];
+
+// One token to both tokenizers: "=" is a token character of the FTS5 table and
+// starts no word of a text or a query, and the value is spelled in hex.
+const facetToken = (facet: Facet, value: string) => `=${facet}${Buffer.from(value).toString('hex')}`;
+
 /** Which positions' index entries to write anew. */
 export type Reindexed = readonly number[] | { companyID: number } | 'all';
 
@@ -331,61 +360,79 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
   for (let after = 0; ;) {
+    // Closed positions are read and passed over: asked for open ones, SQLite
+    // would walk an index of those and sort them all at every batch.
     const rows = await picked(db.selectFrom('positions'))
       .innerJoin('companies', 'companies.companyID', 'positions.companyID')
       .select([
         'positions.jobID',
+        'positions.isOpen',
         'positions.JobTitle',
         'companies.companyName',
         'positions.jobType',
-        'positions.industry',
-        'positions.city',
         'positions.area',
         'positions.jobDescription',
+        ...facetNames.map((f) => `positions.${facets[f].column}` as const),
       ])
-      .where('positions.isOpen', '=', 1)
       .where('positions.jobID', '>', after)
       .orderBy('positions.jobID')
       .limit(INDEX_BATCH)
       .execute();
     if (rows.length === 0) return;
-    const entries = rows.map((r) => {
-      const about = [r.jobType, r.industry, r.city, r.area, descriptionText(r.jobDescription)];
-      const [title, company, rest] = [r.JobTitle, r.companyName, about.map(indexText).join(' ')];
-      return pg
-        ? sql`(${r.jobID}, setweight(to_tsvector('simple', ${indexText(title)}), 'A') || setweight(to_tsvector('simple', ${indexText(company)}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D'))`
-        : sql`(${r.jobID}, ${indexText(title)}, ${indexText(company)}, ${rest})`;
-    });
+    after = rows[rows.length - 1].jobID;
+    const entries = rows
+      .filter((r) => r.isOpen === 1)
+      .map((r) => {
+        const about = [r.jobType, r.industry, r.city, r.area, descriptionText(r.jobDescription)];
+        const [title, company, rest] = [
+          indexText(r.JobTitle),
+          indexText(r.companyName),
+          about.map(indexText).join(' '),
+        ];
+        const tokens = facetNames.flatMap((f) => {
+          const value = r[facets[f].column];
+          return value === null ? [] : [facetToken(f, value)];
+        });
+        return pg
+          ? sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`
+          : sql`(${r.jobID}, ${title}, ${company}, ${rest}, ${tokens.join(' ')})`;
+      });
+    if (entries.length === 0) continue;
     await (
       pg
         ? sql`INSERT INTO "positionSearch" ("jobID", "words") VALUES ${sql.join(entries)}`
-        : sql`INSERT INTO "positionSearch" (rowid, title, company, about) VALUES ${sql.join(entries)}`
+        : sql`INSERT INTO "positionSearch" (rowid, title, company, about, facets) VALUES ${sql.join(entries)}`
     ).execute(db);
-    after = rows[rows.length - 1].jobID;
   }
 }
 
-/** The terms as one FTS5 query or one tsquery: every term must be found. */
-function matchOf(terms: readonly Term[], pg: boolean): string {
-  const [and, or, word, prefix] = pg
-    ? [' & ', ' | ', (w: string) => w, (w: string) => `${w}:*`]
-    : [' AND ', ' OR ', (w: string) => `"${w}"`, (w: string) => `"${w}"*`];
-  return terms
+/** The terms, and the facets asked for, as one FTS5 query or two tsqueries (the
+ * words to rank by, the facets to narrow with): every term and facet must be found. */
+function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
+  const [and, or, word, prefix, token] = pg
+    ? [' & ', ' | ', (w: string) => w, (w: string) => `${w}:*`, (t: string) => `'${t}'`]
+    : [' AND ', ' OR ', (w: string) => `"${w}"`, (w: string) => `"${w}"*`, (t: string) => `"${t}"`];
+  const words = terms
     .map((t) => {
       if (t.prefix) return prefix(t.word);
       if (t.pairs.length === 0) return word(t.word);
       return `(${word(t.word)}${or}(${t.pairs.map(word).join(and)}))`;
     })
     .join(and);
-}
-
-export interface SearchFilters {
-  readonly city?: string;
-  readonly minSalary?: number;
-  readonly maxSalary?: number;
-  readonly experience?: string;
-  readonly education?: string;
-  readonly industry?: string;
+  const asked = facetNames.flatMap((f) => {
+    const value = filters[f];
+    return value === undefined
+      ? []
+      : [
+          `(${facets[f]
+            .values(value)
+            .map((v) => token(facetToken(f, v)))
+            .join(or)})`,
+        ];
+  });
+  return pg
+    ? { words, facets: asked.join(and) }
+    : { words: [`{title company about} : (${words})`, ...asked.map((a) => `facets : ${a}`)].join(and) };
 }
 
 export type SearchSort = 'relevance' | 'newest' | 'salary';
@@ -403,7 +450,7 @@ export interface PositionSearch {
  * the filters, as the feed shows them; without terms, every one that passes. */
 export async function searchPositions(db: Db, s: PositionSearch) {
   const pg = isPostgres(db);
-  const { city, minSalary, maxSalary, experience, education, industry } = s.filters;
+  const { minSalary, maxSalary } = s.filters;
   let q = db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -420,14 +467,10 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     ])
     .where('positions.isOpen', '=', 1);
   if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);
-  if (city !== undefined) {
-    // Operators write cities with or without the "市".
-    const name = cityName(city);
-    q = q.where('positions.city', 'in', [name, `${name}市`]);
+  for (const f of facetNames) {
+    const value = s.filters[f];
+    if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));
   }
-  if (experience !== undefined) q = q.where('positions.workYear', '=', experience);
-  if (education !== undefined) q = q.where('positions.minDegree', '=', education);
-  if (industry !== undefined) q = q.where('positions.industry', '=', industry);
   // The position's range meets the band asked for.
   if (minSalary !== undefined)
     q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
@@ -435,16 +478,17 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
   const ranked = s.terms.length > 0;
   if (ranked) {
-    const match = matchOf(s.terms, pg);
+    const match = matchOf(s.terms, s.filters, pg);
+    const narrowed = match.facets ? sql` AND "words" @@ ${match.facets}::tsquery` : sql``;
     const hits = pg
       ? sql<{
           jobID: number;
           rank: number;
-        }>`(SELECT "jobID", -ts_rank_cd("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match}) AS "query" WHERE "words" @@ "query")`
+        }>`(SELECT "jobID", -ts_rank_cd("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match.words}) AS "query" WHERE "words" @@ "query"${narrowed})`
       : sql<{
           jobID: number;
           rank: number;
-        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
+        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match.words})`;
     q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
     if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
   }
