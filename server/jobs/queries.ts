@@ -480,11 +480,13 @@ export async function searchPositions(db: Db, s: PositionSearch) {
   if (ranked) {
     const match = matchOf(s.terms, s.filters, pg);
     const narrowed = match.facets ? sql` AND "words" @@ ${match.facets}::tsquery` : sql``;
+    // ts_rank weighs how often the words occur in the weighted parts, as bm25
+    // does; ts_rank_cd's covers cost several times as much for every match.
     const hits = pg
       ? sql<{
           jobID: number;
           rank: number;
-        }>`(SELECT "jobID", -ts_rank_cd("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match.words}) AS "query" WHERE "words" @@ "query"${narrowed})`
+        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match.words}) AS "query" WHERE "words" @@ "query"${narrowed})`
       : sql<{
           jobID: number;
           rank: number;
