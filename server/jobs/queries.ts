@@ -393,9 +393,10 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           const value = r[facets[f].column];
           return value === null ? [] : [facetToken(f, value)];
         });
-        return pg
-          ? sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`
-          : sql`(${r.jobID}, ${title}, ${company}, ${rest}, ${tokens.join(' ')})`;
+        if (pg)
+          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`;
+        const inCity = (words: string) => (r.city === null ? words : `${words} ${inCityOf(r.city, words)}`);
+        return sql`(${r.jobID}, ${inCity(title)}, ${inCity(company)}, ${inCity(rest)}, ${tokens.join(' ')})`;
       });
     if (entries.length === 0) continue;
     await (
@@ -406,33 +407,47 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
   }
 }
 
+/**
+ * SQLite's columns hold each word twice: as itself, and behind its position's
+ * city token. bm25 counts every phrase of a query through the whole table, and
+ * a word as common as "java" is in a large part of it; behind the city asked
+ * for, a search walks only that city's part of each list. Every column doubles
+ * alike, so bm25 scores the plain words as before.
+ */
+const inCityOf = (city: string, words: string) => {
+  const scope = facetToken('city', city);
+  return words
+    .split(' ')
+    .filter((w) => w !== '')
+    .map((w) => `${scope}=${w}`)
+    .join(' ');
+};
+
 /** The terms, and the facets asked for, as one FTS5 query or two tsqueries (the
  * words to rank by, the facets to narrow with): every term and facet must be found. */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
-  const [and, or, word, prefix, token] = pg
-    ? [' & ', ' | ', (w: string) => w, (w: string) => `${w}:*`, (t: string) => `'${t}'`]
-    : [' AND ', ' OR ', (w: string) => `"${w}"`, (w: string) => `"${w}"*`, (t: string) => `"${t}"`];
+  const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
+  const token = pg ? (t: string) => `'${t}'` : (t: string) => `"${t}"`;
+  const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
+  // On SQLite, with a city asked for, each word is looked for behind that city's tokens.
+  const cities = !pg && filters.city !== undefined ? facets.city.values(filters.city) : undefined;
+  const spelled = (w: string, prefix: boolean) => {
+    const one = (s: string) => (pg ? (prefix ? `${s}:*` : s) : prefix ? `"${s}"*` : `"${s}"`);
+    return cities ? any(cities.map((c) => one(`${facetToken('city', c)}=${w}`))) : one(w);
+  };
   const words = terms
     .map((t) => {
-      if (t.prefix) return prefix(t.word);
-      if (t.pairs.length === 0) return word(t.word);
-      return `(${word(t.word)}${or}(${t.pairs.map(word).join(and)}))`;
+      if (t.prefix) return spelled(t.word, true);
+      if (t.pairs.length === 0) return spelled(t.word, false);
+      return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
     })
     .join(and);
   const asked = facetNames.flatMap((f) => {
     const value = filters[f];
-    return value === undefined
-      ? []
-      : [
-          `(${facets[f]
-            .values(value)
-            .map((v) => token(facetToken(f, v)))
-            .join(or)})`,
-        ];
+    if (value === undefined || (f === 'city' && cities)) return [];
+    return [any(facets[f].values(value).map((v) => token(facetToken(f, v))))];
   });
-  return pg
-    ? { words, facets: asked.join(and) }
-    : { words: [`{title company about} : (${words})`, ...asked.map((a) => `facets : ${a}`)].join(and) };
+  return { words: pg ? words : [words, ...asked].join(and), facets: pg ? asked.join(and) : '' };
 }
 
 export type SearchSort = 'relevance' | 'newest' | 'salary';

@@ -122,6 +122,8 @@ describe.each(dbKinds)('search on %s', (kind) => {
     [{ q: '会计', experience: '三年以上', city: '北京' }, ['accountant']],
     [{ q: '开发', experience: '三年以上', education: '大专' }, []],
     [{ q: '开发', city: '深圳', minSalary: 20000 }, ['java']],
+    [{ q: '前', city: '深圳' }, ['web']],
+    [{ q: '会', city: '北京', industry: '财务' }, ['accountant']],
   ])('filters %j find %j', async (values, names) => {
     expect(await found(values)).toEqual(ids(...names));
   });
