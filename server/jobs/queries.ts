@@ -412,7 +412,8 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
  * city token. bm25 counts every phrase of a query through the whole table, and
  * a word as common as "java" is in a large part of it; behind the city asked
  * for, a search walks only that city's part of each list. Every column doubles
- * alike, so bm25 scores the plain words as before.
+ * alike, so bm25 scores the plain words as before; in a city it weighs each word
+ * by how rare it is there.
  */
 const inCityOf = (city: string, words: string) => {
   const scope = facetToken('city', city);
