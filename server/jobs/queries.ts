@@ -393,9 +393,15 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           const value = r[facets[f].column];
           return value === null ? [] : [facetToken(f, value)];
         });
-        if (pg)
-          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`;
         const inCity = (words: string) => (r.city === null ? words : `${words} ${inCityOf(r.city, words)}`);
+        if (pg) {
+          // Found by, never ranked by: without positions or weights.
+          const unranked =
+            r.city === null
+              ? tokens
+              : [...tokens, ...inCityOf(r.city, `${title} ${company} ${rest}`).split(' ')];
+          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${unranked}::text[]))`;
+        }
         return sql`(${r.jobID}, ${inCity(title)}, ${inCity(company)}, ${inCity(rest)}, ${tokens.join(' ')})`;
       });
     if (entries.length === 0) continue;
@@ -408,12 +414,12 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
 }
 
 /**
- * SQLite's columns hold each word twice: as itself, and behind its position's
- * city token. bm25 counts every phrase of a query through the whole table, and
- * a word as common as "java" is in a large part of it; behind the city asked
- * for, a search walks only that city's part of each list. Every column doubles
- * alike, so bm25 scores the plain words as before; in a city it weighs each word
- * by how rare it is there.
+ * The index holds each word twice: as itself, and behind its position's city
+ * token. A word as common as "java" is in a large part of the index; behind the
+ * city asked for, a search walks only that city's part of its list, and so does
+ * bm25, which counts every word of a query through the whole table. SQLite's
+ * columns double alike, so bm25 scores the plain words as before, and in a city
+ * weighs each word by how rare it is there; PostgreSQL ranks by the plain words.
  */
 const inCityOf = (city: string, words: string) => {
   const scope = facetToken('city', city);
@@ -424,31 +430,37 @@ const inCityOf = (city: string, words: string) => {
     .join(' ');
 };
 
-/** The terms, and the facets asked for, as one FTS5 query or two tsqueries (the
- * words to rank by, the facets to narrow with): every term and facet must be found. */
+/**
+ * The terms and the facets asked for, every one to be found: on SQLite as one
+ * FTS5 query; on PostgreSQL as the words to rank by (for `to_tsquery`) and the
+ * tsquery that finds, of the words behind the city asked for and the facets.
+ */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
-  const token = pg ? (t: string) => `'${t}'` : (t: string) => `"${t}"`;
   const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
-  // On SQLite, with a city asked for, each word is looked for behind that city's tokens.
-  const cities = !pg && filters.city !== undefined ? facets.city.values(filters.city) : undefined;
-  const spelled = (w: string, prefix: boolean) => {
-    const one = (s: string) => (pg ? (prefix ? `${s}:*` : s) : prefix ? `"${s}"*` : `"${s}"`);
-    return cities ? any(cities.map((c) => one(`${facetToken('city', c)}=${w}`))) : one(w);
-  };
-  const words = terms
-    .map((t) => {
-      if (t.prefix) return spelled(t.word, true);
-      if (t.pairs.length === 0) return spelled(t.word, false);
-      return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
-    })
-    .join(and);
+  const quoted = (t: string, prefix = false) =>
+    pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
+  const cities = filters.city === undefined ? undefined : facets.city.values(filters.city);
+  const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
+    terms
+      .map((t) => {
+        if (t.prefix) return spelled(t.word, true);
+        if (t.pairs.length === 0) return spelled(t.word, false);
+        return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
+      })
+      .join(and);
+  const words = termsAs((w, prefix) =>
+    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
+  );
   const asked = facetNames.flatMap((f) => {
     const value = filters[f];
     if (value === undefined || (f === 'city' && cities)) return [];
-    return [any(facets[f].values(value).map((v) => token(facetToken(f, v))))];
+    return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
   });
-  return { words: pg ? words : [words, ...asked].join(and), facets: pg ? asked.join(and) : '' };
+  if (!pg) return { match: [words, ...asked].join(and), rank: '', rankFinds: false };
+  // Behind a city, the words alone find; else the words ranked by find too.
+  const plain = termsAs((w, prefix) => (prefix ? `${w}:*` : w));
+  return { match: [...(cities ? [words] : []), ...asked].join(and), rank: plain, rankFinds: !cities };
 }
 
 export type SearchSort = 'relevance' | 'newest' | 'salary';
@@ -494,19 +506,22 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
   const ranked = s.terms.length > 0;
   if (ranked) {
-    const match = matchOf(s.terms, s.filters, pg);
-    const narrowed = match.facets ? sql` AND "words" @@ ${match.facets}::tsquery` : sql``;
+    const { match, rank, rankFinds } = matchOf(s.terms, s.filters, pg);
+    const found = [
+      ...(rankFinds ? [sql`"words" @@ "query"`] : []),
+      ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
+    ];
     // ts_rank weighs how often the words occur in the weighted parts, as bm25
     // does; ts_rank_cd's covers cost several times as much for every match.
     const hits = pg
       ? sql<{
           jobID: number;
           rank: number;
-        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${match.words}) AS "query" WHERE "words" @@ "query"${narrowed})`
+        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${rank}) AS "query" WHERE ${sql.join(found, sql` AND `)})`
       : sql<{
           jobID: number;
           rank: number;
-        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match.words})`;
+        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
     q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
     if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
   }
