@@ -1,9 +1,9 @@
 // The search's index keeps the values that filters ask for (city, experience,
-// education, industry) as tokens of their own beside the words, so that the
-// index narrows a search to its filters before any match is ranked. SQLite's
-// FTS5 table gains an unranked column for them, and its columns hold each word
-// a second time behind the position's city; PostgreSQL's tsvector holds them as
-// further lexemes. Every entry is written anew from its position.
+// education, industry) as tokens of their own beside the words, and each word a
+// second time behind its position's city, so that the index narrows a search to
+// its filters before any match is ranked. SQLite's FTS5 table gains an unranked
+// column for the values; PostgreSQL's tsvector holds both as lexemes without
+// positions. Every entry is written anew from its position.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
