@@ -47,15 +47,21 @@ test('"前端" finds positions with the word marked; back from one finds the sam
   await body.evaluate((b) => b.scrollTo(0, b.scrollHeight));
   await expect(page.getByText(/加载中…|没有更多了/)).toBeVisible();
   const row = results(page).nth(8);
-  await row.scrollIntoViewIfNeeded();
-  const title = await row.locator('.job-row__title').innerText();
-  const place = await body.evaluate((b) => b.scrollTop);
-  await row.click();
-  await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-  await phone(page).back();
-  await expect(page).toHaveURL(/#\/search$/);
-  await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(place);
-  await expect(row).toBeInViewport();
+  // The phone's back and the top bar's "返回" both lead to the results as they were.
+  for (const leave of [
+    () => phone(page).back(),
+    (title: string) => screen(page, title).getByRole('button', { name: '返回' }).click(),
+  ]) {
+    await row.scrollIntoViewIfNeeded();
+    const title = await row.locator('.job-row__title').innerText();
+    const place = await body.evaluate((b) => b.scrollTop);
+    await row.click();
+    await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+    await leave(title);
+    await expect(page).toHaveURL(/#\/search$/);
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(place);
+    await expect(row).toBeInViewport();
+  }
 });
 
 test('a city filter shows only that city, and its chip drops it', async ({ page }) => {

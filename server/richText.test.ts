@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertCompany, insertPosition, updateCompany } from './jobs/queries.ts';
-import { cleanDescription } from './richText.ts';
+import { cleanDescription, descriptionText } from './richText.ts';
 import { dbKinds, testDatabase } from './test/harness.ts';
 
 it('cleans operator HTML with the allow-list the app renders with', () => {
@@ -13,6 +13,16 @@ it('cleans operator HTML with the allow-list the app renders with', () => {
     '<ul><li><a href="tel:02787654321">电话</a></li></ul>',
   );
   expect(cleanDescription(null)).toBeNull();
+});
+
+it.each([
+  ['<p>负责&amp;协调</p><ul><li>熟悉&lt;Java&gt;</li></ul>', '负责&协调熟悉<Java>'],
+  ['<!-- 注释 -->文本<template>模板</template>', '文本'],
+  ['<title>标题</title>正文', '正文'],
+  ['<p>未闭合<div>段落', '未闭合段落'],
+  ['', ''],
+])('the text of %j, as the indexed description, is %j', (html, text) => {
+  expect(descriptionText(html)).toBe(text);
 });
 
 describe.each(dbKinds)('descriptions stored on %s', (kind) => {

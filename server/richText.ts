@@ -2,6 +2,7 @@
 // stored, with the allow-list the app renders with.
 import { createRequire } from 'node:module';
 import DOMPurify from 'dompurify';
+import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import type { DOMPurify as Purifier, WindowLike } from 'dompurify';
 import { cleanRichText } from '../api/richText.ts';
 
@@ -27,12 +28,22 @@ export function cleanDescription(html: string | null): string | null {
   return html === null ? null : cleanRichText(purifier(), html);
 }
 
-/** The text a stored description shows, without its markup: what the search indexes. */
+/** The text a stored description shows, without its markup: what the search indexes.
+ * parse5 is the parser jsdom builds on, without the cost of a document per text. */
 export function descriptionText(html: string | null): string {
   if (!html) return '';
-  type Parsed = { body: { textContent: string | null } };
-  const { DOMParser: Parser } = windowOf() as unknown as {
-    DOMParser: new () => { parseFromString(html: string, type: string): Parsed };
+  const texts: string[] = [];
+  const walk = (node: DefaultTreeAdapterTypes.ParentNode) => {
+    for (const child of node.childNodes) {
+      if (child.nodeName === '#text') texts.push((child as DefaultTreeAdapterTypes.TextNode).value);
+      else if ('childNodes' in child) walk(child);
+    }
   };
-  return new Parser().parseFromString(html, 'text/html').body.textContent ?? '';
+  // As a browser's document.body: the body, or a frameset in its place.
+  const root = parse(html, { scriptingEnabled: false }).childNodes.find((n) => n.nodeName === 'html');
+  const body = (root as DefaultTreeAdapterTypes.Element).childNodes.find(
+    (n) => n.nodeName === 'body' || n.nodeName === 'frameset',
+  );
+  if (body) walk(body as DefaultTreeAdapterTypes.Element);
+  return texts.join('');
 }

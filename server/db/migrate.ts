@@ -10,6 +10,7 @@ import * as profilePhotos0006 from './migrations/0006_profile_photos.ts';
 import * as pushDevices0007 from './migrations/0007_push_devices.ts';
 import * as feedVersions0008 from './migrations/0008_feed_versions.ts';
 import * as positionSearch0009 from './migrations/0009_position_search.ts';
+import * as searchFacets0010 from './migrations/0010_search_facets.ts';
 import * as privacy0011 from './migrations/0011_privacy.ts';
 import * as userPositions0012 from './migrations/0012_user_positions.ts';
 
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0007_push_devices': pushDevices0007,
   '0008_feed_versions': feedVersions0008,
   '0009_position_search': positionSearch0009,
+  '0010_search_facets': searchFacets0010,
   '0011_privacy': privacy0011,
   '0012_user_positions': userPositions0012,
 };

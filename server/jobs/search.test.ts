@@ -4,10 +4,11 @@
 import { describe, expect, test, beforeAll, afterAll } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { migrate } from '../db/migrate.ts';
+import { dbKinds, testDatabase, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
 import { createMask } from './masks.ts';
-import { closePosition, updateCompany } from './queries.ts';
+import { closePosition, searchPositions, updateCompany, type SearchFilters } from './queries.ts';
 import { PAGE } from './search.ts';
 import { indexText, termsOf } from './words.ts';
 
@@ -116,6 +117,13 @@ describe.each(dbKinds)('search on %s', (kind) => {
     [{ city: '深圳', education: '本科' }, ['java']],
     [{ q: '开发', city: '深圳', experience: '一年以上' }, ['web']],
     [{ q: '会计', city: '深圳' }, []],
+    [{ q: '开发', city: '深圳市' }, ['java', 'web']],
+    [{ q: '开发', industry: '互联网', education: '本科' }, ['java']],
+    [{ q: '会计', experience: '三年以上', city: '北京' }, ['accountant']],
+    [{ q: '开发', experience: '三年以上', education: '大专' }, []],
+    [{ q: '开发', city: '深圳', minSalary: 20000 }, ['java']],
+    [{ q: '前', city: '深圳' }, ['web']],
+    [{ q: '会', city: '北京', industry: '财务' }, ['accountant']],
   ])('filters %j find %j', async (values, names) => {
     expect(await found(values)).toEqual(ids(...names));
   });
@@ -179,5 +187,45 @@ describe.each(dbKinds)('search on %s', (kind) => {
   test('needs a session', async () => {
     const res = await t.app.inject(requestOf(endpoints['Jobs.Search'], { q: 'java' }, {}));
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe.each(dbKinds)('an index of the earlier shape on %s', (kind) => {
+  test('is written anew, finding the positions there were by words and filters', async () => {
+    const t = await testDatabase(kind, false);
+    try {
+      await migrate(t.db, '0009_position_search');
+      const { companyID } = await t.db
+        .insertInto('companies')
+        .values({ companyName: '旧库科技', createTime: 0 })
+        .returning('companyID')
+        .executeTakeFirstOrThrow();
+      const rows = [
+        { JobTitle: '数据分析师', city: '武汉市', industry: '互联网', isOpen: 1 },
+        { JobTitle: '数据工程师', city: '上海', industry: '互联网', isOpen: 1 },
+        { JobTitle: '数据专员', city: '武汉', industry: null, isOpen: 0 },
+      ];
+      const made = await t.db
+        .insertInto('positions')
+        .values(rows.map((r) => ({ companyID, publishDate: 0, createTime: 0, ...r })))
+        .returning('jobID')
+        .execute();
+      await migrate(t.db);
+      const found = (q: string, filters: SearchFilters) =>
+        searchPositions(t.db, {
+          terms: termsOf(q),
+          filters,
+          sort: 'relevance',
+          masked: [],
+          offset: 0,
+          limit: 10,
+        });
+      expect((await found('数据', { city: '武汉' })).map((r) => r.jobID)).toEqual([made[0].jobID]);
+      expect((await found('旧库', { industry: '互联网' })).map((r) => r.jobID).sort()).toEqual(
+        [made[0].jobID, made[1].jobID].sort(),
+      );
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -6,8 +6,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
-import type { Db } from '../schema.ts';
-import { reindexPositions } from '../../jobs/queries.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
@@ -23,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       db,
     );
   }
-  await reindexPositions(db as Db, 'all');
+  // Filled by 0010, which gave the index its present shape.
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
