@@ -49,6 +49,14 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+const checkers = new WeakMap<Page, ReturnType<typeof screenChecker>>();
+
+/** Waits until axe has done with the screens visited so far. Its contrast check scrolls
+ * the page about while it runs: a journey that measures where a list stands waits first. */
+export async function screensChecked(page: Page): Promise<void> {
+  await checkers.get(page)?.idle();
+}
+
 /** Checks the page's screen after every change of address, one check at a time. */
 function screenChecker(page: Page) {
   const findings: Finding[] = [];
@@ -105,6 +113,8 @@ function screenChecker(page: Page) {
   });
 
   return {
+    /** Waits for the checks under way. */
+    idle: (): Promise<void> => queue,
     /** Waits for the checks under way and checks the last screen if it still needs one. */
     async finish(): Promise<Finding[]> {
       await queue;
@@ -124,6 +134,7 @@ export const test = base.extend<{ nearbyAsked: boolean }>({
   page: async ({ page, nearbyAsked }, use) => {
     if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
     const checker = screenChecker(page);
+    checkers.set(page, checker);
     await use(page);
     const findings = await checker.finish();
     expect(findings, 'accessibility findings (axe, WCAG 2.1 AA)').toEqual([]);

@@ -1,5 +1,5 @@
 // Journeys of the position search: words, filters, the last searches, the way to a position and back.
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, screensChecked, test, type Page } from './fixtures.ts';
 import { launchedApp, phone, screen, signInAsDemo } from './helpers.ts';
 
 async function openSearch(page: Page): Promise<void> {
@@ -52,6 +52,7 @@ test('"前端" finds positions with the word marked; back from one finds the sam
     () => phone(page).back(),
     (title: string) => screen(page, title).getByRole('button', { name: '返回' }).click(),
   ]) {
+    await screensChecked(page);
     await row.scrollIntoViewIfNeeded();
     const title = await row.locator('.job-row__title').innerText();
     const place = await body.evaluate((b) => b.scrollTop);
