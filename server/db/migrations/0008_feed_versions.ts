@@ -19,7 +19,7 @@ const picks: [string, string | null][] = [
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function indexPositions(db: Kysely<any>, columns: (by: string | null) => string[]) {
+export async function indexPositions(db: Kysely<any>, columns: (by: string | null) => string[]) {
   for (const [name, by] of picks) {
     await db.schema.dropIndex(name).execute();
     await db.schema.createIndex(name).on('positions').columns(columns(by)).execute();

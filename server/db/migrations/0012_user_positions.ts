@@ -5,6 +5,7 @@
 // index it picks candidates by holds the place too, since scoring reads it.
 import type { Kysely } from 'kysely';
 import { placeColumns } from '../../jobs/nearness.ts';
+import { indexPositions } from './0008_feed_versions.ts';
 
 /** What scoring reads of a candidate, beside the column its index picks by. */
 const scored = [
@@ -19,20 +20,6 @@ const scored = [
   'lng',
   'lat',
 ];
-const picks: [string, string | null][] = [
-  ['positions_open_publishDate', null],
-  ['positions_open_jobType', 'jobType'],
-  ['positions_open_industry', 'industry'],
-  ['positions_open_city', 'city'],
-];
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function indexPositions(db: Kysely<any>, columns: (by: string | null) => string[]) {
-  for (const [name, by] of picks) {
-    await db.schema.dropIndex(name).execute();
-    await db.schema.createIndex(name).on('positions').columns(columns(by)).execute();
-  }
-}
 
 const indexed = (columns: readonly string[]) => (by: string | null) => [
   'isOpen',
