@@ -3,6 +3,7 @@
 // 10 minutes). Each is used once. Mailed codes are capped per account as texted
 // ones are (one per 50 seconds, ten a day; a new one leaves the earlier good),
 // and an account's wrong codes are counted over the day, however many were sent.
+import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
 import { hashPassword } from '../auth/password.ts';
 import { countDown, countUp } from '../http/rateStore.ts';
@@ -11,9 +12,13 @@ import { CODE_LIFE_MS, CODES_PER_DAY, DAY_MS, MAX_TRIES, RESEND_MS } from './ver
 
 export const GRANT_LIFE_MS = 15 * 60_000;
 
+// What a user's concurrent resets take turns at: the one grant, and the count of mailed codes.
+const resetKey = (userID: number) => `reset ${userID}`;
+
 export async function grantReset(db: Db, userID: number, now = Date.now()): Promise<string> {
   const grant = newToken();
   await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, resetKey(userID));
     await trx
       .deleteFrom('resetGrants')
       .where('userID', '=', userID)
@@ -51,6 +56,7 @@ export async function mailResetCode(
   now = Date.now(),
 ): Promise<{ code: string; grantID: number } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, resetKey(userID));
     const today = await trx
       .selectFrom('resetGrants')
       .select('createTime')

@@ -4,6 +4,7 @@
 // asking for the owner's phone neither uses up the owner's codes nor, as a new
 // code leaves the earlier ones good, replaces them. An address gets at most 20
 // codes a day in all, a phone at most 30. Only a code that was sent counts.
+import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
 import { reject, tooMany, unavailable } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
@@ -26,6 +27,8 @@ export type Issued = { code: string; codeID: number } | { waitUntil: number };
 /** Stores a new code for the phone and gives it, or when the address may ask again. */
 export async function issueCode(db: Db, phone: string, address: string, now = Date.now()): Promise<Issued> {
   return db.transaction().execute(async (trx) => {
+    // One request at a time per phone and per address, or concurrent ones all pass the counts.
+    await lockKeys(trx, `codes to ${phone}`, `codes from ${address}`);
     const today = (where: 'phone' | 'requestedBy', value: string, max: number) =>
       trx
         .selectFrom('verificationCodes')

@@ -1,5 +1,6 @@
 // Session tokens: 32 random bytes given to the client once; only their SHA-256 is kept.
 import { hash, randomBytes } from 'node:crypto';
+import { lockKeys } from '../db/locks.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 
@@ -18,6 +19,8 @@ export const SESSIONS_PER_USER = 20;
 export async function createSession(db: Db, userID: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
+    // Concurrent sign-ins would each trim to the newest they see, keeping more in all.
+    await lockKeys(trx, `sessions ${userID}`);
     await trx
       .insertInto('sessions')
       .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })

@@ -2,6 +2,7 @@
 // from, and ending every session but the one asking.
 import type { DeviceKind } from '../../api/choices.ts';
 import { bearerToken, createSession, sessionIDOf } from '../auth/sessions.ts';
+import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText } from '../wire.ts';
 
@@ -25,6 +26,7 @@ export async function signInSession(
   const token = await createSession(db, userID, now);
   const sessionID = (await sessionIDOf(db, token)) ?? null;
   await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `sign-ins ${userID}`);
     await trx
       .insertInto('signIns')
       .values({ userID, sessionID, deviceKind: deviceKindOf(userAgent), signInTime: now })

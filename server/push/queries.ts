@@ -2,6 +2,7 @@
 // one sender at a time, so that instances sharing the database never send a push twice.
 import { SESSION_IDLE_MS } from '../auth/sessions.ts';
 import { isPostgres } from '../db/dialect.ts';
+import { lockKeys } from '../db/locks.ts';
 import type { Db, PushPlatform } from '../db/schema.ts';
 
 // ---------------------------------------------------------------- phones
@@ -13,6 +14,7 @@ export async function registerDevice(
   now = Date.now(),
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `push token ${device.token}`, `push session ${device.sessionID}`);
     // A phone handed on, or a session's token renewed: what the old registration
     // had queued goes with it.
     await trx
