@@ -8,7 +8,7 @@ import { isPostgres } from './dialect.ts';
 
 /** The advisory lock's number for a key: 64 bits of its SHA-256. */
 function lockNumber(key: string): bigint {
-  return Buffer.from(hash('sha256', key, 'buffer')).readBigInt64BE(0);
+  return hash('sha256', key, 'buffer').readBigInt64BE(0);
 }
 
 /**
