@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { endpoints } from '../api/endpoints.ts';
 import type { EndpointName } from '../api/endpoints.ts';
+import { grantReset } from './account/resetGrants.ts';
 import { CODES_PER_ADDRESS, CODES_PER_PHONE } from './account/verifCodes.ts';
 import { createSession, SESSIONS_PER_USER } from './auth/sessions.ts';
 import { SIGN_INS_KEPT, signInSession } from './privacy/signIns.ts';
@@ -107,6 +108,26 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
               .select('grantID')
               .where('userID', '=', me.userID)
               .where('codeHash', 'is not', null)
+              .execute()
+          ).length,
+        cap: 1,
+      };
+    },
+  ],
+  [
+    'the one reset grant of an account',
+    async (t) => {
+      const me = await t.user();
+      return {
+        n: AT_ONCE,
+        request: () => grantReset(t.db, me.userID),
+        held: async () =>
+          (
+            await t.db
+              .selectFrom('resetGrants')
+              .select('grantID')
+              .where('userID', '=', me.userID)
+              .where('grantHash', 'is not', null)
               .execute()
           ).length,
         cap: 1,
