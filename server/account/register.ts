@@ -1,6 +1,7 @@
 // Registration with the phone's text-message code: a new user with an empty
 // resume and job intention, signed in at once.
 import { hashPassword } from '../auth/password.ts';
+import { lockKeys } from '../db/locks.ts';
 import { refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { signInSession } from '../privacy/signIns.ts';
@@ -18,7 +19,13 @@ export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, params, re
   if (!(await useCode(db, userName, params.verify ?? ''))) refuse(400, STATUS_FALSE);
   if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
   const passwordHash = await hashPassword(password);
-  const ids = await db.transaction().execute((trx) => createAccount(trx, { userName, passwordHash }));
+  // Asked again under the phone's lock: two registrations at once get one account and one "exist".
+  const ids = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `register ${userName}`);
+    if (await findSignIn(trx, userName)) return undefined;
+    return createAccount(trx, { userName, passwordHash });
+  });
+  if (!ids) return { success: false, err: 'exist' };
   // Registration signs the user in: it is the account's first sign-in.
   const token = await signInSession(db, ids.userID, request.headers['user-agent']);
   return { success: true, ...ids, token };
