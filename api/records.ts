@@ -19,6 +19,7 @@ import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
 import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
+import { contactFields, type ContactField } from './contacts.ts';
 import { caps, MAX_ID } from './limits.ts';
 import { sectionFields } from './sections.ts';
 
@@ -608,55 +609,37 @@ export const ContactPhotoReply = Type.Object({ photo: Type.String() });
 
 // ---------------------------------------------------------------- contacts
 
+/** A contact's own fields, each text as `text` makes it and the flag as `flag`. */
+const contactSchemas = <T extends TSchema, F extends TSchema>(text: (max: number) => T, flag: F) =>
+  Object.fromEntries(
+    Object.entries(contactFields).map(([name, max]) => [name, max === 'flag' ? flag : text(max)]),
+  ) as { [K in ContactField]: (typeof contactFields)[K] extends 'flag' ? F : T };
+
 /** A contact of the address book. */
 export const ContactRecord = Type.Object({
   contactID: Type.Integer(),
   userID: Type.Integer(),
+  ...contactSchemas(() => NText, Nullable(Flag)),
   contactsName: Text,
-  gender: NText,
-  phone: NText,
-  tel: NText,
-  companyName: NText,
-  /** The contact's post: `positon`, not `position`. */
-  positon: NText,
-  email: NText,
-  fax: NText,
-  QQ: NText,
-  memo: NText,
-  isCollect: Nullable(Flag),
   photo: NText,
 });
 export const ContactList = Type.Array(ContactRecord);
 
-// The editor's limits are for typing: the add-HR screen fills a contact with the
-// company's own fields, and the star sends the contact back as read, so the
-// company's fields must fit.
-const contactFields = {
-  contactsName: Opt(Str(50)),
-  gender: Opt(Str(caps.choice)),
-  phone: Opt(Str(caps.phone)),
-  tel: Opt(Str(caps.phone)),
-  companyName: Opt(Str(caps.company)),
-  positon: Opt(Str(caps.short)),
-  email: Opt(Str(caps.email)),
-  fax: Opt(Str(caps.phone)),
-  QQ: Opt(Str(caps.phone)),
-  memo: Opt(Str(caps.long)),
-  /** true/false from the edit form, 1/0 from the detail's star. */
-  isCollect: Opt(Flag),
+const contactBodyFields = {
+  ...contactSchemas((max) => Opt(Str(max)), Opt(Flag)),
   photo: Opt(Str(caps.path)),
 };
 /** A new contact (editor "add", add-HR): userID from the LoginRecord. */
 export const ContactCreateBody = Type.Object({
   userID: IdLike,
-  ...contactFields,
-  contactsName: Str(50),
+  ...contactBodyFields,
+  contactsName: Str(contactFields.contactsName),
 });
 /** The contact sent back (editor save, favourite star): as read, changed. */
 export const ContactRecordBody = Type.Object({
   contactID: Type.Optional(IdLike),
   userID: Type.Optional(IdLike),
-  ...contactFields,
+  ...contactBodyFields,
 });
 
 /** One call record. */

@@ -1,5 +1,6 @@
 // Contacts: the address book — search, detail, call records, the favourite flag,
 // the editor's save, the adding of a company's HR person, and the drops of the favourites.
+import { contactFields, type ContactField } from '../../api/contacts.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
@@ -30,22 +31,10 @@ export const contactSlots = defineSlots({
 });
 
 /** A new contact's fields, in the order they are sent; the add-HR screen fills them from the company. */
-export const newContactFields = [
-  'contactsName',
-  'gender',
-  'phone',
-  'companyName',
-  'positon',
-  'tel',
-  'QQ',
-  'email',
-  'fax',
-  'isCollect',
-  'memo',
-] as const;
+const newContactFields = Object.keys(contactFields) as ContactField[];
 
 /** The company's fields that fill a new contact's, where their names differ. */
-const fromCompany: Partial<Record<(typeof newContactFields)[number], keyof ShownCompany>> = {
+const fromCompany: Partial<Record<ContactField, keyof ShownCompany>> = {
   contactsName: 'HRName',
   phone: 'HRPhone',
   tel: 'HRtel',

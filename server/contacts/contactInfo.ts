@@ -1,24 +1,12 @@
 // What a save of a contact may change: its own texts and the favourite flag. The
 // owner comes from the caller, the id from the path, the photo through its own rules.
 import type { Updateable } from 'kysely';
+import { contactTexts, type ContactField } from '../../api/contacts.ts';
 import type { RecordOf } from '../../api/types.ts';
 import type { ContactsInfoTable } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
 
-export const contactTexts = [
-  'contactsName',
-  'gender',
-  'phone',
-  'tel',
-  'companyName',
-  'positon',
-  'email',
-  'fax',
-  'QQ',
-  'memo',
-] as const satisfies readonly (keyof ContactsInfoTable & keyof RecordOf<'ContactRecordBody'>)[];
-
-export type ContactInfo = Pick<Updateable<ContactsInfoTable>, (typeof contactTexts)[number] | 'isCollect'>;
+export type ContactInfo = Pick<Updateable<ContactsInfoTable>, ContactField>;
 
 /** The fields a body sets: those it sends (null clears one), the flag as 0 or 1.
  * A contact always keeps a name. */

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import type { Insertable, Updateable } from 'kysely';
 import type { ContactsInfoTable, Db, TelRecordsTable } from '../db/schema.ts';
-import { contactTexts } from './contactInfo.ts';
+import { contactFields, type ContactField } from '../../api/contacts.ts';
 
 export async function insertContact(db: Db, contact: Insertable<ContactsInfoTable>): Promise<number> {
   const row = await db
@@ -22,7 +22,12 @@ export async function insertCall(db: Db, call: Insertable<TelRecordsTable>): Pro
   return row.telRecordID;
 }
 
-const recordColumns = ['contactID', 'userID', ...contactTexts, 'isCollect', 'photo'] as const;
+const recordColumns = [
+  'contactID',
+  'userID',
+  ...(Object.keys(contactFields) as ContactField[]),
+  'photo',
+] as const;
 
 /** What a search looks in. */
 const searched = ['contactsName', 'companyName', 'phone', 'memo'] as const;

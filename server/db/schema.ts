@@ -4,6 +4,7 @@
 import type { Generated, Kysely } from 'kysely';
 import type { DeviceKind, ReportReason, ResumeVisibility } from '../../api/choices.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
+import type { contactFields } from '../../api/contacts.ts';
 import type { sectionFields } from '../../api/sections.ts';
 
 type Id = Generated<number>;
@@ -208,23 +209,15 @@ export interface PushMessagesTable {
   createTime: number;
 }
 
-export interface ContactsInfoTable {
+type ContactFields = typeof contactFields;
+
+/** A contact's table: its owner, its id, its own fields and when it was added. */
+export type ContactsInfoTable = {
   contactID: Id;
   userID: number;
-  contactsName: Text;
-  gender: Text;
-  phone: Text;
-  tel: Text;
-  companyName: Text;
-  positon: Text;
-  email: Text;
-  fax: Text;
-  QQ: Text;
-  memo: Text;
-  isCollect: Generated<Flag>;
   photo: Text;
   createTime: number;
-}
+} & { [F in keyof ContactFields]: ContactFields[F] extends 'flag' ? Generated<Flag> : Text };
 
 export interface TelRecordsTable {
   telRecordID: Id;
