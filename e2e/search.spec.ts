@@ -69,6 +69,12 @@ test('a city filter shows only that city, and its chip drops it', async ({ page 
   await openSearch(page);
   await searchFor(page, '工程师');
   await expect(results(page).first()).toBeVisible();
+  // The phone's back closes the sheet of choices and stays on the search.
+  await page.getByRole('button', { name: '城市', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '深圳' })).toBeVisible();
+  await phone(page).back();
+  await expect(page.getByRole('radio', { name: '深圳' })).toBeHidden();
+  await expect(page).toHaveURL(/#\/search$/);
   await page.getByRole('button', { name: '城市', exact: true }).click();
   await page.getByRole('radio', { name: '深圳' }).click();
   const filters = page.getByRole('list', { name: '筛选条件' });
