@@ -47,6 +47,16 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
   const feedOf = (me: TestUser) => list(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID });
   const distances = (rows: Row[]) => Object.fromEntries(rows.map((r) => [r.jobID, r.distance]));
   const setAt = (me: TestUser, at: { lng: number; lat: number }) => send(me, 'UserPosition.Set', {}, at);
+  const searchByCompany = async (me: TestUser, companyID: number) => {
+    const { companyName } = await t.db
+      .selectFrom('companies')
+      .select('companyName')
+      .where('companyID', '=', companyID)
+      .executeTakeFirstOrThrow();
+    const res = await send(me, 'Jobs.Search', { q: companyName });
+    expect(res.statusCode, res.body).toBe(200);
+    return (res.json() as { rows: Row[] }).rows;
+  };
 
   beforeAll(async () => {
     t = await testServer(kind);
@@ -105,6 +115,9 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
       [company.edge]: '2.1km',
       [company.nowhere]: undefined,
     });
+
+    const found = await searchByCompany(me, company.north);
+    expect(found.find((r) => r.jobID === job.north)?.distance).toBe('1.0km');
   });
 
   test('finds a near position outside the wished city and ranks it by what it weighed', async () => {
@@ -136,6 +149,9 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     expect(feed.length).toBeGreaterThan(0);
     expect(feed.every((r) => r.distance === undefined)).toBe(true);
     expect(feed.flatMap((r) => r.reasons!.map((x) => x.reason))).not.toContain('3km内');
+    const found = await searchByCompany(me, company.north);
+    expect(found.map((r) => r.jobID)).toContain(job.north);
+    expect(found.every((r) => r.distance === undefined)).toBe(true);
   });
 
   test("another user's position is never used", async () => {

@@ -516,6 +516,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
       'positions.city as workCity',
       'positions.address',
       'companies.logoPhoto',
+      'companies.GPS',
     ])
     .where('positions.isOpen', '=', 1);
   if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);

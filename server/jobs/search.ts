@@ -4,6 +4,8 @@ import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
 import { maskedCompanyIDs, searchPositions, type SearchFilters, type SearchSort } from './queries.ts';
+import { withDistances } from './nearness.ts';
+import { positionOf } from './userPosition.ts';
 import { highlights, termsOf } from './words.ts';
 
 /** Rows of one page. */
@@ -35,15 +37,19 @@ function offsetOf(cursor: string | undefined): number {
 export async function search(db: Db, userID: number, asked: SearchAsked): Promise<RecordOf<'SearchReply'>> {
   const terms = termsOf(asked.q);
   const offset = offsetOf(asked.cursor);
-  const found = await searchPositions(db, {
-    terms,
-    filters: asked,
-    sort: asked.sort ?? 'relevance',
-    masked: await maskedCompanyIDs(db, userID),
-    offset,
-    limit: PAGE + 1,
-  });
-  const rows = found.slice(0, PAGE).map((row) => ({
+  const [found, at] = await Promise.all([
+    searchPositions(db, {
+      terms,
+      filters: asked,
+      sort: asked.sort ?? 'relevance',
+      masked: await maskedCompanyIDs(db, userID),
+      offset,
+      limit: PAGE + 1,
+    }),
+    positionOf(db, userID),
+  ]);
+  // As far from the user as the feed says, when the user lets it know where they are.
+  const rows = withDistances(found.slice(0, PAGE), at).map((row) => ({
     ...row,
     highlight: { JobTitle: highlights(row.JobTitle, terms), companyName: highlights(row.companyName, terms) },
   }));
