@@ -42,11 +42,16 @@ export interface Finding {
 
 /** Serious findings on the page as it stands, once still: for a sheet or popup, which no change of address brings. */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  await expect.poll(() => page.evaluate(stillScreen), { timeout: 5000, intervals: [50] }).toBe(true);
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  return violations
-    .filter((v) => failingImpacts.has(v.impact ?? ''))
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const check = async () => {
+    await expect.poll(() => page.evaluate(stillScreen), { timeout: 5000, intervals: [50] }).toBe(true);
+    const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+    return violations
+      .filter((v) => failingImpacts.has(v.impact ?? ''))
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  // Axe runs one check at a time in a page: this one waits for the screens' checks.
+  const checker = checkers.get(page);
+  return checker ? checker.inTurn(check) : check();
 }
 
 const checkers = new WeakMap<Page, ReturnType<typeof screenChecker>>();
@@ -115,6 +120,15 @@ function screenChecker(page: Page) {
   return {
     /** Waits for the checks under way. */
     idle: (): Promise<void> => queue,
+    /** Runs a check of the journey's own once those under way are done, before any later. */
+    inTurn<T>(task: () => Promise<T>): Promise<T> {
+      const result = queue.then(task);
+      queue = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      return result;
+    },
     /** Waits for the checks under way and checks the last screen if it still needs one. */
     async finish(): Promise<Finding[]> {
       await queue;
