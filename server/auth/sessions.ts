@@ -16,15 +16,24 @@ function digest(token: string): string {
 /** A user's sessions beyond this many, the oldest first, are revoked by a new one. */
 export const SESSIONS_PER_USER = 20;
 
-export async function createSession(db: Db, userID: number, now = Date.now()): Promise<string> {
+/** A new session's token; `alongside` runs in the same transaction, under the user's lock,
+ * with the session's id (which the trimming that follows never removes). */
+export async function createSession(
+  db: Db,
+  userID: number,
+  now = Date.now(),
+  alongside?: (trx: Db, sessionID: number) => Promise<void>,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
     // Concurrent sign-ins would each trim to the newest they see, keeping more in all.
     await lockKeys(trx, `sessions ${userID}`);
-    await trx
+    const { sessionID } = await trx
       .insertInto('sessions')
       .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })
-      .execute();
+      .returning('sessionID')
+      .executeTakeFirstOrThrow();
+    await alongside?.(trx, sessionID);
     await trx
       .deleteFrom('sessions')
       .where('userID', '=', userID)
@@ -60,8 +69,10 @@ export async function sessionUser(db: Db, token: string, now = Date.now()): Prom
   return row.userID;
 }
 
-/** The session a live token names. */
-export async function sessionIDOf(db: Db, token: string): Promise<number | undefined> {
+/** The session of a request's "Authorization" header. */
+export async function requestSession(db: Db, authorization: string | undefined): Promise<number | undefined> {
+  const token = bearerToken(authorization);
+  if (token === undefined) return undefined;
   const [row] = await sessionByHash(db, digest(token));
   return row?.sessionID;
 }

@@ -1,11 +1,12 @@
 // The privacy and trust requests. Each acts for the session's user.
-import { checkCode, spendCode } from '../account/verifCodes.ts';
+import { useCode } from '../account/verifCodes.ts';
+import { requestSession } from '../auth/sessions.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId } from '../wire.ts';
 import { deleteAccount, exportFileName, exportOf, personOf } from './account.ts';
 import { privacyOf, reportPosition, setPrivacy } from './queries.ts';
-import { currentSession, endOtherSessions, signInsOf } from './signIns.ts';
+import { endOtherSessions, signInsOf } from './signIns.ts';
 
 export const privacyHandlers: Handlers = {
   'Privacy.Get': async ({ db, userID }) => (await privacyOf(db, userID)) ?? refuse(404),
@@ -28,8 +29,7 @@ export const privacyHandlers: Handlers = {
   'Users.Delete': async ({ db, config, userID, params }) => {
     const person = (await personOf(db, userID)) ?? refuse(404);
     // The code texted to the phone the account signs in with, spent only by the deletion.
-    const codeID = await checkCode(db, person.phone, params.verify ?? '');
-    if (codeID === undefined || !(await spendCode(db, person.phone, codeID)))
+    if (!(await useCode(db, person.phone, params.verify ?? '')))
       reject(400, 'the code is wrong or has expired; ask for a new one');
     await deleteAccount(db, config, person);
     return { success: true };
@@ -47,10 +47,10 @@ export const privacyHandlers: Handlers = {
     ),
 
   'Users.SignIns': async ({ db, userID, request }) =>
-    signInsOf(db, userID, await currentSession(db, request.headers.authorization)),
+    signInsOf(db, userID, await requestSession(db, request.headers.authorization)),
 
   'Users.EndOtherSessions': async ({ db, userID, request }) => {
-    const keep = (await currentSession(db, request.headers.authorization)) ?? refuse(401);
+    const keep = (await requestSession(db, request.headers.authorization)) ?? refuse(401);
     await endOtherSessions(db, userID, keep);
     return { success: true };
   },

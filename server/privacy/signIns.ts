@@ -1,8 +1,7 @@
 // The sign-ins a user can look back on, each with the kind of device it came
 // from, and ending every session but the one asking.
 import type { DeviceKind } from '../../api/choices.ts';
-import { bearerToken, createSession, sessionIDOf } from '../auth/sessions.ts';
-import { lockKeys } from '../db/locks.ts';
+import { createSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText } from '../wire.ts';
 
@@ -23,10 +22,8 @@ export async function signInSession(
   userAgent: string | undefined,
   now = Date.now(),
 ): Promise<string> {
-  const token = await createSession(db, userID, now);
-  const sessionID = (await sessionIDOf(db, token)) ?? null;
-  await db.transaction().execute(async (trx) => {
-    await lockKeys(trx, `sign-ins ${userID}`);
+  // With the session, under its lock on the user: the sign-in names a session that exists.
+  return createSession(db, userID, now, async (trx, sessionID) => {
     await trx
       .insertInto('signIns')
       .values({ userID, sessionID, deviceKind: deviceKindOf(userAgent), signInTime: now })
@@ -44,13 +41,6 @@ export async function signInSession(
       )
       .execute();
   });
-  return token;
-}
-
-/** The session of the request's own token. */
-export async function currentSession(db: Db, authorization: string | undefined): Promise<number | undefined> {
-  const token = bearerToken(authorization);
-  return token === undefined ? undefined : sessionIDOf(db, token);
 }
 
 /** Newest first; `isCurrent` marks the sign-in that began this session. */
