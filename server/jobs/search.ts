@@ -37,17 +37,15 @@ function offsetOf(cursor: string | undefined): number {
 export async function search(db: Db, userID: number, asked: SearchAsked): Promise<RecordOf<'SearchReply'>> {
   const terms = termsOf(asked.q);
   const offset = offsetOf(asked.cursor);
-  const [found, at] = await Promise.all([
-    searchPositions(db, {
-      terms,
-      filters: asked,
-      sort: asked.sort ?? 'relevance',
-      masked: await maskedCompanyIDs(db, userID),
-      offset,
-      limit: PAGE + 1,
-    }),
-    positionOf(db, userID),
-  ]);
+  const [masked, at] = await Promise.all([maskedCompanyIDs(db, userID), positionOf(db, userID)]);
+  const found = await searchPositions(db, {
+    terms,
+    filters: asked,
+    sort: asked.sort ?? 'relevance',
+    masked,
+    offset,
+    limit: PAGE + 1,
+  });
   // As far from the user as the feed says, when the user lets it know where they are.
   const rows = withDistances(found.slice(0, PAGE), at).map((row) => ({
     ...row,
