@@ -1,4 +1,6 @@
-// Every entry of the wire contract is well formed: one table-driven check per endpoint.
+// Every entry of the wire contract is well formed: one table-driven check per
+// endpoint; and what phones in use send is kept in a snapshot, so that a change
+// of it shows in review.
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
@@ -86,6 +88,25 @@ describe.each(entries)('%s', (key, e) => {
   });
 });
 
+/** One entry as it travels: method, path, access, and every value it carries and where. */
+function wireForm(e: Endpoint): string {
+  const schema = e.body ? (records[e.body] as { required?: string[] }) : undefined;
+  const fields = bodyNames(e).map((n) => (schema?.required?.includes(n) ? n : `${n}?`));
+  return [
+    `${e.shape === 'read' ? 'GET' : 'POST'} ${e.path}`,
+    e.access,
+    e.query.length ? `query ${e.query.join(', ')}` : '',
+    e.optional?.length ? `optional ${e.optional.join(', ')}` : '',
+    e.fixed ? `fixed ${Object.keys(e.fixed).join(', ')}` : '',
+    e.body ? `body ${e.body} { ${fields.join(', ')} }` : '',
+    e.shape === 'upload' ? 'upload' : '',
+    e.user ? `user ${e.user}` : '',
+    e.owns ? `owns ${e.owns.kind} ${e.owns.param}` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 describe('the contract as a whole', () => {
   it('has one entry per method and path', () => {
     const routes = entries.map(
@@ -94,11 +115,7 @@ describe('the contract as a whole', () => {
     expect(new Set(routes).size).toBe(routes.length);
   });
 
-  it('covers every request the app sends', () => {
-    // 110 distinct path texts in the Parts; the language create is written two
-    // ways (one entry), the intention edit is sent with and without an id (two
-    // entries); plus our own sign-out, e-mail reset, push registration and the
-    // search's three, the seven of privacy and trust and the user position's two.
-    expect(entries.length).toBe(125);
+  it('sends what it sent before', () => {
+    expect(Object.fromEntries(entries.map(([key, e]) => [key, wireForm(e)]))).toMatchSnapshot();
   });
 });
