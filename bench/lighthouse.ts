@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { loginRecordKeys } from '../mobile/app/login/storedLogin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9318);
@@ -61,8 +62,13 @@ async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
   });
   const { userID, resumeID, jobIntentionID, token } = (await reply.json()) as Record<string, unknown>;
   if (typeof token !== 'string') throw new Error(`sign-in refused: ${reply.status}`);
-  values.ZarvyUser = JSON.stringify({ userID, resumeID, jobIntentionID, username: Number(demo.phone) });
-  values.ZarvyToken = token;
+  values[loginRecordKeys.record] = JSON.stringify({
+    userID,
+    resumeID,
+    jobIntentionID,
+    username: Number(demo.phone),
+  });
+  values[loginRecordKeys.token] = token;
   return values;
 }
 

@@ -1,7 +1,7 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
 import { expect, test, type Page } from './fixtures.ts';
-import { demoUser, expectAlert, phone, screen, textedCode } from './helpers.ts';
+import { demoUser, expectAlert, keepLogin, phone, screen, storedLogin, textedCode } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 // A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
@@ -49,7 +49,7 @@ test('the demo user signs in and reaches the home tab', async ({ page }) => {
   await signIn(page, demoUser.phone, demoUser.password);
   await expect(page).toHaveURL(/#\/tab\/home$/);
   await expect(page.getByRole('heading', { name: 'Zarvo' })).toBeVisible();
-  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('ZarvyUser') ?? 'null'));
+  const { record } = await storedLogin(page);
   expect(record).toMatchObject({ username: Number(demoUser.phone), userID: expect.any(Number) });
 });
 
@@ -61,7 +61,7 @@ test('a wrong password is told, and the sign-in screen keeps both inputs', async
   await expectAlert(page, '用户名或密码错误！');
   await expect(login.getByPlaceholder('输入手机号码')).toHaveValue(demoUser.phone);
   await expect(login.getByPlaceholder('请输入密码')).toHaveValue('wrong123');
-  expect(await page.evaluate(() => localStorage.getItem('ZarvyUser'))).toBeNull();
+  expect((await storedLogin(page)).record).toBeNull();
 });
 
 test('after sign-out the sign-in screen is the only one left, and back offers to close the app', async ({
@@ -72,17 +72,11 @@ test('after sign-out the sign-in screen is the only one left, and back offers to
     { headers: xhr },
   );
   const { userID, resumeID, jobIntentionID, token } = await reply.json();
-  await page.addInitScript(
-    ([user, session]) => {
-      localStorage.setItem('ZarvyUser', user);
-      localStorage.setItem('ZarvyToken', session);
-    },
-    [JSON.stringify({ userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }), token] as const,
-  );
+  await keepLogin(page, { userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }, token);
   await openApp(page, '/logout');
   await screen(page, '注销Zarvy').getByRole('button', { name: '是', exact: true }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('ZarvyUser'))).toBeNull();
+  await expect.poll(async () => (await storedLogin(page)).record).toBeNull();
 
   await phone(page).back();
   await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();
@@ -127,10 +121,8 @@ test.describe('a new phone number', () => {
 
     await expectAlert(page, '注册成功！请完善信息');
     await expect(page).toHaveURL(/#\/supplementInfo$/);
-    const stored = await page.evaluate(() => ({
-      record: JSON.parse(localStorage.getItem('ZarvyUser') ?? 'null'),
-      token: localStorage.getItem('ZarvyToken') ?? '',
-    }));
+    const stored = await storedLogin(page);
+    if (!stored.record || !stored.token) throw new Error('registration kept no login');
     expect(Object.keys(stored.record).sort()).toEqual(['jobIntentionID', 'resumeID', 'userID', 'username']);
     expect(stored.record.username).toBe(Number(number));
     account = { userID: stored.record.userID, token: stored.token };

@@ -2,7 +2,7 @@
 // masking and to sign-out, a suggestion, and the update check against the version
 // the operator announces.
 import { expect, test, type Page } from './fixtures.ts';
-import { expectAlert, openAccountTab, operator, phone, screen } from './helpers.ts';
+import { expectAlert, openAccountTab, operator, phone, screen, storedLogin } from './helpers.ts';
 
 function announceVersion(version: string): void {
   operator('version', version);
@@ -32,7 +32,7 @@ test('the account tab sends each switch, leads to masking and, by "注销", back
   await expect(page).toHaveURL(/#\/logout$/);
   await screen(page, '注销Zarvy').getByRole('button', { name: '是', exact: true }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('ZarvyUser'))).toBeNull();
+  await expect.poll(async () => (await storedLogin(page)).record).toBeNull();
 });
 
 test('a suggestion is cut to 150 characters, sent, and the box is left with one blank', async ({ page }) => {

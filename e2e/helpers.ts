@@ -2,6 +2,7 @@
 // phone simulator (window.zarvoDevice), which a non-production build exposes.
 import { execFileSync } from 'node:child_process';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { loginRecordKeys, type LoginRecord } from '../mobile/app/login/storedLogin.ts';
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };
 
@@ -19,15 +20,30 @@ export async function signInAsDemo(page: Page): Promise<{ userID: number; token:
   );
   expect(reply.ok()).toBe(true);
   const { userID, resumeID, jobIntentionID, token } = await reply.json();
-  const record = JSON.stringify({ userID, resumeID, jobIntentionID, username: Number(demoUser.phone) });
-  await page.addInitScript(
-    ([user, session]) => {
-      localStorage.setItem('ZarvyUser', user);
-      localStorage.setItem('ZarvyToken', session);
-    },
-    [record, token] as const,
-  );
+  await keepLogin(page, { userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }, token);
   return { userID, token };
+}
+
+/** Stores a login record and its token before the app starts, as sign-in stores them. */
+export async function keepLogin(page: Page, record: LoginRecord, token: string): Promise<void> {
+  await page.addInitScript(
+    ([keys, user, session]) => {
+      localStorage.setItem(keys.record, user);
+      localStorage.setItem(keys.token, session);
+    },
+    [loginRecordKeys, JSON.stringify(record), token] as const,
+  );
+}
+
+/** The login record (null when none) and the token the app keeps. */
+export function storedLogin(page: Page): Promise<{ record: LoginRecord | null; token: string | null }> {
+  return page.evaluate(
+    (keys) => ({
+      record: JSON.parse(localStorage.getItem(keys.record) ?? 'null') as LoginRecord | null,
+      token: localStorage.getItem(keys.token),
+    }),
+    loginRecordKeys,
+  );
 }
 
 /** Signs the demo user in and opens the "我" tab. */
@@ -181,19 +197,8 @@ export async function textedCode(page: Page, to: string, since: number): Promise
 }
 
 export async function signInAs(page: Page, a: Account): Promise<void> {
-  const record = JSON.stringify({
-    userID: a.userID,
-    resumeID: a.resumeID,
-    jobIntentionID: a.jobIntentionID,
-    username: Number(a.phone),
-  });
-  await page.addInitScript(
-    ([user, token]) => {
-      localStorage.setItem('ZarvyUser', user);
-      localStorage.setItem('ZarvyToken', token);
-    },
-    [record, a.token] as const,
-  );
+  const { userID, resumeID, jobIntentionID } = a;
+  await keepLogin(page, { userID, resumeID, jobIntentionID, username: Number(a.phone) }, a.token);
   await launchedApp(page);
 }
 

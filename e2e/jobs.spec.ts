@@ -13,6 +13,7 @@ import {
   xhr,
   type Account,
 } from './helpers.ts';
+import { loginRecordKeys } from '../mobile/app/login/storedLogin.ts';
 
 async function confirm(page: Page, question: string): Promise<void> {
   await page.getByRole('dialog', { name: question }).getByRole('button', { name: '是' }).click();
@@ -37,7 +38,7 @@ test('the demo user sees a feed that fits the intention and opens its first posi
 test('a stored record without its ids leads to the sign-in, without an error', async ({ page }) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(() => localStorage.setItem('ZarvyUser', '{}'));
+  await page.addInitScript((key) => localStorage.setItem(key, '{}'), loginRecordKeys.record);
   await launchedApp(page);
   await expect(page.getByText('请先登录！')).toBeVisible();
   expect(errors).toEqual([]);

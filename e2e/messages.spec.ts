@@ -11,6 +11,7 @@ import {
   screen,
   signInAs,
   signInAsDemo,
+  storedLogin,
   swipeLeft,
   xhr,
   type Account,
@@ -38,8 +39,8 @@ test("the badge shows the demo user's unopened count, and a system message opens
 }) => {
   await signInAsDemo(page);
   await launchedApp(page);
-  const token = await page.evaluate(() => localStorage.getItem('ZarvyToken'));
-  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('ZarvyUser')))!);
+  const { record: user, token } = await storedLogin(page);
+  if (!user) throw new Error('not signed in');
   const reply = await page.request.get(`/Users/GetInterviewInfoNum/${user.userID}`, {
     headers: { ...xhr, authorization: `Bearer ${token}` },
   });

@@ -3,7 +3,7 @@
 // operator sends reaches the demo outbox as a push to the phone signed in.
 import { execFileSync } from 'node:child_process';
 import { expect, test, type APIRequestContext } from './fixtures.ts';
-import { demoUser, launchedApp, phone, screen, signInAsDemo } from './helpers.ts';
+import { demoUser, launchedApp, phone, screen, signInAsDemo, storedLogin } from './helpers.ts';
 
 type Session = { userID: number; token: string };
 
@@ -81,10 +81,8 @@ test("an operator's interview notice reaches the outbox as a push to the demo us
     )
     .toBe(true);
   const token = (await phone(page).log()).find((e) => e.kind === 'pushRegister')?.token;
-  const me: Session = await page.evaluate(() => ({
-    userID: JSON.parse(localStorage.getItem('ZarvyUser') ?? '{}').userID,
-    token: localStorage.getItem('ZarvyToken') ?? '',
-  }));
+  const stored = await storedLogin(page);
+  const me: Session = { userID: stored.record?.userID ?? 0, token: stored.token ?? '' };
   const [applied] = await read<{ jobID: number }[]>(
     page.request,
     me,

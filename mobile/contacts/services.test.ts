@@ -6,6 +6,7 @@ import { appState, setFormRecord } from '../app/state/appState.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { favoriteSlots } from '../favorites/favorite.ts';
 import { Contacts, contactSlots, hrContact } from './contacts.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 type Reply = { ok: true; data: unknown } | { ok: false; status: number; body: unknown };
 const calls: unknown[][] = [];
@@ -31,7 +32,9 @@ vi.mock('../app/navigation/navigation.ts', () => ({
 useDevice({
   storage: {
     get: (k: string) =>
-      k === 'ZarvyUser' ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }) : null,
+      k === loginRecordKeys.record
+        ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 })
+        : null,
     set() {},
     remove() {},
   },

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '../platform/device.ts';
 import { createWebDevice } from '../platform/web/webDevice.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: string[] = [];
 let answers: Record<string, { ok: boolean }> = {};
@@ -29,7 +30,10 @@ let Nearby: NearbyModule['Nearby'];
 let SEND_INTERVAL_MS: number;
 
 function signIn(userID: number): void {
-  localStorage.setItem('ZarvyUser', JSON.stringify({ userID, resumeID: 1, jobIntentionID: 1, username: 1 }));
+  localStorage.setItem(
+    loginRecordKeys.record,
+    JSON.stringify({ userID, resumeID: 1, jobIntentionID: 1, username: 1 }),
+  );
 }
 
 beforeEach(async () => {

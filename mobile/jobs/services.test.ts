@@ -6,6 +6,7 @@ import { Favorite } from '../favorites/favorite.ts';
 import { JobsInfo, companyPlaceholder, jobSlots } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let answer: unknown;
@@ -19,8 +20,11 @@ vi.mock('../app/navigation/navigation.ts', () => ({
   goAfresh: (name: string) => void navigations.push(name),
 }));
 
-const stored = new Map([
-  ['ZarvyUser', JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 13800138000 })],
+const stored = new Map<string, string>([
+  [
+    loginRecordKeys.record,
+    JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 13800138000 }),
+  ],
 ]);
 useDevice({
   storage: { get: (k: string) => stored.get(k) ?? null, set() {}, remove() {} },

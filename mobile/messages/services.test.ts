@@ -3,6 +3,7 @@ import { useDevice } from '../platform/current.ts';
 import type { Device } from '../platform/device.ts';
 import { ApplicationRecord, applicationSlots } from './applicationRecord.ts';
 import { Messages, messageSlots } from './messages.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 /** Replies by endpoint; a function is called with the request, a missing one never answers. */
@@ -26,7 +27,7 @@ vi.mock('../app/navigation/navigation.ts', () => ({
 useDevice({
   storage: {
     get: (k: string) =>
-      k === 'ZarvyUser' ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5 }) : null,
+      k === loginRecordKeys.record ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5 }) : null,
     set() {},
     remove() {},
   },

@@ -3,6 +3,7 @@ import { appConfig } from '../app/config.ts';
 import type { Device, UploadRequest } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { photoRequest, photoSlots, uploadPhoto } from './photoUpload.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const alerts: string[] = [];
 vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
@@ -10,8 +11,8 @@ vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => v
 const sent: UploadRequest[] = [];
 let reply = { status: 200, body: '' };
 const stored: Record<string, string> = {
-  ZarvyUser: JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }),
-  ZarvyToken: 'token-3',
+  [loginRecordKeys.record]: JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }),
+  [loginRecordKeys.token]: 'token-3',
 };
 useDevice({
   storage: { get: (key: string) => stored[key] ?? null, set() {}, remove() {} },

@@ -5,6 +5,7 @@ import { appState, setFormRecord } from '../app/state/appState.ts';
 import { Resume } from '../resume/resume.ts';
 import { avatar, PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let answer: unknown;
@@ -16,7 +17,9 @@ vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined }));
 useDevice({
   storage: {
     get: (key: string) =>
-      key === 'ZarvyUser' ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }) : null,
+      key === loginRecordKeys.record
+        ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 })
+        : null,
     set() {},
     remove() {},
   },

@@ -10,6 +10,7 @@ import { resume } from './feature.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
 import { endpointOf, loaderOf, Resume } from './resume.ts';
 import { sections, type Section } from './sections.ts';
+import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let data: unknown = {};
@@ -22,7 +23,9 @@ vi.mock('../app/navigation/navigation.ts', () => ({ go: (...args: unknown[]) => 
 useDevice({
   storage: {
     get: (key: string) =>
-      key === 'ZarvyUser' ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 }) : null,
+      key === loginRecordKeys.record
+        ? JSON.stringify({ userID: 3, resumeID: 4, jobIntentionID: 5, username: 1 })
+        : null,
     set() {},
     remove() {},
   },

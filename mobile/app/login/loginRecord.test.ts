@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { loginRecordKeys } from './storedLogin.ts';
 import { readLoginRecord, readToken, removeLoginRecord, writeLoginRecord } from './loginRecord.ts';
 import { isLaunched } from './storedTexts.ts';
 
@@ -11,9 +12,11 @@ beforeEach(() => localStorage.clear());
 
 describe('LoginRecord', () => {
   test('is kept under "ZarvyUser" with exactly its four fields, and read back', () => {
+    // Phones in use keep their sign-in under these keys.
+    expect(loginRecordKeys).toEqual({ record: 'ZarvyUser', token: 'ZarvyToken' });
     writeLoginRecord({ ...record, password: 'secret1' } as typeof record, 'tok');
-    expect(JSON.parse(localStorage.getItem('ZarvyUser')!)).toEqual(record);
-    expect(localStorage.getItem('ZarvyToken')).toBe('tok');
+    expect(JSON.parse(localStorage.getItem(loginRecordKeys.record)!)).toEqual(record);
+    expect(localStorage.getItem(loginRecordKeys.token)).toBe('tok');
     expect(readLoginRecord()).toEqual(record);
   });
 
@@ -29,7 +32,7 @@ describe('LoginRecord', () => {
     '{"userID":12,"resumeID":34,"username":13800138000}',
     '{"userID":null,"resumeID":34,"jobIntentionID":56}',
   ])('the text %j counts as absent', (text) => {
-    localStorage.setItem('ZarvyUser', text);
+    localStorage.setItem(loginRecordKeys.record, text);
     expect(readLoginRecord()).toBeUndefined();
   });
 

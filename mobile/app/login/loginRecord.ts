@@ -1,16 +1,7 @@
 import { device } from '../../platform/current.ts';
+import { loginRecordKeys, type LoginRecord } from './storedLogin.ts';
 
-/** The signed-in user's ids, as the sign-in or registration reply gave them. */
-export interface LoginRecord {
-  userID: number;
-  resumeID: number;
-  jobIntentionID: number;
-  /** The phone number typed at sign-in or registration. */
-  username: number;
-}
-
-const recordKey = 'ZarvyUser';
-const tokenKey = 'ZarvyToken';
+const { record: recordKey, token: tokenKey } = loginRecordKeys;
 
 const ids = ['userID', 'resumeID', 'jobIntentionID'] as const;
 

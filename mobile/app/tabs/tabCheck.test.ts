@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { loginRecordKeys } from '../login/storedLogin.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
 import { checkLogin, installTabCheck } from './tabCheck.ts';
 
@@ -29,7 +30,7 @@ describe('the tab check', () => {
   });
 
   test('a stored record without its ids counts as signed out', () => {
-    localStorage.setItem('ZarvyUser', '{}');
+    localStorage.setItem(loginRecordKeys.record, '{}');
     checkLogin();
     expect(calls).toEqual(['guard']);
   });
