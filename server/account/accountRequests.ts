@@ -1,9 +1,7 @@
 // Test helper: account requests as the app sends them, each from an address of
 // its own so that the per-address limits stay out of the way.
-import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import type { TestServer } from '../test/harness.ts';
-import { requestOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 
 let clients = 0;
@@ -13,8 +11,8 @@ export function accountRequests(t: TestServer) {
     name: EndpointName,
     values: Values,
     token?: string,
-    remoteAddress = `10.9.${(clients >> 8) & 255}.${clients++ & 255}`,
-  ) => t.app.inject({ ...requestOf(endpoints[name], values, { token }), remoteAddress });
+    from = `10.9.${(clients >> 8) & 255}.${clients++ & 255}`,
+  ) => t.send(token, name, values, undefined, { from });
 
   /** The code last texted to the phone. */
   const textedCode = (phone: string): string => {
@@ -24,7 +22,7 @@ export function accountRequests(t: TestServer) {
 
   const codeFor = async (phone: string): Promise<string> => {
     const res = await send('Users.GetVerifCode', { mobile: phone });
-    if (res.statusCode !== 200) throw new Error(`no code for ${phone}: ${res.statusCode}`);
+    if (res.status !== 200) throw new Error(`no code for ${phone}: ${res.status}`);
     return textedCode(phone);
   };
 

@@ -16,10 +16,9 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
     return t.user({ userName: `1860000${n}`, realName: `李${n}`, email: `li${n}@example.cn` });
   };
   const signsIn = async (user: TestUser, password: string) =>
-    (await r.send('Users.Login', { userName: user.userName, password })).statusCode === 200;
+    (await r.send('Users.Login', { userName: user.userName, password })).status === 200;
   const sessionWorks = async (user: TestUser) =>
-    (await t.app.inject({ url: `/Users/UsersDetails/${user.userID}`, headers: user.auth })).statusCode ===
-    200;
+    (await t.send(user, 'Users.UsersDetails', { userID: user.userID })).status === 200;
 
   beforeAll(async () => {
     t = await testServer(kind);
@@ -38,27 +37,27 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
     it('grants a reset once name, phone and code match, and the grant ends every session', async () => {
       const me = await person();
       const res = await ask(me, null);
-      expect(res.statusCode).toBe(200);
-      const { userID, grant } = res.json();
+      expect(res.status).toBe(200);
+      const { userID, grant } = res.json;
       expect(userID).toBe(me.userID);
       expect(await sessionWorks(me)).toBe(true);
 
       const update = (id: number, password: string, g = grant) =>
         r.send('Users.UpdatePassword', { userID: id, password, grant: g });
       const other = await person();
-      expect((await update(other.userID, 'taken123')).statusCode).toBe(403);
-      expect((await update(me.userID, 'bad pass')).statusCode).toBe(400);
-      expect((await update(me.userID, 'fresh123', 'x'.repeat(43))).statusCode).toBe(403);
+      expect((await update(other.userID, 'taken123')).status).toBe(403);
+      expect((await update(me.userID, 'bad pass')).status).toBe(400);
+      expect((await update(me.userID, 'fresh123', 'x'.repeat(43))).status).toBe(403);
 
       const done = await update(me.userID, 'fresh123');
-      expect(done.statusCode).toBe(200);
-      expect(done.json()).toEqual({ success: true });
+      expect(done.status).toBe(200);
+      expect(done.json).toEqual({ success: true });
       expect(await sessionWorks(me)).toBe(false);
       expect(await signsIn(me, TEST_PASSWORD)).toBe(false);
       expect(await signsIn(me, 'fresh123')).toBe(true);
       expect(await signsIn(other, TEST_PASSWORD)).toBe(true);
 
-      expect((await update(me.userID, 'again123')).statusCode).toBe(403);
+      expect((await update(me.userID, 'again123')).status).toBe(403);
       expect(await signsIn(me, 'fresh123')).toBe(true);
     });
 
@@ -75,9 +74,9 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
         phone: me.userName,
         verify: '12345x',
       });
-      expect(wrongName.statusCode).toBe(400);
-      expect([unknownPhone.statusCode, unknownPhone.body]).toEqual([400, wrongName.body]);
-      expect([wrongCode.statusCode, wrongCode.body]).toEqual([400, wrongName.body]);
+      expect(wrongName.status).toBe(400);
+      expect([unknownPhone.status, unknownPhone.body]).toEqual([400, wrongName.body]);
+      expect([wrongCode.status, wrongCode.body]).toEqual([400, wrongName.body]);
     });
 
     it('keeps the code when the name or the code does not match, and spends it on the match', async () => {
@@ -87,12 +86,12 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const ask = (userName: string, code = verify) =>
         r.send('Users.GetPassword.GetPassword', { userName, phone: me.userName, verify: code });
       const typo = await ask(`${name}四`);
-      expect([typo.statusCode, typo.json()]).toEqual([400, SUCCESS_FALSE]);
-      expect((await ask(name, verify === '000000' ? '000001' : '000000')).statusCode).toBe(400);
+      expect([typo.status, typo.json]).toEqual([400, SUCCESS_FALSE]);
+      expect((await ask(name, verify === '000000' ? '000001' : '000000')).status).toBe(400);
       const right = await ask(name);
-      expect(right.statusCode).toBe(200);
-      expect(right.json().userID).toBe(me.userID);
-      expect((await ask(name)).statusCode).toBe(400);
+      expect(right.status).toBe(200);
+      expect(right.json.userID).toBe(me.userID);
+      expect((await ask(name)).status).toBe(400);
     });
 
     it('gives grants that last 15 minutes', async () => {
@@ -116,8 +115,8 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const unknown = await r.send('Users.GetPassword', { userName: '王五', email });
       expect(mailedCode(email)).toBeUndefined();
       const known = await r.send('Users.GetPassword', { userName: `李${me.userName.slice(-4)}`, email });
-      expect([known.statusCode, known.body]).toEqual([unknown.statusCode, unknown.body]);
-      expect(known.statusCode).toBe(200);
+      expect([known.status, known.body]).toEqual([unknown.status, unknown.body]);
+      expect(known.status).toBe(200);
       expect(mailedCode(email)).toMatch(/^\d{6}$/);
       expect(t.outbox.entries().at(-1)?.text).toContain(me.userName);
     });
@@ -130,12 +129,12 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const reset = (c: string, password = 'mailed12') =>
         r.send('Users.ResetPasswordByMail', { email, code: c, password });
 
-      expect((await reset(code === '000000' ? '000001' : '000000')).statusCode).toBe(403);
+      expect((await reset(code === '000000' ? '000001' : '000000')).status).toBe(403);
       expect(await sessionWorks(me)).toBe(true);
-      expect((await reset(code)).statusCode).toBe(200);
+      expect((await reset(code)).status).toBe(200);
       expect(await sessionWorks(me)).toBe(false);
       expect(await signsIn(me, 'mailed12')).toBe(true);
-      expect((await reset(code, 'again123')).statusCode).toBe(403);
+      expect((await reset(code, 'again123')).status).toBe(403);
     });
 
     const askMail = (me: TestUser) =>
@@ -148,7 +147,7 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const me = await person();
       const mails = () => t.outbox.entries().filter((e) => e.to === `li${me.userName.slice(-4)}@example.cn`);
       const [first, second] = [await askMail(me), await askMail(me)];
-      expect([second.statusCode, second.body]).toEqual([first.statusCode, first.body]);
+      expect([second.status, second.body]).toEqual([first.status, first.body]);
       expect(mails()).toHaveLength(1);
 
       const other = await person();
@@ -175,10 +174,10 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
         password: 'mailed12',
         grant: first,
       });
-      expect(asGrant.statusCode).toBe(403);
-      for (let i = 0; i < MAX_TRIES; i++) expect((await reset(wrong)).statusCode).toBe(403);
-      expect((await reset(first)).statusCode).toBe(403);
-      expect((await reset(second)).statusCode).toBe(403);
+      expect(asGrant.status).toBe(403);
+      for (let i = 0; i < MAX_TRIES; i++) expect((await reset(wrong)).status).toBe(403);
+      expect((await reset(first)).status).toBe(403);
+      expect((await reset(second)).status).toBe(403);
       expect(await signsIn(me, TEST_PASSWORD)).toBe(true);
 
       const other = await person();
@@ -188,7 +187,7 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       await mailResetCode(t.db, other.userID, Date.now() + RESEND_MS);
       expect(
         (await r.send('Users.ResetPasswordByMail', { email: otherEmail, code: older, password: 'mailed12' }))
-          .statusCode,
+          .status,
       ).toBe(200);
     });
 
@@ -206,10 +205,10 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
           accountRequests(down).send('Users.GetPassword', { userName: '赵六', email: 'zhao@example.cn' });
         const codes = () =>
           down.db.selectFrom('resetGrants').select('grantID').where('userID', '=', me.userID).execute();
-        expect((await ask()).statusCode).toBe(200);
+        expect((await ask()).status).toBe(200);
         await expect.poll(codes).toEqual([]);
         // Not held by the 50 seconds that a sent code would have started.
-        expect((await ask()).statusCode).toBe(200);
+        expect((await ask()).status).toBe(200);
         expect(tried).toBe(2);
       } finally {
         await down.close();

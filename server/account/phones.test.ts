@@ -76,7 +76,7 @@ describe.each(dbKinds)('phones on %s', (kind) => {
       const r = accountRequests(t);
       const signIn = async (password: string) => {
         const res = await r.send('Users.Login', { userName: `86${phone}`, password });
-        return res.statusCode === 200 ? res.json().userID : res.statusCode;
+        return res.status === 200 ? res.json.userID : res.status;
       };
       expect([await signIn(TEST_PASSWORD), await signIn('parked12'), await signIn('wrong123')]).toEqual([
         holder.userID,
@@ -88,11 +88,8 @@ describe.each(dbKinds)('phones on %s', (kind) => {
       expect(await keepPhone(t.db, parked.userID)).toEqual({ phone, parked: [holder.userID] });
       expect([await signIn(TEST_PASSWORD), await signIn('parked12')]).toEqual([401, parked.userID]);
       expect(await sharedPhones(t.db)).toEqual([]);
-      const details = await t.app.inject({
-        url: `/Users/UsersDetails/${holder.userID}`,
-        headers: holder.auth,
-      });
-      expect(details.statusCode).toBe(401);
+      const details = await t.send(holder, 'Users.UsersDetails', { userID: holder.userID });
+      expect(details.status).toBe(401);
     });
   });
 });

@@ -4,8 +4,7 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
 import { FAILS_BEFORE_CODE } from './signInLimits.ts';
-import { endpoints, type EndpointName } from '../../api/endpoints.ts';
-import { requestOf } from '../test/requests.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
 
 describe.each(dbKinds)('rate limits on %s', (kind) => {
   let t: TestServer;
@@ -24,7 +23,7 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
   ) => {
     const seen: number[] = [];
     for (let i = 0; i < times; i++)
-      seen.push((await r.send(name, values(i) as never, undefined, from?.(i))).statusCode);
+      seen.push((await r.send(name, values(i) as never, undefined, from?.(i))).status);
     return seen;
   };
 
@@ -57,7 +56,7 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
       for (let i = 0; i < 5; i++)
         seen.push(
           (await codes.send('Users.GetVerifCode', { mobile: `1350000${4000 + i}` }, undefined, '10.9.9.9'))
-            .statusCode,
+            .status,
         );
       expect(seen).not.toContain(429);
     } finally {
@@ -68,15 +67,14 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
   it('behind a trusted balancer, counts the client it forwards, and only then', async () => {
     const balanced = await testServer(kind, { config: { trustProxy: ['10.7.0.1'] } });
     try {
-      const send = (forwarded: string, remoteAddress: string, i: number) =>
-        balanced.app.inject({
-          ...requestOf(endpoints['Users.GetVerifCode'], { mobile: `1350000${5000 + i}` }),
-          remoteAddress,
-          headers: { 'x-requested-with': 'XMLHttpRequest', 'x-forwarded-for': forwarded },
+      const viaBalancer = (forwarded: string, from: string, i: number) =>
+        balanced.send(undefined, 'Users.GetVerifCode', { mobile: `1350000${5000 + i}` }, undefined, {
+          from,
+          headers: { 'x-forwarded-for': forwarded },
         });
       const seen = async (forwarded: (i: number) => string, remote: string) => {
         const statuses: number[] = [];
-        for (let i = 0; i < 4; i++) statuses.push((await send(forwarded(i), remote, i)).statusCode);
+        for (let i = 0; i < 4; i++) statuses.push((await viaBalancer(forwarded(i), remote, i)).status);
         return statuses;
       };
       // Each client through the balancer has its own count.
@@ -102,7 +100,7 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
       const seen = [];
       for (const [password, verify] of tries) {
         const res = await login(password, verify);
-        seen.push([res.statusCode, res.json().needCode ?? res.json().status ?? 'signed in']);
+        seen.push([res.status, res.json.needCode ?? res.json.status ?? 'signed in']);
       }
       return seen;
     };

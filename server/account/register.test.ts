@@ -20,14 +20,14 @@ describe.each(dbKinds)('registration on %s', (kind) => {
     const ask = (mobile: string, from = '10.2.0.1') =>
       r.send('Users.GetVerifCode', { mobile }, undefined, from);
     const res = await ask(p);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ success: true });
     expect(r.textedCode(p)).toMatch(/^\d{6}$/);
     expect(res.body).not.toContain(r.textedCode(p));
     const again = await ask(p);
-    expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '50']);
-    expect((await ask(p, '10.2.0.2')).statusCode).toBe(200);
-    expect((await ask('12345', '10.2.0.3')).statusCode).toBe(400);
+    expect([again.status, again.headers['retry-after']]).toEqual([429, '50']);
+    expect((await ask(p, '10.2.0.2')).status).toBe(200);
+    expect((await ask('12345', '10.2.0.3')).status).toBe(400);
   });
 
   it('keeps one account per phone, however it is typed', async () => {
@@ -37,7 +37,7 @@ describe.each(dbKinds)('registration on %s', (kind) => {
       password: 'newpass1',
       verify: await r.codeFor(p),
     });
-    expect(first.json()).toMatchObject({ success: true });
+    expect(first.json).toMatchObject({ success: true });
     for (const typed of [`86${p}`, `0${p}`, `17951${p}`]) {
       // The code goes to the phone's one number, and counts there.
       await r.send('Users.GetVerifCode', { mobile: typed });
@@ -47,9 +47,9 @@ describe.each(dbKinds)('registration on %s', (kind) => {
         password: 'newpass1',
         verify: r.textedCode(p),
       });
-      expect([typed, res.json()]).toEqual([typed, { success: false, err: 'exist' }]);
+      expect([typed, res.json]).toEqual([typed, { success: false, err: 'exist' }]);
       const login = await r.send('Users.Login', { userName: typed, password: 'newpass1' });
-      expect(login.json()).toMatchObject({ userID: first.json().userID });
+      expect(login.json).toMatchObject({ userID: first.json.userID });
     }
     const stored = await t.db
       .selectFrom('users')
@@ -77,14 +77,14 @@ describe.each(dbKinds)('registration on %s', (kind) => {
       const ask = () =>
         accountRequests(down).send('Users.GetVerifCode', { mobile: '15899990000' }, undefined, '10.2.1.1');
       const failed = await ask();
-      expect(failed.statusCode).toBe(503);
-      expect(failed.json()).toMatchObject({
+      expect(failed.status).toBe(503);
+      expect(failed.json).toMatchObject({
         error: 'Service Unavailable',
         message: expect.stringContaining('text message'),
       });
       expect(await down.db.selectFrom('verificationCodes').select('codeID').execute()).toEqual([]);
       up = true;
-      expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).status).toBe(200);
       expect(texts).toEqual(['15899990000']);
     } finally {
       await down.close();
@@ -98,8 +98,8 @@ describe.each(dbKinds)('registration on %s', (kind) => {
       password: 'newpass1',
       verify: await r.codeFor(p),
     });
-    expect(res.statusCode).toBe(200);
-    const reply = res.json();
+    expect(res.status).toBe(200);
+    const reply = res.json;
     expect(reply).toMatchObject({ success: true, userID: expect.any(Number), token: expect.any(String) });
     const ids = await t.db
       .selectFrom('resumes')
@@ -108,13 +108,10 @@ describe.each(dbKinds)('registration on %s', (kind) => {
       .where('resumes.userID', '=', reply.userID)
       .executeTakeFirstOrThrow();
     expect(reply).toMatchObject(ids);
-    const details = await t.app.inject({
-      url: `/Users/UsersDetails/${reply.userID}`,
-      headers: { authorization: `Bearer ${reply.token}` },
-    });
-    expect(details.json()).toMatchObject({ userID: reply.userID, phone: p });
+    const details = await t.send(reply.token, 'Users.UsersDetails', { userID: reply.userID });
+    expect(details.json).toMatchObject({ userID: reply.userID, phone: p });
     const login = await r.send('Users.Login', { userName: p, password: 'newpass1' });
-    expect(login.json()).toMatchObject({ userID: reply.userID });
+    expect(login.json).toMatchObject({ userID: reply.userID });
   });
 
   it('answers "exist" for a known phone, with a right code only', async () => {
@@ -124,14 +121,14 @@ describe.each(dbKinds)('registration on %s', (kind) => {
       password: 'newpass1',
       verify: '000000',
     });
-    expect(wrong.statusCode).toBe(400);
+    expect(wrong.status).toBe(400);
     const res = await r.send('Users.UsersRegist', {
       userName: known.userName,
       password: 'newpass1',
       verify: await r.codeFor(known.userName),
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: false, err: 'exist' });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ success: false, err: 'exist' });
   });
 
   it("refuses a wrong, used or other phone's code, and a password the app would not allow", async () => {
@@ -139,11 +136,11 @@ describe.each(dbKinds)('registration on %s', (kind) => {
     const code = await r.codeFor(p);
     const regist = (userName: string, password: string, verify: string) =>
       r.send('Users.UsersRegist', { userName, password, verify });
-    expect((await regist(q, 'newpass1', code)).statusCode).toBe(400);
-    expect((await regist(p, 'new pass', code)).statusCode).toBe(400);
-    expect((await regist(p, 'short', code)).statusCode).toBe(400);
-    expect((await regist('1234', 'newpass1', code)).statusCode).toBe(400);
-    expect((await regist(p, 'newpass1', code)).statusCode).toBe(200);
-    expect((await regist(p, 'newpass1', code)).statusCode).toBe(400);
+    expect((await regist(q, 'newpass1', code)).status).toBe(400);
+    expect((await regist(p, 'new pass', code)).status).toBe(400);
+    expect((await regist(p, 'short', code)).status).toBe(400);
+    expect((await regist('1234', 'newpass1', code)).status).toBe(400);
+    expect((await regist(p, 'newpass1', code)).status).toBe(200);
+    expect((await regist(p, 'newpass1', code)).status).toBe(400);
   });
 });

@@ -5,26 +5,21 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { uploadsDir } from '../profile/photos.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, uploadOf, type Values } from '../test/requests.ts';
+import { uploadOf } from '../test/requests.ts';
 import { insertCall, insertContact } from './queries.ts';
 
 describe.each(dbKinds)('contacts on %s', (kind) => {
   let t: TestServer;
 
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
   const contactOf = (me: TestUser, fields: Record<string, string | number | null> = {}) =>
     insertContact(t.db, { userID: me.userID, contactsName: '联系人', createTime: Date.now(), ...fields });
   const detail = async (me: TestUser, contactID: number) =>
-    (await send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).json;
+    (await t.send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).json;
   const collected = async (me: TestUser) =>
     (
-      (await send(me, 'ContactsInfo.GetContactInfoByIsCollect', { userID: me.userID })).json as {
+      (await t.send(me, 'ContactsInfo.GetContactInfoByIsCollect', { userID: me.userID })).json as {
         contactID: number;
       }[]
     ).map((c) => c.contactID);
@@ -68,7 +63,7 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       ['blanks', '  ', ['zhang', 'li', 'wang']],
       ['a text nobody holds', '赵', []],
     ])('%s (%j) finds only my matching contacts, newest first', async (_case, searchText, keys) => {
-      const res = await send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText });
+      const res = await t.send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText });
       expect(res.status).toBe(200);
       expect((res.json as { contactID: number }[]).map((c) => c.contactID)).toEqual(keys.map((k) => ids[k]));
     });
@@ -89,11 +84,11 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       memo: '二面',
     };
     const body = { userID: me.userID, photo: null, ...fields, isCollect: true, contactID: 1, createTime: 0 };
-    expect(await send(me, 'ContactsInfo.ContactsInfoCreate', {}, body)).toEqual({
+    expect(await t.send(me, 'ContactsInfo.ContactsInfoCreate', {}, body)).toEqual({
       status: 200,
       json: { success: true },
     });
-    const [made] = (await send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText: '' }))
+    const [made] = (await t.send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText: '' }))
       .json as { contactID: number }[];
     expect(await detail(me, made.contactID)).toEqual({
       contactID: made.contactID,
@@ -110,7 +105,7 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       await insertCall(t.db, { contactID: made.contactID, beginTime, telType });
     }
     expect(
-      (await send(me, 'ContactsInfo.GetTelRecordBycontactID', { contactID: made.contactID })).json,
+      (await t.send(me, 'ContactsInfo.GetTelRecordBycontactID', { contactID: made.contactID })).json,
     ).toEqual([
       { beginTime: '/Date(3000)/', telType: '未接' },
       { beginTime: '/Date(2000)/', telType: '呼出' },
@@ -125,7 +120,7 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
   ] as const)('refuses a contact %s', async (_case, name, fields) => {
     const me = await t.user();
     const contactID = await contactOf(me);
-    const res = await send(me, name, { contactID }, { userID: me.userID, ...fields });
+    const res = await t.send(me, name, { contactID }, { userID: me.userID, ...fields });
     expect(res.status).toBe(400);
     expect(res.json.message).toMatch(/name/);
     expect(await detail(me, contactID)).toMatchObject({ contactsName: '联系人' });
@@ -141,15 +136,15 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
     const record = await detail(me, contactID);
     expect(record.isCollect).toBe(false);
     // the star sends the contact as read, the flag as a number
-    await send(me, 'ContactsInfo.ContactsInfoEdit', { contactID }, { ...record, isCollect: 1 });
+    await t.send(me, 'ContactsInfo.ContactsInfoEdit', { contactID }, { ...record, isCollect: 1 });
     expect(await collected(me)).toEqual([other, contactID]);
-    const clear = () => send(me, 'ContactsInfo.UserContactsInfoDelete', { contactID });
+    const clear = () => t.send(me, 'ContactsInfo.UserContactsInfoDelete', { contactID });
     expect((await clear()).json).toEqual({ success: true });
     expect(await detail(me, contactID)).toEqual({ ...record, isCollect: false });
     expect(await collected(me)).toEqual([other]);
     expect((await clear()).json).toEqual({ success: false });
     // the editor sends true or false
-    await send(me, 'ContactsInfo.ContactsInfoEdit', { contactID }, { ...record, isCollect: true });
+    await t.send(me, 'ContactsInfo.ContactsInfoEdit', { contactID }, { ...record, isCollect: true });
     expect(await collected(me)).toEqual([other, contactID]);
   });
 
@@ -189,11 +184,11 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       ],
       ['ContactsInfo.ContactsInfoCreate', {}, { userID: owner.userID, contactsName: '塞进去' }, 403],
     ] as const) {
-      expect((await send(me, name, values, body)).status, name).toBe(status);
+      expect((await t.send(me, name, values, body)).status, name).toBe(status);
     }
     // ids in my own contact's body move nothing
     const myContact = await contactOf(me);
-    await send(
+    await t.send(
       me,
       'ContactsInfo.ContactsInfoEdit',
       { contactID: myContact },
@@ -217,9 +212,10 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
 
     async function added(photo: string | null) {
       const body = { userID: me.userID, contactsName: `照片${photo}`, photo };
-      expect((await send(me, 'ContactsInfo.ContactsInfoCreate', {}, body)).json).toEqual({ success: true });
-      const [made] = (await send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText: '' }))
-        .json as { contactID: number; photo: string | null }[];
+      expect((await t.send(me, 'ContactsInfo.ContactsInfoCreate', {}, body)).json).toEqual({ success: true });
+      const [made] = (
+        await t.send(me, 'Users.GetContactsInfoByuserID', { userID: me.userID, searchText: '' })
+      ).json as { contactID: number; photo: string | null }[];
       return made;
     }
 
@@ -244,14 +240,19 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       );
       const { photo } = upload.json() as { photo: string };
       const record = await detail(me, withOwn.contactID);
-      await send(me, 'ContactsInfo.ContactsInfoEdit', { contactID: withOwn.contactID }, { ...record, photo });
+      await t.send(
+        me,
+        'ContactsInfo.ContactsInfoEdit',
+        { contactID: withOwn.contactID },
+        { ...record, photo },
+      );
       expect(await detail(me, withOwn.contactID)).toMatchObject({ photo });
 
       for (const { contactID } of [fromCompany, withOwn]) {
-        expect((await send(me, 'ContactsInfo.ContactsInfoDelete', { contactID })).json).toEqual({
+        expect((await t.send(me, 'ContactsInfo.ContactsInfoDelete', { contactID })).json).toEqual({
           success: true,
         });
-        expect((await send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).status).toBe(404);
+        expect((await t.send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).status).toBe(404);
       }
       expect([onDisk(logo), onDisk(photo)]).toEqual([true, false]);
       expect(

@@ -1,19 +1,11 @@
 // Keeping a position or company once, listing them by type, and dropping only one's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
-import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
+import { dbKinds, testServer, type TestServer } from '../test/harness.ts';
 
 describe.each(dbKinds)('favourites on %s', (kind) => {
   let t: TestServer;
   let companyID: number;
   let jobID: number;
-
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
 
   beforeAll(async () => {
     t = await testServer(kind);
@@ -28,13 +20,13 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
   ])('keep a %s once: a second time is an error status, an unknown one a refusal', async (type, id) => {
     const me = await t.user();
     const body = { userID: me.userID, sourceID: String(id()), favoriteType: type };
-    expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).toEqual({
+    expect(await t.send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).toEqual({
       status: 200,
       json: { success: true },
     });
-    expect((await send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).status).toBe(409);
+    expect((await t.send(me, 'UserFavorites.UserFavoritesCreate', {}, body)).status).toBe(409);
     const unknown = { ...body, sourceID: '999999' };
-    expect(await send(me, 'UserFavorites.UserFavoritesCreate', {}, unknown)).toEqual({
+    expect(await t.send(me, 'UserFavorites.UserFavoritesCreate', {}, unknown)).toEqual({
       status: 200,
       json: { success: false },
     });
@@ -58,12 +50,12 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
       area: '江岸区',
     });
     const keep = (favoriteType: string, sourceID: number) =>
-      send(me, 'UserFavorites.UserFavoritesCreate', {}, { userID: me.userID, sourceID, favoriteType });
+      t.send(me, 'UserFavorites.UserFavoritesCreate', {}, { userID: me.userID, sourceID, favoriteType });
     await keep('职位', jobID);
     await keep('职位', teller);
     await keep('企业', bank);
     const list = async (favoriteType: string) =>
-      (await send(me, 'UserFavorites.GetUserFavoritesByUserID', { userID: me.userID, favoriteType })).json;
+      (await t.send(me, 'UserFavorites.GetUserFavoritesByUserID', { userID: me.userID, favoriteType })).json;
     const favoritesID = expect.any(Number);
     expect(await list('职位')).toEqual([
       {
@@ -94,7 +86,7 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
     ]);
     expect(
       (
-        await send(me, 'UserFavorites.GetUserFavoritesByUserID', {
+        await t.send(me, 'UserFavorites.GetUserFavoritesByUserID', {
           userID: me.userID,
           favoriteType: '联系人',
         })
@@ -104,7 +96,7 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
 
   it("refuses to drop another user's favourite", async () => {
     const [me, other] = [await t.user(), await t.user()];
-    await send(
+    await t.send(
       other,
       'UserFavorites.UserFavoritesCreate',
       {},
@@ -117,8 +109,8 @@ describe.each(dbKinds)('favourites on %s', (kind) => {
         .where('userID', '=', other.userID)
         .executeTakeFirstOrThrow()
     ).favoritesID;
-    expect((await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).status).toBe(404);
-    expect(await send(other, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).toEqual({
+    expect((await t.send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).status).toBe(404);
+    expect(await t.send(other, 'UserFavorites.UserFavoritesDelete', { favoritesID: theirs })).toEqual({
       status: 200,
       json: { success: true },
     });

@@ -137,10 +137,10 @@ describe.each(dbKinds)('replies on %s', (kind) => {
     });
     try {
       const me = await t.user();
-      const send = (name: EndpointName, values: Values) =>
-        t.app.inject(requestOf(endpoints[name], values, { token: me.token }));
-      expect((await send('Users.GetVerifCode', { mobile: DEMO_PHONE })).json()).toEqual({ success: true });
-      expect((await send('CompanyMask.GetCompanyMaskByUserID', { userID: me.userID })).body).toBe(
+      expect((await t.send(me, 'Users.GetVerifCode', { mobile: DEMO_PHONE })).json).toEqual({
+        success: true,
+      });
+      expect((await t.send(me, 'CompanyMask.GetCompanyMaskByUserID', { userID: me.userID })).body).toBe(
         '[{"companyName":"甲","companyID":null},{"companyName":"乙","companyID":3}]',
       );
     } finally {

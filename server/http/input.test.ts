@@ -2,12 +2,8 @@
 // bad values are refused by the table of badInput.test.ts.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { requestOf } from '../test/requests.ts';
-import type { Values } from '../test/requests.ts';
 
 describe.each(dbKinds)('replies on %s', (kind) => {
   let t: TestServer;
@@ -20,17 +16,15 @@ describe.each(dbKinds)('replies on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  const send = (name: EndpointName, values: Values) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: me.token }));
-
   test('API replies, the sign-in with its token among them, are never kept; the app is', async () => {
-    const signIn = await t.app.inject(
-      requestOf(endpoints['Users.Login'], { userName: '13800138000', password: t.config.demoPassword }),
-    );
-    expect(signIn.statusCode).toBe(200);
+    const signIn = await t.send(undefined, 'Users.Login', {
+      userName: '13800138000',
+      password: t.config.demoPassword,
+    });
+    expect(signIn.status).toBe(200);
     expect(signIn.headers['cache-control']).toBe('no-store');
-    const refused = await send('Jobs.GetJobsCompanyDetails', { jobID, userID: me.userID + 1 });
-    expect(refused.statusCode).toBe(403);
+    const refused = await t.send(me, 'Jobs.GetJobsCompanyDetails', { jobID, userID: me.userID + 1 });
+    expect(refused.status).toBe(403);
     expect(refused.headers['cache-control']).toBe('no-store');
   });
 });

@@ -3,12 +3,9 @@
 // it reads its candidates from indexes alone.
 import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
 import { recommendedJobs, sourcesOf } from './feed.ts';
 import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
 import { candidatesPerSource, wishOf } from './ranking.ts';
@@ -21,10 +18,8 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
   const job: Record<string, number> = {};
   const now = Date.now();
 
-  const send = (me: TestUser, name: EndpointName, values: Values, body?: unknown) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
   const feedOf = async (me: TestUser) =>
-    (await send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json() as Row[];
+    (await t.send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json as Row[];
 
   beforeAll(async () => {
     t = await testServer(kind);
@@ -64,7 +59,7 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
     {
       name: 'a masked company',
       write: (me) =>
-        send(
+        t.send(
           me,
           'CompanyMask.CompanyMaskCreate',
           { userID: me.userID },
@@ -75,67 +70,70 @@ describe.each(dbKinds)('kept feeds on %s', (kind) => {
     {
       name: 'a mask removed',
       before: (me) =>
-        send(
+        t.send(
           me,
           'CompanyMask.CompanyMaskCreate',
           { userID: me.userID },
           { userID: me.userID, companyName: '甲公司' },
         ),
       write: (me) =>
-        send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { userID: me.userID, companyName: '甲公司' }),
+        t.send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', {
+          userID: me.userID,
+          companyName: '甲公司',
+        }),
       shows: (feed) => feed[0]?.jobID === job.first,
     },
     {
       name: 'an application',
-      write: (me) => send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
+      write: (me) => t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
       shows: (feed) => feed[0]?.jobID === job.second,
     },
     {
       name: 'an application withdrawn',
-      before: (me) => send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
+      before: (me) => t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.first, resumeID: me.resumeID }),
       write: async (me) => {
         const { resumeThrowID } = await t.db
           .selectFrom('resumeThrows')
           .select('resumeThrowID')
           .where('userID', '=', me.userID)
           .executeTakeFirstOrThrow();
-        await send(me, 'Resume.ResumeThrowDelete', { resumeThrowID });
+        await t.send(me, 'Resume.ResumeThrowDelete', { resumeThrowID });
       },
       shows: (feed) => feed[0]?.jobID === job.first,
     },
     {
       name: 'a kept company',
-      write: (me) => send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
+      write: (me) => t.send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
       shows: (feed) => feed[0]?.jobID === job.second,
     },
     {
       name: 'a kept company dropped',
-      before: (me) => send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
+      before: (me) => t.send(me, 'UserFavorites.UserFavoritesCreate', {}, keptCompany(me)),
       write: async (me) => {
         const { favoritesID } = await t.db
           .selectFrom('userFavorites')
           .select('favoritesID')
           .where('userID', '=', me.userID)
           .executeTakeFirstOrThrow();
-        await send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID });
+        await t.send(me, 'UserFavorites.UserFavoritesDelete', { favoritesID });
       },
       shows: (feed) => feed[0]?.jobID === job.first,
     },
     {
       name: 'a stored position',
-      write: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      write: (me) => t.send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
       shows: (feed) => feed.some((r) => r.distance === '1.5km'),
     },
     {
       name: 'a position moved',
-      before: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
-      write: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.93, lat: 22.53 }),
+      before: (me) => t.send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      write: (me) => t.send(me, 'UserPosition.Set', {}, { lng: 113.93, lat: 22.53 }),
       shows: (feed) => feed.some((r) => r.distance === '0m'),
     },
     {
       name: 'a position deleted',
-      before: (me) => send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
-      write: (me) => send(me, 'UserPosition.Delete', {}),
+      before: (me) => t.send(me, 'UserPosition.Set', {}, { lng: 113.94, lat: 22.54 }),
+      write: (me) => t.send(me, 'UserPosition.Delete', {}),
       shows: (feed) => feed.every((r) => r.distance === undefined),
     },
     {

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const now = Date.now();
@@ -13,11 +10,6 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   const company: Record<string, number> = {};
   const job: Record<string, number> = {};
 
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
-
   async function seeker(intention: Record<string, string> = {}) {
     const me = await t.user();
     await updateJobIntention(t.db, me.jobIntentionID, intention);
@@ -25,7 +17,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
   }
 
   const feedOf = async (me: TestUser) =>
-    (await send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json as {
+    (await t.send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json as {
       jobID: number;
       distance?: string;
     }[];
@@ -75,12 +67,12 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
         workType: '全职',
       });
       expect(
-        await send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.applied, resumeID: me.resumeID }),
+        await t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.applied, resumeID: me.resumeID }),
       ).toEqual({
         status: 200,
         json: { success: true },
       });
-      await send(
+      await t.send(
         me,
         'CompanyMask.CompanyMaskCreate',
         {},
@@ -97,7 +89,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
       });
       expect(feed[0]).not.toHaveProperty('distance');
 
-      await send(
+      await t.send(
         me,
         'CompanyMask.CompanyMaskCreate',
         {},
@@ -115,7 +107,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
         job.applied,
         job.oldFit,
       ]);
-      await send(
+      await t.send(
         me,
         'CompanyMask.CompanyMaskCreate',
         {},
@@ -126,7 +118,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
 
     it("refuses another user's feed", async () => {
       const [me, other] = [await seeker(), await seeker()];
-      expect((await send(me, 'VRecommendJobs.GetJobsByUserID', { userID: other.userID })).status).toBe(403);
+      expect((await t.send(me, 'VRecommendJobs.GetJobsByUserID', { userID: other.userID })).status).toBe(403);
     });
   });
 
@@ -134,7 +126,7 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
     it("carry the user's application and favourites", async () => {
       const me = await seeker();
       const read = async () =>
-        (await send(me, 'Jobs.GetJobsCompanyDetails', { jobID: job.oldFit, userID: me.userID }))
+        (await t.send(me, 'Jobs.GetJobsCompanyDetails', { jobID: job.oldFit, userID: me.userID }))
           .json as Record<string, unknown>;
       expect(await read()).toMatchObject({
         JobTitle: '会计',
@@ -146,14 +138,14 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
         jobFavoriteID: 0,
         companyFavoriteID: 0,
       });
-      await send(me, 'Resume.ResumeThrowCreate', {}, { jobID: String(job.oldFit), resumeID: me.resumeID });
-      await send(
+      await t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: String(job.oldFit), resumeID: me.resumeID });
+      await t.send(
         me,
         'UserFavorites.UserFavoritesCreate',
         {},
         { userID: me.userID, sourceID: String(job.oldFit), favoriteType: '职位' },
       );
-      await send(
+      await t.send(
         me,
         'UserFavorites.UserFavoritesCreate',
         {},
@@ -168,22 +160,20 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
 
     it("list a company's open positions, newest first, and the company itself", async () => {
       const me = await seeker();
-      const list = (await send(me, 'Company.GetJobsBycompanyID', { companyID: company.bank })).json as Record<
-        string,
-        unknown
-      >[];
+      const list = (await t.send(me, 'Company.GetJobsBycompanyID', { companyID: company.bank }))
+        .json as Record<string, unknown>[];
       expect(list.map((j) => j.jobID)).toEqual([job.applied, job.oldFit]);
       expect(list[0]).toMatchObject({
         CompanycompanyName: '汉口银行',
         city: '武汉',
         publishDate: `/Date(${now - 2 * day})/`,
       });
-      expect((await send(me, 'Company.CompanyDetails', { companyID: company.bank })).json).toMatchObject({
+      expect((await t.send(me, 'Company.CompanyDetails', { companyID: company.bank })).json).toMatchObject({
         companyID: company.bank,
         companyName: '汉口银行',
         industry: '银行',
       });
-      expect((await send(me, 'Company.CompanyDetails', { companyID: 999999 })).status).toBe(404);
+      expect((await t.send(me, 'Company.CompanyDetails', { companyID: 999999 })).status).toBe(404);
     });
   });
 
@@ -191,12 +181,12 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
     it('answer a second application with success false, and a closed position with an error', async () => {
       const me = await seeker();
       const body = { jobID: String(job.fresh), resumeID: me.resumeID };
-      expect((await send(me, 'Resume.ResumeThrowCreate', {}, body)).json).toEqual({ success: true });
-      expect(await send(me, 'Resume.ResumeThrowCreate', {}, body)).toEqual({
+      expect((await t.send(me, 'Resume.ResumeThrowCreate', {}, body)).json).toEqual({ success: true });
+      expect(await t.send(me, 'Resume.ResumeThrowCreate', {}, body)).toEqual({
         status: 200,
         json: { success: false },
       });
-      expect((await send(me, 'Resume.ResumeThrowCreate', {}, { ...body, jobID: job.closed })).status).toBe(
+      expect((await t.send(me, 'Resume.ResumeThrowCreate', {}, { ...body, jobID: job.closed })).status).toBe(
         404,
       );
     });
@@ -204,10 +194,10 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
     it('answer a second mask of the same company with an error status, by id or by name', async () => {
       const me = await seeker();
       const byId = { userID: me.userID, companyID: company.soft, companyName: '光谷软件' };
-      expect((await send(me, 'CompanyMask.CompanyMaskCreate', {}, byId)).json).toEqual({ success: true });
-      expect((await send(me, 'CompanyMask.CompanyMaskCreate', {}, byId)).status).toBe(409);
+      expect((await t.send(me, 'CompanyMask.CompanyMaskCreate', {}, byId)).json).toEqual({ success: true });
+      expect((await t.send(me, 'CompanyMask.CompanyMaskCreate', {}, byId)).status).toBe(409);
       const byName = { userID: me.userID, companyName: '光谷软件' };
-      expect((await send(me, 'CompanyMask.CompanyMaskCreate', {}, byName)).status).toBe(409);
+      expect((await t.send(me, 'CompanyMask.CompanyMaskCreate', {}, byName)).status).toBe(409);
     });
   });
 
@@ -216,22 +206,22 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
       const [me, other] = [await seeker(), await seeker()];
       const name = '小店 & 伙伴 #1';
       for (const user of [me, other]) {
-        await send(user, 'CompanyMask.CompanyMaskCreate', {}, { userID: user.userID, companyName: name });
+        await t.send(user, 'CompanyMask.CompanyMaskCreate', {}, { userID: user.userID, companyName: name });
       }
       const list = async (u: TestUser) =>
-        (await send(u, 'CompanyMask.GetCompanyMaskByUserID', { userID: u.userID })).json as {
+        (await t.send(u, 'CompanyMask.GetCompanyMaskByUserID', { userID: u.userID })).json as {
           companyName: string;
         }[];
       expect((await list(me)).map((m) => m.companyName)).toEqual([name]);
 
-      expect(await send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { companyName: name })).toEqual({
+      expect(await t.send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { companyName: name })).toEqual({
         status: 200,
         json: { success: true },
       });
       expect(await list(me)).toEqual([]);
       expect((await list(other)).map((m) => m.companyName)).toEqual([name]);
       expect(
-        (await send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { companyName: name })).status,
+        (await t.send(me, 'CompanyMask.CompanyMaskDeleteByCompanyName', { companyName: name })).status,
       ).toBe(404);
     });
   });
@@ -240,13 +230,13 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
     it('refuses to apply with their resume or to keep things in their name', async () => {
       const [me, other] = [await seeker(), await seeker()];
       expect(
-        (await send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.fresh, resumeID: other.resumeID }))
+        (await t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.fresh, resumeID: other.resumeID }))
           .status,
       ).toBe(403);
       const favourite = { userID: other.userID, sourceID: job.fresh, favoriteType: '职位' };
-      expect((await send(me, 'UserFavorites.UserFavoritesCreate', {}, favourite)).status).toBe(403);
+      expect((await t.send(me, 'UserFavorites.UserFavoritesCreate', {}, favourite)).status).toBe(403);
       expect(
-        (await send(me, 'CompanyMask.CompanyMaskCreate', {}, { userID: other.userID, companyName: 'x' }))
+        (await t.send(me, 'CompanyMask.CompanyMaskCreate', {}, { userID: other.userID, companyName: 'x' }))
           .status,
       ).toBe(403);
     });

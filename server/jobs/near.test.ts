@@ -2,14 +2,13 @@
 // feed, the applications and the favourites, and near positions into the feed,
 // even outside the wished city.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer } from '../test/harness.ts';
 import type { TestDatabase, TestServer, TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
+import type { Values } from '../test/requests.ts';
 import { cellOf, cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import { updateCompany } from './queries.ts';
 import { candidatesPerSource } from './ranking.ts';
@@ -37,25 +36,23 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
   const day = 24 * 60 * 60 * 1000;
   const old = Date.now() - 30 * day;
 
-  const send = (me: TestUser, name: EndpointName, values: Values = {}, body?: unknown) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
   const list = async (me: TestUser, name: EndpointName, values: Values) => {
-    const res = await send(me, name, values);
-    expect(res.statusCode, res.body).toBe(200);
-    return res.json() as Row[];
+    const res = await t.send(me, name, values);
+    expect(res.status, res.body).toBe(200);
+    return res.json as Row[];
   };
   const feedOf = (me: TestUser) => list(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID });
   const distances = (rows: Row[]) => Object.fromEntries(rows.map((r) => [r.jobID, r.distance]));
-  const setAt = (me: TestUser, at: { lng: number; lat: number }) => send(me, 'UserPosition.Set', {}, at);
+  const setAt = (me: TestUser, at: { lng: number; lat: number }) => t.send(me, 'UserPosition.Set', {}, at);
   const searchByCompany = async (me: TestUser, companyID: number) => {
     const { companyName } = await t.db
       .selectFrom('companies')
       .select('companyName')
       .where('companyID', '=', companyID)
       .executeTakeFirstOrThrow();
-    const res = await send(me, 'Jobs.Search', { q: companyName });
-    expect(res.statusCode, res.body).toBe(200);
-    return (res.json() as { rows: Row[] }).rows;
+    const res = await t.send(me, 'Jobs.Search', { q: companyName });
+    expect(res.status, res.body).toBe(200);
+    return (res.json as { rows: Row[] }).rows;
   };
 
   beforeAll(async () => {
@@ -83,7 +80,7 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
 
   test('puts distances from where the user is on the feed, applications and favourites', async () => {
     const me = await seeker();
-    expect((await setAt(me, home)).json()).toEqual({ success: true });
+    expect((await setAt(me, home)).json).toEqual({ success: true });
     const feed = await feedOf(me);
     const byCompany = Object.fromEntries(feed.map((r) => [r.companyID, r.distance]));
     expect(byCompany).toEqual({
@@ -92,10 +89,10 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
       [company.edge]: '2.1km',
     });
 
-    await send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.north, resumeID: me.resumeID });
-    await send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.nowhere, resumeID: me.resumeID });
+    await t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.north, resumeID: me.resumeID });
+    await t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job.nowhere, resumeID: me.resumeID });
     const keep = (favoriteType: string, sourceID: number) =>
-      send(me, 'UserFavorites.UserFavoritesCreate', {}, { userID: me.userID, favoriteType, sourceID });
+      t.send(me, 'UserFavorites.UserFavoritesCreate', {}, { userID: me.userID, favoriteType, sourceID });
     await keep(favoriteTypes.position, job.across);
     await keep(favoriteTypes.company, company.edge);
     await keep(favoriteTypes.company, company.nowhere);
@@ -159,13 +156,13 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     const mine = await feedOf(me);
     await setAt(other, home);
     expect(await feedOf(me)).toEqual(mine);
-    const applied = await send(
+    const applied = await t.send(
       me,
       'Resume.ResumeThrowCreate',
       {},
       { jobID: job.north, resumeID: me.resumeID },
     );
-    expect(applied.statusCode).toBe(200);
+    expect(applied.status).toBe(200);
     const records = await list(me, 'Users.GetResumeThrowByUserID', { userID: me.userID, isRead: 0 });
     expect(records.every((r) => r.distance === undefined)).toBe(true);
     const stored = await t.db.selectFrom('userPositions').select('userID').execute();
@@ -176,11 +173,11 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     const me = await seeker();
     await setAt(me, home);
     expect((await feedOf(me)).some((r) => r.distance)).toBe(true);
-    expect((await send(me, 'UserPosition.Delete')).json()).toEqual({ success: true });
+    expect((await t.send(me, 'UserPosition.Delete')).json).toEqual({ success: true });
     const left = await t.db.selectFrom('userPositions').selectAll().where('userID', '=', me.userID).execute();
     expect(left).toEqual([]);
     expect((await feedOf(me)).some((r) => r.distance)).toBe(false);
-    expect((await send(me, 'UserPosition.Delete')).json()).toEqual({ success: false });
+    expect((await t.send(me, 'UserPosition.Delete')).json).toEqual({ success: false });
   });
 
   test('a short move keeps the stored position and the kept feed; a longer one moves both', async () => {
@@ -200,7 +197,7 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
       { lng: 180, lat: 90 },
       { lng: -180, lat: -90 },
     ]) {
-      expect((await setAt(me, at)).statusCode).toBe(200);
+      expect((await setAt(me, at)).status).toBe(200);
       expect((await feedOf(me)).length).toBeGreaterThan(0);
     }
   });
@@ -212,8 +209,8 @@ describe.each(dbKinds)('the user position on %s', (kind) => {
     ['no latitude', { lng: 113.93 }],
   ])('refuses %s and stores nothing', async (_name, body) => {
     const me = await seeker();
-    const res = await send(me, 'UserPosition.Set', {}, body);
-    expect(res.statusCode).toBe(400);
+    const res = await t.send(me, 'UserPosition.Set', {}, body);
+    expect(res.status).toBe(400);
     const stored = await t.db
       .selectFrom('userPositions')
       .selectAll()

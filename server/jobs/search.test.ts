@@ -2,11 +2,9 @@
 // of Chinese words, Latin words in any case, the filters, pages, and the caller's
 // own masks only.
 import { describe, expect, test, beforeAll, afterAll } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
+import type { Values } from '../test/requests.ts';
 import { createMask } from './masks.ts';
 import { closePosition, searchPositions, updateCompany, type SearchFilters } from './queries.ts';
 import { PAGE } from './search.ts';
@@ -40,12 +38,10 @@ describe.each(dbKinds)('search on %s', (kind) => {
   const company: Record<string, number> = {};
   const now = Date.now();
 
-  const send = (who: TestUser, name: EndpointName, values: Values) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: who.token }));
   const search = async (values: Values, who = me) => {
-    const res = await send(who, 'Jobs.Search', { q: '', ...values });
-    expect(res.statusCode, res.body).toBe(200);
-    return res.json() as Page;
+    const res = await t.send(who, 'Jobs.Search', { q: '', ...values });
+    expect(res.status, res.body).toBe(200);
+    return res.json as Page;
   };
   const found = async (values: Values, who = me) =>
     (await search(values, who)).rows.map((r) => r.jobID).sort((a, b) => a - b);
@@ -143,8 +139,8 @@ describe.each(dbKinds)('search on %s', (kind) => {
     expect(await createMask(t.db, owner.userID, { companyName: '信达会计师事务所' })).toBe('done');
     expect(await found({}, owner)).toEqual([]);
     expect(await found({ q: '深蓝' }, owner)).toEqual([]);
-    const suggested = await send(owner, 'Jobs.SearchSuggest', { q: '会计' });
-    expect(suggested.json()).toEqual([]);
+    const suggested = await t.send(owner, 'Jobs.SearchSuggest', { q: '会计' });
+    expect(suggested.json).toEqual([]);
     expect(await found({})).toEqual(ids('java', 'web', 'accountant'));
   });
 
@@ -158,8 +154,8 @@ describe.each(dbKinds)('search on %s', (kind) => {
     const second = await search({ q: '仓库', cursor: first.next! });
     expect(second.next).toBeNull();
     expect([...first.rows, ...second.rows].map((r) => r.jobID).sort((a, b) => a - b)).toEqual(made);
-    const bad = await send(me, 'Jobs.Search', { q: '仓库', cursor: 'nonsense' });
-    expect(bad.statusCode).toBe(400);
+    const bad = await t.send(me, 'Jobs.Search', { q: '仓库', cursor: 'nonsense' });
+    expect(bad.status).toBe(400);
   });
 
   test('a closed position is gone at once, and a renamed company is found by its new name', async () => {
@@ -174,19 +170,19 @@ describe.each(dbKinds)('search on %s', (kind) => {
   });
 
   test('suggests titles and company names holding the text, and lists the cities', async () => {
-    expect((await send(me, 'Jobs.SearchSuggest', { q: '会计' })).json()).toEqual([
+    expect((await t.send(me, 'Jobs.SearchSuggest', { q: '会计' })).json).toEqual([
       '注册会计师',
       '信达会计师事务所',
     ]);
-    expect((await send(me, 'Jobs.SearchSuggest', { q: 'java' })).json()).toEqual(['Java开发工程师']);
-    const cities = (await send(me, 'Jobs.SearchCities', {})).json() as string[];
+    expect((await t.send(me, 'Jobs.SearchSuggest', { q: 'java' })).json).toEqual(['Java开发工程师']);
+    const cities = (await t.send(me, 'Jobs.SearchCities', {})).json as string[];
     expect(cities).toEqual(expect.arrayContaining(['深圳', '北京']));
     expect(cities).not.toContain('深圳市');
   });
 
   test('needs a session', async () => {
-    const res = await t.app.inject(requestOf(endpoints['Jobs.Search'], { q: 'java' }, {}));
-    expect(res.statusCode).toBe(401);
+    const res = await t.send(undefined, 'Jobs.Search', { q: 'java' });
+    expect(res.status).toBe(401);
   });
 });
 

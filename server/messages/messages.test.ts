@@ -1,12 +1,9 @@
 // The notices tab: the count, one answer per notice, only one's own notices, the
 // operator's notices and their pushes, applications marked viewed, system messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { admin } from '../admin/commands.ts';
 import { insertApplication } from '../jobs/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
 import { insertNotice, insertPushMessage, INDIVIDUAL_USERS } from './queries.ts';
 
 const HOUR = 3_600_000;
@@ -16,16 +13,12 @@ describe.each(dbKinds)('messages on %s', (kind) => {
   let companyID: number;
   let jobID: number;
 
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
   const count = async (me: TestUser) =>
-    (await send(me, 'Users.GetInterviewInfoNum', { userID: me.userID })).json.interviewInfoNum;
+    (await t.send(me, 'Users.GetInterviewInfoNum', { userID: me.userID })).json.interviewInfoNum;
   const noticesOf = async (me: TestUser, type: 0 | 1) =>
-    (await send(me, 'Users.GetInterViewByuserID', { userID: me.userID, type })).json;
+    (await t.send(me, 'Users.GetInterViewByuserID', { userID: me.userID, type })).json;
   const applicationsOf = async (me: TestUser, isRead: 0 | 1) =>
-    (await send(me, 'Users.GetResumeThrowByUserID', { userID: me.userID, isRead })).json;
+    (await t.send(me, 'Users.GetResumeThrowByUserID', { userID: me.userID, isRead })).json;
   const notice = (me: TestUser, fields: Partial<Parameters<typeof insertNotice>[1]> = {}) =>
     insertNotice(t.db, {
       userID: me.userID,
@@ -62,7 +55,7 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     const [first] = [await notice(me), await notice(me, { type: 1 })];
     expect(await count(me)).toBe(2);
     for (let i = 0; i < 2; i++) {
-      expect((await send(me, 'InterView.InterViewIsRead', { interViewID: first })).json).toEqual({
+      expect((await t.send(me, 'InterView.InterViewIsRead', { interViewID: first })).json).toEqual({
         success: true,
       });
       expect(await count(me)).toBe(1);
@@ -76,7 +69,7 @@ describe.each(dbKinds)('messages on %s', (kind) => {
   ])('takes the answer %o once and nothing else the app sends back', async (sent, stored) => {
     const me = await t.user();
     const interViewID = await notice(me, { title: '带简历' });
-    const read = (await send(me, 'InterView.InterViewInfo', { interViewID })).json;
+    const read = (await t.send(me, 'InterView.InterViewInfo', { interViewID })).json;
     const other = await notice(me);
     const body = {
       ...read,
@@ -90,11 +83,11 @@ describe.each(dbKinds)('messages on %s', (kind) => {
       userID: 1,
       isRead: 1,
     };
-    expect(await send(me, 'InterView.InterViewEdit', { interViewID }, body)).toEqual({
+    expect(await t.send(me, 'InterView.InterViewEdit', { interViewID }, body)).toEqual({
       status: 200,
       json: { success: true },
     });
-    const again = await send(
+    const again = await t.send(
       me,
       'InterView.InterViewEdit',
       { interViewID },
@@ -103,13 +96,13 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     expect(again.status).toBe(409);
     expect(again.json.message).toMatch(/answered already/);
 
-    expect((await send(me, 'InterView.InterViewDetails', { interViewID })).json).toEqual({
+    expect((await t.send(me, 'InterView.InterViewDetails', { interViewID })).json).toEqual({
       ...read,
       jobSeekerAccept: stored,
     });
-    expect((await send(me, 'InterView.InterViewDetails', { interViewID: other })).json.jobSeekerAccept).toBe(
-      null,
-    );
+    expect(
+      (await t.send(me, 'InterView.InterViewDetails', { interViewID: other })).json.jobSeekerAccept,
+    ).toBe(null);
   });
 
   it("refuses another user's notice and application, and changes nothing", async () => {
@@ -131,9 +124,9 @@ describe.each(dbKinds)('messages on %s', (kind) => {
       ['InterView.InterViewDelete', { interViewID }],
       ['Resume.ResumeThrowDelete', { resumeThrowID }],
     ] as const) {
-      expect((await send(me, name, values, body)).status, name).toBe(404);
+      expect((await t.send(me, name, values, body)).status, name).toBe(404);
     }
-    expect((await send(me, 'Users.GetInterViewByuserID', { userID: other.userID, type: 0 })).status).toBe(
+    expect((await t.send(me, 'Users.GetInterViewByuserID', { userID: other.userID, type: 0 })).status).toBe(
       403,
     );
     expect(await rows()).toEqual(before);
@@ -144,8 +137,8 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     const me = await t.user();
     const interViewID = await notice(me);
     const resumeThrowID = (await apply(me)) as number;
-    expect((await send(me, 'InterView.InterViewDelete', { interViewID })).json).toEqual({ success: true });
-    expect((await send(me, 'Resume.ResumeThrowDelete', { resumeThrowID })).json).toEqual({ success: true });
+    expect((await t.send(me, 'InterView.InterViewDelete', { interViewID })).json).toEqual({ success: true });
+    expect((await t.send(me, 'Resume.ResumeThrowDelete', { resumeThrowID })).json).toEqual({ success: true });
     expect([await noticesOf(me, 0), await applicationsOf(me, 0), await count(me)]).toEqual([[], [], 0]);
   });
 
@@ -157,7 +150,7 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     async (noticeKind, isPush, type, pushType) => {
       const me = await t.user({ isPush });
       await apply(me);
-      await send(me, 'Push.RegisterDevice', {}, { token: `phone-of-${me.userID}`, platform: 'android' });
+      await t.send(me, 'Push.RegisterDevice', {}, { token: `phone-of-${me.userID}`, platform: 'android' });
       const at = '2030-05-06T09:30:00+08:00';
       const said = await command(
         'notice',
@@ -235,14 +228,14 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     const at = (createTime: number, userType: string = INDIVIDUAL_USERS) =>
       insertPushMessage(t.db, { userType, sendType: '通知', content: '内容', createTime });
     const [older, newer, theirs] = [await at(1000), await at(2000), await at(3000, '企业用户')];
-    const listed = (await send(me, 'Push.GetPushByUserType', {})).json;
+    const listed = (await t.send(me, 'Push.GetPushByUserType', {})).json;
     expect(listed.map((m: { pushID: number }) => m.pushID)).toEqual([newer, older]);
-    expect((await send(me, 'Push.PushDetails', { pushID: newer })).json).toEqual({
+    expect((await t.send(me, 'Push.PushDetails', { pushID: newer })).json).toEqual({
       pushID: newer,
       sendType: '通知',
       content: '内容',
       createTime: '/Date(2000)/',
     });
-    expect((await send(me, 'Push.PushDetails', { pushID: theirs })).status).toBe(404);
+    expect((await t.send(me, 'Push.PushDetails', { pushID: theirs })).status).toBe(404);
   });
 });

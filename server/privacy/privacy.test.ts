@@ -1,15 +1,11 @@
 // The privacy settings, the sign-ins with ending the other sessions, and reports
 // of positions, over HTTP on both databases.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { createAccount } from '../account/queries.ts';
 import { admin } from '../admin/commands.ts';
 import { migrate } from '../db/migrate.ts';
 import { dbKinds, TEST_PASSWORD, testDatabase, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { requestOf } from '../test/requests.ts';
-import type { Values } from '../test/requests.ts';
 import { deviceKindOf } from './signIns.ts';
 
 const ANDROID =
@@ -36,58 +32,43 @@ describe.each(dbKinds)('privacy on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  const send = (
-    name: EndpointName,
-    token: string,
-    values: Values = {},
-    body?: unknown,
-    userAgent?: string,
-  ) => {
-    const request = requestOf(endpoints[name], values, { token, body });
-    return t.app.inject({
-      ...request,
-      headers: { ...request.headers, ...(userAgent ? { 'user-agent': userAgent } : {}) },
-    });
-  };
-
   it('starts at 仅投递企业可见 with the number masked, and sets what the body carries', async () => {
     const who = await t.user();
-    expect((await send('Privacy.Get', who.token)).json()).toEqual({
+    expect((await t.send(who.token, 'Privacy.Get')).json).toEqual({
       resumeVisibility: '仅投递企业可见',
       numberProtection: true,
     });
-    const set = await send('Privacy.Set', who.token, {}, { resumeVisibility: '隐藏' });
-    expect(set.json()).toEqual({ resumeVisibility: '隐藏', numberProtection: true });
-    await send('Privacy.Set', who.token, {}, { numberProtection: false });
-    expect((await send('Privacy.Get', who.token)).json()).toEqual({
+    const set = await t.send(who.token, 'Privacy.Set', {}, { resumeVisibility: '隐藏' });
+    expect(set.json).toEqual({ resumeVisibility: '隐藏', numberProtection: true });
+    await t.send(who.token, 'Privacy.Set', {}, { numberProtection: false });
+    expect((await t.send(who.token, 'Privacy.Get')).json).toEqual({
       resumeVisibility: '隐藏',
       numberProtection: false,
     });
     // Another user's settings are their own.
-    expect((await send('Privacy.Get', (await t.user()).token)).json()).toMatchObject({
+    expect((await t.send((await t.user()).token, 'Privacy.Get')).json).toMatchObject({
       resumeVisibility: '仅投递企业可见',
     });
-    const bad = await send('Privacy.Set', who.token, {}, { resumeVisibility: '朋友可见' });
-    expect(bad.statusCode).toBe(400);
+    const bad = await t.send(who.token, 'Privacy.Set', {}, { resumeVisibility: '朋友可见' });
+    expect(bad.status).toBe(400);
   });
 
   it('lists the sign-ins newest first with their devices, and ends every other session', async () => {
     const who = await t.user();
     const signIn = async (userAgent: string) => {
-      const request = requestOf(endpoints['Users.Login'], {
-        userName: who.userName,
-        password: TEST_PASSWORD,
-      });
-      const res = await t.app.inject({
-        ...request,
-        headers: { ...request.headers, 'user-agent': userAgent },
-      });
-      return res.json().token as string;
+      const res = await t.send(
+        undefined,
+        'Users.Login',
+        { userName: who.userName, password: TEST_PASSWORD },
+        undefined,
+        { headers: { 'user-agent': userAgent } },
+      );
+      return res.json.token as string;
     };
     const phone = await signIn(ANDROID);
     const tablet = await signIn(IPHONE);
     const desk = await signIn(DESKTOP);
-    const listed = (token: string) => send('Users.SignIns', token).then((res) => res.json());
+    const listed = (token: string) => t.send(token, 'Users.SignIns').then((res) => res.json);
     expect(
       (await listed(tablet)).map((s: { deviceKind: string; isCurrent: boolean }) => [
         s.deviceKind,
@@ -116,9 +97,9 @@ describe.each(dbKinds)('privacy on %s', (kind) => {
       })
       .execute();
 
-    expect((await send('Users.EndOtherSessions', tablet)).json()).toEqual({ success: true });
+    expect((await t.send(tablet, 'Users.EndOtherSessions')).json).toEqual({ success: true });
     const statuses = [phone, desk, who.token, tablet].map(
-      async (token) => (await send('Privacy.Get', token)).statusCode,
+      async (token) => (await t.send(token, 'Privacy.Get')).status,
     );
     expect(await Promise.all(statuses)).toEqual([401, 401, 401, 200]);
     expect(
@@ -135,14 +116,14 @@ describe.each(dbKinds)('privacy on %s', (kind) => {
   it('takes one report per user and position, and the operator lists them', async () => {
     const [me, you] = [await t.user(), await t.user()];
     const jobID = await t.position(await t.company({ companyName: '可疑公司' }), { JobTitle: '高薪打字员' });
-    const report = (who: TestUser, body: object) => send('Jobs.Report', who.token, {}, { jobID, ...body });
-    expect((await report(me, { reason: '收费/押金', text: '  先交500元  ' })).json()).toEqual({
+    const report = (who: TestUser, body: object) => t.send(who.token, 'Jobs.Report', {}, { jobID, ...body });
+    expect((await report(me, { reason: '收费/押金', text: '  先交500元  ' })).json).toEqual({
       success: true,
     });
-    expect((await report(me, { reason: '其他' })).statusCode).toBe(409);
-    expect((await report(you, { reason: '虚假职位', text: '   ' })).statusCode).toBe(200);
-    expect((await send('Jobs.Report', me.token, {}, { jobID: 999999, reason: '其他' })).statusCode).toBe(404);
-    expect((await report(me, { reason: '太远了' })).statusCode).toBe(400);
+    expect((await report(me, { reason: '其他' })).status).toBe(409);
+    expect((await report(you, { reason: '虚假职位', text: '   ' })).status).toBe(200);
+    expect((await t.send(me.token, 'Jobs.Report', {}, { jobID: 999999, reason: '其他' })).status).toBe(404);
+    expect((await report(me, { reason: '太远了' })).status).toBe(400);
 
     const listed = await admin(['reports'], async () => t.db);
     expect(listed).toContain(

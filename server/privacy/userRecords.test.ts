@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { accountRequests } from '../account/accountRequests.ts';
 import { grantReset } from '../account/resetGrants.ts';
 import { failsAt } from '../account/signInLimits.ts';
@@ -18,8 +17,7 @@ import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { requestOf, uploadOf } from '../test/requests.ts';
-import type { Values } from '../test/requests.ts';
+import { uploadOf } from '../test/requests.ts';
 import { signInSession } from './signIns.ts';
 import { exportedTables, rowsOf, userTables } from './userRecords.ts';
 import type { Person } from './userRecords.ts';
@@ -40,8 +38,6 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  const send = (name: EndpointName, who: TestUser, values: Values = {}, body?: unknown) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: who.token, body }));
   const person = (who: TestUser): Person => ({ userID: who.userID, phone: who.userName });
   const counts = async (who: TestUser): Promise<Tables> =>
     Object.fromEntries(
@@ -103,7 +99,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
     await countUp(t.db, triesOf(userID), 60_000);
     expect(
-      (await send('Jobs.Report', who, {}, { jobID, reason: '虚假职位', text: '要交押金' })).statusCode,
+      (await t.send(who, 'Jobs.Report', {}, { jobID, reason: '虚假职位', text: '要交押金' })).status,
     ).toBe(200);
     const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0a0' } })
       .png()
@@ -128,18 +124,16 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
   it('exports every row of the user, streamed as one file, and none of anyone else', async () => {
     const { who } = await filled();
     const other = await filled();
-    const request = requestOf(endpoints['Users.Export'], {}, { token: who.token });
-    const res = await t.app.inject({
-      ...request,
-      headers: { ...request.headers, origin: 'capacitor://localhost' },
+    const res = await t.send(who, 'Users.Export', {}, undefined, {
+      headers: { origin: 'capacitor://localhost' },
     });
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     // The phone app, on an origin of its own, may read the name.
     expect(res.headers['access-control-expose-headers']).toMatch(/content-disposition/i);
     expect(res.headers['content-disposition']).toMatch(
       /^attachment; filename="zarvo-export-\d{4}-\d{2}-\d{2}\.json"$/,
     );
-    const { exportTime, records } = res.json();
+    const { exportTime, records } = res.json;
     expect(exportTime).toMatch(/^\/Date\(\d+\)\/$/);
     expect(Object.keys(records)).toEqual(exportedTables);
     const mine = await counts(who);
@@ -162,10 +156,10 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     // Another account's code does not delete this one, nor a wrong code.
     const foreign = await r.codeFor(other.who.userName);
     const others = await counts(other.who);
-    expect((await send('Users.Delete', who, { verify: foreign })).statusCode).toBe(400);
-    expect((await send('Users.Delete', other.who, { verify: '000000' })).statusCode).toBe(400);
-    const res = await send('Users.Delete', who, { verify: await r.codeFor(who.userName) });
-    expect([res.statusCode, res.json()]).toEqual([200, { success: true }]);
+    expect((await t.send(who, 'Users.Delete', { verify: foreign })).status).toBe(400);
+    expect((await t.send(other.who, 'Users.Delete', { verify: '000000' })).status).toBe(400);
+    const res = await t.send(who, 'Users.Delete', { verify: await r.codeFor(who.userName) });
+    expect([res.status, res.json]).toEqual([200, { success: true }]);
 
     expect(Object.entries(await counts(who)).filter(([, n]) => n > 0)).toEqual([]);
     expect(await counts(other.who)).toEqual(others);
@@ -182,15 +176,15 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     ]);
 
     // Signed out everywhere; the phone registers anew.
-    expect((await send('Privacy.Get', who)).statusCode).toBe(401);
+    expect((await t.send(who, 'Privacy.Get')).status).toBe(401);
     const login = await r.send('Users.Login', { userName: who.userName, password: TEST_PASSWORD });
-    expect(login.statusCode).toBe(401);
+    expect(login.status).toBe(401);
     const again = await r.send('Users.UsersRegist', {
       userName: who.userName,
       password: 'newpass1',
       verify: await r.codeFor(who.userName),
     });
-    expect(again.json()).toMatchObject({ success: true });
-    expect(again.json().userID).not.toBe(who.userID);
+    expect(again.json).toMatchObject({ success: true });
+    expect(again.json.userID).not.toBe(who.userID);
   });
 });

@@ -1,15 +1,12 @@
 // The user record: its counters, the personal information save that takes what the
 // person may change and nothing else, the push switches and the labels.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../api/endpoints.ts';
-import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
 import { insertApplication } from '../jobs/queries.ts';
 import { insertNotice } from '../messages/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
-import { requestOf, type Values } from '../test/requests.ts';
 
 describe.each(dbKinds)('the user record on %s', (kind) => {
   let t: TestServer;
@@ -17,11 +14,6 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
     t = await testServer(kind);
   });
   afterAll(() => t.close());
-
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
 
   it('counts applications, favourites, unopened notices and contacts of the user alone', async () => {
     const [me, other] = [await t.user(), await t.user()];
@@ -53,7 +45,7 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
     }
     const fresh = await t.user();
     const counters = async (who: TestUser) => {
-      const { json } = await send(who, 'Users.UsersDetails', { userID: who.userID });
+      const { json } = await t.send(who, 'Users.UsersDetails', { userID: who.userID });
       const { urtInfoNum, userfavoritesInfoNum, interviewInfoNum, contactsinfoNum } = json;
       return { urtInfoNum, userfavoritesInfoNum, interviewInfoNum, contactsinfoNum };
     };
@@ -73,7 +65,7 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
 
   it('stores the personal fields of the whole record the app sends back', async () => {
     const me = await t.user();
-    const loaded = (await send(me, 'Users.UsersDetails', { userID: me.userID })).json;
+    const loaded = (await t.send(me, 'Users.UsersDetails', { userID: me.userID })).json;
     const edited = {
       ...loaded,
       realName: '王小明',
@@ -89,11 +81,11 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
       urtInfoNum: 99,
       isPush: !loaded.isPush,
     };
-    expect(await send(me, 'Users.UsersEdit', { userID: me.userID }, edited)).toEqual({
+    expect(await t.send(me, 'Users.UsersEdit', { userID: me.userID }, edited)).toEqual({
       status: 200,
       json: { success: true },
     });
-    const after = (await send(me, 'Users.UsersDetails', { userID: me.userID })).json;
+    const after = (await t.send(me, 'Users.UsersDetails', { userID: me.userID })).json;
     expect(after).toMatchObject({
       realName: '王小明',
       gender: '男',
@@ -111,7 +103,7 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
 
   it("refuses another user's record", async () => {
     const [me, other] = [await t.user(), await t.user()];
-    const res = await send(
+    const res = await t.send(
       me,
       'Users.UsersEdit',
       { userID: other.userID },
@@ -128,17 +120,17 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
     ['Users.UsersLabelEdit', { label: '' }, { label: null }],
   ] as const)('%s with %o stores %o', async (name, values, stored) => {
     const me = await t.user({ isManualPush: false, label: '旧' });
-    expect(await send(me, name, { userID: me.userID, ...values })).toEqual({
+    expect(await t.send(me, name, { userID: me.userID, ...values })).toEqual({
       status: 200,
       json: { success: true },
     });
-    expect((await send(me, 'Users.UsersDetails', { userID: me.userID })).json).toMatchObject(stored);
+    expect((await t.send(me, 'Users.UsersDetails', { userID: me.userID })).json).toMatchObject(stored);
   });
 
   it('refuses a switch that is neither true nor false, and changes nothing', async () => {
     const me = await t.user();
-    const res = await send(me, 'Users.UsersIsPush', { userID: me.userID, isPush: '1' });
+    const res = await t.send(me, 'Users.UsersIsPush', { userID: me.userID, isPush: '1' });
     expect(res.status).toBe(400);
-    expect((await send(me, 'Users.UsersDetails', { userID: me.userID })).json.isPush).toBe(true);
+    expect((await t.send(me, 'Users.UsersDetails', { userID: me.userID })).json.isPush).toBe(true);
   });
 });

@@ -56,14 +56,9 @@ describe.each(dbKinds)('resume on %s', (kind) => {
   beforeAll(async () => (t = await testServer(kind)));
   afterAll(() => t.close());
 
-  async function send(me: TestUser, name: EndpointName, values: Values, body?: unknown) {
-    const res = await t.app.inject(requestOf(endpoints[name], values, { token: me.token, body }));
-    return { status: res.statusCode, json: res.body === '' ? undefined : res.json() };
-  }
-
   /** The user record as the resume screen holds it when an add opens: dates as ISO text. */
   async function userRecordOf(me: TestUser): Promise<Json> {
-    const { json } = await send(me, 'Users.UsersDetails', { userID: me.userID });
+    const { json } = await t.send(me, 'Users.UsersDetails', { userID: me.userID });
     return { ...json, birthday: asIso(json.birthday), createTime: asIso(json.createTime) };
   }
 
@@ -89,18 +84,18 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     };
     const created =
       key === 'languageSkills'
-        ? await send(me, names.create, { ...body, userID: me.userID, resumeID: me.resumeID } as Values)
-        : await send(me, names.create, {}, { ...wholeUser, ...body });
+        ? await t.send(me, names.create, { ...body, userID: me.userID, resumeID: me.resumeID } as Values)
+        : await t.send(me, names.create, {}, { ...wholeUser, ...body });
     expect(created).toEqual({ status: 200, json: { success: true } });
     expect(await userRecordOf(me)).toEqual(user);
 
-    const listed = await send(me, names.list, { userID: me.userID });
+    const listed = await t.send(me, names.list, { userID: me.userID });
     expect(listed.json).toEqual([
       { ...stored, [s.id]: expect.any(Number), userID: me.userID, resumeID: me.resumeID },
     ]);
     const record = (listed.json as Json[])[0];
     const ids = { [s.id]: record[s.id] as number };
-    expect((await send(me, names.details, ids)).json).toEqual(record);
+    expect((await t.send(me, names.details, ids)).json).toEqual(record);
 
     // The editor sends the record back as loaded, changed; a field left out keeps its value.
     const texts = Object.keys(s.texts);
@@ -112,18 +107,18 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     const loaded = Object.fromEntries(s.dates.map((f) => [f, asIso(record[f])]));
     const edit: Json = { ...record, ...loaded, ...changes };
     if (texts.length > 2) delete edit[texts[texts.length - 1]];
-    const edited = await send(me, names.edit, ids, edit);
+    const edited = await t.send(me, names.edit, ids, edit);
     expect(edited).toEqual({ status: 200, json: { success: true } });
     const expected: Json = { ...record, ...changes };
     if (date) expected[date] = dateOf('2012-01-01');
-    expect((await send(me, names.details, ids)).json).toEqual(expected);
+    expect((await t.send(me, names.details, ids)).json).toEqual(expected);
 
-    expect(await send(me, names.delete, { ...ids, resumeID: me.resumeID })).toEqual({
+    expect(await t.send(me, names.delete, { ...ids, resumeID: me.resumeID })).toEqual({
       status: 200,
       json: { success: true },
     });
-    expect((await send(me, names.list, { userID: me.userID })).json).toEqual([]);
-    expect((await send(me, names.details, ids)).status).toBe(404);
+    expect((await t.send(me, names.list, { userID: me.userID })).json).toEqual([]);
+    expect((await t.send(me, names.details, ids)).status).toBe(404);
   });
 
   test.each(table)("%s: another user's record is neither read, edited nor deleted", async (key, entity) => {
@@ -132,17 +127,17 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     const [owner, stranger] = [await t.user(), await t.user()];
     const id = await insertSectionRecord(t.db, s, owner, filled(s).body as never);
     const ids = { [s.id]: id };
-    const before = await send(owner, names.details, ids);
+    const before = await t.send(owner, names.details, ids);
 
     const { body } = filled(s);
     const tries = [
-      await send(stranger, names.details, ids),
-      await send(stranger, names.edit, ids, { ...body, [s.id]: id }),
-      await send(stranger, names.delete, { ...ids, resumeID: stranger.resumeID }),
-      await send(stranger, names.list, { userID: owner.userID }),
+      await t.send(stranger, names.details, ids),
+      await t.send(stranger, names.edit, ids, { ...body, [s.id]: id }),
+      await t.send(stranger, names.delete, { ...ids, resumeID: stranger.resumeID }),
+      await t.send(stranger, names.list, { userID: owner.userID }),
     ];
     expect(tries.map((r) => r.status)).toEqual([404, 404, 404, 403]);
-    expect(await send(owner, names.details, ids)).toEqual(before);
+    expect(await t.send(owner, names.details, ids)).toEqual(before);
   });
 
   test('the language create takes its fields from the query, never from a body, "&" and "=" kept', async () => {
@@ -161,7 +156,7 @@ describe.each(dbKinds)('resume on %s', (kind) => {
       requestOf(e, query, { token: me.token, body: { remark: 'r'.repeat(5000), level: 'x'.repeat(5000) } }),
     );
     expect(res.statusCode).toBe(200);
-    const [record] = (await send(me, 'Users.GetLanguageSkillsByuserID', { userID: me.userID }))
+    const [record] = (await t.send(me, 'Users.GetLanguageSkillsByuserID', { userID: me.userID }))
       .json as Json[];
     expect(record).toMatchObject({ level: '良好', remark: 'a&b=c' });
   });
@@ -180,10 +175,12 @@ describe.each(dbKinds)('resume on %s', (kind) => {
 
     const firstOfFeed = async (me: TestUser) =>
       (
-        (await send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json as { jobID: number }[]
+        (await t.send(me, 'VRecommendJobs.GetJobsByUserID', { userID: me.userID })).json as {
+          jobID: number;
+        }[]
       )[0].jobID;
     const intentionsOf = async (me: TestUser) =>
-      (await send(me, 'Resume.GetJobIntentionByresumeID', { resumeID: me.resumeID })).json as Json[];
+      (await t.send(me, 'Resume.GetJobIntentionByresumeID', { resumeID: me.resumeID })).json as Json[];
 
     const stored = {
       industry: '计算机软件',
@@ -201,7 +198,7 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     test('is edited with its id and without, and the feed follows at its next read', async () => {
       const me = await t.user();
       const loaded = (
-        await send(me, 'JobIntention.JobIntentionDetails', { jobIntentionID: me.jobIntentionID })
+        await t.send(me, 'JobIntention.JobIntentionDetails', { jobIntentionID: me.jobIntentionID })
       ).json as Json;
       expect(await intentionsOf(me)).toEqual([loaded]);
       await firstOfFeed(me);
@@ -209,7 +206,7 @@ describe.each(dbKinds)('resume on %s', (kind) => {
       // intentionEdit: the loaded intention, prepared.
       const edit = { ...loaded, ...saved, positions: '软件工程师,会计' };
       expect(
-        await send(me, 'JobIntention.JobIntentionEdit', { jobIntentionID: me.jobIntentionID }, edit),
+        await t.send(me, 'JobIntention.JobIntentionEdit', { jobIntentionID: me.jobIntentionID }, edit),
       ).toEqual({
         status: 200,
         json: { success: true },
@@ -227,7 +224,7 @@ describe.each(dbKinds)('resume on %s', (kind) => {
         jobIntentionID: me.jobIntentionID,
         resumeID: me.resumeID,
       };
-      expect(await send(me, 'JobIntention.JobIntentionEdit.ByBody', {}, short)).toEqual({
+      expect(await t.send(me, 'JobIntention.JobIntentionEdit.ByBody', {}, short)).toEqual({
         status: 200,
         json: { success: true },
       });
@@ -248,7 +245,7 @@ describe.each(dbKinds)('resume on %s', (kind) => {
         positions: '会计',
         userID: me.resumeID,
       };
-      expect(await send(me, 'JobIntention.JobIntentionCreate', {}, body)).toEqual({
+      expect(await t.send(me, 'JobIntention.JobIntentionCreate', {}, body)).toEqual({
         status: 200,
         json: { success: true },
       });
@@ -263,7 +260,8 @@ describe.each(dbKinds)('resume on %s', (kind) => {
       expect(await firstOfFeed(me)).toBe(wanted.accounting);
 
       expect(
-        (await send(me, 'JobIntention.JobIntentionCreate', {}, { ...body, positions: '软件工程师' })).status,
+        (await t.send(me, 'JobIntention.JobIntentionCreate', {}, { ...body, positions: '软件工程师' }))
+          .status,
       ).toBe(409);
       expect(await intentionsOf(me)).toEqual([created]);
     });

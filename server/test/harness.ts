@@ -2,12 +2,15 @@
 // database per call when ZARVO_TEST_PG names a server. See server/README.md.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
+import { endpoints } from '../../api/endpoints.ts';
+import type { EndpointName } from '../../api/endpoints.ts';
 import { buildServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
 import { hashPassword } from '../auth/password.ts';
@@ -21,6 +24,8 @@ import { insertCompany, insertPosition } from '../jobs/queries.ts';
 import { createAccount } from '../account/queries.ts';
 import type { AccountIds, NewUser } from '../account/queries.ts';
 import { Outbox } from '../senders/outbox.ts';
+import { requestOf } from './requests.ts';
+import type { Values } from './requests.ts';
 import { smallWorld } from './world.ts';
 
 export type DbKind = 'sqlite' | 'postgres';
@@ -103,12 +108,68 @@ export async function makeUser(db: Db, fields: Partial<NewUser> = {}): Promise<T
   return { ...ids, userName, token, auth: { authorization: `Bearer ${token}` } };
 }
 
+/** A reply as tests read it. */
+export interface Sent {
+  readonly status: number;
+  readonly headers: OutgoingHttpHeaders;
+  /** The body as text. */
+  readonly body: string;
+  /** The body read as JSON (read when asked for); undefined when it is empty. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly json: any;
+}
+
+/** How a request goes beside its values: from which client address, with which headers. */
+export interface SendOptions {
+  /** The client's address; inject's own when absent. */
+  readonly from?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Sends one entry's request as the app does, signed in as `who` (a user or a bare
+ * token) unless undefined: `values` fill the path and query, `body` goes as JSON. */
+export async function send(
+  app: FastifyInstance,
+  who: TestUser | string | undefined,
+  name: EndpointName,
+  values: Values = {},
+  body?: unknown,
+  options: SendOptions = {},
+): Promise<Sent> {
+  const token = typeof who === 'string' ? who : who?.token;
+  const request = requestOf(endpoints[name], values, { token, body });
+  const res = await app.inject({
+    ...request,
+    headers: { ...request.headers, ...options.headers },
+    ...(options.from ? { remoteAddress: options.from } : {}),
+  });
+  const sent = {
+    status: res.statusCode,
+    get json() {
+      return res.body === '' ? undefined : res.json();
+    },
+  };
+  // Compared whole (`toEqual`), a reply is its status and its JSON.
+  return Object.defineProperties(sent, {
+    headers: { value: res.headers },
+    body: { value: res.body },
+  }) as Sent;
+}
+
 export interface TestServer extends TestDatabase {
   readonly app: FastifyInstance;
   readonly config: Config;
   /** What the server sent by text message and mail. */
   readonly outbox: Outbox;
   user(fields?: Partial<NewUser>): Promise<TestUser>;
+  /** `send` to this server. */
+  send(
+    who: TestUser | string | undefined,
+    name: EndpointName,
+    values?: Values,
+    body?: unknown,
+    options?: SendOptions,
+  ): Promise<Sent>;
   /** A company named 公司1, 公司2, … unless told; its companyID. */
   company(fields?: Partial<Insertable<CompaniesTable>>): Promise<number>;
   /** An open position of the company, published now unless told; its jobID. */
@@ -157,6 +218,7 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
     config,
     outbox,
     user: (fields) => makeUser(base.db, fields),
+    send: (...args) => send(app, ...args),
     company: (fields) =>
       insertCompany(base.db, { companyName: `公司${++companies}`, createTime: Date.now(), ...fields }),
     position: (companyID, fields) => {
