@@ -56,6 +56,8 @@ export interface ServerOptions {
   pushEveryMs?: number | false;
   /** How long a whole request may take to arrive, and how often that is checked. */
   requestTimeout?: { ms: number; checkEveryMs?: number };
+  /** The time the windows of codes and rate limits are counted by; the real one when absent. */
+  clock?: () => number;
 }
 
 // Pushes queued by operator commands in another process reach the phones this soon.
@@ -116,7 +118,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const senders = options.senders ?? makeSenders(config, (line) => app.log.warn(line));
   if (senders.push && options.pushEveryMs !== false)
     runPushWorker(app, db, senders.push, options.pushEveryMs ?? PUSH_EVERY_MS);
-  const services: Services = { db, config, sms: senders.sms, mail: senders.mail };
+  const clock = options.clock ?? Date.now;
+  const services: Services = { db, config, clock, sms: senders.sms, mail: senders.mail };
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -132,8 +135,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   await app.register(rateLimit, {
     global: false,
     allowList: [...(config.rateLimitAllow ?? [])],
-    // On PostgreSQL several instances may serve together: they count in the database.
-    ...(config.databaseUrl ? { store: databaseStore(db) } : {}),
+    // In the database, so that several instances on one PostgreSQL count together.
+    store: databaseStore(db, clock),
   });
 
   await app.register(async (api) => {

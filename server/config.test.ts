@@ -1,10 +1,12 @@
 // The push providers' settings: key files read at start into key objects, and a
-// fault named by its setting without the key's text.
+// fault named by its setting without the key's text; the cheap password hashing
+// of tests, which production refuses.
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
+import { PASSWORD_COST } from './auth/password.ts';
 import { loadConfig } from './config.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zarvo-config-'));
@@ -61,4 +63,29 @@ test.each([
   [{ ZARVO_APNS_KEY: goodKey, ...apnsIds, ZARVO_APNS_URL: 'http://apns.example' }, 'ZARVO_APNS_URL'],
 ])('a bad push setting %o is refused naming %s', (env, name) => {
   expect(() => loadConfig({ ...demo, ...env })).toThrow(`setting ${name}`);
+});
+
+describe('the password cost of tests', () => {
+  const production = {
+    DATA_DIR: dir,
+    ZARVO_SMS_URL: 'http://127.0.0.1:9/sms',
+    ZARVO_SMTP_URL: 'smtp://127.0.0.1:9',
+    ZARVO_MAIL_FROM: 'zarvo@example.com',
+  };
+
+  test('is refused in production, whatever its value', () => {
+    expect(loadConfig(production).passwordCost).toBeUndefined();
+    for (const cost of ['4', String(PASSWORD_COST)])
+      expect(() => loadConfig({ ...production, ZARVO_PASSWORD_COST: cost })).toThrow(
+        'setting ZARVO_PASSWORD_COST: is for tests',
+      );
+  });
+
+  test.each(['0', '18', 'low', '4.5'])('%s is no cost', (cost) => {
+    expect(() => loadConfig({ ...demo, ZARVO_PASSWORD_COST: cost })).toThrow('setting ZARVO_PASSWORD_COST');
+  });
+
+  test('is taken in demo mode', () => {
+    expect(loadConfig({ ...demo, ZARVO_PASSWORD_COST: '4' }).passwordCost).toBe(4);
+  });
 });

@@ -6,6 +6,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PASSWORD_COST } from './auth/password.ts';
 import type { ApnsSettings } from './senders/apns.ts';
 import type { FcmSettings } from './senders/fcm.ts';
 
@@ -38,6 +39,9 @@ export interface Config {
   readonly apns?: ApnsSettings;
   /** Past this many kilometres from the user the feed's nearness fades; `defaultCommuteKm` when absent. */
   readonly commuteKm?: number;
+  /** scrypt's cost of new password hashes, below production's to keep tests quick;
+   * `PASSWORD_COST` when absent. Production refuses the setting. */
+  readonly passwordCost?: number;
 }
 
 /** A commute most seekers take without a second thought. */
@@ -190,6 +194,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^\d+(\.\d+)?$/.test(commuteText) || commuteKm < 0.5 || commuteKm > 100)
     fail('ZARVO_COMMUTE_KM', `"${commuteText}" is not a distance in kilometres from 0.5 to 100`);
 
+  const costText = text('ZARVO_PASSWORD_COST');
+  const passwordCost = costText === undefined ? undefined : Number(costText);
+  if (costText !== undefined) {
+    if (mode === 'production') fail('ZARVO_PASSWORD_COST', 'is for tests; production hashes at full cost');
+    if (!/^\d+$/.test(costText) || passwordCost! < 1 || passwordCost! > PASSWORD_COST)
+      fail('ZARVO_PASSWORD_COST', `"${costText}" is not a whole number from 1 to ${PASSWORD_COST}`);
+  }
+
   const smsUrl = text('ZARVO_SMS_URL');
   if (smsUrl !== undefined) url('ZARVO_SMS_URL', smsUrl, ['http:', 'https:']);
   const smtpUrl = text('ZARVO_SMTP_URL');
@@ -219,5 +231,6 @@ export function loadConfig(env: Env = process.env): Config {
     fcm: fcmSettings(text),
     apns: apnsSettings(text),
     commuteKm,
+    ...(passwordCost === undefined ? {} : { passwordCost }),
   };
 }

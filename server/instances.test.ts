@@ -12,7 +12,7 @@ import { createSession } from './auth/sessions.ts';
 import { queuePush } from './push/queries.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { Outbox } from './senders/outbox.ts';
-import { testDatabase } from './test/harness.ts';
+import { TEST_PASSWORD_COST, testDatabase } from './test/harness.ts';
 import type { TestDatabase } from './test/harness.ts';
 import { requestOf } from './test/requests.ts';
 import { smallWorld } from './test/world.ts';
@@ -33,8 +33,17 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
       mode: 'demo',
       origins: [],
       demoPassword: 'demo1234',
+      passwordCost: TEST_PASSWORD_COST,
     };
-    const options = { log: false as const, senders: outbox, world: smallWorld, pushEveryMs: 50 };
+    // One clock for both, standing still: the minute of the sign-in limit never runs out midway.
+    const now = Date.now();
+    const options = {
+      log: false as const,
+      senders: outbox,
+      world: smallWorld,
+      pushEveryMs: 50,
+      clock: () => now,
+    };
     // Each opens its own pool, as two processes would; both migrate and seed at once.
     [a, b] = await Promise.all([buildServer(config, options), buildServer(config, options)]);
   });
@@ -104,9 +113,9 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
       );
     const msgids = () =>
       outbox.entries().flatMap((e) => (e.kind === 'push' ? [(e.payload as { msgid: string }).msgid] : []));
-    await expect.poll(() => msgids().length, { timeout: 5000 }).toBe(40);
-    // A while longer: nothing is sent a second time.
-    await new Promise((r) => setTimeout(r, 300));
+    // A push leaves the outbox once sent: with the outbox empty, nothing is left to send twice.
+    const queued = async () => (await base.db.selectFrom('pushOutbox').select('outboxID').execute()).length;
+    await expect.poll(queued).toBe(0);
     expect(new Set(msgids()).size).toBe(40);
     expect(msgids()).toHaveLength(40);
   });

@@ -1,6 +1,7 @@
 // The server as a process: refuses bad settings and failed migrations, stops
 // cleanly on SIGTERM, and loses no acknowledged write when killed.
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { afterEach, expect, test } from 'vitest';
 import { createSession } from './auth/sessions.ts';
 import { migrate } from './db/migrate.ts';
 import { openSqlite, sqliteFile } from './db/open.ts';
-import { makeUser } from './test/harness.ts';
+import { makeUser, TEST_PASSWORD_COST } from './test/harness.ts';
 
 const main = new URL('./main.ts', import.meta.url).pathname;
 const dirs: string[] = [];
@@ -37,7 +38,14 @@ interface Running {
 
 function run(env: Record<string, string>): Running {
   const child = spawn(process.execPath, [main], {
-    env: { PATH: process.env.PATH ?? '', ZARVO_MODE: 'demo', HOST: '127.0.0.1', PORT: '0', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      ZARVO_MODE: 'demo',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ZARVO_PASSWORD_COST: String(TEST_PASSWORD_COST),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -63,7 +71,9 @@ test.each([
   [{ ZARVO_MODE: 'staging' }, 'ZARVO_MODE'],
   [{ DATABASE_URL: 'mysql://db/zarvo' }, 'DATABASE_URL'],
   [{ ZARVO_ORIGINS: 'http://a.example/path' }, 'ZARVO_ORIGINS'],
-  [{ ZARVO_MODE: 'production' }, 'ZARVO_SMS_URL'],
+  [{ ZARVO_MODE: 'production', ZARVO_PASSWORD_COST: '' }, 'ZARVO_SMS_URL'],
+  // Tests hash cheaply; a production server refuses to.
+  [{ ZARVO_MODE: 'production' }, 'ZARVO_PASSWORD_COST'],
   [{ ZARVO_TRUST_PROXY: '10.0.0.0/33' }, 'ZARVO_TRUST_PROXY'],
 ])('a bad setting %o stops the start naming %s', async (env, name) => {
   const s = run({ DATA_DIR: dataDir(), ...env });
@@ -85,13 +95,27 @@ test('a failed migration stops the start', async () => {
 });
 
 test('SIGTERM lets the request in flight finish, then exits 0', async () => {
-  const s = run({ DATA_DIR: dataDir() });
-  const base = await s.listening;
-  // Sign-in takes a while: the password hash is slow by design.
-  const reply = fetch(`${base}/Users/Login/?userName=13000000000&password=abcdef`, { method: 'POST' });
-  await new Promise((r) => setTimeout(r, 50));
+  const dir = dataDir();
+  const s = run({ DATA_DIR: dir });
+  const { port } = new URL(await s.listening);
+  // The request is in flight from its head on; its body comes only once the server is stopping.
+  const socket = connect(Number(port), '127.0.0.1');
+  const answer = new Promise<string>((resolve) => socket.once('data', (d) => resolve(String(d))));
+  const path = '/Users/Login/?userName=13000000000&password=abcdef';
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n`,
+  );
+  // The sign-in limit counts the request as soon as its head has arrived.
+  const counted = new SQLite(sqliteFile(dir), { readonly: true });
+  const seen = () =>
+    counted.prepare("select count(*) as n from rateCounters where key like '%/Users/Login/%'");
+  await expect.poll(() => (seen().get() as { n: number }).n).toBe(1);
+  counted.close();
   s.child.kill('SIGTERM');
-  expect((await reply).status).toBe(401);
+  await expect.poll(() => s.output()).toContain('stopping');
+  socket.write('{}');
+  expect(await answer).toMatch(/^HTTP\/1.1 401 /);
+  socket.destroy();
   expect(await s.exit).toEqual({ code: 0, signal: null });
 });
 

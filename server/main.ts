@@ -23,6 +23,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, async () => {
     if (stopping) return;
     stopping = true;
+    app.log.info('stopping: the requests in flight finish first');
     // Requests in flight finish, then the database closes.
     await app.close();
     process.exit(0);

@@ -4,7 +4,7 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { SUCCESS_FALSE } from '../test/requests.ts';
 import { accountRequests } from './accountRequests.ts';
-import { GRANT_LIFE_MS, grantReset, mailResetCode, takeGrant } from './resetGrants.ts';
+import { GRANT_LIFE_MS, grantReset, takeGrant } from './resetGrants.ts';
 import { CODES_PER_DAY, MAX_TRIES, RESEND_MS } from './verifCodes.ts';
 
 describe.each(dbKinds)('password reset on %s', (kind) => {
@@ -149,15 +149,18 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const [first, second] = [await askMail(me), await askMail(me)];
       expect([second.status, second.body]).toEqual([first.status, first.body]);
       expect(mails()).toHaveLength(1);
-
-      const other = await person();
-      const start = Date.now();
-      const at = (i: number) => start + (i + 1) * RESEND_MS;
-      expect(await mailResetCode(t.db, other.userID, at(0))).toBeDefined();
-      expect(await mailResetCode(t.db, other.userID, at(1) - 1)).toBeUndefined();
-      for (let i = 1; i < CODES_PER_DAY; i++)
-        expect(await mailResetCode(t.db, other.userID, at(i))).toBeDefined();
-      expect(await mailResetCode(t.db, other.userID, at(CODES_PER_DAY))).toBeUndefined();
+      t.clock.advance(RESEND_MS - 1);
+      await askMail(me);
+      expect(mails()).toHaveLength(1);
+      t.clock.advance(1);
+      for (let i = 1; i < CODES_PER_DAY; i++) {
+        await askMail(me);
+        t.clock.advance(RESEND_MS);
+      }
+      expect(mails()).toHaveLength(CODES_PER_DAY);
+      const past = await askMail(me);
+      expect([past.status, past.body]).toEqual([first.status, first.body]);
+      expect(mails()).toHaveLength(CODES_PER_DAY);
     });
 
     it('counts wrong codes per account over every code mailed; a newer leaves the older good', async () => {
@@ -165,7 +168,9 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const email = `li${me.userName.slice(-4)}@example.cn`;
       await askMail(me);
       const first = mailedCode(email)!;
-      const second = (await mailResetCode(t.db, me.userID, Date.now() + RESEND_MS))!.code;
+      t.clock.advance(RESEND_MS);
+      await askMail(me);
+      const second = mailedCode(email)!;
       const wrong = ['000000', '000001', '000002'].find((c) => c !== first && c !== second)!;
       const reset = (code: string) =>
         r.send('Users.ResetPasswordByMail', { email, code, password: 'mailed12' });
@@ -184,7 +189,9 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       const otherEmail = `li${other.userName.slice(-4)}@example.cn`;
       await askMail(other);
       const older = mailedCode(otherEmail)!;
-      await mailResetCode(t.db, other.userID, Date.now() + RESEND_MS);
+      t.clock.advance(RESEND_MS);
+      await askMail(other);
+      expect(t.outbox.entries().filter((e) => e.to === otherEmail)).toHaveLength(2);
       expect(
         (await r.send('Users.ResetPasswordByMail', { email: otherEmail, code: older, password: 'mailed12' }))
           .status,

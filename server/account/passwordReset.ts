@@ -21,9 +21,10 @@ function checkedPassword(password: string | undefined): string {
   return password as string;
 }
 
-export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, params }) => {
+export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, clock, params }) => {
   const phone = canonicalMobile(params.phone ?? '') ?? '';
-  const codeID = await checkCode(db, phone, params.verify ?? '');
+  const now = clock();
+  const codeID = await checkCode(db, phone, params.verify ?? '', now);
   const user = await db
     .selectFrom('users')
     .select('userID')
@@ -31,11 +32,11 @@ export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db
     .where('realName', '=', params.userName ?? '')
     .executeTakeFirst();
   // The code is spent only once all three match: a mistyped name costs one try, not the code.
-  if (codeID === undefined || !user || !(await spendCode(db, phone, codeID))) refuse(400, SUCCESS_FALSE);
-  return { userID: user.userID, grant: await grantReset(db, user.userID) };
+  if (codeID === undefined || !user || !(await spendCode(db, phone, codeID, now))) refuse(400, SUCCESS_FALSE);
+  return { userID: user.userID, grant: await grantReset(db, user.userID, now) };
 };
 
-export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, params, request }) => {
+export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, clock, params, request }) => {
   const email = params.email ?? '';
   const user = await db
     .selectFrom('users')
@@ -44,7 +45,7 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, param
     .where('email', '=', email)
     .executeTakeFirst();
   // An account that must wait gets no mail, and the answer is the same.
-  const issued = user && (await mailResetCode(db, user.userID));
+  const issued = user && (await mailResetCode(db, user.userID, clock()));
   if (user && issued) {
     // Not awaited: a known address must not answer slower than an unknown one.
     mail
@@ -63,18 +64,24 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, param
   return { success: true };
 };
 
-export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, params }) => {
+export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, config, clock, params }) => {
   const password = checkedPassword(params.password);
   const userID = toId(params.userID);
-  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? ''))) refuse(403, SUCCESS_FALSE);
-  await replacePassword(db, userID, password);
+  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? '', clock())))
+    refuse(403, SUCCESS_FALSE);
+  await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };
 };
 
-export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async ({ db, params }) => {
+export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async ({
+  db,
+  config,
+  clock,
+  params,
+}) => {
   const password = checkedPassword(params.password);
-  const userID = await takeMailCode(db, params.email ?? '', params.code ?? '');
+  const userID = await takeMailCode(db, params.email ?? '', params.code ?? '', clock());
   if (userID === undefined) refuse(403, SUCCESS_FALSE);
-  await replacePassword(db, userID, password);
+  await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };
 };

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../auth/password.ts';
 import { migrate } from '../db/migrate.ts';
-import { dbKinds, TEST_PASSWORD, testDatabase, testServer } from '../test/harness.ts';
+import { dbKinds, TEST_PASSWORD, TEST_PASSWORD_COST, testDatabase, testServer } from '../test/harness.ts';
 import type { TestDatabase, TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
 import { parkedName } from './accountRules.ts';
@@ -68,7 +68,10 @@ describe.each(dbKinds)('phones on %s', (kind) => {
         .execute((trx) => createAccount(trx, { userName: 'tmp', passwordHash: '', phone, createTime: 2 }));
       await t.db
         .updateTable('users')
-        .set({ userName: parkedName(phone, parked.userID), passwordHash: await hashPassword('parked12') })
+        .set({
+          userName: parkedName(phone, parked.userID),
+          passwordHash: await hashPassword('parked12', TEST_PASSWORD_COST),
+        })
         .where('userID', '=', parked.userID)
         .execute();
       await t.db.insertInto('phoneClashes').values({ userID: parked.userID, phone }).execute();

@@ -46,6 +46,16 @@ describe.each(dbKinds)('rate limits on %s', (kind) => {
     const seen = await statuses(max + 1, name, values, () => address);
     expect(seen.slice(0, max)).not.toContain(429);
     expect(seen[max]).toBe(429);
+    // The minute is the server's clock's: once it has passed, the address is heard again.
+    t.clock.advance(60_000);
+    expect(
+      await statuses(
+        1,
+        name,
+        (i) => values(max + 1 + i),
+        () => address,
+      ),
+    ).not.toContain(429);
   });
 
   it('leaves the addresses of the allow-list alone', async () => {

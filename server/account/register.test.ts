@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { accountRequests } from './accountRequests.ts';
+import { RESEND_MS } from './verifCodes.ts';
 
 describe.each(dbKinds)('registration on %s', (kind) => {
   let t: TestServer;
@@ -26,6 +27,11 @@ describe.each(dbKinds)('registration on %s', (kind) => {
     expect(res.body).not.toContain(r.textedCode(p));
     const again = await ask(p);
     expect([again.status, again.headers['retry-after']]).toEqual([429, '50']);
+    t.clock.advance(RESEND_MS - 1000);
+    expect((await ask(p)).headers['retry-after']).toBe('1');
+    // Past the minute of the per-address limit as well, which counted the three.
+    t.clock.advance(60_000 - RESEND_MS + 1000);
+    expect((await ask(p)).status).toBe(200);
     expect((await ask(p, '10.2.0.2')).status).toBe(200);
     expect((await ask('12345', '10.2.0.3')).status).toBe(400);
   });

@@ -127,9 +127,14 @@ export async function takeMailCode(
   return right.userID;
 }
 
-/** Sets the new password and ends every session of the user. */
-export async function replacePassword(db: Db, userID: number, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
+/** Sets the new password, hashed at `cost`, and ends every session of the user. */
+export async function replacePassword(
+  db: Db,
+  userID: number,
+  password: string,
+  cost?: number,
+): Promise<void> {
+  const passwordHash = await hashPassword(password, cost);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ passwordHash }).where('userID', '=', userID).execute();
     await trx.deleteFrom('sessions').where('userID', '=', userID).execute();

@@ -49,7 +49,7 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
       .selectAll()
       .where('userID', '=', me.userID)
       .executeTakeFirstOrThrow();
-    expect(user.passwordHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(user.passwordHash).toMatch(/^scrypt\$\d+\$8\$1\$/);
     expect(user.passwordHash).not.toContain(TEST_PASSWORD);
     const sessions = await t.db.selectFrom('sessions').select('tokenHash').execute();
     expect(sessions.map((s) => s.tokenHash)).not.toContain(token);

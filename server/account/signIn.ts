@@ -18,25 +18,26 @@ async function refuseParked(db: Db, phone: string, password: string): Promise<vo
       reject(409, 'this phone number belongs to two accounts; the operator resolves which one keeps it');
 }
 
-export const login: Handler<'Users.Login'> = async ({ db, config, params, request }) => {
+export const login: Handler<'Users.Login'> = async ({ db, config, clock, params, request }) => {
   const typed = params.userName ?? '';
   const password = params.password ?? '';
   const phone = canonicalMobile(typed) ?? typed;
-  const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow);
+  const now = clock();
+  const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow, now);
   // Without its code the password is not even tried, so guessing it gains nothing.
   const verify = params.verify ?? '';
-  const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify) : undefined;
+  const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify, now) : undefined;
   if (attempt.needsCode && codeID === undefined) refuse(401, NEED_CODE);
 
   const user = await findSignIn(db, phone);
   // An unknown phone is checked against a stand-in hash, so both failures take as long.
-  const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
+  const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash(config.passwordCost)));
   if (!user || !ok) {
     await refuseParked(db, phone, password);
     refuse(401, STATUS_FALSE);
   }
   // The code is spent only with the right password: a mistyped one costs a try, not the code.
-  if (codeID !== undefined && !(await spendCode(db, phone, codeID))) refuse(401, NEED_CODE);
+  if (codeID !== undefined && !(await spendCode(db, phone, codeID, now))) refuse(401, NEED_CODE);
   const ids = await accountIds(db, user.userID);
   if (!ids) refuse(401, STATUS_FALSE);
   await attempt.succeeded();

@@ -1,11 +1,24 @@
-// Hashing in turns, the cap on a user's sessions, and the sweep of dead rows.
+// Password hashes and hashing in turns, the cap on a user's sessions, and the sweep of dead rows.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Refusal } from '../http/errors.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { turns } from './password.ts';
+import { hashPassword, PASSWORD_COST, turns, verifyPassword } from './password.ts';
 import { createSession, SESSION_IDLE_MS, SESSIONS_PER_USER, sessionUser } from './sessions.ts';
 import { sweepExpired } from './sweep.ts';
+
+describe('password hashes', () => {
+  test("are production's scrypt unless a cost is given, and each checks its own password only", async () => {
+    const full = await hashPassword('secret123');
+    expect(full).toMatch(new RegExp(`^scrypt\\$${2 ** PASSWORD_COST}\\$8\\$1\\$`));
+    const cheap = await hashPassword('secret123', 4);
+    expect(cheap).toMatch(/^scrypt\$16\$8\$1\$/);
+    for (const hash of [full, cheap]) {
+      expect(await verifyPassword('secret123', hash)).toBe(true);
+      expect(await verifyPassword('secret124', hash)).toBe(false);
+    }
+  });
+});
 
 describe('work in turns', () => {
   test('runs a few at once, lets a few wait, and asks the rest to come back', async () => {

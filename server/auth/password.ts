@@ -3,7 +3,8 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { BinaryLike, ScryptOptions } from 'node:crypto';
 import { busy } from '../http/errors.ts';
 
-const N = 2 ** 17;
+/** scrypt's cost as a power of two (N = 2 ** cost): what production hashes with. */
+export const PASSWORD_COST = 17;
 const r = 8;
 const p = 1;
 const KEY_BYTES = 32;
@@ -45,9 +46,10 @@ function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Pro
   );
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$key", salt and key in base64url. A lower `cost` is for tests only. */
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
+  const N = 2 ** cost;
   const key = await derive(password, salt, { N, r, p });
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
@@ -64,14 +66,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let dummy: Promise<string> | undefined;
+const dummies = new Map<number, Promise<string>>();
 
-/** A hash to check against when the user is unknown, so that the answer takes as long. */
-export function dummyHash(): Promise<string> {
-  // A refused hash (server busy) must not stay the answer for good.
-  dummy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
-    dummy = undefined;
-    throw error;
-  });
+/** A hash to check against when the user is unknown, so that the answer takes as long
+ * as for the users' own, hashed at `cost`. */
+export function dummyHash(cost = PASSWORD_COST): Promise<string> {
+  let dummy = dummies.get(cost);
+  if (!dummy) {
+    // A refused hash (server busy) must not stay the answer for good.
+    dummy = hashPassword(randomBytes(16).toString('hex'), cost).catch((error: unknown) => {
+      dummies.delete(cost);
+      throw error;
+    });
+    dummies.set(cost, dummy);
+  }
   return dummy;
 }

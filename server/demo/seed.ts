@@ -56,7 +56,7 @@ const SEED_LOCK = 7_140_221;
 /** Seeds the world unless the database has users already. */
 export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = new Date()): Promise<boolean> {
   if (await hasUsers(db)) return false;
-  const passwordHash = await hashPassword(config.demoPassword);
+  const passwordHash = await hashPassword(config.demoPassword, config.passwordCost);
   const clock = worldClock(now);
 
   await db.transaction().execute(async (trx) => {

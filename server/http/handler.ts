@@ -10,6 +10,8 @@ import type { Senders } from '../senders/types.ts';
 export interface Services extends Pick<Senders, 'sms' | 'mail'> {
   readonly db: Db;
   readonly config: Config;
+  /** Milliseconds since 1970 that the windows of codes and limits are counted by. */
+  readonly clock: () => number;
 }
 
 export interface Call<K extends EndpointName> extends Services {

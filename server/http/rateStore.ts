@@ -55,7 +55,7 @@ type Done = Parameters<FastifyRateLimitStore['incr']>[1];
 type Settings = { routeInfo?: { method?: string | string[]; url?: string } };
 
 /** The store class the rate-limit plugin builds; counters of each route get its address as prefix. */
-export function databaseStore(db: Db): FastifyRateLimitStoreCtor {
+export function databaseStore(db: Db, clock: () => number = Date.now): FastifyRateLimitStoreCtor {
   return class DatabaseStore implements FastifyRateLimitStore {
     readonly prefix: string;
     constructor(options: object = {}) {
@@ -68,7 +68,7 @@ export function databaseStore(db: Db): FastifyRateLimitStoreCtor {
     }
 
     incr(key: string, done: Done, timeWindow: number): void {
-      const now = Date.now();
+      const now = clock();
       countUp(db, this.prefix + key, timeWindow, now).then(
         (c) => done(null, { current: c.count, ttl: c.endsAt - now }),
         done,
@@ -76,7 +76,7 @@ export function databaseStore(db: Db): FastifyRateLimitStoreCtor {
     }
 
     read(key: string, done: Done, timeWindow: number): void {
-      const now = Date.now();
+      const now = clock();
       countOf(db, this.prefix + key, timeWindow, now).then(
         (c) => done(null, { current: c.count, ttl: c.endsAt - now }),
         done,

@@ -86,6 +86,8 @@ export async function testDatabase(kind: DbKind, migrated = true): Promise<TestD
 
 /** The password of every user the harness makes. */
 export const TEST_PASSWORD = 'secret123';
+/** The cost test servers hash passwords at: next to nothing, where production's takes a good part of a second. */
+export const TEST_PASSWORD_COST = 4;
 let testHash: Promise<string> | undefined;
 
 export interface TestUser extends AccountIds {
@@ -97,9 +99,9 @@ export interface TestUser extends AccountIds {
 
 let phones = 0;
 
-/** Creates a user with a session, without the cost of hashing a password each time. */
+/** Creates a user with a session, without hashing a password each time. */
 export async function makeUser(db: Db, fields: Partial<NewUser> = {}): Promise<TestUser> {
-  testHash ??= hashPassword(TEST_PASSWORD);
+  testHash ??= hashPassword(TEST_PASSWORD, TEST_PASSWORD_COST);
   const userName =
     fields.userName ??
     `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
@@ -156,8 +158,22 @@ export async function send(
   }) as Sent;
 }
 
+/** The time a test server counts the windows of codes and limits by: it stands
+ * still at the moment the server was made until a test moves it on. */
+export interface TestClock {
+  now(): number;
+  /** Moves the clock on by `ms`, as if they had passed. */
+  advance(ms: number): void;
+}
+
+function testClock(start = Date.now()): TestClock {
+  let now = start;
+  return { now: () => now, advance: (ms) => void (now += ms) };
+}
+
 export interface TestServer extends TestDatabase {
   readonly app: FastifyInstance;
+  readonly clock: TestClock;
   readonly config: Config;
   /** What the server sent by text message and mail. */
   readonly outbox: Outbox;
@@ -199,12 +215,15 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
     sms: { url: 'http://127.0.0.1:9/sms' },
     smtp: { url: 'smtp://127.0.0.1:9', from: 'zarvo@example.com' },
     demoPassword: 'demo1234',
+    passwordCost: TEST_PASSWORD_COST,
     ...options.config,
   };
   const outbox = new Outbox(() => {});
+  const clock = testClock();
   const app = await buildServer(config, {
     // Tests deliver the push outbox themselves (deliverDue), when they mean to.
     pushEveryMs: false,
+    clock: clock.now,
     ...options,
     db: base.db,
     log: options.log ?? false,
@@ -215,6 +234,7 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
   return {
     ...base,
     app,
+    clock,
     config,
     outbox,
     user: (fields) => makeUser(base.db, fields),
