@@ -51,6 +51,7 @@ describe.each(entries)('%s', (key, e) => {
 
   it('carries a body exactly when it is a record post', () => {
     expect(e.body !== undefined).toBe(e.shape === 'record');
+    if (e.formerlyQuery) expect(e.body).toBeDefined();
   });
 
   it('names existing schemas', () => {
@@ -99,6 +100,7 @@ function wireForm(e: Endpoint): string {
     e.optional?.length ? `optional ${e.optional.join(', ')}` : '',
     e.fixed ? `fixed ${Object.keys(e.fixed).join(', ')}` : '',
     e.body ? `body ${e.body} { ${fields.join(', ')} }` : '',
+    e.formerlyQuery ? 'or in the query' : '',
     e.shape === 'upload' ? 'upload' : '',
     e.user ? `user ${e.user}` : '',
     e.owns ? `owns ${e.owns.kind} ${e.owns.param}` : '',

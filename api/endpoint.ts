@@ -23,6 +23,9 @@ export interface Endpoint {
   readonly fixed?: Readonly<Record<string, string>>;
   /** Name of the body schema in records.ts (record posts only). */
   readonly body?: string;
+  /** The body's fields were query parameters once: the server still takes each from
+   * the query of an older app, the body's own winning where both come. */
+  readonly formerlyQuery?: true;
   /** Name of the reply schema in records.ts. */
   readonly reply?: string;
   /** 'public' requests are served without a session. */

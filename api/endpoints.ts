@@ -8,12 +8,14 @@ import type { Endpoint } from './endpoint.ts';
 export const endpoints = {
   // ---- sign-in ----
   // Our own: `verify`, a texted code, sent once a refusal asked for it
-  // (`needCode`): a phone that many failed sign-ins aimed at needs one.
+  // (`needCode`): a phone that many failed sign-ins aimed at needs one. Our own
+  // too: the password travels in the body (the query of older apps still counts).
   'Users.Login': {
     path: '/Users/Login/',
-    shape: 'query',
-    query: ['userName', 'password'],
-    optional: ['verify'],
+    shape: 'record',
+    query: [],
+    body: 'LoginBody',
+    formerlyQuery: true,
     reply: 'LoginReply',
     access: 'public',
   },
@@ -36,22 +38,27 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'public',
   },
+  // Our own: password and code travel in the body.
   'Users.UsersRegist': {
     path: '/Users/UsersRegist/',
-    shape: 'query',
-    query: ['userName', 'password', 'verify'],
+    shape: 'record',
+    query: [],
+    body: 'RegistBody',
+    formerlyQuery: true,
     reply: 'RegistReply',
     access: 'public',
   },
 
   // ---- password reset ----
-  // Phone variant. Our own, to make it safe: a third parameter `verify`, a
-  // text-message code obtained through "/Users/GetVerifCode/" for that phone;
-  // the reply carries a one-time `grant` beside `userID`.
+  // Phone variant. Our own, to make it safe: a third field `verify`, a
+  // text-message code obtained through "/Users/GetVerifCode/" for that phone,
+  // all three in the body; the reply carries a one-time `grant` beside `userID`.
   'Users.GetPassword.GetPassword': {
     path: '/Users/GetPassword/GetPassword/',
-    shape: 'query',
-    query: ['userName', 'phone', 'verify'],
+    shape: 'record',
+    query: [],
+    body: 'PhoneResetBody',
+    formerlyQuery: true,
     reply: 'ResetGrantReply',
     access: 'public',
   },
@@ -65,21 +72,25 @@ export const endpoints = {
     access: 'public',
   },
   // The new password after the phone variant: path id from "idForReset". Our
-  // own: the request has no body, so the grant of the phone reply travels as
-  // the query parameter `grant`, appended last. Obeyed once per grant.
+  // own: the password and the grant of the phone reply travel in the body.
+  // Obeyed once per grant.
   'Users.UpdatePassword': {
     path: '/Users/UpdatePassword/{userID}/',
-    shape: 'query',
-    query: ['password', 'grant'],
+    shape: 'record',
+    query: [],
+    body: 'NewPasswordBody',
+    formerlyQuery: true,
     reply: 'SuccessReply',
     access: 'public',
   },
   // Our own: completes the e-mail variant, setting the new password with the
-  // mailed code.
+  // mailed code, both in the body.
   'Users.ResetPasswordByMail': {
     path: '/Users/ResetPasswordByMail/',
-    shape: 'query',
-    query: ['email', 'code', 'password'],
+    shape: 'record',
+    query: [],
+    body: 'MailResetBody',
+    formerlyQuery: true,
     reply: 'SuccessReply',
     access: 'public',
   },
@@ -1122,8 +1133,10 @@ export const endpoints = {
   // every record of the user goes, every session ends, and the phone may register again.
   'Users.Delete': {
     path: '/Users/Delete/',
-    shape: 'query',
-    query: ['verify'],
+    shape: 'record',
+    query: [],
+    body: 'DeleteAccountBody',
+    formerlyQuery: true,
     reply: 'SuccessReply',
     access: 'user',
   },

@@ -124,6 +124,42 @@ export const ResetGrantReply = Type.Object({
   grant: Type.String(),
 });
 
+// What proves who is asking (passwords, codes, grants) travels in the body, never
+// in the address that proxies and access logs keep. The fields are named as the
+// query parameters that older apps sent instead (see `formerlyQuery`).
+
+/** The phone signed in or registered with. */
+const PhoneText = Str(20);
+/** A password has 6 to 16 characters. */
+const PasswordText = Str(16);
+const CodeText = Str(caps.code);
+
+/** Sign-in. `verify`: the texted code, once a refusal asked for it (`needCode`). */
+export const LoginBody = Type.Object({
+  userName: PhoneText,
+  password: PasswordText,
+  verify: Type.Optional(CodeText),
+});
+
+/** Registration with the texted code. */
+export const RegistBody = Type.Object({ userName: PhoneText, password: PasswordText, verify: CodeText });
+
+/** The phone reset: the full name (empty for an account that has none), the phone and its texted code. */
+export const PhoneResetBody = Type.Object({
+  userName: Str(20),
+  phone: Str(caps.phone),
+  verify: CodeText,
+});
+
+/** The new password after the phone reset, with the grant of its reply. */
+export const NewPasswordBody = Type.Object({ password: PasswordText, grant: Str(caps.grant) });
+
+/** The new password after the e-mail reset, with the mailed code. */
+export const MailResetBody = Type.Object({ email: Str(50), code: CodeText, password: PasswordText });
+
+/** Deleting the account, confirmed by the texted code. */
+export const DeleteAccountBody = Type.Object({ verify: CodeText });
+
 /** The suggestion. */
 export const SuggestBody = Type.Object({
   userID: IdLike,

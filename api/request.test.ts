@@ -66,14 +66,11 @@ describe('values', () => {
   });
 
   test.each([
-    [{ userName: 13800138000, password: 'pw' }, '/Users/Login/?userName=13800138000&password=pw'],
-    [
-      { userName: 13800138000, password: 'pw', verify: '012345' },
-      '/Users/Login/?userName=13800138000&password=pw&verify=012345',
-    ],
-    [{ userName: 1, password: 'pw', verify: undefined }, '/Users/Login/?userName=1&password=pw'],
-  ])('an optional value is sent after the others, only when given: %j', (values, target) => {
-    expect(targetOf(endpoints['Users.Login'], values)).toBe(target);
+    [{ q: 'java' }, '/Jobs/Search/?q=java'],
+    [{ q: 'java', sort: 'newest', city: '深圳' }, '/Jobs/Search/?q=java&city=%E6%B7%B1%E5%9C%B3&sort=newest'],
+    [{ q: 'java', cursor: undefined, sort: 'salary' }, '/Jobs/Search/?q=java&sort=salary'],
+  ])('optional values are sent after the others, in order, only when given: %j', (values, target) => {
+    expect(targetOf(endpoints['Jobs.Search'], values)).toBe(target);
   });
 
   test.each([

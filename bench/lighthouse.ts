@@ -56,9 +56,10 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
 async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
   const values: Record<string, string> = { isLaunched: 'true' };
   if (!signedIn) return values;
-  const reply = await fetch(`${origin}/Users/Login/?userName=${demo.phone}&password=${demo.password}`, {
+  const reply = await fetch(`${origin}/Users/Login/`, {
     method: 'POST',
-    headers: { 'X-Requested-With': 'XMLHttpRequest' },
+    headers: { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: demo.phone, password: demo.password }),
   });
   const { userID, resumeID, jobIntentionID, token } = (await reply.json()) as Record<string, unknown>;
   if (typeof token !== 'string') throw new Error(`sign-in refused: ${reply.status}`);

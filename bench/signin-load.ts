@@ -70,9 +70,10 @@ if (process.argv[2] === 'server') {
   }
   const signIn = async () =>
     (
-      await fetch(`${base}/Users/Login/?userName=${DEMO_PHONE}&password=${PASSWORD}`, {
+      await fetch(`${base}/Users/Login/`, {
         method: 'POST',
-        headers: { 'x-requested-with': 'XMLHttpRequest' },
+        headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: DEMO_PHONE, password: PASSWORD }),
       })
     ).status;
 

@@ -1,7 +1,16 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
 import { expect, test, type Page } from './fixtures.ts';
-import { demoUser, expectAlert, keepLogin, phone, screen, storedLogin, textedCode } from './helpers.ts';
+import {
+  demoUser,
+  expectAlert,
+  keepLogin,
+  phone,
+  postLogin,
+  screen,
+  storedLogin,
+  textedCode,
+} from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 // A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
@@ -67,10 +76,7 @@ test('a wrong password is told, and the sign-in screen keeps both inputs', async
 test('after sign-out the sign-in screen is the only one left, and back offers to close the app', async ({
   page,
 }) => {
-  const reply = await page.request.post(
-    `/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`,
-    { headers: xhr },
-  );
+  const reply = await postLogin(page.request);
   const { userID, resumeID, jobIntentionID, token } = await reply.json();
   await keepLogin(page, { userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }, token);
   await openApp(page, '/logout');
@@ -93,7 +99,6 @@ test.describe('a new phone number', () => {
   const number = `136${String(Date.now()).slice(-8)}`;
   const password = 'first123';
   let firstCodeAt = 0;
-  let account: { userID: number; token: string };
 
   test('registers with the texted code and lands on the supplement screen', async ({ page }) => {
     await openApp(page, '/register');
@@ -125,25 +130,20 @@ test.describe('a new phone number', () => {
     if (!stored.record || !stored.token) throw new Error('registration kept no login');
     expect(Object.keys(stored.record).sort()).toEqual(['jobIntentionID', 'resumeID', 'userID', 'username']);
     expect(stored.record.username).toBe(Number(number));
-    account = { userID: stored.record.userID, token: stored.token };
 
     await phone(page).back();
     await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();
   });
 
-  test('resets the forgotten password by phone and signs in with the new one', async ({ page }) => {
+  test('resets the forgotten password by phone, with no name to give, and signs in with the new one', async ({
+    page,
+  }) => {
     test.setTimeout(CODE_WAIT_MS + 60_000);
-    const realName = '测试用户';
-    const named = await page.request.post(`/Users/UsersEdit/${account.userID}`, {
-      headers: { ...xhr, Authorization: `Bearer ${account.token}` },
-      data: { userID: account.userID, realName },
-    });
-    expect(named.ok()).toBe(true);
-
+    // The new user skipped the personal information: phone and code are all there is.
     await openApp(page, '/login');
     await screen(page, '登录').getByRole('button', { name: '忘记密码?' }).click();
     const reset = screen(page, '找回密码');
-    await reset.getByPlaceholder('请输入真实姓名').first().fill(realName);
+    await expect(reset.getByPlaceholder('请输入真实姓名').first()).toHaveValue('');
     await reset.getByPlaceholder('请输入手机号').fill(number);
     await page.waitForTimeout(Math.max(0, firstCodeAt + CODE_WAIT_MS - Date.now()));
     const sentAt = Date.now() - 1000;

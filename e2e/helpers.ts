@@ -12,12 +12,18 @@ export async function launchedApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/** Signs in through the server as the app does (the demo user unless told); the reply. */
+export function postLogin(
+  request: APIRequestContext,
+  userName = demoUser.phone,
+  password = demoUser.password,
+) {
+  return request.post('/Users/Login/', { headers: xhr, data: { userName, password } });
+}
+
 /** Signs the demo user in through the server, as the sign-in screen would store it; the session. */
 export async function signInAsDemo(page: Page): Promise<{ userID: number; token: string }> {
-  const reply = await page.request.post(
-    `/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`,
-    { headers: { 'X-Requested-With': 'XMLHttpRequest' } },
-  );
+  const reply = await postLogin(page.request);
   expect(reply.ok()).toBe(true);
   const { userID, resumeID, jobIntentionID, token } = await reply.json();
   await keepLogin(page, { userID, resumeID, jobIntentionID, username: Number(demoUser.phone) }, token);
@@ -172,8 +178,9 @@ export async function register(request: APIRequestContext): Promise<Account> {
     await request.get('/__dev/outbox')
   ).json();
   const code = /\d{4,8}/.exec(outbox.findLast((e) => e.kind === 'sms' && e.to === phone)?.text ?? '')?.[0];
-  const reply = await request.post(`/Users/UsersRegist/?userName=${phone}&password=jobs1234&verify=${code}`, {
+  const reply = await request.post('/Users/UsersRegist/', {
     headers: xhr,
+    data: { userName: phone, password: 'jobs1234', verify: code },
   });
   const account = await reply.json();
   expect(account.success).toBe(true);

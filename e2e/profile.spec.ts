@@ -3,15 +3,13 @@
 // since other journeys share that user.
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { demoUser, expectAlert, openAccountTab, phone, screen } from './helpers.ts';
+import { demoUser, expectAlert, openAccountTab, phone, postLogin, screen } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 
 /** A session of the demo user's own, for reading and putting back its record. */
 async function demoSession(request: APIRequestContext) {
-  const login = await request.post(`/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`, {
-    headers: xhr,
-  });
+  const login = await postLogin(request);
   const { userID, token } = await login.json();
   const headers = { ...xhr, authorization: `Bearer ${token}` };
   return {

@@ -2,15 +2,13 @@
 // the job intention from the account tab, and a new user's two supplement screens.
 // The demo user is shared with other journeys: each puts back what it changed.
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { demoUser, expectAlert, openAccountTab, screen } from './helpers.ts';
+import { expectAlert, openAccountTab, postLogin, screen } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
 
 /** A session of the demo user's own, for making and removing records beside the app. */
 async function demoSession(request: APIRequestContext) {
-  const login = await request.post(`/Users/Login/?userName=${demoUser.phone}&password=${demoUser.password}`, {
-    headers: xhr,
-  });
+  const login = await postLogin(request);
   const { userID, resumeID, jobIntentionID, token } = await login.json();
   const headers = { ...xhr, authorization: `Bearer ${token}` };
   const list = async (section: string): Promise<Record<string, unknown>[]> =>

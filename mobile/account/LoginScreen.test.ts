@@ -19,8 +19,9 @@ beforeAll(async () => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const { pathname, search } = new URL(url);
-      sent.push(`${init.method} ${pathname}${search}`);
-      if (pathname === '/Users/Login/' && !search.includes('verify'))
+      const body = typeof init.body === 'string' ? ` ${init.body}` : '';
+      sent.push(`${init.method} ${pathname}${search}${body}`);
+      if (pathname === '/Users/Login/' && !body.includes('verify'))
         return Response.json({ needCode: true }, { status: 401 });
       if (pathname === '/Users/Login/')
         return Response.json({ userID: 7, resumeID: 8, jobIntentionID: 9, token: 'tok' });
@@ -47,7 +48,7 @@ test('asked for a code, the form shows its field under the password, and sends t
   await field('请输入密码').setValue('demo1234');
   await button('登录').trigger('submit');
   await flushPromises();
-  expect(sent).toEqual(['POST /Users/Login/?userName=13800138000&password=demo1234']);
+  expect(sent).toEqual(['POST /Users/Login/ {"userName":"13800138000","password":"demo1234"}']);
   expect(alerts).toEqual(['请获取验证码后再登录']);
 
   const labels = host.findAll('.van-field__label').map((l) => l.text());
@@ -61,5 +62,7 @@ test('asked for a code, the form shows its field under the password, and sends t
   await field('请输入验证码').setValue('012345');
   await button('登录').trigger('submit');
   await flushPromises();
-  expect(sent.at(-1)).toBe('POST /Users/Login/?userName=13800138000&password=demo1234&verify=012345');
+  expect(sent.at(-1)).toBe(
+    'POST /Users/Login/ {"userName":"13800138000","password":"demo1234","verify":"012345"}',
+  );
 });

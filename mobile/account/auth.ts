@@ -22,11 +22,15 @@ function refusalOf(status: number, reply: Refused, retryAfter?: number, verify?:
   return status !== 0 && reply?.status !== true ? '用户名或密码错误！' : undefined;
 }
 
-/** `userName` is the phone field's text; it travels and is kept as a number. `verify`
- * is the texted code, sent once the server asked for one. */
+/** `userName` is the phone field's text; it is kept as a number, so sent without a
+ * leading "0". `verify` is the texted code, sent once the server asked for one. */
 async function login(userName: string, password: string, verify?: string): Promise<void> {
   const username = Number(userName);
-  const result = await api.call('Users.Login', { userName: username, password, verify: verify || undefined });
+  const result = await api.call(
+    'Users.Login',
+    {},
+    { userName: String(username), password, verify: verify || undefined },
+  );
   if (!result.ok) {
     const reply = result.body as Refused;
     if (reply?.needCode === true) codeNeeded.value = true;

@@ -14,7 +14,8 @@ function alertRefusal(text: string | undefined): void {
 }
 
 async function mobileResetRequest(userName: string, phone: string, verify: string): Promise<void> {
-  const result = await api.call('Users.GetPassword.GetPassword', { userName, phone: Number(phone), verify });
+  const body = { userName, phone: String(Number(phone)), verify };
+  const result = await api.call('Users.GetPassword.GetPassword', {}, body);
   if (!result.ok) {
     // The server checks all three before it spends the code.
     alertRefusal(refusalText(result, '用户名、手机号或验证码不匹配'));
@@ -39,12 +40,12 @@ async function emailResetRequest(userName: string, email: string): Promise<void>
 async function postNewPassword(password: string, code?: string): Promise<void> {
   let sent;
   if (mailedTo.value !== undefined) {
-    sent = api.call('Users.ResetPasswordByMail', { email: mailedTo.value, code: code ?? '', password });
+    sent = api.call('Users.ResetPasswordByMail', {}, { email: mailedTo.value, code: code ?? '', password });
   } else {
     const userID = idForReset.read();
     const grant = grantForReset.read();
     if (userID === null || grant === null) return;
-    sent = api.call('Users.UpdatePassword', { userID, password, grant });
+    sent = api.call('Users.UpdatePassword', { userID }, { password, grant });
     idForReset.remove();
     grantForReset.remove();
   }

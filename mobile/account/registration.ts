@@ -6,7 +6,7 @@ import { alertPop } from '../app/popups/dialogs.ts';
 
 export async function register(userName: string, password: string, verify: string): Promise<void> {
   const username = Number(userName);
-  const result = await api.call('Users.UsersRegist', { userName: username, password, verify });
+  const result = await api.call('Users.UsersRegist', {}, { userName: String(username), password, verify });
   if (!result.ok) {
     void alertPop('验证码有误，请重新获取！');
     return;

@@ -17,8 +17,8 @@ const events: string[] = [];
 let answer: unknown;
 vi.mock('../app/api/apiClient.ts', () => ({
   api: {
-    call: async (name: string, params: object) => {
-      events.push(`call ${name} ${JSON.stringify(params)}`);
+    call: async (name: string, params: object, body?: object) => {
+      events.push(`call ${name} ${JSON.stringify(params)}${body ? ` ${JSON.stringify(body)}` : ''}`);
       return answer;
     },
   },
@@ -51,7 +51,7 @@ describe('sign-in', () => {
     answer = { ok: true, data: { ...ids, token: 'tok' } };
     await Auth.login('013800138000', 'demo1234');
     expect(events).toEqual([
-      'call Users.Login {"userName":13800138000,"password":"demo1234"}',
+      'call Users.Login {} {"userName":"13800138000","password":"demo1234"}',
       'goAfresh tab.home',
     ]);
     expect(readLoginRecord()).toEqual({ ...ids, username: 13800138000 });
@@ -98,7 +98,7 @@ describe('sign-in', () => {
     answer = { ok: false, status: 401, body: { needCode: true } };
     await Auth.login('13800138000', 'demo1234', verify);
     expect(events).toEqual([
-      `call Users.Login ${JSON.stringify({ userName: 13800138000, password: 'demo1234', verify })}`,
+      `call Users.Login {} ${JSON.stringify({ userName: '13800138000', password: 'demo1234', verify })}`,
       alert,
     ]);
     expect(codeNeeded.value).toBe(true);
@@ -165,7 +165,7 @@ describe('registration', () => {
     answer = { ok: true, data: { success: true, ...ids, token: 'new' } };
     await register('13912345678', 'secret1', '123456');
     expect(events).toEqual([
-      'call Users.UsersRegist {"userName":13912345678,"password":"secret1","verify":"123456"}',
+      'call Users.UsersRegist {} {"userName":"13912345678","password":"secret1","verify":"123456"}',
       'alert 注册成功！请完善信息',
       'goAfresh supplementInfo',
       'resetHistory',
@@ -190,14 +190,16 @@ describe('password reset', () => {
     answer = { ok: true, data: { userID: 7, grant: 'g1' } };
     await FindPassword.mobileResetRequest('张三', '13912345678', '654321');
     expect(events).toEqual([
-      'call Users.GetPassword.GetPassword {"userName":"张三","phone":13912345678,"verify":"654321"}',
+      'call Users.GetPassword.GetPassword {} {"userName":"张三","phone":"13912345678","verify":"654321"}',
       'go newPassword',
     ]);
     expect(idForReset.read()).toBe('7');
 
     answer = { ok: false, status: 403, body: { success: false } };
     await FindPassword.postNewPassword('fresh123');
-    expect(events.at(-1)).toBe('call Users.UpdatePassword {"userID":"7","password":"fresh123","grant":"g1"}');
+    expect(events.at(-1)).toBe(
+      'call Users.UpdatePassword {"userID":"7"} {"password":"fresh123","grant":"g1"}',
+    );
     expect(idForReset.read()).toBeNull();
     expect(localStorage.length).toBe(0);
   });
@@ -234,7 +236,7 @@ describe('password reset', () => {
     answer = { ok: true, data: { success: true } };
     await FindPassword.postNewPassword('fresh123', '246810');
     expect(events).toEqual([
-      'call Users.ResetPasswordByMail {"email":"zs@example.cn","code":"246810","password":"fresh123"}',
+      'call Users.ResetPasswordByMail {} {"email":"zs@example.cn","code":"246810","password":"fresh123"}',
       'alert 密码修改成功！',
       'go userLogin',
     ]);

@@ -76,7 +76,7 @@ describe('deleting the account', () => {
     await Privacy.deleteAccount('123456');
     vi.advanceTimersByTime(10);
     expect(events).toEqual([
-      'call Users.Delete {"verify":"123456"}',
+      'call Users.Delete {} {"verify":"123456"}',
       'goAfresh userLogin',
       'alert 账号已注销',
       'resetHistory',

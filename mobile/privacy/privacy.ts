@@ -92,7 +92,7 @@ async function exportData(): Promise<void> {
 
 /** Deletes the account with the texted code; afterwards the phone holds nothing of the user. */
 async function deleteAccount(verify: string): Promise<void> {
-  const result = await api.call('Users.Delete', { verify });
+  const result = await api.call('Users.Delete', {}, { verify });
   if (!result.ok) {
     // 400: the code is wrong or spent; anything else deleted nothing either.
     if (result.status === 429) return void alertPop(tooManyTries(result.retryAfter));

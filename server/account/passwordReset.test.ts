@@ -79,6 +79,30 @@ describe.each(dbKinds)('password reset on %s', (kind) => {
       expect([wrongCode.status, wrongCode.body]).toEqual([400, wrongName.body]);
     });
 
+    it('proves an account without a name by phone and code alone; a named one still needs its name', async () => {
+      const askAs = async (phone: string, userName: string) =>
+        r.send('Users.GetPassword.GetPassword', { userName, phone, verify: await r.codeFor(phone) });
+      // Skipped the personal information, or saved it without a name.
+      for (const realName of [null, '']) {
+        const n = String(++people).padStart(4, '0');
+        const nameless = await t.user({ userName: `1860000${n}`, realName });
+        for (const typed of ['', '李四']) {
+          const res = await askAs(nameless.userName, typed);
+          expect([realName, typed, res.status, res.json.userID]).toEqual([
+            realName,
+            typed,
+            200,
+            nameless.userID,
+          ]);
+        }
+      }
+      const named = await person();
+      const unknown = await askAs('18699999998', '');
+      const empty = await askAs(named.userName, '');
+      expect([empty.status, empty.body]).toEqual([400, unknown.body]);
+      expect(unknown.status).toBe(400);
+    });
+
     it('keeps the code when the name or the code does not match, and spends it on the match', async () => {
       const me = await person();
       const name = `李${me.userName.slice(-4)}`;

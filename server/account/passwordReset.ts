@@ -1,6 +1,7 @@
-// A forgotten password: proven by full name with the phone's text-message code,
-// or by full name with the e-mail address and the code mailed there. Answers
-// never tell whether a name, phone or address is known.
+// A forgotten password: proven by full name with the phone's text-message code
+// (the code alone for an account that has no name), or by full name with the
+// e-mail address and the code mailed there. Answers never tell whether a name,
+// phone or address is known.
 import { refuse, reject, SUCCESS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { toId } from '../wire.ts';
@@ -21,15 +22,18 @@ function checkedPassword(password: string | undefined): string {
   return password as string;
 }
 
-export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, clock, params }) => {
-  const phone = canonicalMobile(params.phone ?? '') ?? '';
+export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, clock, body }) => {
+  const phone = canonicalMobile(body.phone) ?? '';
   const now = clock();
-  const codeID = await checkCode(db, phone, params.verify ?? '', now);
+  const codeID = await checkCode(db, phone, body.verify, now);
   const user = await db
     .selectFrom('users')
     .select('userID')
     .where('userName', '=', phone)
-    .where('realName', '=', params.userName ?? '')
+    // Whoever skipped the personal information has no name to give: the code proves them.
+    .where((eb) =>
+      eb.or([eb('realName', '=', body.userName), eb('realName', 'is', null), eb('realName', '=', '')]),
+    )
     .executeTakeFirst();
   // The code is spent only once all three match: a mistyped name costs one try, not the code.
   if (codeID === undefined || !user || !(await spendCode(db, phone, codeID, now))) refuse(400, SUCCESS_FALSE);
@@ -64,11 +68,16 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, clock
   return { success: true };
 };
 
-export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, config, clock, params }) => {
-  const password = checkedPassword(params.password);
+export const updatePassword: Handler<'Users.UpdatePassword'> = async ({
+  db,
+  config,
+  clock,
+  params,
+  body,
+}) => {
+  const password = checkedPassword(body.password);
   const userID = toId(params.userID);
-  if (userID === undefined || !(await takeGrant(db, userID, params.grant ?? '', clock())))
-    refuse(403, SUCCESS_FALSE);
+  if (userID === undefined || !(await takeGrant(db, userID, body.grant, clock()))) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };
 };
@@ -77,10 +86,10 @@ export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async (
   db,
   config,
   clock,
-  params,
+  body,
 }) => {
-  const password = checkedPassword(params.password);
-  const userID = await takeMailCode(db, params.email ?? '', params.code ?? '', clock());
+  const password = checkedPassword(body.password);
+  const userID = await takeMailCode(db, body.email, body.code, clock());
   if (userID === undefined) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };

@@ -15,35 +15,31 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
   afterAll(() => t.close());
 
   const login = (userName: string, password: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: `/Users/Login/?userName=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}`,
-    });
-  const details = (token: string) =>
-    t.app.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: { authorization: `Bearer ${token}` } });
+    t.send(undefined, 'Users.Login', { userName, password });
+  const details = (token: string) => t.send(token, 'Users.UsersDetails', { userID: me.userID });
 
   test('gives the ids and a token that signs later requests in', async () => {
     const res = await login(me.userName, TEST_PASSWORD);
-    expect(res.statusCode).toBe(200);
-    const reply = res.json();
+    expect(res.status).toBe(200);
+    const reply = res.json;
     expect(reply).toMatchObject({
       userID: me.userID,
       resumeID: me.resumeID,
       jobIntentionID: me.jobIntentionID,
     });
-    expect((await details(reply.token)).json()).toMatchObject({ userID: me.userID, resumeID: me.resumeID });
+    expect((await details(reply.token)).json).toMatchObject({ userID: me.userID, resumeID: me.resumeID });
   });
 
   test('a wrong password and an unknown phone get the same 401', async () => {
     const wrong = await login(me.userName, 'wrong123');
     const unknown = await login('13000000000', TEST_PASSWORD);
-    expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
-    expect(wrong.json()).toEqual(STATUS_FALSE);
+    expect([wrong.status, unknown.status]).toEqual([401, 401]);
+    expect(wrong.json).toEqual(STATUS_FALSE);
     expect(unknown.body).toBe(wrong.body);
   });
 
   test('keeps neither the password nor the token', async () => {
-    const { token } = (await login(me.userName, TEST_PASSWORD)).json();
+    const { token } = (await login(me.userName, TEST_PASSWORD)).json;
     const user = await t.db
       .selectFrom('users')
       .selectAll()
@@ -56,15 +52,10 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
   });
 
   test('sign-out revokes only the session it is sent with', async () => {
-    const { token } = (await login(me.userName, TEST_PASSWORD)).json();
-    const out = await t.app.inject({
-      method: 'POST',
-      url: '/Users/Logout/',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(out.json()).toEqual({ success: true });
-    expect((await details(token)).statusCode).toBe(401);
-    expect((await details(me.token)).statusCode).toBe(200);
+    const { token } = (await login(me.userName, TEST_PASSWORD)).json;
+    expect((await t.send(token, 'Users.Logout')).json).toEqual({ success: true });
+    expect((await details(token)).status).toBe(401);
+    expect((await details(me.token)).status).toBe(200);
   });
 
   test('a session expires after 30 days without use, and use keeps it alive', async () => {
@@ -81,9 +72,9 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
       .set({ lastUsed: now - SESSION_IDLE_MS + 60_000 })
       .where('userID', '=', used.userID)
       .execute();
-    const get = (u: TestUser) => t.app.inject({ url: `/Users/UsersDetails/${u.userID}`, headers: u.auth });
-    expect((await get(idle)).statusCode).toBe(401);
-    expect((await get(used)).statusCode).toBe(200);
+    const get = (u: TestUser) => t.send(u, 'Users.UsersDetails', { userID: u.userID });
+    expect((await get(idle)).status).toBe(401);
+    expect((await get(used)).status).toBe(200);
     const row = await t.db
       .selectFrom('sessions')
       .select('lastUsed')

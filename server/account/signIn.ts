@@ -18,14 +18,14 @@ async function refuseParked(db: Db, phone: string, password: string): Promise<vo
       reject(409, 'this phone number belongs to two accounts; the operator resolves which one keeps it');
 }
 
-export const login: Handler<'Users.Login'> = async ({ db, config, clock, params, request }) => {
-  const typed = params.userName ?? '';
-  const password = params.password ?? '';
+export const login: Handler<'Users.Login'> = async ({ db, config, clock, body, request }) => {
+  const typed = body.userName;
+  const password = body.password;
   const phone = canonicalMobile(typed) ?? typed;
   const now = clock();
   const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow, now);
   // Without its code the password is not even tried, so guessing it gains nothing.
-  const verify = params.verify ?? '';
+  const verify = body.verify ?? '';
   const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify, now) : undefined;
   if (attempt.needsCode && codeID === undefined) refuse(401, NEED_CODE);
 

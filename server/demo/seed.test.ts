@@ -59,17 +59,11 @@ describe.each(dbKinds)('demo seed on %s', (kind) => {
   });
 
   test('the demo user signs in with the password of the setting', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/Users/Login/?userName=${DEMO_PHONE}&password=Setting_pw1`,
-    });
-    expect(res.statusCode).toBe(200);
-    const { userID, token } = res.json();
-    const user = await t.app.inject({
-      url: `/Users/UsersDetails/${userID}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(user.json()).toMatchObject({
+    const res = await t.send(undefined, 'Users.Login', { userName: DEMO_PHONE, password: 'Setting_pw1' });
+    expect(res.status).toBe(200);
+    const { userID, token } = res.json;
+    const user = await t.send(token, 'Users.UsersDetails', { userID });
+    expect(user.json).toMatchObject({
       realName: world.seeker.user.realName,
       contactsinfoNum: world.contacts.length,
       urtInfoNum: world.applications.length,

@@ -120,7 +120,7 @@ describe.each(dbKinds)('access on %s', (kind) => {
   test.each(entries.filter(([, e]) => e.access === 'public'))(
     '%s is served without a session',
     async (name, e) => {
-      const res = await t.app.inject(requestOf(e, values));
+      const res = await t.app.inject(requestOf(e, values, { body: sampleBody(e, values) }));
       expect(res.json()).toEqual({ probe: name });
     },
   );

@@ -45,6 +45,10 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
   if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
 
   return async function check(request: FastifyRequest) {
+    // An older app sent the body's fields in the query; the body's own win. Clean
+    // below drops whatever else the query holds.
+    if (endpoint.formerlyQuery && (request.body === undefined || isValues(request.body)))
+      request.body = { ...(request.query as Values), ...request.body };
     if (body) {
       // Fields the entry does not name (the whole user record an add carries) are
       // dropped unread: neither checked nor handed on.

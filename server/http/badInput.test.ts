@@ -111,13 +111,26 @@ function jsonOf(text: string): unknown {
   }
 }
 
+// The rate limit counts each request to a guarded path against its address, good or
+// bad, before its body is read: a count of requests, not something stored of one.
+const isAddressCount = (table: string, row: object) =>
+  table === 'rateCounters' && /^(GET|POST) \//.test((row as { key: string }).key);
+
 /** Every row of every table, each table's rows in one order. */
 async function snapshot(db: Db, tables: readonly string[]): Promise<Record<string, string[]>> {
   const rows = await Promise.all(
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     tables.map((table) => (db as any).selectFrom(table).selectAll().execute() as Promise<object[]>),
   );
-  return Object.fromEntries(tables.map((table, i) => [table, rows[i].map((r) => JSON.stringify(r)).sort()]));
+  return Object.fromEntries(
+    tables.map((table, i) => [
+      table,
+      rows[i]
+        .filter((r) => !isAddressCount(table, r))
+        .map((r) => JSON.stringify(r))
+        .sort(),
+    ]),
+  );
 }
 
 const built = (Object.entries(endpoints) as [EndpointName, Endpoint][]).filter(

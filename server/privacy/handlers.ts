@@ -26,10 +26,10 @@ export const privacyHandlers: Handlers = {
     return exportOf(db, person, now);
   },
 
-  'Users.Delete': async ({ db, config, clock, userID, params }) => {
+  'Users.Delete': async ({ db, config, clock, userID, body }) => {
     const person = (await personOf(db, userID)) ?? refuse(404);
     // The code texted to the phone the account signs in with, spent only by the deletion.
-    if (!(await useCode(db, person.phone, params.verify ?? '', clock())))
+    if (!(await useCode(db, person.phone, body.verify, clock())))
       reject(400, 'the code is wrong or has expired; ask for a new one');
     await deleteAccount(db, config, person);
     return { success: true };

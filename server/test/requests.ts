@@ -24,7 +24,17 @@ export function isRefusal(status: number, body: unknown): boolean {
 
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;
 
-/** An inject request for one entry: values fill the path and query, `body` goes as JSON. */
+/** The fields of a body that were query parameters once, from the values of their names, as text. */
+function formerQueryBody(endpoint: Endpoint, values: Values): Record<string, string> {
+  const fields = Object.keys((schemaNamed(endpoint.body ?? '') as { properties?: object }).properties ?? {});
+  return Object.fromEntries(
+    fields.flatMap((name) => (values[name] === undefined ? [] : [[name, String(values[name])]])),
+  );
+}
+
+/** An inject request for one entry: values fill the path and query, `body` goes as
+ * JSON; where the body's fields were query parameters once (`formerlyQuery`), the
+ * values of their names make the body unless one is given. */
 export function requestOf(
   endpoint: Endpoint,
   values: Values,
@@ -32,6 +42,7 @@ export function requestOf(
 ): InjectOptions & { url: string } {
   const target = requestTarget(endpoint, values);
   if (!target.ok) throw new Error(`${endpoint.path}: ${target.missing} is missing`);
+  const body = options.body ?? (endpoint.formerlyQuery ? formerQueryBody(endpoint, values) : undefined);
   return {
     method: methodOf(endpoint),
     url: target.target,
@@ -39,7 +50,7 @@ export function requestOf(
       'x-requested-with': 'XMLHttpRequest',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
     },
-    ...(options.body === undefined ? {} : { payload: options.body as object }),
+    ...(body === undefined ? {} : { payload: body as object }),
   };
 }
 

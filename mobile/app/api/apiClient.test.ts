@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Endpoint } from '../../../api/endpoint.ts';
+import { endpoints } from '../../../api/endpoints.ts';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { appConfig } from '../config.ts';
@@ -9,9 +10,9 @@ import { buildRequest, type BuiltRequest } from './buildRequest.ts';
 
 const read: Endpoint = { path: '/Users/UsersDetails/{userID}', shape: 'read', query: [], access: 'user' };
 const queryPost: Endpoint = {
-  path: '/Users/Login/',
+  path: '/Users/GetPassword/',
   shape: 'query',
-  query: ['userName', 'password'],
+  query: ['userName', 'email'],
   access: 'public',
 };
 const recordPost: Endpoint = {
@@ -45,8 +46,8 @@ describe('request building', () => {
   });
 
   test('a query post is a POST with the query in order, no body and no content type', () => {
-    const { url, init } = built(queryPost, { password: 'abc_123', userName: 13800138000 });
-    expect(url).toBe(`${base}/Users/Login/?userName=13800138000&password=abc_123`);
+    const { url, init } = built(queryPost, { email: 'a@b.cn', userName: '张三' });
+    expect(url).toBe(`${base}/Users/GetPassword/?userName=%E5%BC%A0%E4%B8%89&email=a%40b.cn`);
     expect(init.method).toBe('POST');
     expect(init.body).toBeUndefined();
     expect(init.headers['Content-Type']).toBeUndefined();
@@ -72,6 +73,21 @@ describe('request building', () => {
     });
   });
 
+  test.each([
+    ['Users.Login', {}, { userName: '13800138000', password: 'Pa55word_x', verify: 'c0de_z' }],
+    ['Users.UsersRegist', {}, { userName: '13800138000', password: 'Pa55word_x', verify: 'c0de_z' }],
+    ['Users.GetPassword.GetPassword', {}, { userName: '张三', phone: '13800138000', verify: 'c0de_z' }],
+    ['Users.UpdatePassword', { userID: 7 }, { password: 'Pa55word_x', grant: 'Gr4nt_y' }],
+    ['Users.ResetPasswordByMail', {}, { email: 'a@b.cn', code: 'c0de_z', password: 'Pa55word_x' }],
+    ['Users.Delete', {}, { verify: 'c0de_z' }],
+  ] as const)('%s carries its secrets in the body, none in the address', (name, params, body) => {
+    const { url, init } = built(endpoints[name], params, body);
+    expect(url).not.toContain('?');
+    for (const secret of ['Pa55word_x', 'Gr4nt_y', 'c0de_z']) expect(url).not.toContain(secret);
+    expect(init.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(init.body as string)).toEqual(body);
+  });
+
   test('the session token is read when each request is built', () => {
     expect(built(read, { userID: 1 }).init.headers.Authorization).toBeUndefined();
     writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'first');
@@ -87,7 +103,7 @@ describe('replies', () => {
     vi.stubGlobal('fetch', fetch);
     return fetch;
   }
-  const login = () => api.call('Users.Login', { userName: 13800138000, password: 'secret1' });
+  const login = () => api.call('Users.Login', {}, { userName: '13800138000', password: 'secret1' });
 
   test.each([200, 204, 299])('status %i is a success with the parsed reply', async (status) => {
     reply(status, status === 204 ? '' : '{"userID":5}');
@@ -133,8 +149,8 @@ describe('replies', () => {
     const fetch = reply(200, '{}');
     await login();
     expect(fetch).toHaveBeenCalledWith(
-      `${base}/Users/Login/?userName=13800138000&password=secret1`,
-      expect.objectContaining({ method: 'POST' }),
+      `${base}/Users/Login/`,
+      expect.objectContaining({ method: 'POST', body: '{"userName":"13800138000","password":"secret1"}' }),
     );
   });
 
@@ -148,11 +164,7 @@ describe('replies', () => {
   });
 
   test.each([
-    [
-      'a missing value',
-      () => api.call('Users.Login', { userName: 13800138000 } as never),
-      'password is missing',
-    ],
+    ['a missing value', () => api.call('Users.GetVerifCode', {} as never), 'mobile is missing'],
     [
       'a record that is no JSON',
       () => api.call('UserFavorites.UserFavoritesCreate', {}, { sourceID: 1n } as never),
