@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
+import { owners } from './auth/owners.ts';
 import { sweepHourly } from './auth/sweep.ts';
 import type { Config } from './config.ts';
 import { migrate } from './db/migrate.ts';
@@ -141,7 +142,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await app.register(async (api) => {
     guardApi(api);
-    registerContract(api, services, options.handlers ?? builtHandlers);
+    registerContract(api, services, options.handlers ?? builtHandlers, owners);
   });
 
   app.get('/health', async () => {

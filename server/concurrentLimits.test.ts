@@ -9,7 +9,7 @@ import type { EndpointName } from '../api/endpoints.ts';
 import { grantReset } from './account/resetGrants.ts';
 import { CODES_PER_ADDRESS, CODES_PER_PHONE } from './account/verifCodes.ts';
 import { createSession, SESSIONS_PER_USER } from './auth/sessions.ts';
-import { SIGN_INS_KEPT, signInSession } from './privacy/signIns.ts';
+import { SIGN_INS_KEPT, signInSession } from './auth/signIns.ts';
 import { dbKinds, testServer } from './test/harness.ts';
 import type { TestServer } from './test/harness.ts';
 import { requestOf } from './test/requests.ts';

@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/password.ts';
 import { lockKeys } from '../db/locks.ts';
 import { refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { signInSession } from '../privacy/signIns.ts';
+import { signInSession } from '../auth/signIns.ts';
 import { createAccount, findSignIn } from './queries.ts';
 import { canonicalMobile, isPassword } from './accountRules.ts';
 import { useCode } from './verifCodes.ts';

@@ -5,7 +5,7 @@ import { bearerToken, revokeSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { NEED_CODE, refuse, reject, STATUS_FALSE } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
-import { signInSession } from '../privacy/signIns.ts';
+import { signInSession } from '../auth/signIns.ts';
 import { canonicalMobile } from './accountRules.ts';
 import { accountIds, clashingAccounts, findSignIn } from './queries.ts';
 import { attemptSignIn } from './signInLimits.ts';

@@ -1,8 +1,12 @@
-// Whether a record that a request names belongs to the caller.
-import type { RecordKind } from '../../api/endpoint.ts';
+// Whether a record that a request names belongs to the caller, and whose session
+// a request's token opens: what the access check asks of the records.
+import type { Endpoint, RecordKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
+import type { Owners, OwnerCheck } from '../http/access.ts';
+import { sectionOfEntity } from '../resume/sections.ts';
 import type { Section } from '../resume/sections.ts';
 import { toId } from '../wire.ts';
+import { bearerToken, sessionUser } from './sessions.ts';
 
 type Lookup = { executeTakeFirst(): Promise<{ userID: number } | undefined> };
 
@@ -11,7 +15,7 @@ async function ownedBy(query: Lookup, caller: number): Promise<boolean> {
 }
 
 /** `value` is the record's id as sent; a mask is named by its company name instead. */
-export async function isOwner(
+async function isOwner(
   db: Db,
   caller: number,
   kind: RecordKind,
@@ -61,3 +65,19 @@ export async function isOwner(
     }
   }
 }
+
+/** The check of one kind of record named in requests to `path`: a section record's
+ * table is the one of the section those requests address. */
+function ownerCheck(owns: NonNullable<Endpoint['owns']>, path: string): OwnerCheck {
+  const section = owns.kind === 'section' ? sectionOfEntity(path.split('/')[1]) : undefined;
+  if (owns.kind === 'section' && !section) throw new Error(`${path}: no resume section owns it`);
+  return (db, caller, value) => isOwner(db, caller, owns.kind, value, section);
+}
+
+export const owners: Owners = {
+  async sessionUser(db, authorization) {
+    const token = bearerToken(authorization);
+    return token === undefined ? undefined : sessionUser(db, token);
+  },
+  ownerCheck,
+};

@@ -9,6 +9,7 @@ import { contactInfoOf } from './contactInfo.ts';
 import {
   callsOf,
   contactByID,
+  contactPhotoOf,
   contactsOf,
   deleteContact,
   insertContact,
@@ -25,10 +26,8 @@ const contactRecord = (row: Row) => ({
 });
 
 /** The contact a request's path names; the access check has found it the caller's. */
-const contactOf = ({ userID, params }: { userID: number; params: { contactID?: string } }) => ({
-  userID,
-  contactID: id(params.contactID, 'contactID'),
-});
+const contactOf = ({ userID, params }: { userID: number; params: { contactID?: string } }) =>
+  contactPhotoOf(userID, id(params.contactID, 'contactID'));
 
 const COLLECTED = endpoints['ContactsInfo.GetContactInfoByIsCollect'].fixed.isCollect;
 
@@ -87,9 +86,6 @@ export const contactsHandlers: Handlers = {
 
   // The access check has refused another user's contact before the photo is read.
   'ContactsInfo.ChangeContactPhoto': async (call) => ({
-    photo: await storePhoto(call, call.request, {
-      userID: call.userID,
-      contactID: id(call.params.contactID, 'contactID'),
-    }),
+    photo: await storePhoto(call, call.request, contactOf(call)),
   }),
 };

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Insertable, Updateable } from 'kysely';
 import type { ContactsInfoTable, Db, TelRecordsTable } from '../db/schema.ts';
 import { contactFields, type ContactField } from '../../api/contacts.ts';
+import type { PhotoRecord } from '../profile/photos.ts';
 
 export async function insertContact(db: Db, contact: Insertable<ContactsInfoTable>): Promise<number> {
   const row = await db
@@ -122,3 +123,11 @@ export async function contactPhoto(db: Db, contactID: number): Promise<string | 
 export async function setContactPhoto(db: Db, contactID: number, photo: string): Promise<void> {
   await db.updateTable('contactsInfo').set({ photo }).where('contactID', '=', contactID).execute();
 }
+
+/** The contact's photo, for the photo uploads to read and set. */
+export const contactPhotoOf = (userID: number, contactID: number): PhotoRecord & { contactID: number } => ({
+  userID,
+  contactID,
+  photo: (db) => contactPhoto(db, contactID),
+  setPhoto: (db, path) => setContactPhoto(db, contactID, path),
+});

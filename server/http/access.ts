@@ -1,13 +1,11 @@
 // The one place where every request is checked before its handler runs: the
 // session, the body's types, and that the user and records it names are the caller's.
+// Whose session a token opens and whose record an id names, the folders that keep
+// them tell (`Owners`, from `auth/`): the rule here is the contract's alone.
 import type { FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
-import { isOwner } from '../auth/owners.ts';
-import { bearerToken, sessionUser } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
-import { resumeOf } from '../resume/queries.ts';
-import { sectionOfEntity } from '../resume/sections.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
 import { faultOf } from './input.ts';
@@ -22,27 +20,36 @@ declare module 'fastify' {
 
 type Values = Record<string, unknown>;
 
+/** Whether the record a request names is the caller's. */
+export type OwnerCheck = (db: Db, caller: number, value: unknown) => Promise<boolean>;
+
+export interface Owners {
+  /** The user whose session the request's "Authorization" header names, or undefined. */
+  sessionUser(db: Db, authorization: string | undefined): Promise<number | undefined>;
+  /** The check of one kind of record named in requests to `path`, built once. */
+  ownerCheck(owns: NonNullable<Endpoint['owns']>, path: string): OwnerCheck;
+}
+
 function isValues(v: unknown): v is Values {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The caller's session, checked as soon as the request's head has arrived,
  * so that no body (a photo of megabytes) is read for a caller without one. */
-export function sessionCheck(db: Db): onRequestAsyncHookHandler {
+export function sessionCheck(db: Db, owners: Owners): onRequestAsyncHookHandler {
   return async function session(request: FastifyRequest) {
-    const token = bearerToken(request.headers.authorization);
-    const userID = token === undefined ? undefined : await sessionUser(db, token);
+    const userID = await owners.sessionUser(db, request.headers.authorization);
     if (userID === undefined) refuse(401);
     request.userID = userID;
   };
 }
 
 /** Builds the check for one contract entry, run once its body has been read. */
-export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHandler {
+export function accessCheck(endpoint: Endpoint, db: Db, owners: Owners): preHandlerAsyncHookHandler {
   const body = endpoint.body === undefined ? undefined : Compile(schemaNamed(endpoint.body));
   const owns = endpoint.owns;
-  const section = owns?.kind === 'section' ? sectionOfEntity(endpoint.path.split('/')[1]) : undefined;
-  if (owns?.kind === 'section' && !section) throw new Error(`${endpoint.path}: no resume section owns it`);
+  const ownsIt = owns && owners.ownerCheck(owns, endpoint.path);
+  const ownsResume = owners.ownerCheck({ param: 'resumeID', kind: 'resume' }, endpoint.path);
 
   return async function check(request: FastifyRequest) {
     // An older app sent the body's fields in the query; the body's own win. Clean
@@ -84,17 +91,14 @@ export function accessCheck(endpoint: Endpoint, db: Db): preHandlerAsyncHookHand
     }
 
     // A resume named anywhere must be the caller's: records are never moved to another one.
-    const resumes = occurrences('resumeID');
-    if (resumes.length > 0) {
-      const own = await resumeOf(db, caller);
-      if (resumes.some((v) => toId(v) !== own)) refuse(403);
-    }
+    for (const value of new Set(occurrences('resumeID')))
+      if (!(await ownsResume(db, caller, value))) refuse(403);
 
-    if (owns) {
+    if (owns && ownsIt) {
       const [value] = occurrences(owns.param);
       if (value === undefined) reject(400, `${owns.param} is required`);
       // Not found and not yours look alike, so ids of other users' records reveal nothing.
-      if (!(await isOwner(db, caller, owns.kind, value, section))) refuse(404);
+      if (!(await ownsIt(db, caller, value))) refuse(404);
     }
   };
 }

@@ -6,6 +6,7 @@ import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck, sessionCheck } from './access.ts';
+import type { Owners } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
 import { schemaNamed } from './records.ts';
@@ -40,7 +41,12 @@ async function notBuilt(): Promise<never> {
   refuse(501);
 }
 
-export function registerContract(app: FastifyInstance, services: Services, handlers: Handlers): void {
+export function registerContract(
+  app: FastifyInstance,
+  services: Services,
+  handlers: Handlers,
+  owners: Owners,
+): void {
   for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
@@ -52,8 +58,8 @@ export function registerContract(app: FastifyInstance, services: Services, handl
           ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }
           : undefined,
       config: limit ? { rateLimit: limit } : {},
-      onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db) : undefined,
-      preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
+      onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db, owners) : undefined,
+      preHandler: handle ? accessCheck(endpoint, services.db, owners) : undefined,
       handler: handle
         ? (request: FastifyRequest, reply: FastifyReply) =>
             handle({

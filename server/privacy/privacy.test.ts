@@ -6,7 +6,7 @@ import { admin } from '../admin/commands.ts';
 import { migrate } from '../db/migrate.ts';
 import { dbKinds, TEST_PASSWORD, testDatabase, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
-import { deviceKindOf } from './signIns.ts';
+import { deviceKindOf } from '../auth/signIns.ts';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';

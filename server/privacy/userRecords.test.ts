@@ -18,7 +18,7 @@ import { sections } from '../resume/sections.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { uploadOf } from '../test/requests.ts';
-import { signInSession } from './signIns.ts';
+import { signInSession } from '../auth/signIns.ts';
 import { exportedTables, rowsOf, userTables } from './userRecords.ts';
 import type { Person } from './userRecords.ts';
 

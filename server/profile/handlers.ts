@@ -3,7 +3,7 @@
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { personalInfoOf } from './personalInfo.ts';
-import { adoptPhoto, storePhoto } from './photos.ts';
+import { adoptPhoto, storePhoto, userPhoto } from './photos.ts';
 import { setLabel, setPushSwitch, updatePersonalInfo, userRecord } from './queries.ts';
 
 /** A switch as the app sends it in the query. */
@@ -20,7 +20,7 @@ export const profileHandlers: Handlers = {
   // and a photo path only when it was stored for this user.
   'Users.UsersEdit': async (call) => {
     await updatePersonalInfo(call.db, call.userID, personalInfoOf(call.body));
-    await adoptPhoto(call, { userID: call.userID, contactID: null }, call.body.headImgUrl);
+    await adoptPhoto(call, userPhoto(call.userID), call.body.headImgUrl);
     return { success: true };
   },
 
@@ -41,6 +41,6 @@ export const profileHandlers: Handlers = {
   },
 
   'Users.ChangeHeadImg': async (call) => ({
-    headImgUrl: await storePhoto(call, call.request, { userID: call.userID, contactID: null }),
+    headImgUrl: await storePhoto(call, call.request, userPhoto(call.userID)),
   }),
 };

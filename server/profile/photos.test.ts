@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
-import { insertContact } from '../contacts/queries.ts';
+import { contactPhotoOf, insertContact } from '../contacts/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, uploadOf } from '../test/requests.ts';
-import { adoptPhoto, newContactPhoto, PHOTO_BYTES, uploadsDir } from './photos.ts';
+import { adoptPhoto, newContactPhoto, PHOTO_BYTES, uploadsDir, userPhoto } from './photos.ts';
 
 const picture = (format: 'jpeg' | 'png' | 'gif', width = 40, height = 30) =>
   sharp({ create: { width, height, channels: 4, background: { r: 200, g: 0, b: 0, alpha: 0.5 } } })
@@ -29,7 +29,7 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
 
   const files = () => readdirSync(uploadsDir(t.dataDir)).sort();
   const issued = () => t.db.selectFrom('photoUploads').select('path').execute();
-  const own = (who: TestUser) => ({ userID: who.userID, contactID: null });
+  const own = (who: TestUser) => userPhoto(who.userID);
 
   async function upload(who: TestUser, file: Uint8Array, options: { field?: string; type?: string } = {}) {
     const res = await t.app.inject(
@@ -187,7 +187,7 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     expect(await newContactPhoto(t.db, logo)).toBe(logo);
     expect(await newContactPhoto(t.db, '/uploads/someone-else.jpg')).toBeNull();
     const id = await contactOf(me, logo);
-    const owner = { userID: me.userID, contactID: id };
+    const owner = contactPhotoOf(me.userID, id);
     const photo = (await uploadForContact(me, id, await picture('png'))).json.photo;
     await adoptPhoto(t, own(me), photo); // not the user's own
     await adoptPhoto(t, owner, photo);

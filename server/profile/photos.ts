@@ -1,14 +1,14 @@
 // Photos of users and of their contacts. An upload becomes a fresh file whose path
 // is remembered for the record it was sent for; a record's photo changes only to
 // such a path, and only such files are ever deleted: never a company's logo, never
-// another record's photo.
+// another record's photo. A record reads and sets its photo itself (`PhotoRecord`:
+// the user's here, a contact's in contacts/).
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { contactPhoto, setContactPhoto } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
 import type { Services } from '../http/handler.ts';
@@ -18,6 +18,20 @@ import type { PhotoOwner } from './queries.ts';
 
 export type { PhotoOwner };
 type Stores = Pick<Services, 'db' | 'config'>;
+
+/** A record that takes a photo: whose uploads are its own, and how its photo is read and set. */
+export interface PhotoRecord extends PhotoOwner {
+  photo(db: Db): Promise<string | null>;
+  setPhoto(db: Db, path: string): Promise<void>;
+}
+
+/** The user's own photo. */
+export const userPhoto = (userID: number): PhotoRecord => ({
+  userID,
+  contactID: null,
+  photo: (db) => headImgOf(db, userID),
+  setPhoto: (db, path) => setHeadImg(db, userID, path),
+});
 
 export const PHOTO_BYTES = 5 * 1024 * 1024;
 const SIDE = 320;
@@ -67,9 +81,6 @@ async function squareJpeg(data: Buffer): Promise<Buffer> {
   }
 }
 
-const currentPhoto = (db: Db, owner: PhotoOwner) =>
-  owner.contactID === null ? headImgOf(db, owner.userID) : contactPhoto(db, owner.contactID);
-
 /** Deletes the files of stored photos, by the paths replies carry. */
 export async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
   const dir = uploadsDir(dataDir);
@@ -84,7 +95,7 @@ export async function dropPhotos(s: Stores, owner: PhotoOwner, keep: readonly (s
 }
 
 /** Stores the request's photo for the owner and gives its path, which the owner's record may then take. */
-export async function storePhoto(s: Stores, request: FastifyRequest, owner: PhotoOwner): Promise<string> {
+export async function storePhoto(s: Stores, request: FastifyRequest, owner: PhotoRecord): Promise<string> {
   const jpeg = await squareJpeg(await fileOf(request));
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const file = join(uploadsDir(s.config.dataDir), name);
@@ -97,17 +108,16 @@ export async function storePhoto(s: Stores, request: FastifyRequest, owner: Phot
     throw error;
   }
   // The app saves only its latest upload with the record: earlier ones the record never took are dead.
-  await dropPhotos(s, owner, [path, await currentPhoto(s.db, owner)]);
+  await dropPhotos(s, owner, [path, await owner.photo(s.db)]);
   return path;
 }
 
 /** Takes a photo path sent with the owner's record: only one stored for that record
  * changes it, and the record's former photo then goes if the server stored it. */
-export async function adoptPhoto(s: Stores, owner: PhotoOwner, sent: unknown): Promise<void> {
-  if (typeof sent !== 'string' || sent === (await currentPhoto(s.db, owner))) return;
+export async function adoptPhoto(s: Stores, owner: PhotoRecord, sent: unknown): Promise<void> {
+  if (typeof sent !== 'string' || sent === (await owner.photo(s.db))) return;
   if (!(await isIssued(s.db, owner, sent))) return;
-  if (owner.contactID === null) await setHeadImg(s.db, owner.userID, sent);
-  else await setContactPhoto(s.db, owner.contactID, sent);
+  await owner.setPhoto(s.db, sent);
   await dropPhotos(s, owner, [sent]);
 }
 

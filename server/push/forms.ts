@@ -2,6 +2,7 @@
 // the extras entry `custom`, and iOS's by the order of the top-level keys: the
 // type is the third, and an interview is told by "interview" as the fourth.
 import type { PushPlatform } from '../db/schema.ts';
+import type { PushPayload } from '../senders/types.ts';
 
 export interface PushContent {
   /** Our id of this push to this phone. */
@@ -13,18 +14,6 @@ export interface PushContent {
   alert: string;
   createTime: number;
 }
-
-export interface AndroidPayload {
-  extras: { custom: Record<string, string> };
-}
-
-export interface IosPayload {
-  aps: { alert: string };
-  msgid: string;
-  [key: string]: unknown;
-}
-
-export type PushPayload = AndroidPayload | IosPayload;
 
 export function payloadOf(platform: PushPlatform, p: PushContent): PushPayload {
   const id = p.businessID ?? '';

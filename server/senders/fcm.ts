@@ -1,9 +1,8 @@
 // Android pushes through Firebase Cloud Messaging's HTTP v1 API. The service
 // account signs a JWT that Google's token endpoint trades for an hour's access token.
 import type { KeyObject } from 'node:crypto';
-import type { AndroidPayload } from '../push/forms.ts';
 import { retryAfterMs, signJwt } from './jwt.ts';
-import type { PushMessage, PushResult } from './types.ts';
+import type { AndroidPayload, PushMessage, PushResult } from './types.ts';
 
 export interface FcmSettings {
   readonly projectId: string;

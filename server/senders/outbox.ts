@@ -2,8 +2,7 @@
 // what would have been sent, newest last, readable at GET /__dev/outbox and
 // printed as it happens.
 import type { PushPlatform } from '../db/schema.ts';
-import type { PushPayload } from '../push/forms.ts';
-import type { MailSender, PushSender, SmsSender } from './types.ts';
+import type { MailSender, PushPayload, PushSender, SmsSender } from './types.ts';
 
 export type OutboxEntry =
   | {

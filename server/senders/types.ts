@@ -1,7 +1,6 @@
 // What handlers are given to send text messages, mails and pushes; kept apart from
 // the senders that implement it, so that they can import it without a circle.
 import type { PushPlatform } from '../db/schema.ts';
-import type { PushPayload } from '../push/forms.ts';
 
 export interface SmsSender {
   send(phone: string, text: string): Promise<void>;
@@ -10,6 +9,19 @@ export interface SmsSender {
 export interface MailSender {
   send(to: string, subject: string, text: string): Promise<void>;
 }
+
+/** The forms a push takes to each kind of phone (`push/forms.ts` fills them). */
+export interface AndroidPayload {
+  extras: { custom: Record<string, string> };
+}
+
+export interface IosPayload {
+  aps: { alert: string };
+  msgid: string;
+  [key: string]: unknown;
+}
+
+export type PushPayload = AndroidPayload | IosPayload;
 
 /** One push to one phone. */
 export interface PushMessage {
