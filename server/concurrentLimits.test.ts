@@ -34,7 +34,8 @@ interface Race {
   readonly cap: number;
 }
 
-const send = (name: EndpointName, values: Values, options: { token?: string; body?: unknown } = {}) =>
+/** The inject request of one entry, to send many at once. */
+const requestFor = (name: EndpointName, values: Values, options: { token?: string; body?: unknown } = {}) =>
   requestOf(endpoints[name], values, options);
 
 const codesOf =
@@ -60,7 +61,7 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       const mobile = newPhone();
       return {
         n: AT_ONCE,
-        request: () => ({ ...send('Users.GetVerifCode', { mobile }), remoteAddress: ONE_ADDRESS }),
+        request: () => ({ ...requestFor('Users.GetVerifCode', { mobile }), remoteAddress: ONE_ADDRESS }),
         held: codesOf('phone', mobile),
         cap: 1,
       };
@@ -72,7 +73,7 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       const mobile = newPhone();
       return {
         n: CODES_PER_PHONE + AT_ONCE,
-        request: (i) => ({ ...send('Users.GetVerifCode', { mobile }), remoteAddress: anAddress(i) }),
+        request: (i) => ({ ...requestFor('Users.GetVerifCode', { mobile }), remoteAddress: anAddress(i) }),
         held: codesOf('phone', mobile),
         cap: CODES_PER_PHONE,
       };
@@ -85,7 +86,7 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       return {
         n: phones.length,
         request: (i) => ({
-          ...send('Users.GetVerifCode', { mobile: phones[i] }),
+          ...requestFor('Users.GetVerifCode', { mobile: phones[i] }),
           remoteAddress: ONE_ADDRESS,
         }),
         held: codesOf('requestedBy', ONE_ADDRESS),
@@ -100,7 +101,7 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       const values = { userName: '赵六', email: `zhao${numbers}@example.cn` };
       return {
         n: AT_ONCE,
-        request: (i) => ({ ...send('Users.GetPassword', values), remoteAddress: anAddress(i) }),
+        request: (i) => ({ ...requestFor('Users.GetPassword', values), remoteAddress: anAddress(i) }),
         held: async () =>
           (
             await t.db
@@ -169,7 +170,11 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       return {
         n: AT_ONCE,
         request: (i) =>
-          send('Push.RegisterDevice', {}, { token: me.token, body: { token: `t${i}`, platform: 'ios' } }),
+          requestFor(
+            'Push.RegisterDevice',
+            {},
+            { token: me.token, body: { token: `t${i}`, platform: 'ios' } },
+          ),
         held: rowsOf('pushDevices', 'userID', me.userID),
         cap: 1,
       };
@@ -184,7 +189,7 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
       return {
         n: AT_ONCE,
         request: (i) =>
-          send('Push.RegisterDevice', {}, { token: tokens[i], body: { token, platform: 'android' } }),
+          requestFor('Push.RegisterDevice', {}, { token: tokens[i], body: { token, platform: 'android' } }),
         held: rowsOf('pushDevices', 'token', token),
         cap: 1,
       };

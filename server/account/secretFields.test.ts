@@ -120,7 +120,7 @@ describe.each(dbKinds)('secret fields on %s', (kind) => {
   ];
 
   /** Sends the request with `body` as its JSON body and `query` in its address. */
-  async function send(name: EndpointName, p: Prepared, { body, query }: { body?: Fields; query?: Fields }) {
+  async function post(name: EndpointName, p: Prepared, { body, query }: { body?: Fields; query?: Fields }) {
     const target = requestTarget(endpoints[name], p.path ?? {});
     if (!target.ok) throw new Error(`${target.missing} is missing`);
     const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`);
@@ -144,7 +144,7 @@ describe.each(dbKinds)('secret fields on %s', (kind) => {
     const obeyed = async (form: (p: Prepared) => { body?: Fields; query?: Fields }) => {
       const p = await prepare();
       tried.push(p);
-      const sent = await send(name, p, form(p));
+      const sent = await post(name, p, form(p));
       urls.push(sent.url);
       return sent.obeyed;
     };

@@ -88,13 +88,13 @@ test('requests that guess secrets are limited per client address', async () => {
   // No handlers: the limit holds before any handler runs.
   const t = await testServer('sqlite', { handlers: {} });
   try {
-    const send = (remoteAddress: string) =>
-      t.app.inject({ method: 'POST', url: '/Users/GetVerifCode/?mobile=13800138000', remoteAddress });
+    const ask = (from: string) =>
+      t.send(undefined, 'Users.GetVerifCode', { mobile: '13800138000' }, undefined, { from });
     const codes = [];
-    for (let i = 0; i < 4; i++) codes.push((await send('10.0.0.1')).statusCode);
+    for (let i = 0; i < 4; i++) codes.push((await ask('10.0.0.1')).status);
     expect(codes.slice(0, 3)).toEqual([501, 501, 501]);
     expect(codes[3]).toBe(429);
-    expect((await send('10.0.0.2')).statusCode).not.toBe(429);
+    expect((await ask('10.0.0.2')).status).not.toBe(429);
   } finally {
     await t.close();
   }
