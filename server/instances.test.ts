@@ -3,7 +3,6 @@
 // outbox, which their workers deliver without sending a push twice.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { endpoints } from '../api/endpoints.ts';
 import { buildServer } from './app.ts';
 import type { Config } from './config.ts';
 import { FAILS_BEFORE_CODE } from './account/signInLimits.ts';
@@ -12,9 +11,8 @@ import { createSession } from './auth/sessions.ts';
 import { queuePush } from './push/queries.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { Outbox } from './senders/outbox.ts';
-import { TEST_PASSWORD_COST, testDatabase } from './test/harness.ts';
+import { send, TEST_PASSWORD_COST, testDatabase } from './test/harness.ts';
 import type { TestDatabase } from './test/harness.ts';
-import { requestOf } from './test/requests.ts';
 import { smallWorld } from './test/world.ts';
 
 describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', () => {
@@ -52,45 +50,30 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
     await base.close();
   });
 
-  const signIn = (app: FastifyInstance, password: string) =>
-    app.inject(requestOf(endpoints['Users.Login'], { userName: DEMO_PHONE, password }));
+  const signIn = (app: FastifyInstance, password: string, from?: string) =>
+    send(app, undefined, 'Users.Login', { userName: DEMO_PHONE, password }, undefined, { from });
 
   test('a mask made through one shows at once in the feed the other serves', async () => {
-    const { userID, token } = (await signIn(a, config.demoPassword)).json();
+    const { userID, token } = (await signIn(a, config.demoPassword)).json;
     const feed = async () =>
-      (
-        await b.inject(requestOf(endpoints['VRecommendJobs.GetJobsByUserID'], { userID }, { token }))
-      ).json() as { companyID: number }[];
+      (await send(b, token, 'VRecommendJobs.GetJobsByUserID', { userID })).json as { companyID: number }[];
     const [first] = await feed();
     expect(first).toBeDefined();
-    const masked = await a.inject(
-      requestOf(
-        endpoints['CompanyMask.CompanyMaskCreate'],
-        { userID },
-        { token, body: { userID, companyID: first!.companyID, companyName: '这家公司' } },
-      ),
-    );
-    expect(masked.json()).toEqual({ success: true });
+    const body = { userID, companyID: first!.companyID, companyName: '这家公司' };
+    const masked = await send(a, token, 'CompanyMask.CompanyMaskCreate', { userID }, body);
+    expect(masked.json).toEqual({ success: true });
     expect((await feed()).some((row) => row.companyID === first!.companyID)).toBe(false);
   });
 
   test('failures at a phone through one ask the owner for a code through the other', async () => {
-    const from = (i: number) => ({ remoteAddress: `10.7.0.${i}` });
-    for (let i = 0; i < FAILS_BEFORE_CODE; i++)
-      await a.inject({
-        ...requestOf(endpoints['Users.Login'], { userName: DEMO_PHONE, password: 'wrong1' }),
-        ...from(i),
-      });
-    const owner = await b.inject({
-      ...requestOf(endpoints['Users.Login'], { userName: DEMO_PHONE, password: config.demoPassword }),
-      ...from(99),
-    });
-    expect([owner.statusCode, owner.json()]).toEqual([401, { needCode: true }]);
+    for (let i = 0; i < FAILS_BEFORE_CODE; i++) await signIn(a, 'wrong1', `10.7.0.${i}`);
+    const owner = await signIn(b, config.demoPassword, '10.7.0.99');
+    expect(owner).toEqual({ status: 401, json: { needCode: true } });
   });
 
   test('the sign-in limit per address holds across both', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) statuses.push((await signIn(i % 2 ? a : b, 'wrong1')).statusCode);
+    for (let i = 0; i < 12; i++) statuses.push((await signIn(i % 2 ? a : b, 'wrong1')).status);
     // The first test signed in once; ten per minute from one address in all.
     expect(statuses.filter((s) => s === 401)).toHaveLength(9);
     expect(statuses.slice(9)).toEqual([429, 429, 429]);
@@ -102,8 +85,7 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
     for (const [i, app] of [a, b, a, b].entries()) {
       const token = await createSession(base.db, userID);
       const body = { token: `phone-${i}`, platform: 'ios' };
-      const res = await app.inject(requestOf(endpoints['Push.RegisterDevice'], {}, { token, body }));
-      expect(res.json()).toEqual({ success: true });
+      expect((await send(app, token, 'Push.RegisterDevice', {}, body)).json).toEqual({ success: true });
     }
     for (let n = 0; n < 10; n++)
       await queuePush(
