@@ -6,11 +6,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
+import { changingFeeds } from '../db/feedVersions.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
+import { updateCompany } from './catalog.ts';
 import { recommendedJobs, sourcesOf } from './feed.ts';
-import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
+import { feedCandidates } from './positions.ts';
 import { candidatesPerSource, wishOf } from './ranking.ts';
 
 type Row = { jobID: number; companyID: number; companyName: string; distance?: string };

@@ -7,18 +7,12 @@ import type { RecordOf } from '../../api/types.ts';
 import type { FastifyReply } from 'fastify';
 import { distanceText } from '../../api/distance.ts';
 import { defaultCommuteKm } from '../config.ts';
+import { feedVersion } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
-import { keptCompanyIDs } from '../favorites/queries.ts';
 import { KeptReplies } from '../http/keptReplies.ts';
 import { intentionOf } from '../resume/queries.ts';
-import {
-  appliedJobIDs,
-  feedCandidates,
-  feedDetails,
-  feedVersion,
-  maskedCompanyIDs,
-  type Source,
-} from './queries.ts';
+import { appliedJobIDs } from './applicationQueries.ts';
+import { maskedCompanyIDs } from './maskQueries.ts';
 import { cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import {
   candidatesPerSource,
@@ -31,6 +25,7 @@ import {
   type Candidate,
   type Wish,
 } from './ranking.ts';
+import { feedCandidates, feedDetails, keptCompanyIDs, type Source } from './positions.ts';
 import { positionOf } from './userPosition.ts';
 
 interface Behaviour {

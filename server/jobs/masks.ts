@@ -1,7 +1,8 @@
 // Masked companies: their positions never reach the user's feed.
 import type { Db } from '../db/schema.ts';
 import type { Outcome } from '../wire.ts';
-import { companyNameOf, insertMask, isMasked } from './queries.ts';
+import { companyNameOf } from './positions.ts';
+import { insertMask, isMasked } from './maskQueries.ts';
 
 /**
  * Masks a company by id (its stored name is kept with it) or by a typed name.

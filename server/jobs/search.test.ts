@@ -8,7 +8,8 @@ import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
 import { createMask } from './masks.ts';
-import { closePosition, searchPositions, updateCompany, type SearchFilters } from './queries.ts';
+import { closePosition, updateCompany } from './catalog.ts';
+import { searchPositions, type SearchFilters } from './searchIndex.ts';
 import { PAGE } from './search.ts';
 import { indexText, termsOf } from './words.ts';
 

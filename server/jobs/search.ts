@@ -3,7 +3,8 @@
 import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
-import { maskedCompanyIDs, searchPositions, type SearchFilters, type SearchSort } from './queries.ts';
+import { maskedCompanyIDs } from './maskQueries.ts';
+import { searchPositions, type SearchFilters, type SearchSort } from './searchIndex.ts';
 import { withDistances } from './nearness.ts';
 import { positionOf } from './userPosition.ts';
 import { highlights, termsOf } from './words.ts';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { admin } from '../admin/commands.ts';
-import { insertApplication } from '../jobs/queries.ts';
+import { insertApplication } from '../jobs/applicationQueries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';
 import { insertNotice, insertPushMessage, INDIVIDUAL_USERS } from './queries.ts';

@@ -6,7 +6,9 @@
 import type { ResumeVisibility } from '../../api/choices.ts';
 import { JobIntentionRecord } from '../../api/records.ts';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
-import { applicationsToCompany, companyNameOf, isMasked } from '../jobs/queries.ts';
+import { applicationsToCompany } from '../jobs/applicationQueries.ts';
+import { companyNameOf } from '../jobs/positions.ts';
+import { isMasked } from '../jobs/maskQueries.ts';
 import { noticeKinds } from '../messages/notices.ts';
 import { acceptedFrom } from '../messages/queries.ts';
 import { seekerOf } from '../profile/queries.ts';

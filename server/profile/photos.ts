@@ -12,7 +12,7 @@ import { contactPhoto, setContactPhoto } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
 import type { Services } from '../http/handler.ts';
-import { isCompanyLogo } from '../jobs/queries.ts';
+import { isCompanyLogo } from '../jobs/positions.ts';
 import { forgetPhotos, headImgOf, isIssued, issuedPhotos, issuePhoto, setHeadImg } from './queries.ts';
 import type { PhotoOwner } from './queries.ts';
 

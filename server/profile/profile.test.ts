@@ -6,7 +6,7 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
-import { insertApplication } from '../jobs/queries.ts';
+import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertNotice } from '../messages/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, type Values } from '../test/requests.ts';

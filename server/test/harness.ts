@@ -17,7 +17,7 @@ import { migrate } from '../db/migrate.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../db/open.ts';
 import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
 import type { DemoWorld } from '../demo/world/types.ts';
-import { insertCompany, insertPosition } from '../jobs/queries.ts';
+import { insertCompany, insertPosition } from '../jobs/catalog.ts';
 import { createAccount } from '../account/queries.ts';
 import type { AccountIds, NewUser } from '../account/queries.ts';
 import { Outbox } from '../senders/outbox.ts';

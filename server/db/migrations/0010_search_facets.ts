@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../dialect.ts';
 import type { Db } from '../schema.ts';
-import { reindexPositions } from '../../jobs/queries.ts';
+import { reindexPositions } from '../../jobs/searchIndex.ts';
 
 const fts5 = (columns: string, tokenize: string) =>
   sql`CREATE VIRTUAL TABLE "positionSearch" USING fts5(${sql.raw(columns)}, tokenize = ${sql.lit(tokenize)})`;

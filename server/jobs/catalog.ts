@@ -1,0 +1,73 @@
+// Writes of companies and their positions, each raising the version of everyone's feeds.
+import type { Insertable } from 'kysely';
+import { changingFeeds } from '../db/feedVersions.ts';
+import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
+import { cleanDescription } from '../richText.ts';
+import { placeColumns } from './nearness.ts';
+import { reindexPositions } from './searchIndex.ts';
+
+// Descriptions are operators' HTML: cleaned before they are stored, whoever stores them.
+function cleaned<T extends { description?: string | null }>(company: T): T {
+  return company.description === undefined
+    ? company
+    : { ...company, description: cleanDescription(company.description) };
+}
+
+// A new company is in no feed until a position of its own is.
+export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
+  const row = await db
+    .insertInto('companies')
+    .values(cleaned(company))
+    .returning('companyID')
+    .executeTakeFirstOrThrow();
+  return row.companyID;
+}
+
+/** The position's place is its company's, whatever `position` says. */
+export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
+  const jobDescription =
+    position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
+  const row = await changingFeeds(db, 'everyone', async (trx) => {
+    const company = await trx
+      .selectFrom('companies')
+      .select('GPS')
+      .where('companyID', '=', position.companyID)
+      .executeTakeFirst();
+    const made = await trx
+      .insertInto('positions')
+      .values({ ...position, jobDescription, ...placeColumns(company?.GPS) })
+      .returning('jobID')
+      .executeTakeFirstOrThrow();
+    await reindexPositions(trx, [made.jobID]);
+    return made;
+  });
+  return row.jobID;
+}
+
+/** Closes the position: it takes no applications and leaves feeds and searches. False when there is none. */
+export async function closePosition(db: Db, jobID: number): Promise<boolean> {
+  return changingFeeds(db, 'everyone', async (trx) => {
+    const r = await trx
+      .updateTable('positions')
+      .set({ isOpen: 0 })
+      .where('jobID', '=', jobID)
+      .executeTakeFirst();
+    await reindexPositions(trx, [jobID]);
+    return r.numUpdatedRows > 0n;
+  });
+}
+// Feeds show the company's name and logo, and masks typed by a name hide it.
+export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
+  await changingFeeds(db, 'everyone', async (trx) => {
+    await trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+    // Its positions are where it is.
+    if (company.GPS !== undefined)
+      await trx
+        .updateTable('positions')
+        .set(placeColumns(company.GPS))
+        .where('companyID', '=', companyID)
+        .execute();
+    // The search finds positions by their company's name.
+    if (company.companyName !== undefined) await reindexPositions(trx, { companyID });
+  });
+}
