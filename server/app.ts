@@ -20,7 +20,7 @@ import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { logSerializers, OneLinePerRequest } from './http/logging.ts';
-import { guardApi } from './http/input.ts';
+import { guardApi, jsonBodies } from './http/input.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
@@ -120,6 +120,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  jsonBodies(app);
   // Uploads are read by their handlers, after the access check, each with its own limits.
   await app.register(multipart);
 
