@@ -24,7 +24,8 @@ import { guardApi, jsonBodies } from './http/input.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
-import { uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import { decodingInTurns, uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import type { Decoder } from './profile/photos.ts';
 import { runPushWorker } from './push/worker.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/types.ts';
@@ -56,6 +57,10 @@ export interface ServerOptions {
   pushEveryMs?: number | false;
   /** How long a whole request may take to arrive, and how often that is checked. */
   requestTimeout?: { ms: number; checkEveryMs?: number };
+  /** The clock of the windows the server counts in; `Date.now` unless told. */
+  now?: () => number;
+  /** Turns an uploaded picture into the file stored, instead of sharp; it still runs in turns. */
+  decodePhoto?: Decoder;
 }
 
 // Pushes queued by operator commands in another process reach the phones this soon.
@@ -116,7 +121,14 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const senders = options.senders ?? makeSenders(config, (line) => app.log.warn(line));
   if (senders.push && options.pushEveryMs !== false)
     runPushWorker(app, db, senders.push, options.pushEveryMs ?? PUSH_EVERY_MS);
-  const services: Services = { db, config, sms: senders.sms, mail: senders.mail };
+  const services: Services = {
+    db,
+    config,
+    sms: senders.sms,
+    mail: senders.mail,
+    now: options.now ?? Date.now,
+    decodePhoto: decodingInTurns(options.decodePhoto),
+  };
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
