@@ -154,13 +154,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     registerContract(api, services, options.handlers ?? builtHandlers);
   });
 
-  app.get('/health', async () => {
+  // A monitor must see the server as it is now, and the outbox holds codes.
+  app.get('/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
     await sql`select 1`.execute(db);
     return { status: 'ok' };
   });
 
   if (config.mode === 'demo' && senders instanceof Outbox) {
-    app.get('/__dev/outbox', async () => senders.entries());
+    app.get('/__dev/outbox', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return senders.entries();
+    });
   }
 
   const uploads = uploadsDir(config.dataDir);
