@@ -2,7 +2,7 @@
 // each) and eight ordinary phone photos sent at once, each by a user of its own.
 // Prints the ordinary photos' latency and the server's resident memory growth,
 // beside a baseline in the same run: the same eight photos alone.
-// Goal: the photos take at most twice their time alone; memory grows under 100 MB.
+// Goal: every photo is stored, in at most twice its time alone; memory grows under 100 MB.
 //   node bench/uploads.ts [bombs]
 import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,14 +51,21 @@ if (process.argv[2] === 'server') {
     .toBuffer();
   // A photo as a phone's camera keeps it: 12 MP of detail, a few megabytes.
   const photo = await sharp({
-    create: { width: 4000, height: 3000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 15 } },
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 128, sigma: 15 },
+    },
   })
     .jpeg({ quality: 80 })
     .toBuffer();
 
   const child = fork(fileURLToPath(import.meta.url), ['server', String(BOMBS)], { stdio: 'inherit' });
-  const { port, users } = await new Promise<{ port: number; users: { userID: number; token: string }[] }>(
-    (resolve) => child.once('message', (m: never) => resolve(m)),
+  type Ready = { port: number; users: { userID: number; token: string }[] };
+  const { port, users } = await new Promise<Ready>((resolve) =>
+    child.once('message', (m: Ready) => resolve(m)),
   );
   const base = `http://${HOST}:${port}`;
   const status = () => readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -119,7 +126,10 @@ if (process.argv[2] === 'server') {
   console.table({ [`${PHOTOS} photos alone`]: alone, [`${PHOTOS} photos beside ${BOMBS} bombs`]: crowd });
   const ratio = Number(crowd.photos_worst_ms) / Number(alone.photos_worst_ms);
   console.log(`worst photo beside the bombs / alone: ${ratio.toFixed(1)}x`);
-  const met = ratio <= 2 && Number(crowd.peak_growth_mb) < 100;
-  console.log(met ? 'goal met: photos at most twice as slow, memory growth under 100 MB' : 'goal NOT met');
+  const allStored = crowd.photo_answers === JSON.stringify({ 200: PHOTOS });
+  const met = allStored && ratio <= 2 && Number(crowd.peak_growth_mb) < 100;
+  console.log(
+    met ? 'goal met: every photo stored, at most twice as slow, memory growth under 100 MB' : 'goal NOT met',
+  );
   child.disconnect();
 }

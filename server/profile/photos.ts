@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { turns } from '../auth/password.ts';
 import { contactPhoto, setContactPhoto } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
-import { Refusal, reject, tooMany } from '../http/errors.ts';
+import { reject, tooMany } from '../http/errors.ts';
 import { countUp } from '../http/rateStore.ts';
 import type { Services } from '../http/handler.ts';
 import { isCompanyLogo } from '../jobs/positions.ts';
@@ -62,7 +62,6 @@ async function fromForm<T>(request: FastifyRequest, read: () => Promise<T>): Pro
     if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
       reject(413, 'the photo is larger than 5 MB');
     }
-    if (error instanceof Refusal) throw error;
     reject(400, `the form cannot be read: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
