@@ -13,7 +13,7 @@ import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import { issueCode } from '../account/verifCodes.ts';
 import { countUp } from '../http/rateStore.ts';
-import { uploadsDir } from '../profile/photos.ts';
+import { uploadsDir, uploadsOf } from '../profile/photos.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
@@ -168,6 +168,11 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     expect([res.statusCode, res.json()]).toEqual([200, { success: true }]);
 
     expect(Object.entries(await counts(who)).filter(([, n]) => n > 0)).toEqual([]);
+    const uploadCounts = t.db
+      .selectFrom('rateCounters')
+      .select('key')
+      .where('key', '=', uploadsOf(who.userID));
+    expect(await uploadCounts.execute()).toEqual([]);
     expect(await counts(other.who)).toEqual(others);
     expect([existsSync(photo), existsSync(other.photo)]).toEqual([false, true]);
     const reports = await t.db
