@@ -24,7 +24,7 @@ const alerts: string[] = [];
 vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 const navigations: string[] = [];
 vi.mock('../app/navigation/navigation.ts', () => ({
-  back: () => void navigations.push('back'),
+  backLater: () => () => void navigations.push('back'),
   goAfresh: (name: string) => void navigations.push(name),
 }));
 

@@ -1,7 +1,7 @@
 // Labels: the user's labels, read from the user record and saved with a request of their own.
 import { api } from '../app/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { back } from '../app/navigation/navigation.ts';
+import { backLater } from '../app/navigation/navigation.ts';
 import { labelsOf } from './tags.ts';
 
 /** The stored labels; none when the read fails. The FormRecord and the photo stay as they were. */
@@ -16,8 +16,9 @@ async function getLabels(): Promise<string[]> {
 async function saveLabels(tags: readonly string[]): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
+  const leave = backLater();
   const result = await api.call('Users.UsersLabelEdit', { userID: login.userID, label: tags.join(',') });
-  if (result.ok) back();
+  if (result.ok) leave();
 }
 
 export const Labels = { getLabels, saveLabels };

@@ -2,15 +2,11 @@
 import type { BodyOf } from '../../api/types.ts';
 import { loginAlert } from '../account/checkLogin.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
 import { DateFilter } from '../app/format/serverDate.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
-import avatar from '../img/person-placeholder.svg';
-
-export { avatar };
-
 export const personSlots = defineSlots({
   /** The picture shown as the user's photo: the stored one, or the default person. */
   imgSrc: undefined as string | undefined,
@@ -32,7 +28,7 @@ async function getInfo(): Promise<void> {
   const record = result.data;
   const date = (text: string | null) => (text === null ? null : DateFilter(text));
   setFormRecord({ ...record, birthday: date(record.birthday), createTime: date(record.createTime) });
-  personSlots.imgSrc = pictureAddress(record.headImgUrl, avatar);
+  personSlots.imgSrc = pictureOf(record.headImgUrl, 'person');
   loaded = true;
 }
 

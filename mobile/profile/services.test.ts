@@ -3,7 +3,8 @@ import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
 import { Resume } from '../resume/resume.ts';
-import { avatar, PersonInfo, personSlots } from './personInfo.ts';
+import { placeholders } from '../app/kit/picture.ts';
+import { PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
 
 const calls: unknown[][] = [];
@@ -46,7 +47,7 @@ describe('PersonInfo', () => {
     await PersonInfo.getInfo();
     expect(appState.data.birthday).toEqual(new Date(631152000000));
     expect(appState.data.createTime).toBeNull();
-    expect(personSlots.imgSrc).toBe(avatar);
+    expect(personSlots.imgSrc).toBe(placeholders.person);
 
     appState.data.isManualPush = true;
     await PersonInfo.saveIsManualPush();
