@@ -89,16 +89,42 @@ test.describe('a new user', () => {
     await expect(page.getByRole('button', { name: '取消收藏企业' })).toBeVisible();
   });
 
-  test('applies, and the filled paper plane then refuses a second application', async ({ page }) => {
+  test('applies, and the position then shows "已投递", which sends nothing, also when opened again', async ({
+    page,
+  }) => {
     await signInAs(page, account);
     await rows(page).first().click();
     await page.getByRole('button', { name: '投递', exact: true }).click();
     await confirm(page, '真的要投递？');
     await expectAlert(page, '恭喜您，投递成功！');
+    await expect(page.getByRole('button', { name: '已投递' })).toBeDisabled();
 
     await page.reload();
-    await page.getByRole('button', { name: '已投递' }).click();
-    await expectAlert(page, '您已投递过了！');
+    await expect(page.getByRole('button', { name: '已投递' })).toBeDisabled();
+  });
+
+  test('opened off line, says so instead of empty cards, and shows the position once back on line', async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, account);
+    // The screen's code is on the phone, as in the app: fetched once while on line.
+    await rows(page).nth(1).click();
+    await expect(page.getByText('薪酬范围：')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    const title = (await rows(page).first().locator('.job-row__title').innerText()).trim();
+
+    await context.setOffline(true);
+    await rows(page).first().click();
+    await expect(page.getByRole('alert')).toContainText('网络连接失败，请检查网络后重试');
+    await expect(page.getByText('薪酬范围：')).toHaveCount(0);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+    await expect(page.getByText('薪酬范围：')).toBeVisible();
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
   });
 
   test('keeps and drops the position from the more menu', async ({ page }) => {

@@ -1,23 +1,26 @@
-// Subsystem folders point one way: a pair that imports each other both ways
-// can be neither understood nor changed apart.
+// Subsystem folders point one way, on the server and in the app: a pair that
+// imports each other both ways can be neither understood nor changed apart.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 
-const root = dirname(fileURLToPath(import.meta.url));
+const server = dirname(fileURLToPath(import.meta.url));
+const mobile = join(server, '..', 'mobile');
 
-// The pairs untangled so far; the others join this list as they are.
+// The pairs untangled so far; the others join these lists as they are.
 const untangled = [
-  ['favorites', 'jobs'],
-  ['jobs', 'resume'],
+  ['server', ['favorites', 'jobs']],
+  ['server', ['jobs', 'resume']],
+  ['mobile', ['favorites', 'jobs']],
+  ['mobile', ['contacts', 'favorites']],
 ] as const;
 
 /** "from→to" for every import of one folder's code from another's; tests left out. */
-function folderImports(): Set<string> {
+function folderImports(root: string): Set<string> {
   const edges = new Set<string>();
   for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
-    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+    if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue;
     const from = file.split(sep)[0];
     for (const [, spec] of readFileSync(join(root, file), 'utf8').matchAll(
       /(?:from |import\()'(\.[^']+)'/g,
@@ -29,7 +32,17 @@ function folderImports(): Set<string> {
   return edges;
 }
 
-test.each(untangled)('%s and %s import each other one way only', (a, b) => {
-  const edges = folderImports();
-  expect([edges.has(`${a}→${b}`), edges.has(`${b}→${a}`)]).not.toEqual([true, true]);
+const edges = { server: folderImports(server), mobile: folderImports(mobile) };
+
+test.each(untangled)('%s: %j import each other one way only', (tree, [a, b]) => {
+  expect([edges[tree].has(`${a}→${b}`), edges[tree].has(`${b}→${a}`)]).not.toEqual([true, true]);
+});
+
+test("the app's shell imports no feature folder", () => {
+  const floors = new Set(['app', 'platform', 'img', '__snapshots__']);
+  const features = readdirSync(mobile, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && !floors.has(d.name))
+    .map((d) => d.name);
+  expect(features).toContain('favorites');
+  expect(features.filter((f) => edges.mobile.has(`app→${f}`))).toEqual([]);
 });

@@ -1,5 +1,5 @@
-// Contacts: the address book — search, detail, call records, the favourite flag,
-// the editor's save, the adding of a company's HR person, and the drops of the favourites.
+// Contacts: the address book — search, detail, call records, the editor's save and
+// the adding of a company's HR person. Its favourite writes are FavoriteWrites'.
 import { contactFields, type ContactField } from '../../api/contacts.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
@@ -9,7 +9,7 @@ import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { backLater, goAfresh } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
-import { favoriteSlots, type ShownCompany } from '../favorites/favorite.ts';
+import { jobSlots, type ShownCompany } from '../jobs/jobsInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 
 type ContactRecord = RecordOf<'ContactRecord'>;
@@ -106,18 +106,6 @@ function detailOf(contactID: number | string): ContactRecord | undefined {
   return held !== undefined && String(held.contactID) === String(contactID) ? held : undefined;
 }
 
-/** The star: the flag changes at once, then the contact goes back with it. */
-async function createContactFavorite(contactID: number | string, flag: 0 | 1): Promise<void> {
-  use();
-  const record = detailOf(contactID);
-  if (!record) return;
-  record.isCollect = flag;
-  const result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, record);
-  if (!result.ok) return void alertPop('已收藏过了');
-  if (result.data.success !== true) return void alertPop('收藏失败！');
-  void alertPop(flag === 1 ? '已收藏！' : '已取消收藏！');
-}
-
 /** The fields of a new contact from a record, in order; a field never filled is left out. */
 function pick(record: Record<string, unknown>, nameOf: (field: string) => string) {
   return Object.fromEntries(newContactFields.map((f) => [f, record[nameOf(f)]]));
@@ -152,25 +140,13 @@ export function hrContact(userID: number | string, company: ShownCompany): Conta
 async function addHR(): Promise<void> {
   use();
   const login = readLoginRecord();
-  const company = favoriteSlots.companyDetails;
+  const company = jobSlots.companyDetails;
   if (!login || !company) return;
   const leave = backLater();
   const result = await api.call('ContactsInfo.ContactsInfoCreate', {}, hrContact(login.userID, company));
   if (!result.ok) return;
   void alertPop('添加成功！');
   leave();
-}
-
-/** Drops a kept position or company from the favourites; tells nothing. */
-async function cancelPosFavorite(favoritesID: number): Promise<void> {
-  use();
-  await api.call('UserFavorites.UserFavoritesDelete', { favoritesID });
-}
-
-/** Takes a contact out of the favourites; tells nothing. */
-async function cancelContactFavorite(contactID: number): Promise<void> {
-  use();
-  await api.call('ContactsInfo.UserContactsInfoDelete', { contactID });
 }
 
 export const Contacts = {
@@ -180,9 +156,6 @@ export const Contacts = {
   getContactsDetail,
   getContactsInfoByID,
   detailOf,
-  createContactFavorite,
   editContactsInfo,
   addHR,
-  cancelPosFavorite,
-  cancelContactFavorite,
 };

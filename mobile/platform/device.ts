@@ -77,8 +77,9 @@ export interface Device {
   readonly keyboard: DeviceKeyboard;
   onBackButton(listener: () => void): void;
   exitApp(): void;
-  onOffline(listener: () => void): void;
-  onOnline(listener: () => void): void;
+  /** Each hands back what stops the listening. */
+  onOffline(listener: () => void): () => void;
+  onOnline(listener: () => void): () => void;
   /** Resolves once the phone reports that it is ready. */
   ready(): Promise<void>;
   dial(number: string): void;
