@@ -77,6 +77,13 @@ describe.each(dbKinds)('masks on %s', (kind) => {
     return me;
   }
 
+  /** The world's companies for which `shows` holds, in order. */
+  async function kept(shows: (k: Key) => Promise<boolean>): Promise<Key[]> {
+    const shown: Key[] = [];
+    for (const k of keys) if (await shows(k)) shown.push(k);
+    return shown;
+  }
+
   /** The world's companies each place still shows the seeker. */
   const places: Record<string, (me: TestUser) => Promise<Key[]>> = {
     feed: async (me) => {
@@ -88,33 +95,22 @@ describe.each(dbKinds)('masks on %s', (kind) => {
       return keys.filter((k) => shown.has(company[k]));
     },
     // The detail's "屏蔽" answers "已屏蔽过了！" for a company hidden already.
-    detail: async (me) => {
-      const open = [];
-      for (const k of keys) if (!(await isMasked(t.db, me.userID, company[k], world[k]))) open.push(k);
-      return open;
-    },
-    applicant: async (me) => {
-      const seen = [];
-      for (const k of keys) if (await applicantFor(t.db, company[k], me.userID)) seen.push(k);
-      return seen;
-    },
-    push: async (me) => {
-      const pushed = [];
-      for (const k of keys) {
+    detail: (me) => kept(async (k) => !(await isMasked(t.db, me.userID, company[k], world[k]))),
+    applicant: (me) => kept(async (k) => (await applicantFor(t.db, company[k], me.userID)) !== undefined),
+    push: (me) =>
+      kept(async (k) => {
         const position = { jobID: job[k], companyID: company[k], companyName: world[k] };
         await pushNewPositions(t.db, [
           { ...position, JobTitle: '前端开发', jobType: '前端开发', publishDate: 0 },
         ]);
-        const got = await t.db
+        const pushed = await t.db
           .selectFrom('pushOutbox')
           .select('outboxID')
           .where('userID', '=', me.userID)
           .where('businessID', '=', `${job[k]},${company[k]}`)
           .executeTakeFirst();
-        if (got) pushed.push(k);
-      }
-      return pushed;
-    },
+        return pushed !== undefined;
+      }),
   };
 
   test.each<[string, Mask[], Key[]]>([
