@@ -98,7 +98,8 @@ describe('the contract as a whole', () => {
     // 110 distinct path texts in the Parts; the language create is written two
     // ways (one entry), the intention edit is sent with and without an id (two
     // entries); plus our own sign-out, e-mail reset, push registration and the
-    // search's three, the seven of privacy and trust and the user position's two.
-    expect(entries.length).toBe(125);
+    // search's three, the seven of privacy and trust, the user position's two and
+    // the masks' matching companies.
+    expect(entries.length).toBe(126);
   });
 });

@@ -33,3 +33,7 @@ export const caps = {
   /** A phone's push registration token. */
   pushToken: 1024,
 } as const;
+
+/** A mask typed by name hides every company whose name holds it: such a name has
+ * at least `shortest` characters and may match at most `most` companies. */
+export const maskByName = { shortest: 2, most: 50 } as const;

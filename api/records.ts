@@ -20,7 +20,7 @@ import { IsDateTime } from 'typebox/format';
 import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
-import { caps, MAX_ID } from './limits.ts';
+import { caps, maskByName, MAX_ID } from './limits.ts';
 import { sectionFields } from './sections.ts';
 
 // ---------------------------------------------------------------- helpers
@@ -291,6 +291,16 @@ export const CompanyMaskRecord = Type.Object({
   companyID: Type.Optional(Nullable(Type.Integer())),
 });
 export const CompanyMaskList = Type.Array(CompanyMaskRecord);
+
+/** Why a mask by a typed name is refused, as the `err` of its 400: a name shorter
+ * than `maskByName.shortest`, or one matching more than `maskByName.most` companies. */
+export const MaskRefusal = Type.Union([Type.Literal('tooShort'), Type.Literal('tooMany')]);
+
+/** The companies a typed name would mask, at most `maskByName.most`; `more`: others match too. */
+export const CompanyMatches = Type.Object({
+  names: Type.Array(Text, { maxItems: maskByName.most }),
+  more: Type.Boolean(),
+});
 
 // ---------------------------------------------------------------- messages
 

@@ -80,6 +80,18 @@ describe('outcome alerts', () => {
   });
 
   it.each([
+    [{ err: 'tooShort' }, 'refused', '请至少输入2个字'],
+    [{ err: 'tooMany' }, 'refused', '匹配的公司过多，请输入更完整的名称'],
+    [{ err: 'other' }, 'failed', '已屏蔽过了！'],
+    [undefined, 'failed', '已屏蔽过了！'],
+  ])('a typed name refused with %o is %s: %s', async (body, outcome, text) => {
+    answer = { ok: false, status: 400, body };
+    appState.data = { companyName: '云' };
+    expect(await Mask.maskCompany()).toBe(outcome);
+    expect(alerts).toEqual([text]);
+  });
+
+  it.each([
     [success, ['mask'], ['已删除！']],
     [refused, [], []],
     [failed, [], ['取消失败！']],

@@ -3,7 +3,9 @@ import type { Insertable } from 'kysely';
 import { changingFeeds } from '../db/feedVersions.ts';
 import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
 import { cleanDescription } from '../richText.ts';
+import { matchCompanyToMasks } from './maskQueries.ts';
 import { placeColumns } from './nearness.ts';
+import { companyNameOf } from './positions.ts';
 import { reindexPositions } from './searchIndex.ts';
 
 // Descriptions are operators' HTML: cleaned before they are stored, whoever stores them.
@@ -13,14 +15,17 @@ function cleaned<T extends { description?: string | null }>(company: T): T {
     : { ...company, description: cleanDescription(company.description) };
 }
 
-// A new company is in no feed until a position of its own is.
+/** The masks by name that hold its name hide it from the start. */
 export async function insertCompany(db: Db, company: Insertable<CompaniesTable>): Promise<number> {
-  const row = await db
-    .insertInto('companies')
-    .values(cleaned(company))
-    .returning('companyID')
-    .executeTakeFirstOrThrow();
-  return row.companyID;
+  return changingFeeds(db, 'everyone', async (trx) => {
+    const { companyID } = await trx
+      .insertInto('companies')
+      .values(cleaned(company))
+      .returning('companyID')
+      .executeTakeFirstOrThrow();
+    await matchCompanyToMasks(trx, companyID);
+    return companyID;
+  });
 }
 
 /** The position's place is its company's, whatever `position` says. */
@@ -59,7 +64,10 @@ export async function closePosition(db: Db, jobID: number): Promise<boolean> {
 // Feeds show the company's name and logo, and masks typed by a name hide it.
 export async function updateCompany(db: Db, companyID: number, company: Partial<Insertable<CompaniesTable>>) {
   await changingFeeds(db, 'everyone', async (trx) => {
+    const renamed =
+      company.companyName !== undefined && (await companyNameOf(trx, companyID)) !== company.companyName;
     await trx.updateTable('companies').set(cleaned(company)).where('companyID', '=', companyID).execute();
+    if (renamed) await matchCompanyToMasks(trx, companyID);
     // Its positions are where it is.
     if (company.GPS !== undefined)
       await trx

@@ -12,7 +12,6 @@ import type { Db } from '../db/schema.ts';
 import { KeptReplies } from '../http/keptReplies.ts';
 import { intentionOf } from '../resume/queries.ts';
 import { appliedJobIDs } from './applicationQueries.ts';
-import { maskedCompanyIDs } from './maskQueries.ts';
 import { cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import {
   candidatesPerSource,
@@ -29,18 +28,13 @@ import { feedCandidates, feedDetails, keptCompanyIDs, type Source } from './posi
 import { positionOf } from './userPosition.ts';
 
 interface Behaviour {
-  maskedCompanies: number[];
   keptCompanies: Set<number>;
   applied: Set<number>;
 }
 
 async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
-  const [masked, kept, applied] = await Promise.all([
-    maskedCompanyIDs(db, userID),
-    keptCompanyIDs(db, userID),
-    appliedJobIDs(db, userID),
-  ]);
-  return { maskedCompanies: masked, keptCompanies: new Set(kept), applied: new Set(applied) };
+  const [kept, applied] = await Promise.all([keptCompanyIDs(db, userID), appliedJobIDs(db, userID)]);
+  return { keptCompanies: new Set(kept), applied: new Set(applied) };
 }
 
 /**
@@ -89,8 +83,7 @@ export async function recommendedJobs(
     positionOf(db, userID),
   ]);
   const wish = wishOf(intention);
-  const masked = behaviour.maskedCompanies;
-  const found = await feedCandidates(db, sourcesOf(wish, at), masked, candidatesPerSource).execute();
+  const found = await feedCandidates(db, sourcesOf(wish, at), userID, candidatesPerSource).execute();
 
   const candidates = new Map<number, Candidate & { row: (typeof found)[number] }>();
   for (const row of found) {

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
 import type { Db } from '../db/schema.ts';
+import { unmaskedFor } from './maskQueries.ts';
 
 export async function companyByName(db: Db, companyName: string) {
   return db
@@ -143,11 +144,11 @@ export type Source =
   | null;
 
 /**
- * Of each source, the newest `limit` open positions outside the masked
- * companies, with what scoring reads of them: one statement, whose every part
- * reads an index alone. A position may come from several sources.
+ * Of each source, the newest `limit` open positions outside the companies the
+ * user's masks hide, with what scoring reads of them: one statement, whose every
+ * part reads an index alone. A position may come from several sources.
  */
-export function feedCandidates(db: Db, sources: readonly Source[], masked: number[], limit: number) {
+export function feedCandidates(db: Db, sources: readonly Source[], userID: number, limit: number) {
   const newest = (source: Source) => {
     let q = db
       .selectFrom('positions')
@@ -167,7 +168,7 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
       .where('isOpen', '=', 1);
     if (source !== null && 'column' in source) q = q.where(source.column, '=', source.value);
     if (source?.near) q = q.where('nearCell', 'in', source.near);
-    if (masked.length > 0) q = q.where('companyID', 'not in', masked);
+    q = q.where(unmaskedFor(userID));
     // Near ones are sorted after they are read: ordered by the plain column, SQLite
     // would rather walk an index by date and read each row for its cell.
     const byDate = source?.near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');

@@ -217,7 +217,6 @@ describe.each(dbKinds)('an index of the earlier shape on %s', (kind) => {
           terms: termsOf(q),
           filters,
           sort: 'relevance',
-          masked: [],
           offset: 0,
           limit: 10,
         });

@@ -6,6 +6,7 @@ import type { Db, PositionsTable, Schema } from '../db/schema.ts';
 import { descriptionText } from '../richText.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
+import { unmaskedFor } from './maskQueries.ts';
 
 export interface SearchFilters {
   readonly city?: string;
@@ -173,7 +174,8 @@ export interface PositionSearch {
   readonly terms: readonly Term[];
   readonly filters: SearchFilters;
   readonly sort: SearchSort;
-  readonly masked: readonly number[];
+  /** The user whose masks apply. */
+  readonly maskedFor?: number;
   readonly offset: number;
   readonly limit: number;
 }
@@ -199,7 +201,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
       'companies.GPS',
     ])
     .where('positions.isOpen', '=', 1);
-  if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);
+  if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
   for (const f of facetNames) {
     const value = s.filters[f];
     if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));

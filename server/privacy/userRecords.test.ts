@@ -13,6 +13,7 @@ import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import { issueCode } from '../account/verifCodes.ts';
 import { countUp } from '../http/rateStore.ts';
+import { insertMask } from '../jobs/maskQueries.ts';
 import { uploadsDir, uploadsOf } from '../profile/photos.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
@@ -80,10 +81,6 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
       .insertInto('userFavorites')
       .values({ userID, favoriteType: '职位', sourceID: jobID, createTime: now })
       .execute();
-    await t.db
-      .insertInto('companyMasks')
-      .values({ userID, companyName: '不想看到', createTime: now })
-      .execute();
     const { contactID } = await t.db
       .insertInto('contactsInfo')
       .values({ userID, contactsName: '王经理', phone: '13912345678', createTime: now })
@@ -92,6 +89,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await t.db.insertInto('telRecords').values({ contactID, beginTime: now, telType: '呼出' }).execute();
     await t.db.insertInto('suggestions').values({ userID, message: '好用', createTime: now }).execute();
     await t.db.insertInto('feedVersions').values({ userID, version: 1 }).execute();
+    await insertMask(t.db, { userID, companyID: null, companyName: '举报', createTime: now });
     await t.db
       .insertInto('userPositions')
       .values({ userID, lng: 113.94, lat: 22.54, updateTime: now })

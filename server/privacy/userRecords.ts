@@ -53,6 +53,7 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   interViews: mine,
   userFavorites: mine,
   companyMasks: mine,
+  maskedCompanies: mine,
   contactsInfo: mine,
   telRecords: { owner: { by: 'parent', column: 'contactID', parent: 'contactsInfo' } },
   photoUploads: mine,
