@@ -262,6 +262,10 @@ test('a new user registers and passes both supplement screens to the home tab', 
   await info.getByRole('textbox', { name: '姓名' }).fill('新用户甲');
   await info.getByRole('combobox', { name: '性别' }).selectOption('女');
   await pickDay(page, '出生年月');
+  // An empty birthday's picker opens some 25 years back, and that day is taken.
+  await expect(info.getByRole('textbox', { name: '出生年月' })).toHaveValue(
+    new RegExp(`^${new Date().getFullYear() - 25}-`),
+  );
   await info.getByRole('textbox', { name: '电子邮箱' }).fill('jia@example.cn');
   await info.getByRole('combobox', { name: '工作经验' }).selectOption('应届毕业生');
   await info.getByRole('combobox', { name: '最高学历' }).selectOption('本科');
