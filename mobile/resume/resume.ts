@@ -12,13 +12,14 @@ import { appState, defineSlots, setFormRecord, type FormRecord } from '../app/st
 import { personalFields } from '../profile/personalForm.ts';
 import { userRecordBody } from '../profile/personInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
+import { labelsOf } from '../profile/tags.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
 import { idOf, sections, type Section } from './sections.ts';
 
 type Row = Record<string, unknown>;
 
 export const resumeSlots = defineSlots({
-  /** The resume's job intentions (one at most), each with its labels as `newLabels`. */
+  /** The resume's job intentions (one at most), each with its labels as `newLabels` (no empty ones). */
   jobIntention: [] as Row[],
   ...(Object.fromEntries(sections.map((s) => [s.key, [] as Row[]])) as Record<SectionKey, Row[]>),
 });
@@ -39,7 +40,7 @@ async function getJobIntentionInfo(): Promise<void> {
   const result = await api.call('Resume.GetJobIntentionByresumeID', { resumeID: login.resumeID });
   if (!result.ok) return;
   resumeSlots.jobIntention = result.data.map((intention) =>
-    intention.label == null ? intention : { ...intention, newLabels: intention.label.split(',') },
+    intention.label == null ? intention : { ...intention, newLabels: labelsOf(intention.label) },
   );
 }
 
