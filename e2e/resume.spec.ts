@@ -85,8 +85,9 @@ test('adds an education with a picked major and sees it on the resume', async ({
     await pickDay(page, '开始时间');
     await pickDay(page, '结束时间');
     await editor.getByRole('combobox', { name: '学历' }).selectOption('本科');
-    // Every typed field is filled; the major is still missing.
-    await expect(save).toBeDisabled();
+    // Every typed field is filled; the major is still missing, and "保存" names it.
+    await save.click();
+    await expectAlert(page, '请选择专业');
 
     await editor.getByRole('textbox', { name: '专业', exact: true }).click();
     await expect(page).toHaveURL(/#\/majorList$/);

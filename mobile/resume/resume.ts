@@ -14,7 +14,7 @@ import { userRecordBody } from '../profile/personInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { labelsOf } from '../profile/tags.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
-import { idOf, sections, type Section } from './sections.ts';
+import { idOf, isEnded, sections, type Section } from './sections.ts';
 
 type Row = Record<string, unknown>;
 
@@ -95,6 +95,8 @@ async function saveSection(section: Section, action: string, id: string): Promis
   const login = readLoginRecord();
   if (!login) return;
   const form = appState.data;
+  // A current job has no end date.
+  for (const field of section.fields) if (isEnded(field, form)) form[field.field] = null;
   let result: ApiResult<never>;
   if (action !== 'add') {
     // The IT skill edit names no id in its path: the record's own travels in the body.
