@@ -89,7 +89,7 @@ export function phone(page: Page) {
       page.addInitScript(`{
         const click = HTMLAnchorElement.prototype.click;
         HTMLAnchorElement.prototype.click = function () {
-          if (!/^(tel|sms):/.test(this.href)) click.call(this);
+          if (!/^(tel|sms|mailto):/.test(this.href)) click.call(this);
         };
       }`),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),
