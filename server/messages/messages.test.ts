@@ -112,6 +112,21 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     );
   });
 
+  it('lists the notices still to come first, the nearest first, then the past ones, the latest first', async () => {
+    const me = await t.user();
+    const at = (hours: number | null) =>
+      notice(me, { interViewBeginTime: hours === null ? null : Date.now() + hours * HOUR });
+    const [later, past, soon, none, longAgo] = [
+      await at(72),
+      await at(-1),
+      await at(1),
+      await at(null),
+      await at(-72),
+    ];
+    const listed = (await noticesOf(me, 0)).map((n: { interViewID: number }) => n.interViewID);
+    expect(listed).toEqual([soon, later, past, longAgo, none]);
+  });
+
   it("refuses another user's notice and application, and changes nothing", async () => {
     const [me, other] = [await t.user(), await t.user()];
     const interViewID = await notice(other);

@@ -72,16 +72,30 @@ function noticeRecord(row: NoticeRow): RecordOf<'InterViewRecord'> {
   };
 }
 
-/** The user's notices of one type (0 interview, 1 induction), latest beginning first. */
+/** The user's notices of one type (0 interview, 1 induction): those still to come, the
+ * nearest first; then the past ones, the latest first; then those without a begin time. */
 export async function noticesOf(
   db: Db,
   userID: number,
   type: number,
+  now = Date.now(),
 ): Promise<RecordOf<'InterViewRecord'>[]> {
+  const begin = 'interViewBeginTime' as const;
   const rows = await notices(db)
     .where('userID', '=', userID)
     .where('type', '=', type)
-    .orderBy('interViewBeginTime', (ob) => ob.desc().nullsLast())
+    .orderBy((eb) =>
+      eb
+        .case()
+        .when(begin, 'is', null)
+        .then(eb.lit(2))
+        .when(begin, '<', now)
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end(),
+    )
+    .orderBy((eb) => eb.case().when(begin, '>=', now).then(eb.ref(begin)).end())
+    .orderBy(begin, 'desc')
     .orderBy('interViewID', 'desc')
     .execute();
   return rows.map(noticeRecord);
