@@ -196,6 +196,18 @@ test('sets the job intention from the account tab, and the feed follows it', asy
       `${stored.minSalary}-${stored.maxSalary}`,
     );
 
+    // Round the resume and back: the kept screen reads the intention again.
+    await form.getByRole('button', { name: '保存并完善简历' }).click();
+    await expect(page).toHaveURL(/#\/resume$/);
+    await resumeScreen(page).getByRole('button', { name: '返回' }).click();
+    await screen(page, '账户设置').getByRole('button', { name: '意向设置' }).click();
+    await expect(form.getByRole('textbox', { name: '期望岗位', exact: true })).toHaveValue(
+      stored.positions.split(',')[0],
+    );
+    await expect(form.getByRole('combobox', { name: '月薪范围' })).toHaveValue(
+      `${stored.minSalary}-${stored.maxSalary}`,
+    );
+
     await form.getByRole('textbox', { name: '期望岗位', exact: true }).click();
     await pickEntry(page, '计算机软件', '软件测试工程师');
     await page.getByRole('button', { name: '确定' }).click();

@@ -118,6 +118,15 @@ async function getJobIntentionInfoByID(): Promise<void> {
   if (result.ok) setFormRecord(intentionForm(result.data));
 }
 
+/**
+ * "意向设置" and the empty feed's button: the stored intention is read anew as its screen
+ * opens, since the kept screen would show whatever the FormRecord holds by then.
+ */
+function openPersonalIntention(): void {
+  void getJobIntentionInfoByID();
+  go('personalIntention');
+}
+
 /** Saves the resume's intention editor: "add" creates one, anything else edits `id`; then the resume. */
 async function editJobIntention(action: string, id: Scalar): Promise<void> {
   const login = readLoginRecord();
@@ -186,6 +195,7 @@ export const Resume = {
   getSectionInfoByID,
   saveSection,
   getJobIntentionInfoByID,
+  openPersonalIntention,
   editJobIntention,
   editPersonalIntention,
   savePersonalInfo,
