@@ -315,6 +315,8 @@ export const InterViewRecord = Type.Object({
   interViewEndTime: Nullable(DateText),
   jobSeekerAccept: Answer,
   logoPhoto: NText,
+  /** The position's city (its company's when the position is gone): routes to it are searched there. */
+  city: NText,
 });
 export const InterViewList = Type.Array(InterViewRecord);
 
@@ -335,6 +337,8 @@ export const InterViewRecordBody = Type.Object({
   interViewEndTime: Opt(IsoDate),
   jobSeekerAccept: Flag,
   logoPhoto: Opt(Str(caps.path)),
+  /** Sent back with the rest; not taken. */
+  city: Opt(Str(caps.short)),
 });
 
 /** A system message. */

@@ -12,8 +12,8 @@ import InterviewDetailScreen from './InterviewDetailScreen.vue';
 const now = new Date(2026, 4, 10, 15, 0);
 const ms = (hour: number, day = 10) => `/Date(${new Date(2026, 4, day, hour, 0).getTime()})/`;
 const notices: Record<string, unknown> = {
-  // Tomorrow at 09:00, unanswered.
-  '1': { interViewBeginTime: ms(9, 11) },
+  // Tomorrow at 09:00, unanswered, in a company with a place.
+  '1': { interViewBeginTime: ms(9, 11), companyGeo: '114.05,22.55', city: '深圳' },
   // Today at 14:00: past.
   '2': { interViewBeginTime: ms(14) },
   // Five days on: no day label.
@@ -69,8 +69,10 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
+let router: ReturnType<typeof stubRouter>;
+
 async function open(id: string): Promise<VueWrapper> {
-  const router = stubRouter({ interviewDetail: InterviewDetailScreen });
+  router = stubRouter({ interviewDetail: InterviewDetailScreen });
   attachRouter(router);
   host = mount(ScreenHost, { global: { plugins: [router] }, attachTo: document.body });
   await router.push(`/interviewDetail/${id}`);
@@ -108,6 +110,14 @@ describe('an interview notice', () => {
     await screen.find('a[href^="tel:"]').trigger('click');
     await screen.find('a[href^="mailto:"]').trigger('click');
     expect(asked).toEqual([{ dial: '020-12345678' }, { mail: 'hr@tianyu.cn' }]);
+  });
+
+  it("searches the route in the position's city", async () => {
+    const screen = await open('1');
+    await screen.find('[aria-label="导航"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('map');
+    expect(router.currentRoute.value.query).toEqual({ city: '深圳' });
   });
 
   it.each([

@@ -53,6 +53,18 @@ function notices(db: Db) {
         .select('companies.logoPhoto')
         .whereRef('companies.companyID', '=', 'interViews.companyID')
         .as('logoPhoto'),
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom('positions')
+            .select('positions.city')
+            .whereRef('positions.jobID', '=', 'interViews.jobID'),
+          eb
+            .selectFrom('companies')
+            .select('companies.companyCity')
+            .whereRef('companies.companyID', '=', 'interViews.companyID'),
+        )
+        .as('city'),
     ]);
 }
 
@@ -69,6 +81,7 @@ function noticeRecord(row: NoticeRow): RecordOf<'InterViewRecord'> {
     interViewEndTime: dateText(row.interViewEndTime),
     jobSeekerAccept: row.jobSeekerAccept === null ? null : flag(row.jobSeekerAccept),
     logoPhoto: row.logoPhoto ?? null,
+    city: row.city ?? null,
   };
 }
 
