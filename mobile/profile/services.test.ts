@@ -5,13 +5,17 @@ import { appState, setFormRecord } from '../app/state/appState.ts';
 import { Resume } from '../resume/resume.ts';
 import { avatar, PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
+import { Labels } from './labels.ts';
+import { RequestParams } from '../../api/records.ts';
 
 const calls: unknown[][] = [];
 let answer: unknown;
 vi.mock('../app/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined }));
+vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined, back: () => undefined }));
+const alerts: string[] = [];
+vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 
 useDevice({
   storage: {
@@ -60,6 +64,21 @@ describe('PersonInfo', () => {
     await PersonInfo.getInfo();
     expect(appState.data).toEqual({ realName: '王芳' });
     expect(personSlots.imgSrc).toBe('/uploads/a.jpg');
+  });
+});
+
+describe('saving the labels', () => {
+  // The longest labels text the server takes.
+  const longest = (RequestParams.properties.label as unknown as { maxLength: number }).maxLength;
+
+  it('sends tags that fit together, and tells of ones that do not, sending nothing', async () => {
+    answer = { ok: true, data: { success: true } };
+    await Labels.saveLabels(['a'.repeat(longest - 2), 'b']);
+    expect(calls).toEqual([['Users.UsersLabelEdit', { userID: 3, label: `${'a'.repeat(longest - 2)},b` }]]);
+    calls.length = 0;
+    await Labels.saveLabels(['a'.repeat(longest - 1), 'b']);
+    expect(calls).toEqual([]);
+    expect(alerts).toEqual([`标签合计不能超过${longest}个字，请删除几个`]);
   });
 });
 

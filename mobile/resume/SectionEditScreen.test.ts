@@ -70,7 +70,9 @@ describe('the career editor', () => {
     expect(end.find('input').attributes('placeholder')).toBe('至今');
     expect(end.find('input').attributes('aria-required')).toBeUndefined();
     await save(screen);
-    expect(sent).toEqual([{ path: '/Career/CareerEdit/5', body: expect.objectContaining({ endDate: null }) }]);
+    expect(sent).toEqual([
+      { path: '/Career/CareerEdit/5', body: expect.objectContaining({ endDate: null }) },
+    ]);
     expect(sent[0].body).toMatchObject({ isIn: true, beginDate: '2020-01-01T00:00:00.000Z' });
   });
 

@@ -1,8 +1,8 @@
-// The checks of an editor's fields over the FormRecord: required ones (a current job's
-// end date is not), and typed ones no longer than the contract's limit. Every rule has
-// its message, so that a save can name the first field that is missing.
+// The checks of an editor's fields over the FormRecord: the required ones (a current job's
+// end date is not), each with its message, so that a save can name the first one missing.
+// Typed fields stop at the contract's limit, and the field cuts a longer value as it loads.
 import { useFieldChecks } from '../app/form/fieldChecks.ts';
-import { atMost, required, type Rules } from '../app/form/formRules.ts';
+import { required, type Rules } from '../app/form/formRules.ts';
 import { recordTexts, textOf } from '../app/form/recordTexts.ts';
 import { appState } from '../app/state/appState.ts';
 import { isEnded, isRequired, type EditorField } from './sections.ts';
@@ -17,16 +17,14 @@ export function useEditorForm(
   limitOf: (field: EditorField) => number | undefined,
 ) {
   const typedLimit = (field: EditorField) =>
-    field.kind === 'text' || field.kind === 'multiline' ? (field.limit ?? limitOf(field)) : undefined;
+    field.kind === 'text' || field.kind === 'multiline' ? limitOf(field) : undefined;
 
   /** Whether the field must be filled, as the record stands now. */
   const needed = (field: EditorField) => isRequired(field) && !isEnded(field, appState.data);
 
   function rulesOf(field: EditorField): Rules {
     const empty = required(missing(field));
-    const rules = isRequired(field) ? [(v: string) => (needed(field) ? empty(v) : undefined)] : [];
-    const limit = typedLimit(field);
-    return limit === undefined ? rules : [...rules, atMost(limit, field.label)];
+    return isRequired(field) ? [(v: string) => (needed(field) ? empty(v) : undefined)] : [];
   }
   const checked = fields.filter((f) => f.kind !== 'flag');
   const rules = Object.fromEntries(checked.map((f) => [f.field, rulesOf(f)]));

@@ -14,19 +14,17 @@ import {
 } from '../../api/choices.ts';
 
 /** A field of an editor, in screen order. `message`: required, with the text shown once left empty. */
-export type EditorField = { field: string; label: string; message?: string } &
-  /** `limit`: where the contract gives none, the longest text the field takes. */
-  (
-    | { kind: 'text' | 'multiline'; limit?: number }
-    /** `endedBy`: while this flag is on the date has none (a current job has no end). */
-    | { kind: 'date'; endedBy?: string }
-    | { kind: 'choice'; options: readonly string[] }
-    /** Filled by a picker; required, with no message of its own. */
-    | { kind: 'picked'; picker: RouteName }
-    /** Up to three positions from the position list, one read-only line each; the first is required. */
-    | { kind: 'positions'; picker: RouteName }
-    | { kind: 'flag' }
-  );
+export type EditorField = { field: string; label: string; message?: string } & (
+  | { kind: 'text' | 'multiline' }
+  /** `endedBy`: while this flag is on the date has none (a current job has no end). */
+  | { kind: 'date'; endedBy?: string }
+  | { kind: 'choice'; options: readonly string[] }
+  /** Filled by a picker; required, with no message of its own. */
+  | { kind: 'picked'; picker: RouteName }
+  /** Up to three positions from the position list, one read-only line each; the first is required. */
+  | { kind: 'positions'; picker: RouteName }
+  | { kind: 'flag' }
+);
 
 /** A line of a record on the resume. `date`: shown as a day; `long`: a wrapping column. */
 export interface OverviewLine {

@@ -20,12 +20,6 @@ export const required =
   (value) =>
     value === '' ? message : undefined;
 
-/** A text no longer than `limit` characters, the contract's longest for its field. */
-export const atMost =
-  (limit: number, label: string): Rule =>
-  (value) =>
-    value.length > limit ? `${label}不能超过${limit}个字` : undefined;
-
 export const matching =
   (pattern: RegExp, message: string): Rule =>
   (value) =>
