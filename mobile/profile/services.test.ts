@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
-import { Resume } from '../resume/resume.ts';
 import { avatar, PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
 import { Labels } from './labels.ts';
@@ -91,7 +90,7 @@ describe('savePersonalInfo', () => {
     setFormRecord({ ...record, headImgUrl: read });
     photoSlots.personalImage = uploaded;
     answer = { ok: false, status: 500, body: undefined };
-    await Resume.savePersonalInfo();
+    await PersonInfo.savePersonalInfo();
     expect(calls).toEqual([['Users.UsersEdit', { userID: 3 }, { ...record, headImgUrl: sent }]]);
   });
 });

@@ -1,5 +1,5 @@
-// Resume: the resume's requests. The sections, the job intention and the
-// personal information read into their slots or the FormRecord and saved from it.
+// Resume: the resume's requests. The sections and the job intention read into their slots
+// or the FormRecord and saved from it, and a new user's personal information saved.
 // The LoginRecord is read at every call: sign-in and registration replace it.
 import type { EndpointName } from '../../api/endpoints.ts';
 import type { Scalar } from '../../api/endpoint.ts';
@@ -10,7 +10,6 @@ import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, setFormRecord, type FormRecord } from '../app/state/appState.ts';
 import { personalFields } from '../profile/personalForm.ts';
-import { userRecordBody } from '../profile/personInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { labelsOf } from '../profile/tags.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
@@ -154,17 +153,6 @@ async function editPersonalIntention(): Promise<void> {
   await call('JobIntention.JobIntentionEdit.ByBody', {}, form);
 }
 
-/**
- * Sends the whole record, with the photo the user has uploaded as `headImgUrl`
- * (else the path as it was read). Resolves once answered, whatever the answer.
- */
-async function savePersonalInfo(): Promise<void> {
-  const login = readLoginRecord();
-  if (!login) return;
-  if (photoSlots.personalImage) appState.data.headImgUrl = photoSlots.personalImage;
-  await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
-}
-
 /** The new user's record as stored, with the supplement's values and photo; nothing is shown. */
 async function saveSupplementInfo(): Promise<void> {
   const login = readLoginRecord();
@@ -198,6 +186,5 @@ export const Resume = {
   openPersonalIntention,
   editJobIntention,
   editPersonalIntention,
-  savePersonalInfo,
   saveSupplementInfo,
 };
