@@ -2,7 +2,7 @@
 // against the longest text of the contract's body that the form fills.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { TSchema } from 'typebox';
 import * as records from '../api/records.ts';
 import { mobileDigits } from '../api/limits.ts';
@@ -59,14 +59,7 @@ afterEach(() => {
 
 describe('the resume editors', () => {
   const editor = (fields: readonly EditorField[], limit: (f: EditorField) => number | undefined) =>
-    mount(
-      defineComponent({
-        setup() {
-          const form = useEditorForm(fields, limit);
-          return () => h(EditorFields, { fields, form });
-        },
-      }),
-    );
+    mount(EditorFields, { props: { fields, form: useEditorForm(fields, limit) } });
   const typed = (fields: readonly EditorField[]) =>
     fields.filter((f) => f.kind === 'text' || f.kind === 'multiline');
 
@@ -95,11 +88,7 @@ describe('the resume editors', () => {
 describe('the personal information', () => {
   it('the editor', () => {
     setFormRecord({});
-    host = mount(
-      defineComponent({
-        setup: () => () => h(PersonalFields, { form: usePersonalForm(), picture: undefined }),
-      }),
-    );
+    host = mount(PersonalFields, { props: { form: usePersonalForm(), picture: undefined } });
     const body = 'UserRecordBody';
     expect(limitsShown(host)).toEqual({
       姓名: longest(body, 'realName'),
