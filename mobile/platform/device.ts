@@ -84,6 +84,8 @@ export interface Device {
   ready(): Promise<void>;
   dial(number: string): void;
   sms(number: string, body?: string): void;
+  /** Opens the phone's mail app on a new mail to the address. */
+  mail(address: string): void;
   /**
    * Opens the share sheet with the picture at this address as its one file, and
    * nothing else. Resolves once the sheet is done, closed without a choice

@@ -1,4 +1,5 @@
-// PersonInfo: the user record, read into the FormRecord and saved from it, and the two push switches.
+// PersonInfo: the user record, read into the FormRecord and saved from it (with the photo
+// uploaded, for the personal information screens), and the two push switches.
 import type { BodyOf } from '../../api/types.ts';
 import { loginAlert } from '../account/checkLogin.ts';
 import { api } from '../app/api/apiClient.ts';
@@ -7,6 +8,8 @@ import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
+import { photoSlots } from './photoUpload.ts';
+
 export const personSlots = defineSlots({
   /** The picture shown as the user's photo: the stored one, or the default person. */
   imgSrc: undefined as string | undefined,
@@ -40,6 +43,17 @@ async function saveInfo(): Promise<void> {
   if (result.ok) go('personalInfo');
 }
 
+/**
+ * Sends the whole record, with the photo the user has uploaded as `headImgUrl`
+ * (else the path as it was read). Resolves once answered, whatever the answer.
+ */
+async function savePersonalInfo(): Promise<void> {
+  const login = readLoginRecord();
+  if (!login) return;
+  if (photoSlots.personalImage) appState.data.headImgUrl = photoSlots.personalImage;
+  await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
+}
+
 async function saveIsManualPush(): Promise<void> {
   const login = readLoginRecord();
   if (!login || !loaded) return;
@@ -55,4 +69,4 @@ async function saveIsPush(): Promise<void> {
   await api.call('Users.UsersIsPush', { userID: login.userID, isPush: appState.data.isPush === true });
 }
 
-export const PersonInfo = { getInfo, saveInfo, saveIsManualPush, saveIsPush };
+export const PersonInfo = { getInfo, saveInfo, savePersonalInfo, saveIsManualPush, saveIsPush };

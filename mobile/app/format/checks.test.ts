@@ -3,7 +3,6 @@ import { computed, reactive } from 'vue';
 import { alertPop } from '../popups/dialogs.ts';
 import { compareTo } from './compareTo.ts';
 import { timeComp } from './timeCalc.ts';
-import { appConfig } from '../config.ts';
 
 vi.mock('../popups/dialogs.ts', () => ({ alertPop: vi.fn(async () => undefined) }));
 
