@@ -1,6 +1,7 @@
 // Contacts: the address book — search, detail, call records, the editor's save and
 // the adding of a company's HR person. Its favourite writes are FavoriteWrites'.
 import { contactFields, type ContactField } from '../../api/contacts.ts';
+import { QQPattern } from '../../api/patterns.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { latestOnly } from '../app/api/latestOnly.ts';
@@ -134,6 +135,8 @@ async function editContactsInfo(action: string, contactID: number | string): Pro
 /** The new contact the add-HR screen sends: the company's logo as its photo, then its recruiter. */
 export function hrContact(userID: number | string, company: ShownCompany): ContactCreateBody {
   const fields = pick(company, (f) => fromCompany[f as keyof typeof fromCompany] ?? f);
+  // The screen does not show the QQ, so one the contact would refuse is left out, not sent.
+  if (typeof fields.QQ === 'string' && !QQPattern.test(fields.QQ)) fields.QQ = null;
   return { userID, photo: company.logoPhoto, ...fields } as ContactCreateBody;
 }
 

@@ -121,6 +121,7 @@ describe('a new contact', () => {
       ['isCollect', true],
       ['memo', '面试对接'],
     ]);
+    expect(hrContact(3, { ...company, QQ: 'qq:12345' } as never).QQ).toBeNull();
   });
 
   it('from a company: sent as the screen left it, then "添加成功！" and back', async () => {
