@@ -28,4 +28,23 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
+  {
+    // A migration stays as it was when it ran: it copies what it needs instead of
+    // importing live code. parse5 reads descriptions for the search index.
+    files: ['server/db/migrations/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!(kysely|kysely/.+|parse5)$|\\.\\./dialect\\.ts$|\\./[^/]+\\.ts$)',
+              message:
+                'A migration imports only kysely, parse5, ../dialect.ts and other migrations: copy what it needs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

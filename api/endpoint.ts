@@ -12,6 +12,8 @@ export type RecordKind =
 export interface Endpoint {
   /** Exact path as sent, `{name}` marking a path parameter, e.g. "/Users/UsersDetails/{userID}". */
   readonly path: string;
+  /** What the request is for, in one line. */
+  readonly summary?: string;
   readonly shape: Shape;
   /** Query parameter names in the order they are sent. */
   readonly query: readonly string[];

@@ -204,6 +204,8 @@ export const endpoints = {
     access: 'user',
     owns: { param: 'resumeID', kind: 'resume' },
   },
+  // A name typed alone masks every company whose name holds it; too short a name,
+  // or one matching too many companies, is a 400 whose `err` is a `MaskRefusal`.
   'CompanyMask.CompanyMaskCreate': {
     path: '/CompanyMask/CompanyMaskCreate/',
     shape: 'record',
@@ -242,6 +244,15 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'user',
     owns: { param: 'companyName', kind: 'mask' },
+  },
+  // Our own: the companies a name typed on the masking screen would mask.
+  'CompanyMask.MatchCompanies': {
+    path: '/CompanyMask/MatchCompanies/',
+    summary: 'The companies whose names hold the typed text, as a mask of it would hide them',
+    shape: 'read',
+    query: ['companyName'],
+    reply: 'CompanyMatches',
+    access: 'user',
   },
 
   // ---- notices and the badge ----

@@ -33,3 +33,17 @@ export const caps = {
   /** A phone's push registration token. */
   pushToken: 1024,
 } as const;
+
+/** A mask typed by name hides every company whose name holds it: such a name has
+ * at least `shortest` characters and may match at most `most` companies. */
+export const maskByName = { shortest: 2, most: 50 } as const;
+
+/** The user record's typed texts, each with the longest value the personal information
+ * takes; `label`: the labels joined by ",", as the labels screen saves them. */
+export const personalTexts = { realName: 20, email: 50, address: 50, label: caps.short } as const;
+
+/** A mobile number without a prefix: the personal information editor's phone takes no more. */
+export const mobileDigits = 11;
+
+/** The words of a position search or of a contact search. */
+export const searchWords = 50;

@@ -20,8 +20,8 @@ import { IsDateTime } from 'typebox/format';
 import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
-import { caps, MAX_ID } from './limits.ts';
-import { sectionFields } from './sections.ts';
+import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
+import { intentionTexts, sectionFields } from './sections.ts';
 
 // ---------------------------------------------------------------- helpers
 
@@ -328,6 +328,16 @@ export const CompanyMaskRecord = Type.Object({
 });
 export const CompanyMaskList = Type.Array(CompanyMaskRecord);
 
+/** Why a mask by a typed name is refused, as the `err` of its 400: a name shorter
+ * than `maskByName.shortest`, or one matching more than `maskByName.most` companies. */
+export const MaskRefusal = Type.Union([Type.Literal('tooShort'), Type.Literal('tooMany')]);
+
+/** The companies a typed name would mask, at most `maskByName.most`; `more`: others match too. */
+export const CompanyMatches = Type.Object({
+  names: Type.Array(Text, { maxItems: maskByName.most }),
+  more: Type.Boolean(),
+});
+
 // ---------------------------------------------------------------- messages
 
 /** The badge reply: notices not opened yet. */
@@ -351,6 +361,8 @@ export const InterViewRecord = Type.Object({
   interViewEndTime: Nullable(DateText),
   jobSeekerAccept: Answer,
   logoPhoto: NText,
+  /** The position's city (its company's when the position is gone): routes to it are searched there. */
+  city: NText,
 });
 export const InterViewList = Type.Array(InterViewRecord);
 
@@ -371,6 +383,8 @@ export const InterViewRecordBody = Type.Object({
   interViewEndTime: Opt(IsoDate),
   jobSeekerAccept: Flag,
   logoPhoto: Opt(Str(caps.path)),
+  /** Sent back with the rest; not taken. */
+  city: Opt(Str(caps.short)),
 });
 
 /** A system message. */
@@ -444,10 +458,10 @@ const jobIntentionFields = {
   minSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),
   maxSalary: Opt(Type.Union([Str(caps.choice), Type.Number()])),
   workType: Opt(Str(caps.choice)),
-  cities: Opt(Str(100)),
+  cities: Opt(Str(intentionTexts.cities)),
   entryTime: Opt(Str(caps.choice)),
-  introduction: Opt(Str(100)),
-  label: Opt(Str(100)),
+  introduction: Opt(Str(intentionTexts.introduction)),
+  label: Opt(Str(intentionTexts.label)),
 };
 /** The FormRecord saved by intentionEdit ("edit"): the loaded intention, prepared. */
 export const JobIntentionBody = Type.Object(jobIntentionFields);
@@ -608,26 +622,24 @@ export const UserRecord = Type.Object({
   contactsinfoNum: Nullable(Type.Integer()),
 });
 
-/** The user's labels joined by ","; the labels screen takes one of any length. */
-const userLabels = caps.short;
-
 /** The user record sent back (FormRecord): as read, dates as ISO text.
  * `phone` may be a number: the supplement screen fills it from the
  * LoginRecord's `username`, a JSON number. */
 export const UserRecordBody = Type.Object({
   userID: IdLike,
   resumeID: Type.Optional(IdLike),
-  realName: Opt(Str(20)),
+  realName: Opt(Str(personalTexts.realName)),
   gender: Opt(Str(caps.choice)),
   birthday: Opt(IsoDate),
   /** 11 digits in the editor; the one-field screen also takes a prefix. */
   phone: Opt(Type.Union([Str(caps.phone), Type.Number()])),
-  email: Opt(Str(50)),
+  email: Opt(Str(personalTexts.email)),
   workYear: Opt(Str(caps.choice)),
   maxEducation: Opt(Str(caps.choice)),
-  address: Opt(Str(50)),
+  address: Opt(Str(personalTexts.address)),
   currentState: Opt(Str(caps.choice)),
-  label: Opt(Str(userLabels)),
+  /** The user's labels joined by ","; the labels screen takes tags of any length. */
+  label: Opt(Str(personalTexts.label)),
   headImgUrl: Opt(Str(caps.path)),
   createTime: Opt(IsoDate),
   isManualPush: Opt(Type.Boolean()),
@@ -783,7 +795,7 @@ export const RequestParams = Type.Partial(
     mobile: Str(caps.phone),
     phone: Str(caps.phone),
     /** The address of the personal information. */
-    email: Str(50),
+    email: Str(personalTexts.email),
     verify: Str(caps.code),
     code: Str(caps.code),
     grant: Str(caps.grant),
@@ -792,12 +804,12 @@ export const RequestParams = Type.Partial(
     isRead: Str(caps.choice),
     isManualPush: Str(caps.choice),
     isPush: Str(caps.choice),
-    label: Str(userLabels),
+    label: Str(personalTexts.label),
     /** Searched for in contacts' names, companies, mobile numbers and memos. */
-    searchText: Str(50),
+    searchText: Str(searchWords),
     favoriteType: Str(caps.choice),
     /** The words of a search or of its suggestions. */
-    q: Str(50),
+    q: Str(searchWords),
     city: Str(caps.short),
     minSalary: Type.String({ pattern: '^\\d{1,9}$' }),
     maxSalary: Type.String({ pattern: '^\\d{1,9}$' }),

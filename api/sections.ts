@@ -1,7 +1,7 @@
 // The twelve resume sections, keyed by the names the app gives their lists: the
 // id field and the fields a section record owns, by kind, each text with the
-// longest value its editor takes. The schemas of records.ts and the server's
-// tables are built from these lists.
+// longest value its editor takes; and the job intention's typed texts. The schemas
+// of records.ts and the server's tables are built from these lists.
 import { caps } from './limits.ts';
 
 const { choice, picked, level, path } = caps;
@@ -110,6 +110,9 @@ export const sectionFields = {
     flags: [],
   },
 } as const satisfies Record<string, SectionFields>;
+
+/** The job intention's typed texts, each with the longest value its editors take. */
+export const intentionTexts = { cities: 100, introduction: 100, label: 100 } as const;
 
 export interface SectionFields {
   readonly id: string;

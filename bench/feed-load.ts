@@ -51,7 +51,7 @@ else await main();
 
 /** Copies of the demo world's positions (as stored, descriptions cleaned) at its companies, until `total`. */
 async function growTo(db: Db, total: number, now: number): Promise<void> {
-  const { changingFeeds } = await import('../server/jobs/queries.ts');
+  const { changingFeeds } = await import('../server/db/feedVersions.ts');
   const companies = await db.selectFrom('companies').select(['companyID', 'industry']).execute();
   const templates = await db.selectFrom('positions').selectAll().orderBy('jobID').limit(1000).execute();
   const had = Number(

@@ -17,7 +17,7 @@ import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
 import { placeColumns, type Point } from '../server/jobs/nearness.ts';
-import { changingFeeds } from '../server/jobs/queries.ts';
+import { changingFeeds } from '../server/db/feedVersions.ts';
 import { setPosition } from '../server/jobs/userPosition.ts';
 import { Outbox } from '../server/senders/outbox.ts';
 import { testDatabase, type DbKind } from '../server/test/harness.ts';

@@ -9,7 +9,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
-import { changingFeeds, reindexPositions } from '../server/jobs/queries.ts';
+import { changingFeeds } from '../server/db/feedVersions.ts';
+import { reindexPositions } from '../server/jobs/searchIndex.ts';
 import { search, type SearchAsked } from '../server/jobs/search.ts';
 import { makeUser, testDatabase, type DbKind } from '../server/test/harness.ts';
 import { quantile } from './load.ts';

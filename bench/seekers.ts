@@ -8,7 +8,8 @@ import { createSession } from '../server/auth/sessions.ts';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
 import { insertFavorite } from '../server/favorites/queries.ts';
-import { insertApplication, insertMask } from '../server/jobs/queries.ts';
+import { insertApplication } from '../server/jobs/applicationQueries.ts';
+import { insertMask } from '../server/jobs/maskQueries.ts';
 import { updateJobIntention } from '../server/resume/queries.ts';
 
 export interface Seeker {

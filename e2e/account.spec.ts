@@ -7,7 +7,9 @@ import {
   keepLogin,
   phone,
   postLogin,
+  register,
   screen,
+  signInAs,
   storedLogin,
   textedCode,
 } from './helpers.ts';
@@ -92,6 +94,49 @@ test('after sign-out the sign-in screen is the only one left, and back offers to
     headers: { ...xhr, Authorization: `Bearer ${token}` },
   });
   expect(details.status()).toBe(401);
+});
+
+test('a phone whose session another phone ended asks for a new sign-in at its next tap', async ({
+  page,
+  browser,
+  request,
+}) => {
+  // This phone registered; the other phone signs in as the same user.
+  const account = await register(request);
+  await signInAs(page, account);
+  await expect(page.locator('.job-row').first()).toBeVisible();
+
+  const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } =
+    test.info().project.use;
+  const other = await browser.newContext({
+    baseURL,
+    viewport,
+    userAgent,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+  });
+  const otherPhone = await other.newPage();
+  const reply = await postLogin(otherPhone.request, account.phone, 'jobs1234');
+  // Asked already whether to recommend by distance: no question covers the screen.
+  await otherPhone.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
+  await signInAs(otherPhone, { ...account, token: (await reply.json()).token });
+  await otherPhone.goto('/#/privacy');
+  await otherPhone.getByRole('button', { name: '退出其他设备' }).click();
+  await otherPhone
+    .getByRole('dialog', { name: '退出其他设备？' })
+    .getByRole('button', { name: '退出' })
+    .click();
+  await expect(otherPhone.getByText('已退出其他设备')).toBeVisible();
+  await other.close();
+
+  // The tab's reloads and the account tab's read are all refused: one message, one sign-in screen.
+  await page.getByRole('button', { name: '我', exact: true }).click();
+  await expectAlert(page, '登录已失效，请重新登录');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await storedLogin(page)).record).toBeNull();
 });
 
 test.describe('a new phone number', () => {

@@ -131,6 +131,21 @@ test.describe('a new user', () => {
     );
   });
 
+  test('a double tap on "完成" adds the new contact once and goes back one screen', async ({ page }) => {
+    await signInAs(page, account);
+    // A screen before the tab, where a second step back would land.
+    await page.goto('/#/aboutApp');
+    await expect(page.getByRole('heading', { name: '关于Zarvy' })).toBeVisible();
+    await page.goto('/#/tab/contacts');
+    await page.locator('header').getByRole('button', { name: '添加联系人' }).click();
+    await page.getByLabel('姓名').fill('钱七');
+    await page.getByLabel('手机号').fill('13800002222');
+    await page.getByRole('button', { name: '完成' }).dblclick();
+    await expect(page).toHaveURL(/tab\/contacts$/);
+    await expect(rows(page).filter({ hasText: '钱七' })).toHaveCount(1);
+    await expect(page).toHaveURL(/tab\/contacts$/);
+  });
+
   test('adds a contact with "+", edits it, and its detail shows the saved values', async ({ page }) => {
     await signInAs(page, account);
     await page.goto('/#/tab/contacts');

@@ -103,15 +103,16 @@ export function phone(page: Page) {
     keyboard: (open: boolean) =>
       page.evaluate((o) => (globalThis as unknown as Simulated).zarvoDevice.keyboard(o), open),
     /**
-     * The dialler and the messaging app stay closed: the log still records each call
-     * and text. A headless browser's prompt for a tel: or sms: link takes the next tap.
+     * The dialler, the messaging app and the mail app stay closed: the log still records
+     * each call, text and mail. A headless browser's prompt for a tel:, sms: or mailto:
+     * link takes the next tap.
      */
     stayInApp: () =>
       // A string: it runs in the page, whose types the journeys do not load.
       page.addInitScript(`{
         const click = HTMLAnchorElement.prototype.click;
         HTMLAnchorElement.prototype.click = function () {
-          if (!/^(tel|sms):/.test(this.href)) click.call(this);
+          if (!/^(tel|sms|mailto):/.test(this.href)) click.call(this);
         };
       }`),
     log: (): Promise<LogEntry[]> => page.evaluate(() => (globalThis as unknown as Simulated).zarvoDevice.log),

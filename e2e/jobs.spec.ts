@@ -90,16 +90,42 @@ test.describe('a new user', () => {
     await expect(page.getByRole('button', { name: '取消收藏企业' })).toBeVisible();
   });
 
-  test('applies, and the filled paper plane then refuses a second application', async ({ page }) => {
+  test('applies, and the position then shows "已投递", which sends nothing, also when opened again', async ({
+    page,
+  }) => {
     await signInAs(page, account);
     await rows(page).first().click();
     await page.getByRole('button', { name: '投递', exact: true }).click();
     await confirm(page, '真的要投递？');
     await expectAlert(page, '恭喜您，投递成功！');
+    await expect(page.getByRole('button', { name: '已投递' })).toBeDisabled();
 
     await page.reload();
-    await page.getByRole('button', { name: '已投递' }).click();
-    await expectAlert(page, '您已投递过了！');
+    await expect(page.getByRole('button', { name: '已投递' })).toBeDisabled();
+  });
+
+  test('opened off line, says so instead of empty cards, and shows the position once back on line', async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, account);
+    // The screen's code is on the phone, as in the app: fetched once while on line.
+    await rows(page).nth(1).click();
+    await expect(page.getByText('薪酬范围：')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    const title = (await rows(page).first().locator('.job-row__title').innerText()).trim();
+
+    await context.setOffline(true);
+    await rows(page).first().click();
+    await expect(page.getByRole('alert')).toContainText('网络连接失败，请检查网络后重试');
+    await expect(page.getByText('薪酬范围：')).toHaveCount(0);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+    await expect(page.getByText('薪酬范围：')).toBeVisible();
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
   });
 
   test('keeps and drops the position from the more menu', async ({ page }) => {
@@ -150,5 +176,54 @@ test.describe('a new user', () => {
     await expectAlert(page, '已屏蔽！');
     await expect(page.locator('.mask-list li', { hasText: '某 & 某 #公司' })).toBeVisible();
     await expect(field).toHaveValue('');
+  });
+
+  test('masks every company whose name holds the typed part, saying which before saving', async ({
+    page,
+  }) => {
+    const company = '上海云帆信息科技有限公司';
+    const searchYunfan = async () => {
+      await page.goto('/#/search');
+      const box = page.getByRole('searchbox', { name: '搜索职位' });
+      await box.fill('云帆');
+      await box.press('Enter');
+      await expect(page.getByText(/没有找到相关职位|没有更多了/)).toBeVisible();
+    };
+    const found = page
+      .getByRole('region', { name: '搜索结果' })
+      .locator('.job-row__company', { hasText: company });
+    await signInAs(page, account);
+    await searchYunfan();
+    await expect(found.first()).toBeVisible();
+
+    await page.goto('/#/mask');
+    const field = page.getByPlaceholder('添加需要屏蔽的公司名称');
+    const preview = page.locator('.mask-preview');
+    await field.fill('云');
+    await expect(preview).toHaveText('请至少输入2个字');
+    await field.press('Enter');
+    await expectAlert(page, '请至少输入2个字');
+    const masked = (name: string) =>
+      page
+        .locator('.mask-list li')
+        .filter({ has: page.locator('.mask-list__name', { hasText: new RegExp(`^${name}$`) }) });
+    await expect(masked('云')).toHaveCount(0);
+
+    await field.fill('云帆');
+    await expect(preview.getByText('将屏蔽1家公司')).toBeVisible();
+    await expect(preview.getByRole('list', { name: '将屏蔽的公司' })).toHaveText(company);
+    await page.getByRole('button', { name: '保存' }).click();
+    await expectAlert(page, '已屏蔽！');
+    const mask = masked('云帆');
+    await expect(mask).toBeVisible();
+    await searchYunfan();
+    await expect(found).toHaveCount(0);
+
+    await page.goto('/#/mask');
+    await swipeLeft(page, mask);
+    await mask.getByRole('button', { name: '取消屏蔽' }).click();
+    await expectAlert(page, '已删除！');
+    await searchYunfan();
+    await expect(found.first()).toBeVisible();
   });
 });

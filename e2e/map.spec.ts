@@ -56,6 +56,22 @@ test('without a position every button alerts and nothing is drawn', async ({ pag
   expect(await routes(page)).toEqual([]);
 });
 
+test('after a failed location the next tap asks the phone again, and draws once it answers', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await launchedApp(page);
+  await phone(page).location(null);
+  const { geo, city } = await openCompanyMap(page);
+  const map = screen(page, '路线规划');
+  await map.getByRole('button', { name: '公交' }).click();
+  await expectAlert(page, '地址位置获取失败,请稍后再试！');
+  await phone(page).location(...here);
+  await map.getByRole('button', { name: '驾车' }).click();
+  const asked = { from: here, to: geo.split(',').map(Number), center: here, zoom: 8, city };
+  await expect.poll(() => routes(page)).toEqual([{ kind: 'map', route: 'car', ...asked }]);
+});
+
 test('without the map service the map area says so in one line, and the buttons still answer', async ({
   page,
 }) => {

@@ -142,7 +142,8 @@ test.describe('a new user with two applications and two notices', () => {
     await signInAs(page, account);
     await openNoticesTab(page);
     const row = noticeRows(page).filter({ hasText: later.JobTitle });
-    await expect(row.locator('.day-tag')).toHaveText('');
+    // Five days on: no day tag at all.
+    await expect(row.locator('.day-tag')).toHaveCount(0);
     await swipeLeft(page, row);
     const removed = page.waitForResponse((r) => r.url().includes('/InterView/InterViewDelete/'));
     await row.getByRole('button', { name: '删除' }).click();

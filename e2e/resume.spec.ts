@@ -83,8 +83,9 @@ test('adds an education with a picked major and sees it on the resume', async ({
     await pickDay(page, '开始时间');
     await pickDay(page, '结束时间');
     await editor.getByRole('combobox', { name: '学历' }).selectOption('本科');
-    // Every typed field is filled; the major is still missing.
-    await expect(save).toBeDisabled();
+    // Every typed field is filled; the major is still missing, and "保存" names it.
+    await save.click();
+    await expectAlert(page, '请选择专业');
 
     await editor.getByRole('textbox', { name: '专业', exact: true }).click();
     await expect(page).toHaveURL(/#\/majorList$/);
@@ -193,6 +194,18 @@ test('sets the job intention from the account tab, and the feed follows it', asy
       `${stored.minSalary}-${stored.maxSalary}`,
     );
 
+    // Round the resume and back: the kept screen reads the intention again.
+    await form.getByRole('button', { name: '保存并完善简历' }).click();
+    await expect(page).toHaveURL(/#\/resume$/);
+    await resumeScreen(page).getByRole('button', { name: '返回' }).click();
+    await screen(page, '账户设置').getByRole('button', { name: '意向设置' }).click();
+    await expect(form.getByRole('textbox', { name: '期望岗位', exact: true })).toHaveValue(
+      stored.positions.split(',')[0],
+    );
+    await expect(form.getByRole('combobox', { name: '月薪范围' })).toHaveValue(
+      `${stored.minSalary}-${stored.maxSalary}`,
+    );
+
     await form.getByRole('textbox', { name: '期望岗位', exact: true }).click();
     await pickEntry(page, '计算机软件', '软件测试工程师');
     await page.getByRole('button', { name: '确定' }).click();
@@ -260,6 +273,10 @@ test('a new user registers and passes both supplement screens to the home tab', 
   await info.getByRole('textbox', { name: '姓名' }).fill('新用户甲');
   await info.getByRole('combobox', { name: '性别' }).selectOption('女');
   await pickDay(page, '出生年月');
+  // An empty birthday's picker opens some 25 years back, and that day is taken.
+  await expect(info.getByRole('textbox', { name: '出生年月' })).toHaveValue(
+    new RegExp(`^${new Date().getFullYear() - 25}-`),
+  );
   await info.getByRole('textbox', { name: '电子邮箱' }).fill('jia@example.cn');
   await info.getByRole('combobox', { name: '工作经验' }).selectOption('应届毕业生');
   await info.getByRole('combobox', { name: '最高学历' }).selectOption('本科');

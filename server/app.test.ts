@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Handlers } from './http/handler.ts';
-import { testServer } from './test/harness.ts';
-import type { TestServer } from './test/harness.ts';
+import { dbKinds, testServer } from './test/harness.ts';
+import type { TestServer, TestUser } from './test/harness.ts';
 
 const failing: Handlers = {
   'Users.UsersDetails': async () => {
@@ -113,5 +113,45 @@ describe('demo server', () => {
     const res = await t.app.inject({ url: logoPhoto as string });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe.each(dbKinds)('headers on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  beforeAll(async () => {
+    t = await testServer(kind, { config: { mode: 'demo', trustProxy: ['127.0.0.1'] } });
+    me = await t.user();
+  });
+  afterAll(() => t.close());
+
+  const PROXY = '127.0.0.1';
+  const STRANGER = '203.0.113.9';
+  const overTls = { 'x-forwarded-proto': 'https' };
+  const hsts = expect.stringMatching(/^max-age=\d+/);
+  const noStore = { 'cache-control': 'no-store' };
+  const permissions = {
+    'permissions-policy': expect.stringMatching(/camera=\(self\), geolocation=\(self\), microphone=\(\)/),
+  };
+
+  test.each([
+    ['/health', PROXY, {}, { ...noStore, ...permissions, 'strict-transport-security': undefined }],
+    ['/health', PROXY, overTls, { ...noStore, 'strict-transport-security': hsts }],
+    ['/health', STRANGER, overTls, { 'strict-transport-security': undefined }],
+    ['/no/such/path', PROXY, {}, { ...noStore, ...permissions }],
+    ['/uploads/nobody.png', PROXY, {}, noStore],
+    ['/__dev/outbox', PROXY, {}, noStore],
+    [
+      '/Users/UsersDetails/{me}',
+      PROXY,
+      overTls,
+      { ...noStore, ...permissions, 'strict-transport-security': hsts },
+    ],
+  ])('%s from %s %o', async (path, remoteAddress, headers, expected) => {
+    const url = path.replace('{me}', String(me.userID));
+    const res = await t.app.inject({ url, remoteAddress, headers: { ...headers, ...me.auth } });
+    // A header expected undefined must be missing.
+    const got = Object.fromEntries(Object.keys(expected).map((name) => [name, res.headers[name]]));
+    expect(got).toEqual(expected);
   });
 });

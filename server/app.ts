@@ -21,11 +21,12 @@ import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { logSerializers, OneLinePerRequest } from './http/logging.ts';
-import { guardApi } from './http/input.ts';
+import { guardApi, jsonBodies } from './http/input.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
-import { uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import { decodingInTurns, uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import type { Decoder } from './profile/photos.ts';
 import { runPushWorker } from './push/worker.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/types.ts';
@@ -57,8 +58,10 @@ export interface ServerOptions {
   pushEveryMs?: number | false;
   /** How long a whole request may take to arrive, and how often that is checked. */
   requestTimeout?: { ms: number; checkEveryMs?: number };
-  /** The time the windows of codes and rate limits are counted by; the real one when absent. */
-  clock?: () => number;
+  /** The clock of the windows the server counts in (codes, rate limits, uploads); `Date.now` unless told. */
+  now?: () => number;
+  /** Turns an uploaded picture into the file stored, instead of sharp; it still runs in turns. */
+  decodePhoto?: Decoder;
 }
 
 // Pushes queued by operator commands in another process reach the phones this soon.
@@ -119,11 +122,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const senders = options.senders ?? makeSenders(config, (line) => app.log.warn(line));
   if (senders.push && options.pushEveryMs !== false)
     runPushWorker(app, db, senders.push, options.pushEveryMs ?? PUSH_EVERY_MS);
-  const clock = options.clock ?? Date.now;
-  const services: Services = { db, config, clock, sms: senders.sms, mail: senders.mail };
+  const services: Services = {
+    db,
+    config,
+    sms: senders.sms,
+    mail: senders.mail,
+    now: options.now ?? Date.now,
+    decodePhoto: decodingInTurns(options.decodePhoto),
+  };
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  jsonBodies(app);
   // Uploads are read by their handlers, after the access check, each with its own limits.
   await app.register(multipart);
 
@@ -137,7 +147,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     global: false,
     allowList: [...(config.rateLimitAllow ?? [])],
     // In the database, so that several instances on one PostgreSQL count together.
-    store: databaseStore(db, clock),
+    store: databaseStore(db, services.now),
   });
 
   await app.register(async (api) => {
@@ -145,13 +155,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     registerContract(api, services, options.handlers ?? builtHandlers, owners);
   });
 
-  app.get('/health', async () => {
+  // A monitor must see the server as it is now, and the outbox holds codes.
+  app.get('/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
     await sql`select 1`.execute(db);
     return { status: 'ok' };
   });
 
   if (config.mode === 'demo' && senders instanceof Outbox) {
-    app.get('/__dev/outbox', async () => senders.entries());
+    app.get('/__dev/outbox', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return senders.entries();
+    });
   }
 
   const uploads = uploadsDir(config.dataDir);

@@ -1,35 +1,53 @@
-// Folders that share a piece point one way: what both need lives in the one below.
+// Subsystem folders point one way, on the server and in the app: a pair that
+// imports each other both ways can be neither understood nor changed apart.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 
-const root = dirname(fileURLToPath(import.meta.url));
+const server = dirname(fileURLToPath(import.meta.url));
+const mobile = join(server, '..', 'mobile');
 
-/** The server folders each folder's code (its tests aside) imports from. */
-function importsByFolder(): Map<string, Set<string>> {
-  const found = new Map<string, Set<string>>();
-  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
-    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f.includes(sep),
-  );
-  for (const file of files) {
+// The pairs untangled so far; the others join these lists as they are.
+const untangled = [
+  ['server', ['favorites', 'jobs']],
+  ['server', ['jobs', 'resume']],
+  ['server', ['account', 'privacy']],
+  ['server', ['contacts', 'profile']],
+  ['server', ['push', 'senders']],
+  ['server', ['http', 'auth']],
+  ['server', ['http', 'resume']],
+  ['mobile', ['favorites', 'jobs']],
+  ['mobile', ['contacts', 'favorites']],
+] as const;
+
+/** "from→to" for every import of one folder's code from another's; tests left out. */
+function folderImports(root: string): Set<string> {
+  const edges = new Set<string>();
+  for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts')) continue;
     const from = file.split(sep)[0];
-    for (const [, spec] of readFileSync(join(root, file), 'utf8').matchAll(/from '(\.[^']+)'/g)) {
-      const to = relative(root, join(root, dirname(file), spec)).split(sep);
-      if (to.length > 1 && to[0] !== '..' && to[0] !== from)
-        found.set(from, (found.get(from) ?? new Set()).add(to[0]));
+    for (const [, spec] of readFileSync(join(root, file), 'utf8').matchAll(
+      /(?:from |import\()'(\.[^']+)'/g,
+    )) {
+      const to = relative(root, join(root, dirname(file), spec)).split(sep)[0];
+      if (to !== from) edges.add(`${from}→${to}`);
     }
   }
-  return found;
+  return edges;
 }
 
-test.each([
-  ['account', 'privacy'],
-  ['contacts', 'profile'],
-  ['push', 'senders'],
-  ['http', 'auth'],
-  ['http', 'resume'],
-])('%s and %s do not import each other both ways', (a, b) => {
-  const imports = importsByFolder();
-  expect([imports.get(a)?.has(b), imports.get(b)?.has(a)]).not.toEqual([true, true]);
+const edges = { server: folderImports(server), mobile: folderImports(mobile) };
+
+test.each(untangled)('%s: %j import each other one way only', (tree, [a, b]) => {
+  expect([edges[tree].has(`${a}→${b}`), edges[tree].has(`${b}→${a}`)]).not.toEqual([true, true]);
+});
+
+test("the app's shell imports no feature folder", () => {
+  const floors = new Set(['app', 'platform', 'img', '__snapshots__']);
+  const features = readdirSync(mobile, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && !floors.has(d.name))
+    .map((d) => d.name);
+  expect(features).toContain('favorites');
+  expect(features.filter((f) => edges.mobile.has(`app→${f}`))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertCompany, insertPosition, updateCompany } from './jobs/queries.ts';
+import { insertCompany, insertPosition, updateCompany } from './jobs/catalog.ts';
 import { cleanDescription, descriptionText } from './richText.ts';
 import { dbKinds, testDatabase } from './test/harness.ts';
 

@@ -4,7 +4,7 @@ import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { removeUserTexts } from '../app/login/storedTexts.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { alertPop, dropDialogs } from '../app/popups/dialogs.ts';
 import { resetUserSlots } from '../app/state/appState.ts';
 import { pushService } from './pushService.ts';
 import { tooManyTries } from './refusals.ts';
@@ -47,14 +47,20 @@ async function login(userName: string, password: string, verify?: string): Promi
 
 export const CLEAN_UP_DELAY_MS = 10;
 
+/** From a sign-out's start until its clean-up: a second one does nothing. */
+let leaving = false;
+
 function logout(): void {
+  if (leaving) return;
   // Sent now, while the session's token is still kept; the answer changes nothing.
   void api.call('Users.Logout', {});
   forget();
 }
 
-/** Opens the sign-in screen and then leaves nothing of the user on the phone. */
-function forget(): void {
+/** Opens the sign-in screen and then leaves nothing of the user on the phone; `then` follows the clean-up. */
+function forget(then?: () => void): void {
+  if (leaving) return;
+  leaving = true;
   goAfresh('userLogin');
   // The sign-in screen is on its way first, so that it is the one screen left.
   setTimeout(() => {
@@ -63,7 +69,21 @@ function forget(): void {
     // The FormRecord and photos included: nothing may reach the next user.
     resetUserSlots();
     resetHistory();
+    leaving = false;
+    then?.();
   }, CLEAN_UP_DELAY_MS);
 }
 
-export const Auth = { login, logout, forget };
+/**
+ * The server no longer knows this phone's session (it was ended on another phone): the
+ * user is signed out as by "退出" and told why, once however many requests were refused.
+ */
+function sessionEnded(): void {
+  forget(() => {
+    // What the screens left behind still had to say no longer matters.
+    dropDialogs();
+    void alertPop('登录已失效，请重新登录');
+  });
+}
+
+export const Auth = { login, logout, forget, sessionEnded };

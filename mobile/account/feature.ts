@@ -1,6 +1,7 @@
 // Account: sign-in and the login guard, registration, password reset, the account tab and the about screens.
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import type { Feature } from '../app/feature.ts';
+import { Auth } from './auth.ts';
 import { isLogin } from './checkLogin.ts';
 import { pushHandlers, pushService } from './pushService.ts';
 
@@ -97,4 +98,5 @@ export const account: Feature = {
   routes,
   tabCheck: { guard: isLogin },
   whenReady: () => pushService.init(pushHandlers),
+  whenSessionEnded: Auth.sessionEnded,
 };

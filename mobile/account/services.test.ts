@@ -136,8 +136,8 @@ describe('sign-out', () => {
     answer = { ok: true, data: [{ jobID: 1, companyID: 2, JobTitle: theirs, logoPhoto: null }] };
     await JobsInfo.getJobsInfo();
     await JobsInfo.getAllJobsInfo('2');
-    answer = { ok: true, data: { jobID: 1, JobTitle: theirs, jobFavoriteID: 5 } };
-    await JobsInfo.getJobDetailsInfo('1');
+    answer = { ok: true, data: { companyID: 2, companyName: theirs, logoPhoto: null } };
+    await JobsInfo.getCompanyInfo('2');
     answer = { ok: true, data: [{ companyName: theirs }] };
     await Mask.getMaskInfo();
     badgeSlots.messageNum = { interviewInfoNum: 3 };
@@ -152,7 +152,7 @@ describe('sign-out', () => {
 
     expect(JSON.stringify(appState)).not.toContain(theirs);
     expect(badgeSlots.messageNum).toBeUndefined();
-    expect(JobsInfo.detailsOf('1')).toBeUndefined();
+    expect(JobsInfo.companyOf('2')).toBeUndefined();
     SearchHistory.load();
     expect(SearchHistory.texts.value).toEqual([]);
     // The shell's own slots belong to no user.

@@ -13,4 +13,6 @@ export interface Feature {
   readonly whenStarted?: () => void;
   /** Run once when the phone reports that it is ready, after the network listener. */
   readonly whenReady?: () => void;
+  /** Run when the server refuses a signed-in phone's session: it was ended elsewhere. */
+  readonly whenSessionEnded?: () => void;
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from '../App.vue';
 import { startDevice } from '../platform/current.ts';
+import { api } from './api/apiClient.ts';
 import { installBackButton } from './back/backButton.ts';
 import { appConfig } from './config.ts';
 import { installLinkGuard } from './links.ts';
@@ -30,6 +31,7 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   attachRouter(router);
   installBackButton(device, table.exitPaths);
   installTabCheck(features);
+  api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.()));
   void device.ready().then(() => {
     installNetworkNotices(device);
     for (const feature of features) feature.whenReady?.();

@@ -1,16 +1,16 @@
-// Contacts: the address book — search, detail, call records, the favourite flag,
-// the editor's save, the adding of a company's HR person, and the drops of the favourites.
+// Contacts: the address book — search, detail, call records, the editor's save and
+// the adding of a company's HR person. Its favourite writes are FavoriteWrites'.
 import { contactFields, type ContactField } from '../../api/contacts.ts';
+import { QQPattern } from '../../api/patterns.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
+import { latestOnly } from '../app/api/latestOnly.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { back, goAfresh } from '../app/navigation/navigation.ts';
+import { backLater, goAfresh } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
-import { favoriteSlots, type ShownCompany } from '../favorites/favorite.ts';
-import companyPlaceholder from '../img/com-avatar.png?no-inline';
-import personPlaceholder from '../img/person-placeholder.svg';
+import { jobSlots, type ShownCompany } from '../jobs/jobsInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 
 type ContactRecord = RecordOf<'ContactRecord'>;
@@ -22,6 +22,8 @@ export type ContactRow = ContactRecord & { contactsImg: string };
 export const contactSlots = defineSlots({
   /** The contact list in the server's order; absent until the first reply. */
   contacts: undefined as ContactRow[] | undefined,
+  /** The search text that `contacts` answers; the empty text: the whole address book. */
+  contactsFor: undefined as string | undefined,
   /** The contact on the detail screen; the star changes its `isCollect`. */
   conDetail: undefined as ContactRecord | undefined,
   /** The picture of the contact on the detail screen or in the editor. */
@@ -44,20 +46,22 @@ function use(): void {
   firstUseOf('Contacts');
 }
 
-/** Counts searches, so that only the reply to the latest one is stored. */
-let searches = 0;
+/** Replies may come in any order: only the one to the latest search is stored. */
+const search = latestOnly((userID: number, searchText: string) =>
+  api.call('Users.GetContactsInfoByuserID', { userID, searchText }),
+);
 
 async function searchContact(searchText = ''): Promise<void> {
   use();
   const login = readLoginRecord();
   if (!login) return;
-  const turn = ++searches;
-  const result = await api.call('Users.GetContactsInfoByuserID', { userID: login.userID, searchText });
-  if (!result.ok || turn !== searches) return;
+  const result = await search(login.userID, searchText);
+  if (!result?.ok) return;
   contactSlots.contacts = result.data.map((c) => ({
     ...c,
-    contactsImg: pictureAddress(c.photo, companyPlaceholder),
+    contactsImg: pictureOf(c.photo, 'company'),
   }));
+  contactSlots.contactsFor = searchText;
 }
 
 async function delContact(contactID: number): Promise<void> {
@@ -73,15 +77,16 @@ async function getTelRecordInfoByID(contactID: number | string): Promise<void> {
   if (result.ok) contactSlots.telRecord = result.data;
 }
 
-/** Counts contact reads: a late reply for a contact left behind takes no slot. */
-let reads = 0;
+/** A late reply for a contact left behind takes no slot. */
+const read = latestOnly((contactID: number | string) =>
+  api.call('ContactsInfo.ContactsInfoDetails', { contactID }),
+);
 
 async function readContact(contactID: number | string): Promise<ContactRecord | undefined> {
   use();
-  const turn = ++reads;
-  const result = await api.call('ContactsInfo.ContactsInfoDetails', { contactID });
-  if (!result.ok || turn !== reads) return undefined;
-  contactSlots.detailImg = pictureAddress(result.data.photo, personPlaceholder);
+  const result = await read(contactID);
+  if (!result?.ok) return undefined;
+  contactSlots.detailImg = pictureOf(result.data.photo, 'person');
   return result.data;
 }
 
@@ -102,18 +107,6 @@ function detailOf(contactID: number | string): ContactRecord | undefined {
   return held !== undefined && String(held.contactID) === String(contactID) ? held : undefined;
 }
 
-/** The star: the flag changes at once, then the contact goes back with it. */
-async function createContactFavorite(contactID: number | string, flag: 0 | 1): Promise<void> {
-  use();
-  const record = detailOf(contactID);
-  if (!record) return;
-  record.isCollect = flag;
-  const result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, record);
-  if (!result.ok) return void alertPop('已收藏过了');
-  if (result.data.success !== true) return void alertPop('收藏失败！');
-  void alertPop(flag === 1 ? '已收藏！' : '已取消收藏！');
-}
-
 /** The fields of a new contact from a record, in order; a field never filled is left out. */
 function pick(record: Record<string, unknown>, nameOf: (field: string) => string) {
   return Object.fromEntries(newContactFields.map((f) => [f, record[nameOf(f)]]));
@@ -125,6 +118,7 @@ async function editContactsInfo(action: string, contactID: number | string): Pro
   const login = readLoginRecord();
   if (!login) return;
   const form = appState.data;
+  const leave = backLater();
   let result;
   if (action === 'add') {
     const body = { userID: login.userID, photo: null, ...pick(form, (f) => f) } as ContactCreateBody;
@@ -135,36 +129,27 @@ async function editContactsInfo(action: string, contactID: number | string): Pro
     if (photoSlots.contactImage !== undefined) form.photo = photoSlots.contactImage;
     result = await api.call('ContactsInfo.ContactsInfoEdit', { contactID }, form as ContactRecord);
   }
-  if (result.ok) back();
+  if (result.ok) leave();
 }
 
 /** The new contact the add-HR screen sends: the company's logo as its photo, then its recruiter. */
 export function hrContact(userID: number | string, company: ShownCompany): ContactCreateBody {
   const fields = pick(company, (f) => fromCompany[f as keyof typeof fromCompany] ?? f);
+  // The screen does not show the QQ, so one the contact would refuse is left out, not sent.
+  if (typeof fields.QQ === 'string' && !QQPattern.test(fields.QQ)) fields.QQ = null;
   return { userID, photo: company.logoPhoto, ...fields } as ContactCreateBody;
 }
 
 async function addHR(): Promise<void> {
   use();
   const login = readLoginRecord();
-  const company = favoriteSlots.companyDetails;
+  const company = jobSlots.companyDetails;
   if (!login || !company) return;
+  const leave = backLater();
   const result = await api.call('ContactsInfo.ContactsInfoCreate', {}, hrContact(login.userID, company));
   if (!result.ok) return;
   void alertPop('添加成功！');
-  back();
-}
-
-/** Drops a kept position or company from the favourites; tells nothing. */
-async function cancelPosFavorite(favoritesID: number): Promise<void> {
-  use();
-  await api.call('UserFavorites.UserFavoritesDelete', { favoritesID });
-}
-
-/** Takes a contact out of the favourites; tells nothing. */
-async function cancelContactFavorite(contactID: number): Promise<void> {
-  use();
-  await api.call('ContactsInfo.UserContactsInfoDelete', { contactID });
+  leave();
 }
 
 export const Contacts = {
@@ -174,9 +159,6 @@ export const Contacts = {
   getContactsDetail,
   getContactsInfoByID,
   detailOf,
-  createContactFavorite,
   editContactsInfo,
   addHR,
-  cancelPosFavorite,
-  cancelContactFavorite,
 };

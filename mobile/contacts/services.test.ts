@@ -4,7 +4,7 @@ import { useDevice } from '../platform/current.ts';
 import { appConfig } from '../app/config.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
-import { favoriteSlots } from '../favorites/favorite.ts';
+import { jobSlots } from '../jobs/jobsInfo.ts';
 import { Contacts, contactSlots, hrContact } from './contacts.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
@@ -25,7 +25,7 @@ const alerts: string[] = [];
 vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 const navigations: string[] = [];
 vi.mock('../app/navigation/navigation.ts', () => ({
-  back: () => void navigations.push('back'),
+  backLater: () => () => void navigations.push('back'),
   goAfresh: (name: string) => void navigations.push(name),
 }));
 
@@ -124,11 +124,12 @@ describe('a new contact', () => {
       ['isCollect', true],
       ['memo', '面试对接'],
     ]);
+    expect(hrContact(3, { ...company, QQ: 'qq:12345' } as never).QQ).toBeNull();
   });
 
   it('from a company: sent as the screen left it, then "添加成功！" and back', async () => {
     answer = { ok: true, data: { success: true } };
-    favoriteSlots.companyDetails = { ...company, HRtel: '020-7654321', companyLogo: '' } as never;
+    jobSlots.companyDetails = { ...company, HRtel: '020-7654321', companyLogo: '' } as never;
     await Contacts.addHR();
     expect(calls).toEqual([
       ['ContactsInfo.ContactsInfoCreate', {}, expect.objectContaining({ tel: '020-7654321' })],
@@ -181,29 +182,9 @@ describe('editing', () => {
   });
 });
 
-describe('the star', () => {
-  it.each([
-    [1, { ok: true, data: { success: true } }, '已收藏！'],
-    [0, { ok: true, data: { success: true } }, '已取消收藏！'],
-    [1, { ok: true, data: { success: false } }, '收藏失败！'],
-    [0, { ok: false, status: 500, body: undefined }, '已收藏过了'],
-  ] as const)('flag %s, reply %j: "%s", and the new flag kept', async (flag, reply, text) => {
-    answer = reply as Reply;
-    contactSlots.conDetail = contact(5, '张三');
-    await Contacts.createContactFavorite('5', flag);
-    expect(calls).toEqual([
-      ['ContactsInfo.ContactsInfoEdit', { contactID: '5' }, { ...contact(5, '张三'), isCollect: flag }],
-    ]);
-    expect(contactSlots.conDetail?.isCollect).toBe(flag);
-    expect(alerts).toEqual([text]);
-  });
-
-  it('never sends the record of another contact than the one named', async () => {
-    answer = { ok: true, data: { success: true } };
-    contactSlots.conDetail = contact(5, '张三');
-    await Contacts.createContactFavorite(6, 1);
-    expect([calls, contactSlots.conDetail?.isCollect]).toEqual([[], 0]);
-  });
+it('hands the star no record of another contact than the one named', () => {
+  contactSlots.conDetail = contact(5, '张三');
+  expect([Contacts.detailOf(6), Contacts.detailOf('5')?.contactsName]).toEqual([undefined, '张三']);
 });
 
 describe('deleting', () => {

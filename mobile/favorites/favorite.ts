@@ -1,24 +1,18 @@
-// Favorite: the user's kept positions, companies and contacts, and the read-only
-// position and company screens they open.
+// Favorite: the lists of the user's kept positions, companies and contacts; the
+// writes are FavoriteWrites' (app/favorites), the company read JobsInfo's.
 import { favoriteTypes, type FavoriteType } from '../../api/favorites.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { defineSlots, firstUseOf } from '../app/state/appState.ts';
-import { cancelFavoriteOutcome, report, type Outcome } from '../jobs/outcomes.ts';
-import { companyPlaceholder } from '../jobs/jobsInfo.ts';
-import personPlaceholder from '../img/person-placeholder.svg';
+import { defineSlots } from '../app/state/appState.ts';
 
 type FavoriteRecord = RecordOf<'FavoriteRecord'>;
 type ContactRecord = RecordOf<'ContactRecord'>;
-type JobDetails = RecordOf<'JobDetails'>;
-type CompanyDetails = RecordOf<'CompanyDetails'>;
 
 export type KeptJob = FavoriteRecord & { jobLogo: string };
 export type KeptCompany = FavoriteRecord & { companyLogo: string };
 export type KeptContact = ContactRecord & { contactImg: string };
-export type ShownCompany = CompanyDetails & { companyLogo: string };
 
 export const favoriteSlots = defineSlots({
   /** Kept positions, in the server's order. */
@@ -27,10 +21,6 @@ export const favoriteSlots = defineSlots({
   companyData: undefined as KeptCompany[] | undefined,
   /** Contacts marked as favourites. */
   contactsData: undefined as KeptContact[] | undefined,
-  /** The position of the read-only position screen. */
-  positionDetails: undefined as JobDetails | undefined,
-  /** The company of the company screen and of the add-HR screen, which edits it. */
-  companyDetails: undefined as ShownCompany | undefined,
 });
 
 async function keptOf(favoriteType: FavoriteType): Promise<FavoriteRecord[] | undefined> {
@@ -48,7 +38,7 @@ async function getFavoriteJobs(): Promise<void> {
   if (list)
     favoriteSlots.jobsData = list.map((f) => ({
       ...f,
-      jobLogo: pictureAddress(f.logoPhoto, companyPlaceholder),
+      jobLogo: pictureOf(f.logoPhoto, 'company'),
     }));
 }
 
@@ -57,7 +47,7 @@ async function getFavoriteCompanies(): Promise<void> {
   if (list)
     favoriteSlots.companyData = list.map((f) => ({
       ...f,
-      companyLogo: pictureAddress(f.logoPhoto, companyPlaceholder),
+      companyLogo: pictureOf(f.logoPhoto, 'company'),
     }));
 }
 
@@ -68,38 +58,12 @@ async function getFavoriteContacts(): Promise<void> {
   if (result.ok)
     favoriteSlots.contactsData = result.data.map((c) => ({
       ...c,
-      contactImg: pictureAddress(c.photo, personPlaceholder),
+      contactImg: pictureOf(c.photo, 'person'),
     }));
-}
-
-async function getPositionDetailsInfo(jobID: string): Promise<void> {
-  const login = readLoginRecord();
-  if (!login) return;
-  const result = await api.call('Jobs.GetJobsCompanyDetails', { jobID, userID: login.userID });
-  if (result.ok) favoriteSlots.positionDetails = result.data;
-}
-
-async function getCompanyInfo(companyID: string): Promise<void> {
-  const result = await api.call('Company.CompanyDetails', { companyID });
-  if (result.ok)
-    favoriteSlots.companyDetails = {
-      ...result.data,
-      companyLogo: pictureAddress(result.data.logoPhoto, companyPlaceholder),
-    };
-}
-
-/** Drops a kept position or company; resolves once the server has answered. */
-async function cancelFavorite(favoritesID: number): Promise<Outcome> {
-  // Counted as a use of the address book's service, which empties the form record the first time.
-  firstUseOf('Contacts');
-  return report(cancelFavoriteOutcome, await api.call('UserFavorites.UserFavoritesDelete', { favoritesID }));
 }
 
 export const Favorite = {
   getFavoriteJobs,
   getFavoriteCompanies,
   getFavoriteContacts,
-  getPositionDetailsInfo,
-  getCompanyInfo,
-  cancelFavorite,
 };

@@ -50,25 +50,19 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-const screen = () => host.findAll('.detail').at(-1)!;
-
 test('a failed read of another position shows nothing of the one read before', () => {
   expect(sent.at(-1)).toBe('GET /Jobs/GetJobsCompanyDetails/3/?userID=7');
   expect(host.find('h1').text()).not.toContain('甲职位');
-  expect(screen().text()).not.toContain('甲');
+  expect(host.text()).not.toContain('甲');
 });
 
-test("its buttons never act on the earlier position's ids", async () => {
+test('a position it cannot read offers nothing to act on, only "重试", which reads it again', async () => {
+  expect(host.find('.detail').exists()).toBe(false);
+  expect(host.find('[aria-label="更多"]').exists()).toBe(false);
+  expect(host.find('[role=alert]').text()).toContain('职位信息加载失败');
   sent.length = 0;
-  await host.find('[aria-label="更多"]').trigger('click');
-  const favourite = screen().find('[role=menuitem]');
-  expect(favourite.text()).toContain('收藏');
-  expect(favourite.text()).not.toContain('取消收藏');
-  await favourite.trigger('click');
+  await host.find('[role=alert] button').trigger('click');
   await flushPromises();
-  await screen().find('[aria-label="拨打电话"]').trigger('click');
-  expect(sent.filter((s) => s.includes('UserFavorites'))).toEqual([
-    'POST /UserFavorites/UserFavoritesCreate/',
-  ]);
+  expect(sent).toEqual(['GET /Jobs/GetJobsCompanyDetails/3/?userID=7']);
   expect(dialled).toEqual([]);
 });

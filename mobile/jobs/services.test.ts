@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState } from '../app/state/appState.ts';
-import { Favorite } from '../favorites/favorite.ts';
-import { JobsInfo, companyPlaceholder, jobSlots } from './jobsInfo.ts';
+import { placeholders } from '../app/kit/picture.ts';
+import { JobsInfo, jobSlots } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
@@ -40,24 +40,6 @@ beforeEach(() => {
 
 describe('outcome alerts', () => {
   const actions: [string, () => Promise<unknown>, unknown[], [string, string, string]][] = [
-    [
-      'createJobFavorite',
-      () => JobsInfo.createJobFavorite('12'),
-      ['UserFavorites.UserFavoritesCreate', {}, { userID: 3, sourceID: '12', favoriteType: '职位' }],
-      ['收藏成功！', 'sorry，收藏失败！', '已收藏过了！'],
-    ],
-    [
-      'createCompanyFavorite',
-      () => JobsInfo.createCompanyFavorite('5'),
-      ['UserFavorites.UserFavoritesCreate', {}, { userID: 3, sourceID: '5', favoriteType: '企业' }],
-      ['收藏成功！', 'sorry，收藏失败！', '已收藏过了！'],
-    ],
-    [
-      'cancelFavorite',
-      () => Favorite.cancelFavorite(31),
-      ['UserFavorites.UserFavoritesDelete', { favoritesID: 31 }],
-      ['已取消收藏！', 'sorry，收藏失败！', '请勿重复提交！'],
-    ],
     [
       'positionSend',
       () => SendResume.positionSend('12,5'),
@@ -102,6 +84,18 @@ describe('outcome alerts', () => {
   });
 
   it.each([
+    [{ err: 'tooShort' }, 'refused', '请至少输入2个字'],
+    [{ err: 'tooMany' }, 'refused', '匹配的公司过多，请输入更完整的名称'],
+    [{ err: 'other' }, 'failed', '已屏蔽过了！'],
+    [undefined, 'failed', '已屏蔽过了！'],
+  ])('a typed name refused with %o is %s: %s', async (body, outcome, text) => {
+    answer = { ok: false, status: 400, body };
+    appState.data = { companyName: '云' };
+    expect(await Mask.maskCompany()).toBe(outcome);
+    expect(alerts).toEqual([text]);
+  });
+
+  it.each([
     [success, ['mask'], ['已删除！']],
     [refused, [], []],
     [failed, [], ['取消失败！']],
@@ -127,7 +121,7 @@ describe('reads', () => {
     expect(calls).toEqual([['VRecommendJobs.GetJobsByUserID', { userID: 3 }]]);
     expect(jobSlots.jobs?.map((j) => j.companyLogo)).toEqual([
       `${location.origin}/img-logos/a.png`,
-      companyPlaceholder,
+      placeholders.company,
     ]);
     answer = failed;
     await JobsInfo.getJobsInfo();
@@ -138,7 +132,7 @@ describe('reads', () => {
     answer = { ok: true, data: [{ jobID: 1, logoPhoto: null }] };
     await JobsInfo.getAllJobsInfo('2');
     expect(calls).toEqual([['Company.GetJobsBycompanyID', { companyID: '2' }]]);
-    expect(jobSlots.allJobs?.[0].othersLogo).toBe(companyPlaceholder);
-    expect(companyPlaceholder).toMatch(/com-avatar\.png/);
+    expect(jobSlots.allJobs?.[0].othersLogo).toBe(placeholders.company);
+    expect(placeholders.company).toMatch(/com-avatar\.png/);
   });
 });

@@ -9,8 +9,9 @@ import { stubRouter } from '../stubRouter.ts';
 import TabsScreen from '../app/tabs/TabsScreen.vue';
 import MessageScreen from './MessageScreen.vue';
 
-const dayMs = 86_400_000;
-const at = (days: number) => `/Date(${Date.now() + days * dayMs})/`;
+// The phone's clock reads 09:00; a notice `days` on begins at 11:00.
+const now = new Date(2026, 4, 10, 9, 0);
+const at = (days: number) => `/Date(${new Date(2026, 4, 10 + days, 11, 0).getTime()})/`;
 const notice = (interViewID: number, days: number, jobSeekerAccept: boolean | number | null) => ({
   interViewID,
   jobName: `职位${interViewID}`,
@@ -26,6 +27,8 @@ const sent: string[] = [];
 let host: VueWrapper;
 
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
   useDevice(createWebDevice(false));
   writeLoginRecord({ userID: 7, resumeID: 8, jobIntentionID: 9, username: 13800138000 }, 'tok');
   vi.stubGlobal(
@@ -47,6 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   host.unmount();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -59,9 +63,10 @@ test('the tab reads the badge, then the three lists, in this order', () => {
   ]);
 });
 
-test('interview rows carry their day and answer tags; a past row is greyed', () => {
+test('interview rows carry their day and answer tags, none for a day further off; a past row is greyed', () => {
   const rows = host.findAll('.notice-row');
-  expect(rows.map((r) => r.find('.day-tag').text())).toEqual(['今天', '明天', '', '已过期']);
+  const day = (r: (typeof rows)[number]) => r.find('.day-tag').exists() && r.find('.day-tag').text();
+  expect(rows.map(day)).toEqual(['今天', '明天', false, '已过期']);
   expect(
     rows.map((r) => r.find('.notice-row__answer').exists() && r.find('.notice-row__answer').text()),
   ).toEqual([false, '已接受', '已拒绝', '已拒绝']);

@@ -1,12 +1,11 @@
 // ApplicationRecord: the user's applications, all of them and those the employer has viewed.
 import type { ListItemOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { defineSlots } from '../app/state/appState.ts';
-import companyPlaceholder from '../img/com-avatar.png?no-inline';
 
 export type ApplicationRow = ListItemOf<'ResumeThrowList'> & { imgSrc: string };
 
@@ -25,7 +24,7 @@ async function getRecord(isRead: RecordList): Promise<void> {
   if (!login) return;
   const result = await api.call('Users.GetResumeThrowByUserID', { userID: login.userID, isRead });
   if (!result.ok || result.data == null) return;
-  const rows = result.data.map((r) => ({ ...r, imgSrc: pictureAddress(r.logoPhoto, companyPlaceholder) }));
+  const rows = result.data.map((r) => ({ ...r, imgSrc: pictureOf(r.logoPhoto, 'company') }));
   if (isRead === 0) applicationSlots.allData = rows;
   else applicationSlots.readData = rows;
 }

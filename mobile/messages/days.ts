@@ -1,6 +1,7 @@
 // The day and hour labels of a notice, in the phone's time zone. Days are
 // counted between local calendar dates, so month and year ends and a clock
-// change in between make no difference.
+// change in between make no difference. A notice whose begin time has passed is
+// past, also on its own day: it shows "已过期" and takes no answer.
 
 const dayMs = 86_400_000;
 
@@ -18,11 +19,13 @@ export type DayLabel = '今天' | '明天' | '后天' | '' | '已过期';
 
 const nearDays: readonly DayLabel[] = ['今天', '明天', '后天'];
 
+/** Whether the notice's begin time has passed. */
+export const isPast = (begin: Date, now: Date): boolean => begin.getTime() < now.getTime();
+
 /** The day label; none for a notice without a begin time. */
 export function accurateDay(begin: Date | null, now: Date): DayLabel | undefined {
   if (begin === null) return undefined;
-  const d = calendarDays(begin, now);
-  return d < 0 ? '已过期' : (nearDays[d] ?? '');
+  return isPast(begin, now) ? '已过期' : (nearDays[calendarDays(begin, now)] ?? '');
 }
 
 /** The begin time's time of day in words: 上午 9点5分, 下午3点30分, 晚上8点0分, 12点30分. */
@@ -37,11 +40,10 @@ export function interViewBeginHour(begin: Date | null): string {
 
 const gone = '往事已经记不清了！';
 
-/** Whole days and hours left until the begin hour; minutes play no part. */
+/** Whole days and hours left until the begin hour; minutes play no part in the count. */
 export function remainHours(begin: Date | null, now: Date): string {
   if (begin === null) return '';
-  const d = calendarDays(begin, now);
-  const hours = 24 * d + begin.getHours() - now.getHours();
-  if (d < 0 || hours < 0) return gone;
+  if (isPast(begin, now)) return gone;
+  const hours = 24 * calendarDays(begin, now) + begin.getHours() - now.getHours();
   return `${Math.floor(hours / 24)}天${hours % 24}小时`;
 }

@@ -2,12 +2,11 @@
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { DateFilter } from '../app/format/serverDate.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { defineSlots, firstUseOf } from '../app/state/appState.ts';
-import companyPlaceholder from '../img/com-avatar.png?no-inline';
 import { accurateDay, interViewBeginHour, remainHours, type DayLabel } from './days.ts';
 import { noticeBody, noticeKinds, readNotice, type Notice, type NoticeKind } from './notices.ts';
 
@@ -52,7 +51,7 @@ async function readNotices(kind: NoticeKind): Promise<void> {
   const rows = result.data
     .map(readNotice)
     .map((n) => ({ ...n, accurateDay: accurateDay(n.interViewBeginTime, now) }));
-  const logo = (n: Notice) => pictureAddress(n.logoPhoto, companyPlaceholder);
+  const logo = (n: Notice) => pictureOf(n.logoPhoto, 'company');
   if (kind === 'interview') messageSlots.interviewMsg = rows.map((n) => ({ ...n, interviewLogo: logo(n) }));
   else messageSlots.inductionMsg = rows.map((n) => ({ ...n, inductionImg: logo(n) }));
 }
@@ -81,7 +80,7 @@ async function getInterViewDetailByID(interViewID: string): Promise<void> {
   const now = new Date();
   messageSlots.detailData = {
     ...notice,
-    logo: pictureAddress(notice.logoPhoto, companyPlaceholder),
+    logo: pictureOf(notice.logoPhoto, 'company'),
     accurateDay: accurateDay(begin, now),
     interViewBeginHour: interViewBeginHour(begin),
     remainHours: remainHours(begin, now),

@@ -77,12 +77,15 @@ export interface Device {
   readonly keyboard: DeviceKeyboard;
   onBackButton(listener: () => void): void;
   exitApp(): void;
-  onOffline(listener: () => void): void;
-  onOnline(listener: () => void): void;
+  /** Each hands back what stops the listening. */
+  onOffline(listener: () => void): () => void;
+  onOnline(listener: () => void): () => void;
   /** Resolves once the phone reports that it is ready. */
   ready(): Promise<void>;
   dial(number: string): void;
   sms(number: string, body?: string): void;
+  /** Opens the phone's mail app on a new mail to the address. */
+  mail(address: string): void;
   /**
    * Opens the share sheet with the picture at this address as its one file, and
    * nothing else. Resolves once the sheet is done, closed without a choice

@@ -1,4 +1,4 @@
-/** Hands a tel:, sms: or web address to the phone, as a followed link would. */
+/** Hands a tel:, sms:, mailto: or web address to the phone, as a followed link would. */
 export function openExternal(url: string): void {
   const link = document.createElement('a');
   link.href = url;

@@ -38,7 +38,7 @@ vi.mock('../app/popups/dialogs.ts', () => ({
 vi.mock('../app/popups/loading.ts', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
 vi.mock('../app/popups/toasts.ts', () => ({ popInfo: (text: string) => void events.push(`toast ${text}`) }));
 vi.mock('../app/navigation/navigation.ts', () => ({
-  back: () => void events.push('back'),
+  backLater: () => () => void events.push('back'),
   goAfresh: (name: string) => void events.push(`goAfresh ${name}`),
   resetHistory: () => void events.push('resetHistory'),
 }));

@@ -1,5 +1,7 @@
 // The eight screens that edit one field of the user record each: the field, how
-// it is entered, and its rules. A list field has no rules: "保存" is always enabled.
+// it is entered, its longest text (the contract's) and its rules. A list field has no
+// rules: "保存" is always enabled.
+import { caps, personalTexts } from '../../api/limits.ts';
 import { matching, phone, required, type Rules } from '../app/form/formRules.ts';
 import { EmailPattern } from '../../api/patterns.ts';
 import { educations, genders, states, workYears } from '../../api/choices.ts';
@@ -11,6 +13,7 @@ interface TextField {
   row: string;
   type: 'text' | 'tel' | 'email';
   placeholder: string;
+  limit: number;
   rules: Rules;
 }
 
@@ -34,6 +37,7 @@ export const oneFields = {
     row: '姓名',
     type: 'text',
     placeholder: '请输入真实姓名',
+    limit: personalTexts.realName,
     rules: [required('姓名不能为空')],
   },
   personalPhone: {
@@ -42,6 +46,8 @@ export const oneFields = {
     row: '手机号',
     type: 'tel',
     placeholder: '请输入手机号码',
+    // With its prefix.
+    limit: caps.phone,
     rules: phone('手机号码不能为空', '手机号码格式有误:)'),
   },
   personalGender: { ctrl: 'PersonalGenderCtrl', field: 'gender', row: '性别', options: genders },
@@ -51,6 +57,7 @@ export const oneFields = {
     row: '电子邮箱',
     type: 'email',
     placeholder: '请输入您的常用邮箱',
+    limit: personalTexts.email,
     // The entry line's own test shows no message of its own.
     rules: [
       required('邮箱不能为空'),
@@ -71,6 +78,7 @@ export const oneFields = {
     row: '居住地',
     type: 'text',
     placeholder: '请输入居住地',
+    limit: personalTexts.address,
     rules: [required('居住地不能为空')],
   },
   personalState: { ctrl: 'PersonalStateCtrl', field: 'currentState', row: '个人状态', options: states },

@@ -1,15 +1,14 @@
-// PersonInfo: the user record, read into the FormRecord and saved from it, and the two push switches.
+// PersonInfo: the user record, read into the FormRecord and saved from it (with the photo
+// uploaded, for the personal information screens), and the two push switches.
 import type { BodyOf } from '../../api/types.ts';
 import { loginAlert } from '../account/checkLogin.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
 import { DateFilter } from '../app/format/serverDate.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
-import avatar from '../img/person-placeholder.svg';
-
-export { avatar };
+import { photoSlots } from './photoUpload.ts';
 
 export const personSlots = defineSlots({
   /** The picture shown as the user's photo: the stored one, or the default person. */
@@ -32,7 +31,7 @@ async function getInfo(): Promise<void> {
   const record = result.data;
   const date = (text: string | null) => (text === null ? null : DateFilter(text));
   setFormRecord({ ...record, birthday: date(record.birthday), createTime: date(record.createTime) });
-  personSlots.imgSrc = pictureAddress(record.headImgUrl, avatar);
+  personSlots.imgSrc = pictureOf(record.headImgUrl, 'person');
   loaded = true;
 }
 
@@ -42,6 +41,17 @@ async function saveInfo(): Promise<void> {
   if (!login) return;
   const result = await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
   if (result.ok) go('personalInfo');
+}
+
+/**
+ * Sends the whole record, with the photo the user has uploaded as `headImgUrl`
+ * (else the path as it was read). Resolves once answered, whatever the answer.
+ */
+async function savePersonalInfo(): Promise<void> {
+  const login = readLoginRecord();
+  if (!login) return;
+  if (photoSlots.personalImage) appState.data.headImgUrl = photoSlots.personalImage;
+  await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
 }
 
 async function saveIsManualPush(): Promise<void> {
@@ -59,4 +69,4 @@ async function saveIsPush(): Promise<void> {
   await api.call('Users.UsersIsPush', { userID: login.userID, isPush: appState.data.isPush === true });
 }
 
-export const PersonInfo = { getInfo, saveInfo, saveIsManualPush, saveIsPush };
+export const PersonInfo = { getInfo, saveInfo, savePersonalInfo, saveIsManualPush, saveIsPush };

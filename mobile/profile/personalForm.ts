@@ -25,3 +25,8 @@ export function usePersonalForm() {
 }
 
 export type PersonalForm = ReturnType<typeof usePersonalForm>;
+
+/** Where an empty birthday's picker opens: about 25 years back, not at today. */
+export function birthdayOpensAt(today = new Date()): Date {
+  return new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
+}

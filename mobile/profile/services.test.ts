@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { appState, setFormRecord } from '../app/state/appState.ts';
-import { Resume } from '../resume/resume.ts';
-import { avatar, PersonInfo, personSlots } from './personInfo.ts';
+import { placeholders } from '../app/kit/picture.ts';
+import { PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
+import { Labels } from './labels.ts';
+import { RequestParams } from '../../api/records.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
@@ -12,7 +14,13 @@ let answer: unknown;
 vi.mock('../app/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined }));
+vi.mock('../app/navigation/navigation.ts', () => ({
+  go: () => undefined,
+  back: () => undefined,
+  backLater: () => () => undefined,
+}));
+const alerts: string[] = [];
+vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 
 useDevice({
   storage: {
@@ -49,7 +57,7 @@ describe('PersonInfo', () => {
     await PersonInfo.getInfo();
     expect(appState.data.birthday).toEqual(new Date(631152000000));
     expect(appState.data.createTime).toBeNull();
-    expect(personSlots.imgSrc).toBe(avatar);
+    expect(personSlots.imgSrc).toBe(placeholders.person);
 
     appState.data.isManualPush = true;
     await PersonInfo.saveIsManualPush();
@@ -66,6 +74,21 @@ describe('PersonInfo', () => {
   });
 });
 
+describe('saving the labels', () => {
+  // The longest labels text the server takes.
+  const longest = (RequestParams.properties.label as unknown as { maxLength: number }).maxLength;
+
+  it('sends tags that fit together, and tells of ones that do not, sending nothing', async () => {
+    answer = { ok: true, data: { success: true } };
+    await Labels.saveLabels(['a'.repeat(longest - 2), 'b']);
+    expect(calls).toEqual([['Users.UsersLabelEdit', { userID: 3, label: `${'a'.repeat(longest - 2)},b` }]]);
+    calls.length = 0;
+    await Labels.saveLabels(['a'.repeat(longest - 1), 'b']);
+    expect(calls).toEqual([]);
+    expect(alerts).toEqual([`标签合计不能超过${longest}个字，请删除几个`]);
+  });
+});
+
 describe('savePersonalInfo', () => {
   it.each([
     ['an uploaded photo replaces the path read', '/uploads/old.jpg', '/uploads/new.jpg', '/uploads/new.jpg'],
@@ -75,7 +98,7 @@ describe('savePersonalInfo', () => {
     setFormRecord({ ...record, headImgUrl: read });
     photoSlots.personalImage = uploaded;
     answer = { ok: false, status: 500, body: undefined };
-    await Resume.savePersonalInfo();
+    await PersonInfo.savePersonalInfo();
     expect(calls).toEqual([['Users.UsersEdit', { userID: 3 }, { ...record, headImgUrl: sent }]]);
   });
 });

@@ -1,22 +1,30 @@
-// The checks of an editor's fields over the FormRecord: required ones, and typed
-// ones no longer than their limit (a longer stored value blocks the save without a message).
+// The checks of an editor's fields over the FormRecord: the required ones (a current job's
+// end date is not), each with its message, so that a save can name the first one missing.
+// Typed fields stop at the contract's limit, and the field cuts a longer value as it loads.
 import { useFieldChecks } from '../app/form/fieldChecks.ts';
 import { required, type Rules } from '../app/form/formRules.ts';
 import { recordTexts, textOf } from '../app/form/recordTexts.ts';
 import { appState } from '../app/state/appState.ts';
-import { isRequired, type EditorField } from './sections.ts';
+import { isEnded, isRequired, type EditorField } from './sections.ts';
+
+/** What a required field without a message of its own says when it is missing. */
+const missing = (field: EditorField) =>
+  field.message ??
+  (field.kind === 'text' || field.kind === 'multiline' ? `请输入${field.label}` : `请选择${field.label}`);
 
 export function useEditorForm(
   fields: readonly EditorField[],
   limitOf: (field: EditorField) => number | undefined,
 ) {
   const typedLimit = (field: EditorField) =>
-    field.kind === 'text' || field.kind === 'multiline' ? (field.limit ?? limitOf(field)) : undefined;
+    field.kind === 'text' || field.kind === 'multiline' ? limitOf(field) : undefined;
+
+  /** Whether the field must be filled, as the record stands now. */
+  const needed = (field: EditorField) => isRequired(field) && !isEnded(field, appState.data);
 
   function rulesOf(field: EditorField): Rules {
-    const rules = isRequired(field) ? [required(field.message ?? '')] : [];
-    const limit = typedLimit(field);
-    return limit === undefined ? rules : [...rules, (v: string) => (v.length > limit ? '' : undefined)];
+    const empty = required(missing(field));
+    return isRequired(field) ? [(v: string) => (needed(field) ? empty(v) : undefined)] : [];
   }
   const checked = fields.filter((f) => f.kind !== 'flag');
   const rules = Object.fromEntries(checked.map((f) => [f.field, rulesOf(f)]));
@@ -25,7 +33,7 @@ export function useEditorForm(
   for (const f of checked.filter((f) => f.kind === 'positions'))
     Object.defineProperty(values, f.field, { get: () => textOf(positionNames(appState.data[f.field])[0]) });
   const checks = useFieldChecks(values, rules);
-  return { checks, typedLimit };
+  return { checks, typedLimit, needed };
 }
 
 export type EditorForm = ReturnType<typeof useEditorForm>;

@@ -1,6 +1,7 @@
 // The job intention in working form: `positions` as a list of names, `salary` as
 // the two ends joined by "-", the way the salary choices are written.
 import { entryTimes, salaryRanges, workTypes } from '../../api/choices.ts';
+import { intentionTexts } from '../../api/sections.ts';
 import type { FormRecord } from '../app/state/appState.ts';
 import type { EditorField } from './sections.ts';
 
@@ -38,7 +39,6 @@ const cities: EditorField = {
   field: 'cities',
   label: '期望城市',
   kind: 'text',
-  limit: 100,
   message: '请输入城市',
 };
 const salary: EditorField = {
@@ -49,6 +49,10 @@ const salary: EditorField = {
   message: '请选择月薪范围',
 };
 
+/** The longest text a typed field of the intention takes: the contract's. */
+export const intentionLimit = (field: EditorField): number | undefined =>
+  (intentionTexts as Record<string, number>)[field.field];
+
 /** The resume's intention editor. */
 export const fullIntention: readonly EditorField[] = [
   industry,
@@ -57,8 +61,8 @@ export const fullIntention: readonly EditorField[] = [
   cities,
   salary,
   { field: 'entryTime', label: '到岗时间', kind: 'choice', options: entryTimes, message: '请选择到岗时间' },
-  { field: 'introduction', label: '自我评价', kind: 'multiline', limit: 100 },
-  { field: 'label', label: '标签', kind: 'text', limit: 100 },
+  { field: 'introduction', label: '自我评价', kind: 'multiline' },
+  { field: 'label', label: '标签', kind: 'text' },
 ];
 
 /** The short intention of the account tab and of the supplement. */

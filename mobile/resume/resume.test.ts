@@ -8,7 +8,7 @@ import type { Device } from '../platform/device.ts';
 import { useDevice } from '../platform/current.ts';
 import { resume } from './feature.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
-import { endpointOf, loaderOf, Resume } from './resume.ts';
+import { endpointOf, loaderOf, Resume, resumeSlots } from './resume.ts';
 import { sections, type Section } from './sections.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
@@ -125,6 +125,16 @@ describe('saving a section', () => {
     await Resume.saveSection(section(key), action, '9');
     expect(calls).toEqual([[name, params, appState.data]]);
   });
+});
+
+it('the intention list splits its labels into chips, never an empty one', async () => {
+  data = [{ label: 'a,,b,' }, { label: '' }, { label: null }];
+  await Resume.getJobIntentionInfo();
+  expect(resumeSlots.jobIntention).toEqual([
+    { label: 'a,,b,', newLabels: ['a', 'b'] },
+    { label: '', newLabels: [] },
+    { label: null },
+  ]);
 });
 
 describe('the job intention in working form', () => {

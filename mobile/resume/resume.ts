@@ -1,5 +1,5 @@
-// Resume: the resume's requests. The sections, the job intention and the
-// personal information read into their slots or the FormRecord and saved from it.
+// Resume: the resume's requests. The sections and the job intention read into their slots
+// or the FormRecord and saved from it, and a new user's personal information saved.
 // The LoginRecord is read at every call: sign-in and registration replace it.
 import type { EndpointName } from '../../api/endpoints.ts';
 import type { Scalar } from '../../api/endpoint.ts';
@@ -10,15 +10,15 @@ import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { appState, defineSlots, setFormRecord, type FormRecord } from '../app/state/appState.ts';
 import { personalFields } from '../profile/personalForm.ts';
-import { userRecordBody } from '../profile/personInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
+import { labelsOf } from '../profile/tags.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
-import { idOf, sections, type Section } from './sections.ts';
+import { idOf, isEnded, sections, type Section } from './sections.ts';
 
 type Row = Record<string, unknown>;
 
 export const resumeSlots = defineSlots({
-  /** The resume's job intentions (one at most), each with its labels as `newLabels`. */
+  /** The resume's job intentions (one at most), each with its labels as `newLabels` (no empty ones). */
   jobIntention: [] as Row[],
   ...(Object.fromEntries(sections.map((s) => [s.key, [] as Row[]])) as Record<SectionKey, Row[]>),
 });
@@ -39,7 +39,7 @@ async function getJobIntentionInfo(): Promise<void> {
   const result = await api.call('Resume.GetJobIntentionByresumeID', { resumeID: login.resumeID });
   if (!result.ok) return;
   resumeSlots.jobIntention = result.data.map((intention) =>
-    intention.label == null ? intention : { ...intention, newLabels: intention.label.split(',') },
+    intention.label == null ? intention : { ...intention, newLabels: labelsOf(intention.label) },
   );
 }
 
@@ -94,6 +94,8 @@ async function saveSection(section: Section, action: string, id: string): Promis
   const login = readLoginRecord();
   if (!login) return;
   const form = appState.data;
+  // A current job has no end date.
+  for (const field of section.fields) if (isEnded(field, form)) form[field.field] = null;
   let result: ApiResult<never>;
   if (action !== 'add') {
     // The IT skill edit names no id in its path: the record's own travels in the body.
@@ -113,6 +115,15 @@ async function getJobIntentionInfoByID(): Promise<void> {
   if (!login) return;
   const result = await api.call('JobIntention.JobIntentionDetails', { jobIntentionID: login.jobIntentionID });
   if (result.ok) setFormRecord(intentionForm(result.data));
+}
+
+/**
+ * "意向设置" and the empty feed's button: the stored intention is read anew as its screen
+ * opens, since the kept screen would show whatever the FormRecord holds by then.
+ */
+function openPersonalIntention(): void {
+  void getJobIntentionInfoByID();
+  go('personalIntention');
 }
 
 /** Saves the resume's intention editor: "add" creates one, anything else edits `id`; then the resume. */
@@ -140,17 +151,6 @@ async function editPersonalIntention(): Promise<void> {
   }
   prepareIntention(form);
   await call('JobIntention.JobIntentionEdit.ByBody', {}, form);
-}
-
-/**
- * Sends the whole record, with the photo the user has uploaded as `headImgUrl`
- * (else the path as it was read). Resolves once answered, whatever the answer.
- */
-async function savePersonalInfo(): Promise<void> {
-  const login = readLoginRecord();
-  if (!login) return;
-  if (photoSlots.personalImage) appState.data.headImgUrl = photoSlots.personalImage;
-  await api.call('Users.UsersEdit', { userID: login.userID }, userRecordBody());
 }
 
 /** The new user's record as stored, with the supplement's values and photo; nothing is shown. */
@@ -183,8 +183,8 @@ export const Resume = {
   getSectionInfoByID,
   saveSection,
   getJobIntentionInfoByID,
+  openPersonalIntention,
   editJobIntention,
   editPersonalIntention,
-  savePersonalInfo,
   saveSupplementInfo,
 };

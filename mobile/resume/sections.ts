@@ -14,18 +14,17 @@ import {
 } from '../../api/choices.ts';
 
 /** A field of an editor, in screen order. `message`: required, with the text shown once left empty. */
-export type EditorField = { field: string; label: string; message?: string } &
-  /** `limit`: where the contract gives none, the longest text the field takes. */
-  (
-    | { kind: 'text' | 'multiline'; limit?: number }
-    | { kind: 'date' }
-    | { kind: 'choice'; options: readonly string[] }
-    /** Filled by a picker; required, with no message of its own. */
-    | { kind: 'picked'; picker: RouteName }
-    /** Up to three positions from the position list, one read-only line each; the first is required. */
-    | { kind: 'positions'; picker: RouteName }
-    | { kind: 'flag' }
-  );
+export type EditorField = { field: string; label: string; message?: string } & (
+  | { kind: 'text' | 'multiline' }
+  /** `endedBy`: while this flag is on the date has none (a current job has no end). */
+  | { kind: 'date'; endedBy?: string }
+  | { kind: 'choice'; options: readonly string[] }
+  /** Filled by a picker; required, with no message of its own. */
+  | { kind: 'picked'; picker: RouteName }
+  /** Up to three positions from the position list, one read-only line each; the first is required. */
+  | { kind: 'positions'; picker: RouteName }
+  | { kind: 'flag' }
+);
 
 /** A line of a record on the resume. `date`: shown as a day; `long`: a wrapping column. */
 export interface OverviewLine {
@@ -53,10 +52,10 @@ export interface Section {
 const levels = languageLevels;
 const start = (message = '请输入开始时间') => ({ kind: 'date', message }) as const;
 
-const startEnd = (from: string, to: string, fromLabel = '开始时间') =>
+const startEnd = (from: string, to: string, endedBy?: string) =>
   [
-    { field: from, label: fromLabel, ...start() },
-    { field: to, label: '结束时间', ...start('请输入结束时间') },
+    { field: from, label: '开始时间', ...start() },
+    { field: to, label: '结束时间', ...start('请输入结束时间'), endedBy },
   ] as const;
 
 const periodLines = (from: string, to: string, label: string): OverviewLine[] => [
@@ -93,7 +92,7 @@ export const sections: readonly Section[] = [
     route: 'careerEdit',
     entity: 'Career',
     fields: [
-      ...startEnd('beginDate', 'endDate'),
+      ...startEnd('beginDate', 'endDate', 'isIn'),
       { field: 'companyName', label: '公司名称', kind: 'text', message: '请输入公司名称' },
       {
         field: 'companyScope',
@@ -378,3 +377,7 @@ export const limitOf = (section: Section, field: string): number | undefined =>
 /** Whether the user must fill the field: a message of its own, or a picker's. */
 export const isRequired = (field: EditorField): boolean =>
   field.message !== undefined || field.kind === 'picked' || field.kind === 'positions';
+
+/** Whether the date has no value because its flag is on (a current job's end). */
+export const isEnded = (field: EditorField, record: Record<string, unknown>): boolean =>
+  field.kind === 'date' && field.endedBy !== undefined && record[field.endedBy] === true;

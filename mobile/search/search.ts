@@ -2,10 +2,9 @@
 import { educations, salaryRanges, workYears } from '../../api/choices.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
-import { pictureAddress } from '../app/format/pictures.ts';
+import { latestOnly } from '../app/api/latestOnly.ts';
+import { pictureOf } from '../app/kit/picture.ts';
 import { defineSlots } from '../app/state/appState.ts';
-import { companyPlaceholder } from '../jobs/jobsInfo.ts';
-import { latestOnly } from './latestOnly.ts';
 
 type FoundRow = RecordOf<'SearchReply'>['rows'][number];
 export type SearchRow = FoundRow & { companyLogo: string };
@@ -44,7 +43,7 @@ const readPage = latestOnly((q: string, filters: Filters, sort: Sort, cursor?: s
 );
 
 function withLogo(rows: readonly FoundRow[]): SearchRow[] {
-  return rows.map((row) => ({ ...row, companyLogo: pictureAddress(row.logoPhoto, companyPlaceholder) }));
+  return rows.map((row) => ({ ...row, companyLogo: pictureOf(row.logoPhoto, 'company') }));
 }
 
 /** A new search: the first page replaces the rows. False when the server did not answer. */

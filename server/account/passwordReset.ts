@@ -22,10 +22,10 @@ function checkedPassword(password: string | undefined): string {
   return password as string;
 }
 
-export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, clock, body }) => {
+export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, now, body }) => {
   const phone = canonicalMobile(body.phone) ?? '';
-  const now = clock();
-  const codeID = await checkCode(db, phone, body.verify, now);
+  const at = now();
+  const codeID = await checkCode(db, phone, body.verify, at);
   const user = await db
     .selectFrom('users')
     .select('userID')
@@ -36,11 +36,11 @@ export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db
     )
     .executeTakeFirst();
   // The code is spent only once all three match: a mistyped name costs one try, not the code.
-  if (codeID === undefined || !user || !(await spendCode(db, phone, codeID, now))) refuse(400, SUCCESS_FALSE);
-  return { userID: user.userID, grant: await grantReset(db, user.userID, now) };
+  if (codeID === undefined || !user || !(await spendCode(db, phone, codeID, at))) refuse(400, SUCCESS_FALSE);
+  return { userID: user.userID, grant: await grantReset(db, user.userID, at) };
 };
 
-export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, clock, params, request }) => {
+export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, now, params, request }) => {
   const email = params.email ?? '';
   const user = await db
     .selectFrom('users')
@@ -49,7 +49,7 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, clock
     .where('email', '=', email)
     .executeTakeFirst();
   // An account that must wait gets no mail, and the answer is the same.
-  const issued = user && (await mailResetCode(db, user.userID, clock()));
+  const issued = user && (await mailResetCode(db, user.userID, now()));
   if (user && issued) {
     // Not awaited: a known address must not answer slower than an unknown one.
     mail
@@ -68,16 +68,10 @@ export const emailReset: Handler<'Users.GetPassword'> = async ({ db, mail, clock
   return { success: true };
 };
 
-export const updatePassword: Handler<'Users.UpdatePassword'> = async ({
-  db,
-  config,
-  clock,
-  params,
-  body,
-}) => {
+export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, config, now, params, body }) => {
   const password = checkedPassword(body.password);
   const userID = toId(params.userID);
-  if (userID === undefined || !(await takeGrant(db, userID, body.grant, clock()))) refuse(403, SUCCESS_FALSE);
+  if (userID === undefined || !(await takeGrant(db, userID, body.grant, now()))) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };
 };
@@ -85,11 +79,11 @@ export const updatePassword: Handler<'Users.UpdatePassword'> = async ({
 export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async ({
   db,
   config,
-  clock,
+  now,
   body,
 }) => {
   const password = checkedPassword(body.password);
-  const userID = await takeMailCode(db, body.email, body.code, clock());
+  const userID = await takeMailCode(db, body.email, body.code, now());
   if (userID === undefined) refuse(403, SUCCESS_FALSE);
   await replacePassword(db, userID, password, config.passwordCost);
   return { success: true };

@@ -9,14 +9,14 @@ import { createAccount, findSignIn } from './queries.ts';
 import { canonicalMobile, isPassword } from './accountRules.ts';
 import { useCode } from './verifCodes.ts';
 
-export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, config, clock, body, request }) => {
+export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, config, now, body, request }) => {
   const userName = canonicalMobile(body.userName);
   const password = body.password;
   if (userName === undefined) reject(400, 'userName is not a mobile phone number');
   if (!isPassword(password))
     reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
   // The code first: only the phone's holder learns whether it is registered.
-  if (!(await useCode(db, userName, body.verify, clock()))) refuse(400, STATUS_FALSE);
+  if (!(await useCode(db, userName, body.verify, now()))) refuse(400, STATUS_FALSE);
   if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
   const passwordHash = await hashPassword(password, config.passwordCost);
   // Asked again under the phone's lock: two registrations at once get one account and one "exist".

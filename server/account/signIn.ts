@@ -18,15 +18,15 @@ async function refuseParked(db: Db, phone: string, password: string): Promise<vo
       reject(409, 'this phone number belongs to two accounts; the operator resolves which one keeps it');
 }
 
-export const login: Handler<'Users.Login'> = async ({ db, config, clock, body, request }) => {
+export const login: Handler<'Users.Login'> = async ({ db, config, now, body, request }) => {
   const typed = body.userName;
   const password = body.password;
   const phone = canonicalMobile(typed) ?? typed;
-  const now = clock();
-  const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow, now);
+  const at = now();
+  const attempt = await attemptSignIn(db, phone, request.ip, config.rateLimitAllow, at);
   // Without its code the password is not even tried, so guessing it gains nothing.
   const verify = body.verify ?? '';
-  const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify, now) : undefined;
+  const codeID = attempt.needsCode && verify !== '' ? await checkCode(db, phone, verify, at) : undefined;
   if (attempt.needsCode && codeID === undefined) refuse(401, NEED_CODE);
 
   const user = await findSignIn(db, phone);
@@ -37,7 +37,7 @@ export const login: Handler<'Users.Login'> = async ({ db, config, clock, body, r
     refuse(401, STATUS_FALSE);
   }
   // The code is spent only with the right password: a mistyped one costs a try, not the code.
-  if (codeID !== undefined && !(await spendCode(db, phone, codeID, now))) refuse(401, NEED_CODE);
+  if (codeID !== undefined && !(await spendCode(db, phone, codeID, at))) refuse(401, NEED_CODE);
   const ids = await accountIds(db, user.userID);
   if (!ids) refuse(401, STATUS_FALSE);
   await attempt.succeeded();

@@ -110,12 +110,12 @@ export async function useCode(db: Db, phone: string, code: string, now = Date.no
 }
 
 /** Sends a code to the phone; the reply never carries it. */
-export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({ db, sms, clock, params, request }) => {
+export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({ db, sms, now, params, request }) => {
   const phone = canonicalMobile(params.mobile ?? '');
   if (phone === undefined) reject(400, 'mobile is not a mobile phone number');
-  const now = clock();
-  const issued = await issueCode(db, phone, request.ip, now);
-  if ('waitUntil' in issued) tooMany(issued.waitUntil, now);
+  const at = now();
+  const issued = await issueCode(db, phone, request.ip, at);
+  if ('waitUntil' in issued) tooMany(issued.waitUntil, at);
   try {
     await sms.send(phone, `【Zarvo】您的验证码是${issued.code}，10分钟内有效，请勿告诉他人。`);
   } catch (err) {

@@ -114,16 +114,24 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
   });
 
   it.each([
-    ['added without a name', 'ContactsInfo.ContactsInfoCreate', { contactsName: ' ' }],
-    ['saved with its name emptied', 'ContactsInfo.ContactsInfoEdit', { contactsName: '' }],
-    ['saved with its name cleared', 'ContactsInfo.ContactsInfoEdit', { contactsName: null }],
-  ] as const)('refuses a contact %s', async (_case, name, fields) => {
+    ['added without a name', 'ContactsInfo.ContactsInfoCreate', { contactsName: ' ' }, /name/],
+    ['saved with its name emptied', 'ContactsInfo.ContactsInfoEdit', { contactsName: '' }, /name/],
+    ['saved with its name cleared', 'ContactsInfo.ContactsInfoEdit', { contactsName: null }, /name/],
+    [
+      'added with the e-mail "wang"',
+      'ContactsInfo.ContactsInfoCreate',
+      { contactsName: '王', email: 'wang' },
+      /e-mail/,
+    ],
+    ['saved with the QQ "abc"', 'ContactsInfo.ContactsInfoEdit', { QQ: 'abc' }, /QQ/],
+    ['saved with a QQ of four digits', 'ContactsInfo.ContactsInfoEdit', { QQ: '1234' }, /QQ/],
+  ] as const)('refuses a contact %s', async (_case, name, fields, message) => {
     const me = await t.user();
     const contactID = await contactOf(me);
     const res = await t.send(me, name, { contactID }, { userID: me.userID, ...fields });
     expect(res.status).toBe(400);
-    expect(res.json.message).toMatch(/name/);
-    expect(await detail(me, contactID)).toMatchObject({ contactsName: '联系人' });
+    expect(res.json.message).toMatch(message);
+    expect(await detail(me, contactID)).toMatchObject({ contactsName: '联系人', email: null, QQ: null });
     expect(
       await t.db.selectFrom('contactsInfo').select('contactID').where('userID', '=', me.userID).execute(),
     ).toHaveLength(1);

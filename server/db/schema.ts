@@ -166,6 +166,13 @@ export interface CompanyMasksTable {
   createTime: number;
 }
 
+/** A company a mask hides from its user: kept as masks and companies are written. */
+export interface MaskedCompaniesTable {
+  userID: number;
+  companyID: number;
+  companyMaskID: number;
+}
+
 export interface ResumeThrowsTable {
   resumeThrowID: Id;
   userID: number;
@@ -381,6 +388,7 @@ export interface Schema {
   positions: PositionsTable;
   userFavorites: UserFavoritesTable;
   companyMasks: CompanyMasksTable;
+  maskedCompanies: MaskedCompaniesTable;
   resumeThrows: ResumeThrowsTable;
   interViews: InterViewsTable;
   pushMessages: PushMessagesTable;

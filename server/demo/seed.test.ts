@@ -1,5 +1,5 @@
 // The demo world goes in once, whole, and its demo user signs in with the setting's password.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import type { Db } from '../db/schema.ts';
 import { testServer } from '../test/harness.ts';
@@ -77,11 +77,21 @@ describe.each(dbKinds)('demo seed on %s', (kind) => {
   });
 });
 
-test('world times are days from the seeding day at a local time; calendar days stay the same day', () => {
-  const now = new Date(2026, 0, 31, 23, 30);
-  const clock = worldClock(now);
-  expect(new Date(clock.at({ day: 1, time: '09:05' }))).toEqual(new Date(2026, 1, 1, 9, 5));
-  expect(new Date(clock.at({ day: -31, time: '00:00' }))).toEqual(new Date(2025, 11, 31, 0, 0));
-  const birthday = new Date(clock.day('1996-08-15'));
-  expect([birthday.getFullYear(), birthday.getMonth(), birthday.getDate()]).toEqual([1996, 7, 15]);
-});
+test.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])(
+  "world times are days from Beijing's seeding day at a Beijing time, on a server in %s",
+  (zone) => {
+    vi.stubEnv('TZ', zone);
+    try {
+      // 20:00 UTC is already the next morning in Beijing.
+      const clock = worldClock(new Date('2026-01-31T20:00:00Z'));
+      const at = (day: number, time: string) => new Date(clock.at({ day, time })).toISOString();
+      expect(at(0, '09:05')).toBe('2026-02-01T01:05:00.000Z');
+      expect(at(1, '14:30')).toBe('2026-02-02T06:30:00.000Z');
+      expect(at(-32, '00:00')).toBe('2025-12-30T16:00:00.000Z');
+      // Noon in Beijing: the same calendar day there.
+      expect(new Date(clock.day('1996-08-15')).toISOString()).toBe('1996-08-15T04:00:00.000Z');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  },
+);

@@ -10,7 +10,8 @@ import type { Db } from '../db/schema.ts';
 import { createAccount, hasUsers } from '../account/queries.ts';
 import { insertCall, insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
-import { insertApplication, insertCompany, insertPosition } from '../jobs/queries.ts';
+import { insertApplication } from '../jobs/applicationQueries.ts';
+import { insertCompany, insertPosition } from '../jobs/catalog.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
 import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
 import type { SectionValues } from '../resume/sections.ts';
@@ -23,17 +24,22 @@ export const DEMO_PHONE = '13800138000';
 /** Where demo logos are served. */
 export const DEMO_LOGOS = '/img-logos/';
 
-/** Turns the world's relative times into points in time around `now`. */
+/** Beijing time, UTC+8 all year (China keeps no summer time), whatever the server's own zone. */
+const BEIJING_MS = 8 * 3_600_000;
+
+/** Turns the world's relative times, in Beijing time, into points in time around `now`. */
 export function worldClock(now: Date) {
+  const today = new Date(now.getTime() + BEIJING_MS);
+  const [year, month, date] = [today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()];
   return {
     at(t: WorldTime): number {
       const [h, m] = t.time.split(':').map(Number);
-      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + t.day, h, m).getTime();
+      return Date.UTC(year, month, date + t.day, h, m) - BEIJING_MS;
     },
-    // Noon, so that the calendar day reads the same wherever the phone is.
+    // Noon, so that the calendar day reads the same in Beijing and in the zones around it.
     day(d: CalendarDate): number {
       const [y, mo, da] = d.split('-').map(Number);
-      return new Date(y, mo - 1, da, 12).getTime();
+      return Date.UTC(y, mo - 1, da, 12) - BEIJING_MS;
     },
   };
 }

@@ -3,7 +3,7 @@ import { favoriteTypes } from '../../api/favorites.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
 import type { Db } from '../db/schema.ts';
 import type { Outcome } from '../wire.ts';
-import { hasCompany, hasPosition } from '../jobs/queries.ts';
+import { hasCompany, hasPosition } from '../jobs/positions.ts';
 import { insertFavorite } from './queries.ts';
 
 /** 'exists' when it is kept already, 'missing' when there is no such position or company. */

@@ -1,8 +1,8 @@
 // The user's kept positions and companies.
 import type { Insertable } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
+import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db, UserFavoritesTable } from '../db/schema.ts';
-import { changingFeeds } from '../jobs/queries.ts';
 
 /** A stored favourite; undefined when the user keeps that thing already. */
 export async function insertFavorite(
@@ -30,33 +30,6 @@ export async function deleteFavorite(db: Db, userID: number, favoritesID: number
       .executeTakeFirst(),
   );
   return r.numDeletedRows > 0n;
-}
-
-/** The user's favourites of this position and of this company, 0 where there is none. */
-export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
-  const rows = await db
-    .selectFrom('userFavorites')
-    .select(['favoritesID', 'favoriteType'])
-    .where('userID', '=', userID)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('favoriteType', '=', favoriteTypes.position), eb('sourceID', '=', jobID)]),
-        eb.and([eb('favoriteType', '=', favoriteTypes.company), eb('sourceID', '=', companyID)]),
-      ]),
-    )
-    .execute();
-  const idOf = (type: string) => rows.find((f) => f.favoriteType === type)?.favoritesID ?? 0;
-  return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
-}
-
-export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('userFavorites')
-    .select('sourceID')
-    .where('userID', '=', userID)
-    .where('favoriteType', '=', favoriteTypes.company)
-    .execute();
-  return rows.map((r) => r.sourceID);
 }
 
 /** The user's kept positions with their companies, latest kept first. */

@@ -86,6 +86,7 @@ export function errorHandler(error: FastifyError | Refusal, request: FastifyRequ
   return reply.code(500).send({ error: 'Internal Server Error', message: 'Internal Server Error' });
 }
 
+// A path served nowhere today may be served tomorrow: no cache keeps the 404.
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(404).send(NO_ROUTE);
+  return reply.code(404).header('cache-control', 'no-store').send(NO_ROUTE);
 }

@@ -10,8 +10,10 @@ import type { Senders } from '../senders/types.ts';
 export interface Services extends Pick<Senders, 'sms' | 'mail'> {
   readonly db: Db;
   readonly config: Config;
-  /** Milliseconds since 1970 that the windows of codes and limits are counted by. */
-  readonly clock: () => number;
+  /** The time of the windows the server counts in (ms). */
+  readonly now: () => number;
+  /** Turns an uploaded picture of at most `maxPixels` into the file stored, a few at a time. */
+  readonly decodePhoto: (data: Buffer, maxPixels: number) => Promise<Buffer>;
 }
 
 export interface Call<K extends EndpointName> extends Services {

@@ -3,22 +3,75 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { RequestParams } from '../../api/records.ts';
-import { reject } from './errors.ts';
+import { reasonOf, Refusal, reject } from './errors.ts';
+
+/** No body the app sends comes near these; a deeper or wider one only costs the parse. */
+export const MAX_DEPTH = 8;
+export const MAX_KEYS = 1000;
+
+const [QUOTE, BACKSLASH, COLON] = ['"', '\\', ':'].map((c) => c.charCodeAt(0));
+const OPENS = new Set(['{', '['].map((c) => c.charCodeAt(0)));
+const CLOSES = new Set(['}', ']'].map((c) => c.charCodeAt(0)));
+
+/** Why a JSON text is too deep or has too many keys to be parsed, read off the text
+ * in one pass: brackets and colons count outside strings only (each key has one colon). */
+export function shapeFault(text: string): string | undefined {
+  let depth = 0;
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (OPENS.has(c)) {
+      if (++depth > MAX_DEPTH) return `the body is nested deeper than ${MAX_DEPTH} levels`;
+    } else if (CLOSES.has(c)) depth--;
+    else if (c === COLON && ++keys > MAX_KEYS) return `the body has more than ${MAX_KEYS} keys`;
+  }
+  return undefined;
+}
+
+/** The JSON parser of every route: the text's shape is checked before JSON.parse
+ * reads it, then Fastify's own parser (which refuses `__proto__`) takes it. */
+export function jsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const fault = shapeFault(body as string);
+    if (fault) done(new Refusal(400, { error: reasonOf(400), message: fault }), undefined);
+    else parse(request, body as string, done);
+  });
+}
 
 const NUL = '\u0000';
 
-/** Where a NUL character hides in a parsed value, or undefined; PostgreSQL refuses it in any text. */
-function nulIn(value: unknown, at: string): string | undefined {
-  if (typeof value === 'string') return value.includes(NUL) ? at : undefined;
-  if (Array.isArray(value)) {
-    for (const [i, item] of value.entries()) {
-      const found = nulIn(item, `${at}[${i}]`);
-      if (found) return found;
-    }
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [key, item] of Object.entries(value)) {
-      const found = nulIn(key, at) ?? nulIn(item, at ? `${at}.${key}` : key);
-      if (found) return found;
+/** What is wrong with a text sent, if anything: PostgreSQL refuses a NUL in any text,
+ * and a lone surrogate would be stored changed (as U+FFFD), so neither is taken. */
+function textFault(text: string): string | undefined {
+  if (text.includes(NUL)) return 'contains a NUL character';
+  if (!text.isWellFormed()) return 'is not well-formed text';
+  return undefined;
+}
+
+/** Where a parsed value holds a text that is refused, and why, e.g. "body.realName
+ * contains a NUL character"; a key is named by the place that holds it. The walk
+ * keeps its own stack, so no nesting can overflow the call stack. */
+export function textFaultIn(value: unknown, at: string): string | undefined {
+  const stack: [unknown, string][] = [[value, at]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [v, where] = next;
+    if (typeof v === 'string') {
+      const fault = textFault(v);
+      if (fault) return `${where} ${fault}`;
+    } else if (Array.isArray(v)) {
+      v.forEach((item, i) => stack.push([item, `${where}[${i}]`]));
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [key, item] of Object.entries(v)) {
+        const fault = textFault(key);
+        if (fault) return `${where} ${fault}`;
+        stack.push([item, where ? `${where}.${key}` : key]);
+      }
     }
   }
   return undefined;
@@ -49,15 +102,15 @@ export async function checkAddress(request: FastifyRequest, reply: FastifyReply)
   for (const [name, value] of Object.entries(query)) {
     if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);
   }
-  const where = nulIn(request.params, 'path') ?? nulIn(query, 'query');
-  if (where) reject(400, `${where} contains a NUL character`);
+  const text = textFaultIn(request.params, 'path') ?? textFaultIn(query, 'query');
+  if (text) reject(400, text);
   const fault = paramFault(request.params, 'path') ?? paramFault(query, 'query');
   if (fault) reject(400, fault);
 }
 
 export async function checkBody(request: FastifyRequest): Promise<void> {
-  const where = Buffer.isBuffer(request.body) ? undefined : nulIn(request.body, 'body');
-  if (where) reject(400, `${where} contains a NUL character`);
+  const text = Buffer.isBuffer(request.body) ? undefined : textFaultIn(request.body, 'body');
+  if (text) reject(400, text);
 }
 
 /** Hooks for the context that serves the contract's entries. */

@@ -1,5 +1,5 @@
-// The security headers of every reply, as @fastify/helmet makes them. They do not
-// depend on the request, so they are made once at start instead of per request.
+// The security headers of every reply, as @fastify/helmet makes them. They are
+// made once at start instead of per request; only HSTS depends on the request.
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -28,6 +28,24 @@ const policy = {
   },
 };
 
+// The app asks for the user's place (the map, distances) and the camera (photos);
+// every other feature a page could ask the browser for is off.
+const PERMISSIONS = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'bluetooth=()',
+  'serial=()',
+  'hid=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+].join(', ');
+
+const HSTS = 'strict-transport-security';
 const NOT_HELMETS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
 
 async function helmetHeaders(): Promise<Record<string, string>> {
@@ -44,9 +62,13 @@ async function helmetHeaders(): Promise<Record<string, string>> {
 }
 
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = await helmetHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
+  const { [HSTS]: hsts, ...helmets } = await helmetHeaders();
+  const headers = { ...helmets, 'permissions-policy': PERMISSIONS };
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // Over plain HTTP it means nothing, and a browser ignores it. The protocol is
+    // the proxy's X-Forwarded-Proto only when the proxy is trusted.
+    if (request.protocol === 'https' && hsts) reply.header(HSTS, hsts);
     done();
   });
 }

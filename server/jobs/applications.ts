@@ -1,7 +1,8 @@
 // Applications: the user's resume sent to a position, once per position.
 import type { Db } from '../db/schema.ts';
 import type { Outcome } from '../wire.ts';
-import { hasPosition, insertApplication } from './queries.ts';
+import { hasPosition } from './positions.ts';
+import { insertApplication } from './applicationQueries.ts';
 
 /** 'exists' for a second application, 'missing' when the position takes none. */
 export async function applyToPosition(

@@ -1,9 +1,9 @@
 // A position with its company as the user sees it, a company alone, and a company's open positions.
 import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
-import { favoritesOf } from '../favorites/queries.ts';
 import { dateText, flag } from '../wire.ts';
-import { applicationTo, companyWithRecruiter, openPositionsOf, positionWithCompany } from './queries.ts';
+import { applicationTo } from './applicationQueries.ts';
+import { companyWithRecruiter, favoritesOf, openPositionsOf, positionWithCompany } from './positions.ts';
 
 /** The position as `userID` sees it, or undefined when there is no such position. */
 export async function jobDetails(

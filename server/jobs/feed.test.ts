@@ -4,10 +4,12 @@
 import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { favoriteTypes } from '../../api/favorites.ts';
+import { changingFeeds } from '../db/feedVersions.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
+import { updateCompany } from './catalog.ts';
 import { recommendedJobs, sourcesOf } from './feed.ts';
-import { changingFeeds, feedCandidates, updateCompany } from './queries.ts';
+import { feedCandidates } from './positions.ts';
 import { candidatesPerSource, wishOf } from './ranking.ts';
 
 type Row = { jobID: number; companyID: number; companyName: string; distance?: string };
@@ -191,7 +193,7 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
   test('are read from the indexes alone', async () => {
     const wish = wishOf({ positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' });
     const at = { lng: 113.93, lat: 22.53 };
-    const query = feedCandidates(t.db, sourcesOf(wish, at), [1, 2], candidatesPerSource).compile();
+    const query = feedCandidates(t.db, sourcesOf(wish, at), 1, candidatesPerSource).compile();
     // PostgreSQL reads an index alone where it knows the table's pages unchanged, as autovacuum finds them.
     if (kind === 'postgres') await sql`vacuum positions`.execute(t.db);
     const plan = await t.db.transaction().execute(async (trx) => {
@@ -204,5 +206,9 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
     const reads = plan.split('\n').filter((line) => /(Scan|SEARCH|SCAN).*positions/.test(line));
     expect(reads).toHaveLength(sourcesOf(wish, at).length);
     for (const read of reads) expect(read).toMatch(/COVERING INDEX|Index Only Scan/);
+    // The companies the user's masks hide are looked up by the user, never scanned.
+    const masks = plan.split('\n').filter((line) => /(Scan|SEARCH|SCAN).*maskedCompanies/.test(line));
+    expect(masks.length).toBeGreaterThan(0);
+    for (const read of masks) expect(read).toMatch(/SEARCH .*INDEX|Index Scan|Bitmap Heap Scan/);
   });
 });

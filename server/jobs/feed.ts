@@ -7,18 +7,11 @@ import type { RecordOf } from '../../api/types.ts';
 import type { FastifyReply } from 'fastify';
 import { distanceText } from '../../api/distance.ts';
 import { defaultCommuteKm } from '../config.ts';
+import { feedVersion } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
-import { keptCompanyIDs } from '../favorites/queries.ts';
 import { KeptReplies } from '../http/keptReplies.ts';
 import { intentionOf } from '../resume/queries.ts';
-import {
-  appliedJobIDs,
-  feedCandidates,
-  feedDetails,
-  feedVersion,
-  maskedCompanyIDs,
-  type Source,
-} from './queries.ts';
+import { appliedJobIDs } from './applicationQueries.ts';
 import { cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
 import {
   candidatesPerSource,
@@ -31,21 +24,17 @@ import {
   type Candidate,
   type Wish,
 } from './ranking.ts';
+import { feedCandidates, feedDetails, keptCompanyIDs, type Source } from './positions.ts';
 import { positionOf } from './userPosition.ts';
 
 interface Behaviour {
-  maskedCompanies: number[];
   keptCompanies: Set<number>;
   applied: Set<number>;
 }
 
 async function behaviourOf(db: Db, userID: number): Promise<Behaviour> {
-  const [masked, kept, applied] = await Promise.all([
-    maskedCompanyIDs(db, userID),
-    keptCompanyIDs(db, userID),
-    appliedJobIDs(db, userID),
-  ]);
-  return { maskedCompanies: masked, keptCompanies: new Set(kept), applied: new Set(applied) };
+  const [kept, applied] = await Promise.all([keptCompanyIDs(db, userID), appliedJobIDs(db, userID)]);
+  return { keptCompanies: new Set(kept), applied: new Set(applied) };
 }
 
 /**
@@ -94,8 +83,7 @@ export async function recommendedJobs(
     positionOf(db, userID),
   ]);
   const wish = wishOf(intention);
-  const masked = behaviour.maskedCompanies;
-  const found = await feedCandidates(db, sourcesOf(wish, at), masked, candidatesPerSource).execute();
+  const found = await feedCandidates(db, sourcesOf(wish, at), userID, candidatesPerSource).execute();
 
   const candidates = new Map<number, Candidate & { row: (typeof found)[number] }>();
   for (const row of found) {

@@ -1,14 +1,17 @@
 // The jobs requests: feed, position and company details, applications and masks.
 import { defaultCommuteKm } from '../config.ts';
-import { refuse, reject } from '../http/errors.ts';
+import { maskByName } from '../../api/limits.ts';
+import { reasonOf, refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId as id } from '../wire.ts';
 import { applyToPosition } from './applications.ts';
 import { companyDetails, companyJobs, jobDetails } from './details.ts';
 import { feedReply } from './feed.ts';
-import { createMask } from './masks.ts';
-import { applicationsOf, deleteApplication, deleteMaskByName, masksOf, openCities } from './queries.ts';
-import type { SearchSort } from './queries.ts';
+import { companyMatches, createMask, type MaskRefused } from './masks.ts';
+import { applicationsOf, deleteApplication } from './applicationQueries.ts';
+import { deleteMaskByName, masksOf } from './maskQueries.ts';
+import { openCities } from './searchIndex.ts';
+import type { SearchSort } from './searchIndex.ts';
 import { search, suggestions } from './search.ts';
 import { withDistances } from './nearness.ts';
 import { deletePosition, positionOf, setPosition } from './userPosition.ts';
@@ -17,6 +20,15 @@ import { deletePosition, positionOf, setPosition } from './userPosition.ts';
 function viewedOnly(value: string | undefined): boolean {
   if (value === '0' || value === '1') return value === '1';
   reject(400, 'isRead must be 0 or 1');
+}
+
+/** A name typed alone that masks nothing: the app says why from `err`. */
+function refusedMask(why: MaskRefused): never {
+  const message =
+    why === 'tooShort'
+      ? `a company name typed alone needs at least ${maskByName.shortest} characters`
+      : `the name matches more than ${maskByName.most} companies`;
+  refuse(400, { error: reasonOf(400), message, err: why });
 }
 
 /** A query value left out or sent empty is no filter. */
@@ -36,7 +48,6 @@ export const jobsHandlers: Handlers = {
       missing: 404,
     }),
 
-  // A second mask of the same company is an error status, an unknown one a refusal.
   'Users.GetResumeThrowByUserID': async ({ db, userID, params }) => {
     const viewed = viewedOnly(params.isRead);
     const [rows, at] = await Promise.all([applicationsOf(db, userID, viewed), positionOf(db, userID)]);
@@ -47,14 +58,21 @@ export const jobsHandlers: Handlers = {
     success: await deleteApplication(db, userID, id(params.resumeThrowID, 'resumeThrowID')),
   }),
 
-  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) =>
-    answer(
-      await createMask(db, userID, {
-        companyID: body.companyID === undefined ? undefined : id(body.companyID, 'companyID'),
-        companyName: body.companyName,
-      }),
-      { exists: 409 },
-    ),
+  // A second mask of the same company is an error status, an unknown one a refusal.
+  'CompanyMask.CompanyMaskCreate': async ({ db, userID, body }) => {
+    const outcome = await createMask(db, userID, {
+      companyID: body.companyID === undefined ? undefined : id(body.companyID, 'companyID'),
+      companyName: body.companyName,
+    });
+    return outcome === 'tooShort' || outcome === 'tooMany'
+      ? refusedMask(outcome)
+      : answer(outcome, { exists: 409 });
+  },
+
+  'CompanyMask.MatchCompanies': async ({ db, params }) => {
+    const matches = await companyMatches(db, params.companyName ?? '');
+    return typeof matches === 'string' ? refusedMask(matches) : matches;
+  },
 
   'CompanyMask.GetCompanyMaskByUserID': async ({ db, userID }) => masksOf(db, userID),
 

@@ -158,6 +158,31 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
       expect(after.jobFavoriteID).not.toBe(after.companyFavoriteID);
     });
 
+    it('say applied for the user who applied alone, and no longer once the application is deleted', async () => {
+      const [me, other] = [await seeker(), await seeker()];
+      const applied = async (who: TestUser) =>
+        (
+          (await t.send(who, 'Jobs.GetJobsCompanyDetails', { jobID: job.cityOnly, userID: who.userID }))
+            .json as {
+            resumeThrow: number;
+          }
+        ).resumeThrow;
+      await t.send(
+        me,
+        'Resume.ResumeThrowCreate',
+        {},
+        { jobID: String(job.cityOnly), resumeID: me.resumeID },
+      );
+      const { resumeThrowID } = await t.db
+        .selectFrom('resumeThrows')
+        .select('resumeThrowID')
+        .where('userID', '=', me.userID)
+        .executeTakeFirstOrThrow();
+      expect([await applied(me), await applied(other)]).toEqual([resumeThrowID, 0]);
+      await t.send(me, 'Resume.ResumeThrowDelete', { resumeThrowID });
+      expect(await applied(me)).toBe(0);
+    });
+
     it("list a company's open positions, newest first, and the company itself", async () => {
       const me = await seeker();
       const list = (await t.send(me, 'Company.GetJobsBycompanyID', { companyID: company.bank }))

@@ -10,7 +10,7 @@ import { dbKinds, testDatabase, testServer } from '../test/harness.ts';
 import type { TestDatabase, TestServer, TestUser } from '../test/harness.ts';
 import type { Values } from '../test/requests.ts';
 import { cellOf, cellsNear, MAX_CELLS, metresBetween, type Point } from './nearness.ts';
-import { updateCompany } from './queries.ts';
+import { updateCompany } from './catalog.ts';
 import { candidatesPerSource } from './ranking.ts';
 
 type Row = {

@@ -6,7 +6,8 @@ import { migrate } from '../db/migrate.ts';
 import { dbKinds, testDatabase, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import type { Values } from '../test/requests.ts';
 import { createMask } from './masks.ts';
-import { closePosition, searchPositions, updateCompany, type SearchFilters } from './queries.ts';
+import { closePosition, updateCompany } from './catalog.ts';
+import { searchPositions, type SearchFilters } from './searchIndex.ts';
 import { PAGE } from './search.ts';
 import { indexText, termsOf } from './words.ts';
 
@@ -212,7 +213,6 @@ describe.each(dbKinds)('an index of the earlier shape on %s', (kind) => {
           terms: termsOf(q),
           filters,
           sort: 'relevance',
-          masked: [],
           offset: 0,
           limit: 10,
         });

@@ -1,9 +1,9 @@
 // The search by words and filters, and its suggestions. The caller's masks apply
-// to both, by id and by name, as they do to the feed.
+// to both, as they do to the feed.
 import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
-import { maskedCompanyIDs, searchPositions, type SearchFilters, type SearchSort } from './queries.ts';
+import { searchPositions, type SearchFilters, type SearchSort } from './searchIndex.ts';
 import { withDistances } from './nearness.ts';
 import { positionOf } from './userPosition.ts';
 import { highlights, termsOf } from './words.ts';
@@ -37,15 +37,17 @@ function offsetOf(cursor: string | undefined): number {
 export async function search(db: Db, userID: number, asked: SearchAsked): Promise<RecordOf<'SearchReply'>> {
   const terms = termsOf(asked.q);
   const offset = offsetOf(asked.cursor);
-  const [masked, at] = await Promise.all([maskedCompanyIDs(db, userID), positionOf(db, userID)]);
-  const found = await searchPositions(db, {
-    terms,
-    filters: asked,
-    sort: asked.sort ?? 'relevance',
-    masked,
-    offset,
-    limit: PAGE + 1,
-  });
+  const [found, at] = await Promise.all([
+    searchPositions(db, {
+      terms,
+      filters: asked,
+      sort: asked.sort ?? 'relevance',
+      maskedFor: userID,
+      offset,
+      limit: PAGE + 1,
+    }),
+    positionOf(db, userID),
+  ]);
   // As far from the user as the feed says, when the user lets it know where they are.
   const rows = withDistances(found.slice(0, PAGE), at).map((row) => ({
     ...row,
@@ -64,7 +66,7 @@ export async function suggestions(db: Db, userID: number, q: string): Promise<st
     terms,
     filters: {},
     sort: 'relevance',
-    masked: await maskedCompanyIDs(db, userID),
+    maskedFor: userID,
     offset: 0,
     limit: SUGGESTED_FROM,
   });

@@ -1,8 +1,8 @@
 // The user's stored position: theirs alone, read by their own feed and lists.
+import { changingFeeds } from '../db/feedVersions.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { metresBetween, type Point } from './nearness.ts';
-import { changingFeeds } from './queries.ts';
 
 /**
  * A move shorter than this keeps the stored position: the phone rounds to

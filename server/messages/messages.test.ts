@@ -2,7 +2,7 @@
 // operator's notices and their pushes, applications marked viewed, system messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin } from '../admin/commands.ts';
-import { insertApplication } from '../jobs/queries.ts';
+import { insertApplication } from '../jobs/applicationQueries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { insertNotice, insertPushMessage, INDIVIDUAL_USERS } from './queries.ts';
 
@@ -105,6 +105,42 @@ describe.each(dbKinds)('messages on %s', (kind) => {
     ).toBe(null);
   });
 
+  it('lists the notices still to come first, the nearest first, then the past ones, the latest first', async () => {
+    const me = await t.user();
+    const at = (hours: number | null) =>
+      notice(me, { interViewBeginTime: hours === null ? null : Date.now() + hours * HOUR });
+    const [later, past, soon, none, longAgo] = [
+      await at(72),
+      await at(-1),
+      await at(1),
+      await at(null),
+      await at(-72),
+    ];
+    const listed = (await noticesOf(me, 0)).map((n: { interViewID: number }) => n.interViewID);
+    expect(listed).toEqual([soon, later, past, longAgo, none]);
+  });
+
+  it("names the position's city, where the route is searched, else its company's", async () => {
+    const me = await t.user();
+    const company = await t.company({ companyCity: '广州' });
+    const position = await t.position(company, { city: '深圳' });
+    const inCity = await notice(me, { companyID: company, jobID: position });
+    const gone = await notice(me, { companyID: company, jobID: null });
+    const cityOf = async (interViewID: number) =>
+      (await t.send(me, 'InterView.InterViewDetails', { interViewID })).json.city;
+    expect([await cityOf(inCity), await cityOf(gone)]).toEqual(['深圳', '广州']);
+    // Sent back with the answer, it is taken as it came and not stored.
+    const read = (await t.send(me, 'InterView.InterViewInfo', { interViewID: inCity })).json;
+    const body = {
+      ...read,
+      jobSeekerAccept: 1,
+      interViewDate: null,
+      interViewBeginTime: null,
+      interViewEndTime: null,
+    };
+    expect((await t.send(me, 'InterView.InterViewEdit', { interViewID: inCity }, body)).status).toBe(200);
+  });
+
   it("refuses another user's notice and application, and changes nothing", async () => {
     const [me, other] = [await t.user(), await t.user()];
     const interViewID = await notice(other);
@@ -175,6 +211,7 @@ describe.each(dbKinds)('messages on %s', (kind) => {
         interViewEndTime: null,
         jobSeekerAccept: null,
         logoPhoto: '/img-logos/guanggu.png',
+        city: null,
       });
       expect(await noticesOf(me, type === 0 ? 1 : 0)).toEqual([]);
       const pushes = await t.db

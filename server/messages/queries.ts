@@ -53,6 +53,18 @@ function notices(db: Db) {
         .select('companies.logoPhoto')
         .whereRef('companies.companyID', '=', 'interViews.companyID')
         .as('logoPhoto'),
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom('positions')
+            .select('positions.city')
+            .whereRef('positions.jobID', '=', 'interViews.jobID'),
+          eb
+            .selectFrom('companies')
+            .select('companies.companyCity')
+            .whereRef('companies.companyID', '=', 'interViews.companyID'),
+        )
+        .as('city'),
     ]);
 }
 
@@ -69,19 +81,34 @@ function noticeRecord(row: NoticeRow): RecordOf<'InterViewRecord'> {
     interViewEndTime: dateText(row.interViewEndTime),
     jobSeekerAccept: row.jobSeekerAccept === null ? null : flag(row.jobSeekerAccept),
     logoPhoto: row.logoPhoto ?? null,
+    city: row.city ?? null,
   };
 }
 
-/** The user's notices of one type (0 interview, 1 induction), latest beginning first. */
+/** The user's notices of one type (0 interview, 1 induction): those still to come, the
+ * nearest first; then the past ones, the latest first; then those without a begin time. */
 export async function noticesOf(
   db: Db,
   userID: number,
   type: number,
+  now = Date.now(),
 ): Promise<RecordOf<'InterViewRecord'>[]> {
+  const begin = 'interViewBeginTime' as const;
   const rows = await notices(db)
     .where('userID', '=', userID)
     .where('type', '=', type)
-    .orderBy('interViewBeginTime', (ob) => ob.desc().nullsLast())
+    .orderBy((eb) =>
+      eb
+        .case()
+        .when(begin, 'is', null)
+        .then(eb.lit(2))
+        .when(begin, '<', now)
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end(),
+    )
+    .orderBy((eb) => eb.case().when(begin, '>=', now).then(eb.ref(begin)).end())
+    .orderBy(begin, 'desc')
     .orderBy('interViewID', 'desc')
     .execute();
   return rows.map(noticeRecord);

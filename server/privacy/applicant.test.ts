@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResumeVisibility } from '../../api/choices.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import { admin } from '../admin/commands.ts';
+import { insertMask } from '../jobs/maskQueries.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
@@ -52,13 +53,11 @@ describe.each(dbKinds)('what a company sees on %s', (kind) => {
       ),
     );
     for (const c of [applied, maskedByID, maskedByName]) await apply(who, c);
-    await t.db
-      .insertInto('companyMasks')
-      .values([
-        { userID: who.userID, companyID: maskedByID, companyName: `按编号屏蔽${who.userID}`, createTime: 1 },
-        { userID: who.userID, companyID: null, companyName: `按名字屏蔽${who.userID}`, createTime: 1 },
-      ])
-      .execute();
+    for (const [companyID, companyName] of [
+      [maskedByID, `按编号屏蔽${who.userID}`],
+      [null, `按名字屏蔽${who.userID}`],
+    ] as const)
+      await insertMask(t.db, { userID: who.userID, companyID, companyName, createTime: 1 });
     return { who, applied, other, maskedByID, maskedByName };
   }
 

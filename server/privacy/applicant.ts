@@ -1,12 +1,14 @@
 // What a company may see of a job seeker. Everything company-facing reads a job
 // seeker through here, so that the seeker's choices hold in one place: who may
 // see the resume, and the phone number masked until the seeker accepts an
-// interview from that company. A company the seeker masked (by id or by name)
-// sees nothing, whatever the settings.
+// interview from that company. A company the seeker's masks hide (by id, or by a
+// name its own holds) sees nothing, whatever the settings.
 import type { ResumeVisibility } from '../../api/choices.ts';
 import { JobIntentionRecord } from '../../api/records.ts';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
-import { applicationsToCompany, companyNameOf, isMasked } from '../jobs/queries.ts';
+import { applicationsToCompany } from '../jobs/applicationQueries.ts';
+import { companyNameOf } from '../jobs/positions.ts';
+import { masksCompany } from '../jobs/maskQueries.ts';
 import { noticeKinds } from '../messages/notices.ts';
 import { acceptedFrom } from '../messages/queries.ts';
 import { seekerOf } from '../profile/queries.ts';
@@ -62,7 +64,7 @@ export async function applicantFor(
   const companyName = await companyNameOf(db, companyID);
   const user = await seekerOf(db, userID);
   if (companyName === undefined || !user) return undefined;
-  if (await isMasked(db, userID, companyID, companyName)) return undefined;
+  if (await masksCompany(db, userID, companyID)) return undefined;
 
   const applications = await applicationsToCompany(db, userID, companyID);
   const { resumeVisibility, numberProtection, birthday, phone, ...own } = user;

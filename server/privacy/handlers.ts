@@ -26,10 +26,10 @@ export const privacyHandlers: Handlers = {
     return exportOf(db, person, now);
   },
 
-  'Users.Delete': async ({ db, config, clock, userID, body }) => {
+  'Users.Delete': async ({ db, config, now, userID, body }) => {
     const person = (await personOf(db, userID)) ?? refuse(404);
     // The code texted to the phone the account signs in with, spent only by the deletion.
-    if (!(await useCode(db, person.phone, body.verify, clock())))
+    if (!(await useCode(db, person.phone, body.verify, now())))
       reject(400, 'the code is wrong or has expired; ask for a new one');
     await deleteAccount(db, config, person);
     return { success: true };

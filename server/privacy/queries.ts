@@ -1,7 +1,7 @@
 // The privacy settings a user keeps, the sign-ins, and the positions users report.
 import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
-import { positionWithCompany } from '../jobs/queries.ts';
+import { positionWithCompany } from '../jobs/positions.ts';
 import { flag } from '../wire.ts';
 import type { Outcome } from '../wire.ts';
 

@@ -12,7 +12,8 @@ import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import { issueCode } from '../account/verifCodes.ts';
 import { countUp } from '../http/rateStore.ts';
-import { uploadsDir } from '../profile/photos.ts';
+import { insertMask } from '../jobs/maskQueries.ts';
+import { uploadsDir, uploadsOf } from '../profile/photos.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
@@ -76,10 +77,6 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
       .insertInto('userFavorites')
       .values({ userID, favoriteType: '职位', sourceID: jobID, createTime: now })
       .execute();
-    await t.db
-      .insertInto('companyMasks')
-      .values({ userID, companyName: '不想看到', createTime: now })
-      .execute();
     const { contactID } = await t.db
       .insertInto('contactsInfo')
       .values({ userID, contactsName: '王经理', phone: '13912345678', createTime: now })
@@ -88,6 +85,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await t.db.insertInto('telRecords').values({ contactID, beginTime: now, telType: '呼出' }).execute();
     await t.db.insertInto('suggestions').values({ userID, message: '好用', createTime: now }).execute();
     await t.db.insertInto('feedVersions').values({ userID, version: 1 }).execute();
+    await insertMask(t.db, { userID, companyID: null, companyName: '举报', createTime: now });
     await t.db
       .insertInto('userPositions')
       .values({ userID, lng: 113.94, lat: 22.54, updateTime: now })
@@ -162,6 +160,11 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     expect([res.status, res.json]).toEqual([200, { success: true }]);
 
     expect(Object.entries(await counts(who)).filter(([, n]) => n > 0)).toEqual([]);
+    const uploadCounts = t.db
+      .selectFrom('rateCounters')
+      .select('key')
+      .where('key', '=', uploadsOf(who.userID));
+    expect(await uploadCounts.execute()).toEqual([]);
     expect(await counts(other.who)).toEqual(others);
     expect([existsSync(photo), existsSync(other.photo)]).toEqual([false, true]);
     const reports = await t.db

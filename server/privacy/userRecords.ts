@@ -6,6 +6,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import type { Db, Schema } from '../db/schema.ts';
+import { uploadsOf } from '../profile/photos.ts';
 import { sections } from '../resume/sections.ts';
 
 /** Whose rows: the account and the phone it signs in with (its 11 digits). */
@@ -52,6 +53,7 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   interViews: mine,
   userFavorites: mine,
   companyMasks: mine,
+  maskedCompanies: mine,
   contactsInfo: mine,
   telRecords: { owner: { by: 'parent', column: 'contactID', parent: 'contactsInfo' } },
   photoUploads: mine,
@@ -93,6 +95,7 @@ function ofPerson(table: TableName, p: Person) {
           eb('key', '=', failsAt(p.phone)),
           eb('key', 'like', `${failsAt(p.phone)} from %`),
           eb('key', '=', triesOf(p.userID)),
+          eb('key', '=', uploadsOf(p.userID)),
         ]);
     }
   };

@@ -1,6 +1,8 @@
-// Photo uploads: only JPEG and PNG pictures of at most 5 MB, for the caller or the
-// caller's contact, stored as a 320 × 320 JPEG without metadata. A record takes
-// only a path stored for it, and replacing a photo deletes only the record's own files.
+// Photo uploads: only JPEG and PNG pictures of at most 5 MB and 16 MP, in a
+// well-formed form, for the caller or the caller's contact, stored as a 320 × 320
+// JPEG without metadata, decoded a few at a time and at most so many an hour. A
+// record takes only a path stored for it, and replacing a photo deletes only the
+// record's own files.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -9,12 +11,34 @@ import { endpoints } from '../../api/endpoints.ts';
 import { contactPhotoOf, insertContact } from '../contacts/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, uploadOf } from '../test/requests.ts';
-import { adoptPhoto, newContactPhoto, PHOTO_BYTES, uploadsDir, userPhoto } from './photos.ts';
+import type { Endpoint } from '../../api/endpoint.ts';
+import {
+  adoptPhoto,
+  DECODES_AT_ONCE,
+  DECODES_WAITING,
+  newContactPhoto,
+  PHOTO_BYTES,
+  squareJpeg,
+  uploadsDir,
+  UPLOADS_PER_HOUR,
+  userPhoto,
+} from './photos.ts';
 
 const picture = (format: 'jpeg' | 'png' | 'gif', width = 40, height = 30) =>
   sharp({ create: { width, height, channels: 4, background: { r: 200, g: 0, b: 0, alpha: 0.5 } } })
     .toFormat(format)
     .toBuffer();
+
+/** A PNG of one colour: megapixels in a few kilobytes. */
+const plain = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#3a6' } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+
+const BOUNDARY = 'zarvo-form';
+const filePart = (field = 'file') =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\n` +
+  `Content-Type: image/jpeg\r\n\r\n`;
 
 describe.each(dbKinds)('photo uploads on %s', (kind) => {
   let t: TestServer;
@@ -114,6 +138,74 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     expect({ files: files(), issued: await issued(), headImgUrl: await headImgUrl(me) }).toEqual(before);
   });
 
+  it('refuses a picture of more than 16 million pixels, and takes one of 16', async () => {
+    expect((await upload(me, await plain(4000, 4000))).status).toBe(200);
+    const before = { files: files(), issued: await issued() };
+    const res = await upload(me, await plain(4124, 4124));
+    expect(res).toEqual({
+      status: 400,
+      json: expect.objectContaining({ message: expect.stringMatching(/16 million pixels/) }),
+    });
+    expect({ files: files(), issued: await issued() }).toEqual(before);
+  });
+
+  const entries: [string, Endpoint, () => Record<string, number>][] = [
+    ['the own photo', endpoints['Users.ChangeHeadImg'], () => ({ userID: me.userID })],
+    ["a contact's photo", endpoints['ContactsInfo.ChangeContactPhoto'], () => ({ contactID })],
+  ];
+  const forms: [string, string, () => Promise<Buffer>, number][] = [
+    [
+      'no boundary',
+      'multipart/form-data',
+      async () => Buffer.from(`${filePart()}x\r\n--${BOUNDARY}--\r\n`),
+      400,
+    ],
+    [
+      'a form that ends early',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      async () => Buffer.concat([Buffer.from(filePart()), (await picture('png')).subarray(0, 40)]),
+      400,
+    ],
+    [
+      'no file part',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      async () =>
+        Buffer.from(
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhi\r\n--${BOUNDARY}--\r\n`,
+        ),
+      400,
+    ],
+    [
+      'the file in another field',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      async () =>
+        Buffer.concat([
+          Buffer.from(filePart('photo')),
+          await picture('png'),
+          Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+        ]),
+      400,
+    ],
+    ['a picture sent bare', 'image/png', () => picture('png'), 415],
+  ];
+  describe.each(entries)('%s', (_entry, endpoint, values) => {
+    it.each(forms)(
+      'refuses a form with %s, saying why, and stores nothing',
+      async (_form, type, body, status) => {
+        const before = { files: files(), issued: await issued() };
+        const request = requestOf(endpoint, values(), { token: me.token });
+        const res = await t.app.inject({
+          ...request,
+          headers: { ...request.headers, 'content-type': type },
+          payload: await body(),
+        });
+        expect(res.statusCode).toBe(status);
+        expect(res.json().message).toEqual(expect.any(String));
+        expect({ files: files(), issued: await issued() }).toEqual(before);
+      },
+    );
+  });
+
   it("refuses a photo for another user's contact, and for a contact that is not there", async () => {
     const other = await t.user();
     const before = { files: files(), issued: await issued() };
@@ -199,5 +291,67 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     expect(stored.photo).toBe(photo);
     expect(files()).toContain('company-logo.png');
     expect(await headImgUrl(me)).not.toBe(photo);
+  });
+});
+
+describe.each(dbKinds)('uploads under load on %s', (kind) => {
+  let t: TestServer;
+  let clock = Date.now();
+  // While held, every decode waits for the hold to be let go.
+  let held: Promise<void> | undefined;
+  let decoding = 0;
+  beforeAll(async () => {
+    t = await testServer(kind, {
+      now: () => clock,
+      decodePhoto: async (data, maxPixels) => {
+        decoding++;
+        await held;
+        decoding--;
+        return squareJpeg(data, maxPixels);
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  const upload = async (who: TestUser, file: Uint8Array) => {
+    const res = await t.app.inject(
+      await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: who.userID }, file, { token: who.token }),
+    );
+    return { status: res.statusCode, retryAfter: res.headers['retry-after'] };
+  };
+
+  it('decodes a few at once, lets a few wait, and asks the next to come back', async () => {
+    let letGo = () => {};
+    held = new Promise((go) => (letGo = go));
+    const png = await picture('png');
+    const users = await Promise.all(
+      Array.from({ length: DECODES_AT_ONCE + DECODES_WAITING + 1 }, () => t.user()),
+    );
+    const sent = users.map((who) => upload(who, png));
+    // Only the one past the line is answered while the decoders are held.
+    const first = await Promise.race(sent);
+    expect(first).toEqual({ status: 503, retryAfter: expect.stringMatching(/^[1-9]\d*$/) });
+    expect(decoding).toBe(DECODES_AT_ONCE);
+    letGo();
+    held = undefined;
+    const statuses = (await Promise.all(sent)).map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(DECODES_AT_ONCE + DECODES_WAITING).fill(200), 503]);
+  });
+
+  it(`takes ${UPLOADS_PER_HOUR} uploads of a user an hour, of both kinds together`, async () => {
+    const me = await t.user();
+    const other = await t.user();
+    const contactID = await insertContact(t.db, { userID: me.userID, contactsName: '王', createTime: 0 });
+    const png = await picture('png');
+    for (let i = 1; i < UPLOADS_PER_HOUR; i++) expect((await upload(me, png)).status).toBe(200);
+    const forContact = () =>
+      uploadOf(endpoints['ContactsInfo.ChangeContactPhoto'], { contactID }, png, { token: me.token });
+    expect((await t.app.inject(await forContact())).statusCode).toBe(200);
+    clock += 60 * 60_000 - 1000;
+    expect(await upload(me, png)).toEqual({ status: 429, retryAfter: '1' });
+    expect((await t.app.inject(await forContact())).statusCode).toBe(429);
+    expect((await upload(other, png)).status).toBe(200);
+    clock += 1000;
+    expect((await upload(me, png)).status).toBe(200);
   });
 });

@@ -5,19 +5,24 @@
 // the user's here, a contact's in contacts/).
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { basename, join } from 'node:path';
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { turns } from '../auth/password.ts';
 import type { Db } from '../db/schema.ts';
-import { reject } from '../http/errors.ts';
+import { reject, tooMany } from '../http/errors.ts';
+import { countUp } from '../http/rateStore.ts';
 import type { Services } from '../http/handler.ts';
-import { isCompanyLogo } from '../jobs/queries.ts';
+import { isCompanyLogo } from '../jobs/positions.ts';
 import { forgetPhotos, headImgOf, isIssued, issuedPhotos, issuePhoto, setHeadImg } from './queries.ts';
 import type { PhotoOwner } from './queries.ts';
 
 export type { PhotoOwner };
 type Stores = Pick<Services, 'db' | 'config'>;
+type Uploads = Pick<Services, 'db' | 'config' | 'now' | 'decodePhoto'>;
+export type Decoder = Services['decodePhoto'];
 
 /** A record that takes a photo: whose uploads are its own, and how its photo is read and set. */
 export interface PhotoRecord extends PhotoOwner {
@@ -35,8 +40,24 @@ export const userPhoto = (userID: number): PhotoRecord => ({
 
 export const PHOTO_BYTES = 5 * 1024 * 1024;
 const SIDE = 320;
-// A PNG of a few kilobytes can unpack into gigabytes; no photo a phone sends comes near this.
-const MAX_PIXELS = 50_000_000;
+// A PNG of a few kilobytes can unpack into gigabytes: a picture is measured by its
+// header before it is decoded. A phone's camera takes 12 MP; a scanned licence may
+// need more, and its upload can pass a larger cap.
+export const PHOTO_PIXELS = 16_000_000;
+
+// Decoding 16 MP takes a fraction of a second and some 64 MB, on a thread of the
+// pool that file reads and password hashes share: a few at once, a few more waiting
+// with their files in memory, and past that the phone is asked to come back.
+export const DECODES_AT_ONCE = Math.max(1, Math.min(2, Math.floor(availableParallelism() / 4)));
+export const DECODES_WAITING = 8;
+const DECODES_RETRY_S = 2;
+
+/** Uploads one user may send in an hour, both entries together: a person changing
+ * photos sends a few; more only fill the disk and keep the decoders busy. */
+export const UPLOADS_PER_HOUR = 30;
+const HOUR_MS = 60 * 60_000;
+/** The key of a user's count of uploads in `rateCounters`. */
+export const uploadsOf = (userID: number) => `photo uploads ${userID}`;
 
 /** Uploaded pictures are served under this prefix from `uploadsDir`. */
 export const UPLOADS_PREFIX = '/uploads/';
@@ -47,31 +68,46 @@ const SIGNATURES = {
   png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
 };
 
+/** Reads from the form: a form without its boundary, or one that breaks off, is the sender's fault. */
+async function fromForm<T>(request: FastifyRequest, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
+      reject(413, 'the photo is larger than 5 MB');
+    }
+    reject(400, `the form cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The file of the form's `file` field, at most PHOTO_BYTES. */
 async function fileOf(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) reject(415, 'the photo comes as a multipart form');
-  const part = await request.file({ limits: { fileSize: PHOTO_BYTES, files: 1 } });
+  const part = await fromForm(request, () => request.file({ limits: { fileSize: PHOTO_BYTES, files: 1 } }));
   if (part?.fieldname !== 'file') {
     // Read to its end, so that the connection can serve the next request.
     part?.file.resume();
     reject(400, 'the photo goes in the form field "file"');
   }
-  try {
-    return await part.toBuffer();
-  } catch (error) {
-    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      reject(413, 'the photo is larger than 5 MB');
-    }
-    throw error;
+  return fromForm(request, () => part.toBuffer());
+}
+
+/** A JPEG or PNG picture of at most `maxPixels`, told by its header alone. */
+async function checkPicture(data: Buffer, maxPixels: number): Promise<void> {
+  const isPicture = Object.values(SIGNATURES).some((sig) => sig.every((byte, i) => data[i] === byte));
+  if (!isPicture) reject(415, 'the photo must be a JPEG or PNG picture');
+  const { width, height } = await sharp(data)
+    .metadata()
+    .catch(() => reject(400, 'the photo cannot be read as a picture'));
+  if (width * height > maxPixels) {
+    reject(400, `the photo has more than ${maxPixels / 1_000_000} million pixels`);
   }
 }
 
 /** The picture as a square JPEG without metadata, whatever the name or type it was sent with. */
-async function squareJpeg(data: Buffer): Promise<Buffer> {
-  const isPicture = Object.values(SIGNATURES).some((sig) => sig.every((byte, i) => data[i] === byte));
-  if (!isPicture) reject(415, 'the photo must be a JPEG or PNG picture');
+export const squareJpeg: Decoder = async (data, maxPixels) => {
   try {
-    return await sharp(data, { limitInputPixels: MAX_PIXELS, autoOrient: true })
+    return await sharp(data, { limitInputPixels: maxPixels, autoOrient: true })
       .flatten({ background: '#ffffff' })
       .resize(SIDE, SIDE, { fit: 'cover' })
       .jpeg({ quality: 85 })
@@ -79,6 +115,19 @@ async function squareJpeg(data: Buffer): Promise<Buffer> {
   } catch {
     reject(400, 'the photo cannot be read as a picture');
   }
+};
+
+/** The server's decoder: `decode` in turns, DECODES_AT_ONCE at a time. */
+export function decodingInTurns(decode: Decoder = squareJpeg): Decoder {
+  const inTurn = turns(DECODES_AT_ONCE, DECODES_WAITING, DECODES_RETRY_S);
+  return (data, maxPixels) => inTurn(() => decode(data, maxPixels));
+}
+
+/** Counts one more upload of the user's hour, or refuses it past UPLOADS_PER_HOUR. */
+async function countUpload(s: Uploads, userID: number): Promise<void> {
+  const now = s.now();
+  const { count, endsAt } = await countUp(s.db, uploadsOf(userID), HOUR_MS, now);
+  if (count > UPLOADS_PER_HOUR) tooMany(endsAt, now);
 }
 
 /** Deletes the files of stored photos, by the paths replies carry. */
@@ -95,8 +144,16 @@ export async function dropPhotos(s: Stores, owner: PhotoOwner, keep: readonly (s
 }
 
 /** Stores the request's photo for the owner and gives its path, which the owner's record may then take. */
-export async function storePhoto(s: Stores, request: FastifyRequest, owner: PhotoRecord): Promise<string> {
-  const jpeg = await squareJpeg(await fileOf(request));
+export async function storePhoto(
+  s: Uploads,
+  request: FastifyRequest,
+  owner: PhotoRecord,
+  maxPixels = PHOTO_PIXELS,
+): Promise<string> {
+  await countUpload(s, owner.userID);
+  const data = await fileOf(request);
+  await checkPicture(data, maxPixels);
+  const jpeg = await s.decodePhoto(data, maxPixels);
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const file = join(uploadsDir(s.config.dataDir), name);
   const path = UPLOADS_PREFIX + name;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
-import { insertApplication } from '../jobs/queries.ts';
+import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertNotice } from '../messages/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 

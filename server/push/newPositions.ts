@@ -4,7 +4,7 @@
 // so does the right city with the right industry. Each user gets one push per
 // import, for the best fitting new position, and none for a masked company.
 import type { Db } from '../db/schema.ts';
-import { maskedCompanyIDs } from '../jobs/queries.ts';
+import { maskedCompanyIDs } from '../jobs/maskQueries.ts';
 import { cityName, rank, score, weights, wishOf, workTypeOf } from '../jobs/ranking.ts';
 import type { Candidate } from '../jobs/ranking.ts';
 import { intentionOf } from '../resume/queries.ts';

@@ -1,7 +1,7 @@
 // The resume, its job intention and the records of the twelve resume sections.
 import type { Updateable } from 'kysely';
+import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
-import { changingFeeds } from '../jobs/queries.ts';
 import type { Section, SectionValues } from './sections.ts';
 
 export type { SectionValues };

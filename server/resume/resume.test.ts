@@ -140,6 +140,35 @@ describe.each(dbKinds)('resume on %s', (kind) => {
     expect(await t.send(owner, names.details, ids)).toEqual(before);
   });
 
+  test('a current job is saved without an end date; an edit that leaves a date out keeps it', async () => {
+    const me = await t.user();
+    const { body } = filled(sections.career);
+    const current = { ...body, isIn: true, endDate: null };
+    expect(
+      (
+        await t.send(
+          me,
+          'Career.CareerCreate',
+          {},
+          { ...current, userID: String(me.userID), resumeID: me.resumeID },
+        )
+      ).status,
+    ).toBe(200);
+    const [record] = (await t.send(me, 'Users.GetCareerByuserID', { userID: me.userID })).json as Json[];
+    expect(record).toMatchObject({ isIn: true, endDate: null, beginDate: dateOf('2010-09-01') });
+    const ids = { careerID: record.careerID as number };
+
+    // Ended: the end date is given; the next edit leaves both dates out.
+    await t.send(me, 'Career.CareerEdit', ids, { isIn: false, endDate: iso('2015-01-01') });
+    await t.send(me, 'Career.CareerEdit', ids, { department: '人事部' });
+    expect((await t.send(me, 'Career.CareerDetails', ids)).json).toMatchObject({
+      isIn: false,
+      beginDate: dateOf('2010-09-01'),
+      endDate: dateOf('2015-01-01'),
+      department: '人事部',
+    });
+  });
+
   test('the language create takes its fields from the query, never from a body, "&" and "=" kept', async () => {
     const me = await t.user();
     const query = {

@@ -20,7 +20,7 @@ import { migrate } from '../db/migrate.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../db/open.ts';
 import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
 import type { DemoWorld } from '../demo/world/types.ts';
-import { insertCompany, insertPosition } from '../jobs/queries.ts';
+import { insertCompany, insertPosition } from '../jobs/catalog.ts';
 import { createAccount } from '../account/queries.ts';
 import type { AccountIds, NewUser } from '../account/queries.ts';
 import { Outbox } from '../senders/outbox.ts';
@@ -223,7 +223,7 @@ export async function testServer(kind: DbKind, options: TestServerOptions = {}):
   const app = await buildServer(config, {
     // Tests deliver the push outbox themselves (deliverDue), when they mean to.
     pushEveryMs: false,
-    clock: clock.now,
+    now: clock.now,
     ...options,
     db: base.db,
     log: options.log ?? false,

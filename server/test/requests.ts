@@ -14,12 +14,18 @@ export { NO_ROUTE, STATUS_FALSE, SUCCESS_FALSE };
 export { schemaNamed };
 
 /** Whether a reply body is one that a refusal of this status carries: one the app
- * reads, or `{ error, message }` naming the status. */
+ * reads, or `{ error, message }` naming the status, with the `err` the app tells
+ * refusals apart by where it needs to. */
 export function isRefusal(status: number, body: unknown): boolean {
   if (isDeepStrictEqual(body, STATUS_FALSE) || isDeepStrictEqual(body, SUCCESS_FALSE)) return true;
   if (typeof body !== 'object' || body === null) return false;
-  const { error, message, ...rest } = body as Record<string, unknown>;
-  return error === reasonOf(status) && typeof message === 'string' && Object.keys(rest).length === 0;
+  const { error, message, err = '', ...rest } = body as Record<string, unknown>;
+  return (
+    error === reasonOf(status) &&
+    typeof message === 'string' &&
+    typeof err === 'string' &&
+    Object.keys(rest).length === 0
+  );
 }
 
 export type Values = Readonly<Record<string, string | number | boolean | undefined>>;

@@ -176,3 +176,43 @@ describe('replies', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 });
+
+describe('a session ended elsewhere', () => {
+  const signedIn = (token: string) =>
+    writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, token);
+  const refused = (status: number, after?: () => void) =>
+    vi.stubGlobal('fetch', async () => {
+      after?.();
+      return Response.json({ error: 'Unauthorized' }, { status });
+    });
+  const told = vi.fn();
+  beforeAll(() => api.onSessionEnded(told));
+  afterEach(() => told.mockClear());
+
+  test('a 401 to a request that needs the session, on a signed-in phone, is told and handed back', async () => {
+    signedIn('tok');
+    refused(401);
+    const result = await api.call('Users.UsersDetails', { userID: 1 });
+    expect(result).toEqual({ ok: false, status: 401, body: { error: 'Unauthorized' } });
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a public request's 401 (a sign-in asking for its code)", 'Users.Login', 401, 'tok', undefined],
+    ['a refusal that is not a 401', 'Users.UsersDetails', 403, 'tok', undefined],
+    ['a phone signed out', 'Users.UsersDetails', 401, undefined, undefined],
+    [
+      'a reply for the session signed out of meanwhile',
+      'Users.UsersDetails',
+      401,
+      'old',
+      () => signedIn('new'),
+    ],
+  ] as const)('%s is not told', async (_, name, status, token, meanwhile) => {
+    if (token) signedIn(token);
+    refused(status, meanwhile);
+    const params = name === 'Users.Login' ? { userName: 13800138000, password: 'secret1' } : { userID: 1 };
+    await api.call(name, params as never);
+    expect(told).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 import { endpoints, type EndpointName, type Endpoints } from '../../../api/endpoints.ts';
 import type { RequestValues } from '../../../api/request.ts';
 import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
+import { readLoginRecord, readToken } from '../login/loginRecord.ts';
 import { buildRequest } from './buildRequest.ts';
 
 /** Status 0: nothing came back. The body is undefined when the connection failed or the
@@ -13,6 +14,27 @@ export type ApiResult<K extends EndpointName> =
 
 type BodyArg<K extends EndpointName> = Endpoints[K]['shape'] extends 'upload' ? FormData : BodyOf<K>;
 
+let sessionEnded: () => void = () => undefined;
+
+/** Names what is done when the server no longer knows the session of a signed-in phone. */
+function onSessionEnded(handler: () => void): void {
+  sessionEnded = handler;
+}
+
+/**
+ * A 401 to a request that needs the session, on a phone still signed in with the token
+ * the request carried: the session was ended elsewhere. A public request's 401 is its own
+ * refusal (a sign-in asking for a code), and a reply for a session already left says nothing.
+ */
+function endsSession(name: EndpointName, status: number, sentWith: string | undefined): boolean {
+  return (
+    status === 401 &&
+    endpoints[name].access === 'user' &&
+    readLoginRecord() !== undefined &&
+    readToken() === sentWith
+  );
+}
+
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
 function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text);
@@ -24,6 +46,8 @@ async function call<K extends EndpointName>(
   body?: BodyArg<K>,
 ): Promise<ApiResult<K>> {
   let request: ReturnType<typeof buildRequest>;
+  // The token the request is built with, read at the same moment.
+  const sentWith = readToken();
   try {
     request = buildRequest(endpoints[name], params as RequestValues, body);
   } catch (error) {
@@ -40,6 +64,7 @@ async function call<K extends EndpointName>(
     // No connection, or the reply broke off.
     return { ok: false, status: 0, body: undefined };
   }
+  if (endsSession(name, response.status, sentWith)) sessionEnded();
   const success = response.status >= 200 && response.status <= 299;
   let reply: unknown;
   try {
@@ -72,5 +97,7 @@ function readTarget<K extends EndpointName>(
  * never thrown: an error status with its parsed body (or its text when not JSON),
  * a success status whose reply is not JSON, or status 0 when nothing came back
  * (see `ApiResult`), including a request that was never sent because it could not be built.
+ * A refusal that says the session was ended elsewhere is handed back too, once the
+ * handler named by `onSessionEnded` has been told.
  */
-export const api = { call, readTarget };
+export const api = { call, readTarget, onSessionEnded };

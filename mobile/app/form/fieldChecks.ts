@@ -18,6 +18,10 @@ export function useFieldChecks<F extends string>(
     message: (field: F) => (left.has(field) ? (broken(field) ?? '') : ''),
     holds: (...only: F[]) => (only.length ? only : fields).every((f) => broken(f) === undefined),
     valid: computed(() => fields.every((f) => broken(f) === undefined)),
+    /** The message of the first broken rule, in the fields' order; undefined while all hold. */
+    firstMessage: () => fields.map(broken).find((message) => message !== undefined),
+    /** Counts every field as left, so that each shows its message. */
+    leaveAll: () => fields.forEach((f) => left.add(f)),
   };
 }
 

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { alertPop } from '../popups/dialogs.ts';
 import { compareTo } from './compareTo.ts';
-import { pictureAddress } from './pictures.ts';
 import { timeComp } from './timeCalc.ts';
-import { appConfig } from '../config.ts';
 
 vi.mock('../popups/dialogs.ts', () => ({ alertPop: vi.fn(async () => undefined) }));
 
@@ -35,15 +33,5 @@ describe('timeComp', () => {
   ])('%s pass without a word', (_, end, start) => {
     timeComp(end, start);
     expect(alertPop).not.toHaveBeenCalled();
-  });
-});
-
-describe('pictureAddress', () => {
-  test.each([
-    ['/uploads/logo7.png', `${appConfig.apiUrl}/uploads/logo7.png`],
-    [null, 'img/com-avatar.png'],
-    [undefined, 'img/com-avatar.png'],
-  ])('%j shows %s', (path, address) => {
-    expect(pictureAddress(path, 'img/com-avatar.png')).toBe(address);
   });
 });

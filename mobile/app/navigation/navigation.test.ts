@@ -4,7 +4,16 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { stubRouter } from '../../stubRouter.ts';
 import type { RouteName } from '../routes.ts';
-import { back, canGoBack, currentPath, attachRouter, go, goAfresh, resetHistory } from './navigation.ts';
+import {
+  back,
+  backLater,
+  canGoBack,
+  currentPath,
+  attachRouter,
+  go,
+  goAfresh,
+  resetHistory,
+} from './navigation.ts';
 import ScreenHost from './ScreenHost.vue';
 
 // Route names of the test table are not app routes.
@@ -149,6 +158,20 @@ describe('history', () => {
   test('back with no previous screen stays', () => {
     back();
     expect(currentPath()).toBe('/aboutApp');
+  });
+
+  test('a step back for a reply goes back once, and not at all once its screen was left', () => {
+    go('suggestApp');
+    const twice = [backLater(), backLater()];
+    twice.forEach((leave) => leave());
+    expect(currentPath()).toBe('/aboutApp');
+
+    go('appFunctions');
+    go('contactEdit', { action: 'add', id: 1 });
+    const leave = backLater();
+    back();
+    leave();
+    expect(currentPath()).toBe('/appFunctions');
   });
 
   test('sign-out order: going afresh first, clearing 10 ms later, leaves only the sign-in screen', () => {

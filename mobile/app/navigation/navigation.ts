@@ -111,6 +111,19 @@ export function back(): void {
   show(stack.at(-1)!);
 }
 
+/**
+ * A step back for when a reply comes: it goes back once, and only while the screen on
+ * top now is still on top, so a save answered after "返回" does not go back again.
+ */
+export function backLater(): () => void {
+  let from = stack.at(-1)?.key;
+  return () => {
+    if (from === undefined || stack.at(-1)?.key !== from) return;
+    from = undefined;
+    back();
+  };
+}
+
 /** Empties the screen cache and clears the history: always both. */
 export function resetHistory(): void {
   stack.splice(0, stack.length - 1);

@@ -20,17 +20,27 @@ function inTurn<T>(open: () => Promise<T>): Promise<T> {
   return turn;
 }
 
+/** Counts the drops: a dialog asked for before the last one is not shown. */
+let drops = 0;
+/** Closes the dialog on screen as its first button would. */
+let closeShown: (() => void) | undefined;
+
 /** Shows one dialog; a back press closes it as its first button would. */
 function dialog(open: () => Promise<unknown>, onBack: boolean): Promise<boolean> {
+  const asked = drops;
   return inTurn(
     () =>
       new Promise<boolean>((resolve) => {
-        const release = onBackPress(BackPriority.popup, () => {
+        if (asked !== drops) return resolve(onBack);
+        const close = () => {
           closeDialog();
           done(onBack);
-        });
+        };
+        const release = onBackPress(BackPriority.popup, close);
+        closeShown = close;
         function done(confirmed: boolean) {
           release();
+          if (closeShown === close) closeShown = undefined;
           resolve(confirmed);
         }
         open().then(
@@ -39,6 +49,15 @@ function dialog(open: () => Promise<unknown>, onBack: boolean): Promise<boolean>
         );
       }),
   );
+}
+
+/**
+ * Closes the dialog on screen and drops those waiting their turn, each as its first
+ * button would: the screens that asked for them are gone.
+ */
+export function dropDialogs(): void {
+  drops++;
+  closeShown?.();
 }
 
 /** The standard alert: title "Zarvy提示", the text centred, one button. Resolves when it is closed. */

@@ -56,6 +56,7 @@ export async function createNativeDevice(): Promise<Device> {
     ready: () => Promise.resolve(),
     dial: (number) => openExternal(`tel:${number}`),
     sms: (number, body) => openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`),
+    mail: (address) => openExternal(`mailto:${address}`),
     shareFile,
     saveFile,
     log,

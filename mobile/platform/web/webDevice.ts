@@ -61,6 +61,10 @@ export function createWebDevice(expose = import.meta.env.MODE !== 'production'):
       log?.push({ kind: 'sms', number, body });
       openExternal(`sms:${number}${body ? `?body=${encodeURIComponent(body)}` : ''}`);
     },
+    mail(address) {
+      log?.push({ kind: 'mail', address });
+      openExternal(`mailto:${address}`);
+    },
     async shareFile(address) {
       log?.push({ kind: 'share', file: address });
       // Browsers without the Web Share API have no share sheet.

@@ -4,7 +4,13 @@
 // operator resolves it. Texted codes also keep the address that asked for them.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { canonicalMobile, parkedName } from '../../account/accountRules.ts';
+
+// The phone rules as they were when this ran: the migration keeps its own copy.
+const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
+const canonicalMobile = (value: string): string | undefined =>
+  MOBILE.test(value) ? value.slice(-11) : undefined;
+/** No mobile number, so nobody signs in to it, and unique, as user names must be. */
+const parkedName = (phone: string, userID: number): string => `${phone}#${userID}`;
 
 interface Holder {
   userID: number;

@@ -4,7 +4,6 @@
 // the user by indexes on the cell (alone, and after the category), and every
 // index it picks candidates by holds the place too, since scoring reads it.
 import type { Kysely } from 'kysely';
-import { placeColumns } from '../../jobs/nearness.ts';
 import { indexPositions } from './0008_feed_versions.ts';
 
 /** What scoring reads of a candidate, beside the column its index picks by. */
@@ -27,6 +26,25 @@ const indexed = (columns: readonly string[]) => (by: string | null) => [
   'publishDate',
   ...columns.filter((c) => c !== by),
 ];
+
+// The grid as it was when this ran, the migration's own copy: cells of 0.03° on each side.
+const CELL_DEGREES = 0.03;
+const COLUMNS = Math.round(360 / CELL_DEGREES);
+
+/** What a position stores of its company's place, "longitude,latitude". */
+function placeColumns(gps: string) {
+  const parts = gps.split(',');
+  const [lng, lat] = parts.map(Number);
+  if (
+    parts.length !== 2 ||
+    parts.some((p) => p.trim() === '') ||
+    !(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)
+  )
+    return { lng: null, lat: null, nearCell: null };
+  const row = Math.floor((Math.min(lat, 89.999999) + 90) / CELL_DEGREES);
+  const column = Math.floor((Math.min(lng, 179.999999) + 180) / CELL_DEGREES);
+  return { lng, lat, nearCell: row * COLUMNS + column };
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {

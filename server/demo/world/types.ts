@@ -5,7 +5,7 @@
 
 /**
  * A moment relative to the seeding moment: `day` days after the seeding
- * day (negative for the past), at `time` ("HH:mm", local time). Relative so
+ * day (negative for the past), at `time` ("HH:mm", Beijing time). Relative so
  * that "today" and "tomorrow" stay true whenever the demo starts.
  */
 export interface WorldTime {

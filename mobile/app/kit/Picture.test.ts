@@ -1,0 +1,23 @@
+import { expect, test } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { appConfig } from '../config.ts';
+import { pictureOf, placeholders } from './picture.ts';
+import Picture from './Picture.vue';
+
+test.each([
+  ['/uploads/logo.png', 'company', `${appConfig.apiUrl}/uploads/logo.png`],
+  [null, 'company', placeholders.company],
+  [undefined, 'person', placeholders.person],
+] as const)('the picture at %j is shown from %j', (path, kind, address) => {
+  expect(pictureOf(path, kind)).toBe(address);
+});
+
+test("a picture that cannot be loaded shows its kind's placeholder, and a new address is tried", async () => {
+  const wrapper = mount(Picture, { props: { src: '/gone.png', kind: 'person' }, attrs: { alt: '照片' } });
+  const img = () => wrapper.find('img');
+  expect(img().attributes()).toMatchObject({ src: '/gone.png', alt: '照片' });
+  await img().trigger('error');
+  expect(img().attributes('src')).toBe(placeholders.person);
+  await wrapper.setProps({ src: '/new.png' });
+  expect(img().attributes('src')).toBe('/new.png');
+});

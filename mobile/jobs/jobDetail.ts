@@ -1,0 +1,126 @@
+// useJobDetail: one position with its company as a detail screen shows it, read by its
+// own id, and what the user does with it: each action busy until answered, so that
+// a double tap sends once, and the stars changing at once.
+import { computed, onScopeDispose, reactive, ref } from 'vue';
+import type { RecordOf } from '../../api/types.ts';
+import { api } from '../app/api/apiClient.ts';
+import { FavoriteWrites } from '../app/favorites/favoriteWrites.ts';
+import { readLoginRecord } from '../app/login/loginRecord.ts';
+import type { Outcome } from '../app/popups/outcomes.ts';
+import { confirmPop } from '../app/popups/dialogs.ts';
+import { device } from '../platform/current.ts';
+import { Mask } from './mask.ts';
+import { SendResume } from './sendResume.ts';
+
+type JobDetails = RecordOf<'JobDetails'>;
+
+/** Why the record is not there: nothing came back, or the server said no. */
+export type ReadFailure = 'offline' | 'refused';
+
+/** What a detail screen says in place of a position it could not read. */
+const failureTexts: Record<ReadFailure, string> = {
+  offline: '网络连接失败，请检查网络后重试',
+  refused: '职位信息加载失败',
+};
+
+/** Stands for a favourite made but not yet read back, whose id is not known. */
+const unreadFavourite = -1;
+
+/** `companyID`: the second piece of the position's key, when it had one. */
+export function useJobDetail(jobID: string, companyID?: string) {
+  const record = ref<JobDetails>();
+  const failure = ref<ReadFailure>();
+  const busy = reactive({ apply: false, favourite: false, company: false, mask: false });
+
+  /** Counts reads: only the reply to the latest one is kept. */
+  let reads = 0;
+
+  /** A failed read keeps what was shown; with nothing shown, `failure` says why. */
+  async function read(): Promise<void> {
+    const login = readLoginRecord();
+    if (!login) return;
+    const turn = ++reads;
+    const result = await api.call('Jobs.GetJobsCompanyDetails', { jobID, userID: login.userID });
+    if (turn !== reads) return;
+    if (result.ok) {
+      record.value = result.data;
+      failure.value = undefined;
+    } else failure.value = result.status === 0 ? 'offline' : 'refused';
+  }
+
+  // A read that found no network is made again once the phone is back on line.
+  onScopeDispose(device().onOnline(() => failure.value === 'offline' && void read()));
+
+  /** Runs the action unless it is under way; `busy[name]` holds while it is. */
+  async function once(name: keyof typeof busy, action: () => Promise<void>): Promise<void> {
+    if (busy[name]) return;
+    busy[name] = true;
+    try {
+      await action();
+    } finally {
+      busy[name] = false;
+    }
+  }
+
+  const applied = computed(() => Boolean(record.value?.resumeThrow));
+
+  /** After "是", sends the resume; the server's yes, or its refusal of a second one, shows it applied. */
+  const apply = () =>
+    once('apply', async () => {
+      if (applied.value) return;
+      if (!(await confirmPop({ title: '真的要投递？', cancelText: '否', confirmText: '是' }))) return;
+      const outcome = await SendResume.positionSend(jobID);
+      if (record.value && (outcome === 'success' || outcome === 'refused')) record.value.resumeThrow ||= 1;
+    });
+
+  /**
+   * A star: the record shows the new state at once and the old one again unless the
+   * server agreed; then the record is read again for the favourite's id.
+   */
+  async function toggle(
+    field: 'jobFavoriteID' | 'companyFavoriteID',
+    keep: () => Promise<Outcome | undefined>,
+  ): Promise<void> {
+    if (record.value?.[field] === unreadFavourite) await read();
+    const d = record.value;
+    if (!d || d[field] === unreadFavourite) return;
+    const was = d[field];
+    d[field] = was ? 0 : unreadFavourite;
+    const outcome = await (was ? FavoriteWrites.cancelFavorite(was) : keep());
+    if (outcome !== 'success') d[field] = was;
+    await read();
+  }
+
+  const toggleFavourite = () =>
+    once('favourite', () => toggle('jobFavoriteID', () => FavoriteWrites.createJobFavorite(jobID)));
+
+  // Opened with a bare job id, the company comes from the details.
+  const toggleCompany = () =>
+    once('company', () =>
+      toggle('companyFavoriteID', () =>
+        FavoriteWrites.createCompanyFavorite(companyID ?? String(record.value!.companyID)),
+      ),
+    );
+
+  const mask = () =>
+    once('mask', async () => {
+      const d = record.value;
+      if (d) await Mask.confirmMask(d.companyID, d.companyName);
+    });
+
+  return {
+    /** This position's record; undefined until its first reply. */
+    record,
+    failure,
+    failureText: computed(() => failure.value && failureTexts[failure.value]),
+    busy,
+    applied,
+    kept: computed(() => Boolean(record.value?.jobFavoriteID)),
+    companyKept: computed(() => Boolean(record.value?.companyFavoriteID)),
+    read,
+    apply,
+    toggleFavourite,
+    toggleCompany,
+    mask,
+  };
+}

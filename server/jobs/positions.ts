@@ -1,0 +1,230 @@
+// Reads of companies and their positions: details, a company's list, the feed's candidates.
+import { sql } from 'kysely';
+import { favoriteTypes } from '../../api/favorites.ts';
+import type { Db } from '../db/schema.ts';
+import { unmaskedFor } from './maskQueries.ts';
+
+export async function companyByName(db: Db, companyName: string) {
+  return db
+    .selectFrom('companies')
+    .select('companyID')
+    .where('companyName', '=', companyName)
+    .orderBy('companyID')
+    .executeTakeFirst();
+}
+
+/** The company's stored name; undefined when there is no such company. */
+export async function companyNameOf(db: Db, companyID: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('companies')
+    .select('companyName')
+    .where('companyID', '=', companyID)
+    .executeTakeFirst();
+  return row?.companyName;
+}
+
+/** Whether the position exists; with 'open', whether it takes applications. */
+export async function hasPosition(db: Db, jobID: number, only?: 'open'): Promise<boolean> {
+  let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID);
+  if (only === 'open') q = q.where('isOpen', '=', 1);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+export async function hasCompany(db: Db, companyID: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('companies')
+    .select('companyID')
+    .where('companyID', '=', companyID)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether some company shows this picture as its logo. */
+export async function isCompanyLogo(db: Db, path: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('companies')
+    .select('companyID')
+    .where('logoPhoto', '=', path)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const companyColumns = [
+  'companies.companyID',
+  'companies.companyName',
+  'companies.industry',
+  'companies.companyType',
+  'companies.scope',
+  'companies.companyCity',
+  'companies.companyArea',
+  'companies.HRtel',
+  'companies.email',
+  'companies.zipCode',
+  'companies.fax',
+  'companies.homepage',
+  'companies.address',
+  'companies.GPS',
+  'companies.description',
+  'companies.logoPhoto',
+] as const;
+
+/** The position with its company; both recruiters' phones. */
+export async function positionWithCompany(db: Db, jobID: number) {
+  return db
+    .selectFrom('positions')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      ...companyColumns,
+      'positions.jobID',
+      'positions.JobTitle',
+      'positions.minSalary',
+      'positions.maxSalary',
+      'positions.jobType',
+      'positions.workYear',
+      'positions.minDegree',
+      'positions.needNum',
+      'positions.publishDate',
+      'positions.city',
+      'positions.area',
+      'positions.welfare',
+      'positions.jobDescription',
+      'positions.HRPhone as jobHRPhone',
+      'companies.HRPhone as companyHRPhone',
+    ])
+    .where('positions.jobID', '=', jobID)
+    .executeTakeFirst();
+}
+
+export async function companyWithRecruiter(db: Db, companyID: number) {
+  return db
+    .selectFrom('companies')
+    .select([
+      ...companyColumns,
+      'companies.HRName',
+      'companies.gender',
+      'companies.HRPhone',
+      'companies.positon',
+      'companies.QQ',
+      'companies.isCollect',
+      'companies.memo',
+    ])
+    .where('companyID', '=', companyID)
+    .executeTakeFirst();
+}
+
+/** The company's open positions, newest first. */
+export async function openPositionsOf(db: Db, companyID: number) {
+  return db
+    .selectFrom('positions')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      'positions.jobID',
+      'positions.JobTitle',
+      'positions.maxSalary',
+      'companies.companyName as CompanycompanyName',
+      'positions.label',
+      'positions.publishDate',
+      'positions.area',
+      'positions.city',
+      'companies.logoPhoto',
+    ])
+    .where('positions.companyID', '=', companyID)
+    .where('positions.isOpen', '=', 1)
+    .orderBy('positions.publishDate', 'desc')
+    .orderBy('positions.jobID', 'desc')
+    .execute();
+}
+
+/** Where the feed looks for candidates: `null` is the freshest positions; `near`
+ * keeps to those grid cells (a category's near ones, or with no column any near one). */
+export type Source =
+  | { column: 'jobType' | 'city' | 'industry'; value: string; near?: readonly number[] }
+  | { near: readonly number[] }
+  | null;
+
+/**
+ * Of each source, the newest `limit` open positions outside the companies the
+ * user's masks hide, with what scoring reads of them: one statement, whose every
+ * part reads an index alone. A position may come from several sources.
+ */
+export function feedCandidates(db: Db, sources: readonly Source[], userID: number, limit: number) {
+  const newest = (source: Source) => {
+    let q = db
+      .selectFrom('positions')
+      .select([
+        'jobID',
+        'companyID',
+        'JobTitle',
+        'jobType',
+        'industry',
+        'minSalary',
+        'maxSalary',
+        'city',
+        'publishDate',
+        'lng',
+        'lat',
+      ])
+      .where('isOpen', '=', 1);
+    if (source !== null && 'column' in source) q = q.where(source.column, '=', source.value);
+    if (source?.near) q = q.where('nearCell', 'in', source.near);
+    q = q.where(unmaskedFor(userID));
+    // Near ones are sorted after they are read: ordered by the plain column, SQLite
+    // would rather walk an index by date and read each row for its cell.
+    const byDate = source?.near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
+    // A part of a compound statement may order and limit itself only inside a subquery.
+    return db.selectFrom(q.orderBy(byDate, 'desc').limit(limit).as('source')).selectAll();
+  };
+  const [first, ...others] = sources.map(newest);
+  if (!first) throw new Error('the feed looks in no source');
+  return others.reduce((all, part) => all.unionAll(part), first);
+}
+
+/** What the feed shows of these positions beside what scoring read: where, and the company. */
+export async function feedDetails(db: Db, jobIDs: number[]) {
+  if (jobIDs.length === 0) return [];
+  // Subqueries: PostgreSQL would join all companies to find these few.
+  return db
+    .selectFrom('positions')
+    .select((eb) => {
+      const company = eb.selectFrom('companies').whereRef('companies.companyID', '=', 'positions.companyID');
+      return [
+        'positions.jobID',
+        'positions.address',
+        'positions.label',
+        company.select('companyName').$asScalar().$notNull().as('companyName'),
+        company.select('logoPhoto').as('logoPhoto'),
+      ];
+    })
+    .where('positions.jobID', 'in', jobIDs)
+    .execute();
+}
+
+// What the user keeps of them: details mark a kept position and company, the feed lifts kept companies.
+
+/** The user's favourites of this position and of this company, 0 where there is none. */
+export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
+  const rows = await db
+    .selectFrom('userFavorites')
+    .select(['favoritesID', 'favoriteType'])
+    .where('userID', '=', userID)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('favoriteType', '=', favoriteTypes.position), eb('sourceID', '=', jobID)]),
+        eb.and([eb('favoriteType', '=', favoriteTypes.company), eb('sourceID', '=', companyID)]),
+      ]),
+    )
+    .execute();
+  const idOf = (type: string) => rows.find((f) => f.favoriteType === type)?.favoritesID ?? 0;
+  return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
+}
+
+export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('userFavorites')
+    .select('sourceID')
+    .where('userID', '=', userID)
+    .where('favoriteType', '=', favoriteTypes.company)
+    .execute();
+  return rows.map((r) => r.sourceID);
+}

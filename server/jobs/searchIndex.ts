@@ -1,0 +1,257 @@
+// The search index of open positions and the search over it, on both databases.
+import { sql } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
+import { isPostgres } from '../db/dialect.ts';
+import type { Db, PositionsTable, Schema } from '../db/schema.ts';
+import { descriptionText } from '../richText.ts';
+import { cityName } from './ranking.ts';
+import { indexText, type Term } from './words.ts';
+import { unmaskedFor } from './maskQueries.ts';
+
+export interface SearchFilters {
+  readonly city?: string;
+  readonly minSalary?: number;
+  readonly maxSalary?: number;
+  readonly experience?: string;
+  readonly education?: string;
+  readonly industry?: string;
+}
+
+/**
+ * The filters that ask a column for given values. The index keeps each
+ * position's value as a token of its own, so that with words the index alone
+ * narrows the matches to the filters' before any is ranked or joined.
+ */
+const facets = {
+  // Operators write cities with or without the "市".
+  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`] },
+  experience: { column: 'workYear', values: (v: string) => [v] },
+  education: { column: 'minDegree', values: (v: string) => [v] },
+  industry: { column: 'industry', values: (v: string) => [v] },
+} as const satisfies Record<string, { column: keyof PositionsTable; values: (v: string) => string[] }>;
+
+type Facet = keyof typeof facets;
+const facetNames = Object.keys(facets) as Facet[];
+
+// One token to both tokenizers: "=" is a token character of the FTS5 table and
+// starts no word of a text or a query, and the value is spelled in hex.
+const facetToken = (facet: Facet, value: string) => `=${facet}${Buffer.from(value).toString('hex')}`;
+
+/** Which positions' index entries to write anew. */
+export type Reindexed = readonly number[] | { companyID: number } | 'all';
+
+const INDEX_BATCH = 500;
+
+/**
+ * Writes the search index entries of these positions anew from their rows:
+ * open ones are indexed, closed ones leave it. Every write of a position or of
+ * its company's name calls this in its transaction.
+ */
+export async function reindexPositions(db: Db, which: Reindexed): Promise<void> {
+  if (Array.isArray(which) && which.length === 0) return;
+  const pg = isPostgres(db);
+  const key = pg ? sql.ref('jobID') : sql.raw('rowid');
+  // The positions picked, filtered in place: SQLite would build an `IN (SELECT …)`
+  // anew at every batch, which made indexing everything quadratic.
+  const picked = <Q extends SelectQueryBuilder<Schema, 'positions', object>>(q: Q): Q =>
+    (Array.isArray(which)
+      ? q.where('positions.jobID', 'in', which)
+      : which === 'all'
+        ? q
+        : q.where('positions.companyID', '=', (which as { companyID: number }).companyID)) as Q;
+  await (
+    which === 'all'
+      ? sql`DELETE FROM "positionSearch"`
+      : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
+  ).execute(db);
+  for (let after = 0; ;) {
+    // Closed positions are read and passed over: asked for open ones, SQLite
+    // would walk an index of those and sort them all at every batch.
+    const rows = await picked(db.selectFrom('positions'))
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        'positions.jobID',
+        'positions.isOpen',
+        'positions.JobTitle',
+        'companies.companyName',
+        'positions.jobType',
+        'positions.area',
+        'positions.jobDescription',
+        ...facetNames.map((f) => `positions.${facets[f].column}` as const),
+      ])
+      .where('positions.jobID', '>', after)
+      .orderBy('positions.jobID')
+      .limit(INDEX_BATCH)
+      .execute();
+    if (rows.length === 0) return;
+    after = rows[rows.length - 1].jobID;
+    const entries = rows
+      .filter((r) => r.isOpen === 1)
+      .map((r) => {
+        const about = [r.jobType, r.industry, r.city, r.area, descriptionText(r.jobDescription)];
+        const [title, company, rest] = [
+          indexText(r.JobTitle),
+          indexText(r.companyName),
+          about.map(indexText).join(' '),
+        ];
+        const tokens = facetNames.flatMap((f) => {
+          const value = r[facets[f].column];
+          return value === null ? [] : [facetToken(f, value)];
+        });
+        const inCity = (words: string) => (r.city === null ? words : `${words} ${inCityOf(r.city, words)}`);
+        if (pg) {
+          // Found by, never ranked by: without positions or weights.
+          const unranked =
+            r.city === null
+              ? tokens
+              : [...tokens, ...inCityOf(r.city, `${title} ${company} ${rest}`).split(' ')];
+          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${unranked}::text[]))`;
+        }
+        return sql`(${r.jobID}, ${inCity(title)}, ${inCity(company)}, ${inCity(rest)}, ${tokens.join(' ')})`;
+      });
+    if (entries.length === 0) continue;
+    await (
+      pg
+        ? sql`INSERT INTO "positionSearch" ("jobID", "words") VALUES ${sql.join(entries)}`
+        : sql`INSERT INTO "positionSearch" (rowid, title, company, about, facets) VALUES ${sql.join(entries)}`
+    ).execute(db);
+  }
+}
+
+/**
+ * The index holds each word twice: as itself, and behind its position's city
+ * token. A word as common as "java" is in a large part of the index; behind the
+ * city asked for, a search walks only that city's part of its list, and so does
+ * bm25, which counts every word of a query through the whole table. SQLite's
+ * columns double alike, so bm25 scores the plain words as before, and in a city
+ * weighs each word by how rare it is there; PostgreSQL ranks by the plain words.
+ */
+const inCityOf = (city: string, words: string) => {
+  const scope = facetToken('city', city);
+  return words
+    .split(' ')
+    .filter((w) => w !== '')
+    .map((w) => `${scope}=${w}`)
+    .join(' ');
+};
+
+/**
+ * The terms and the facets asked for, every one to be found: on SQLite as one
+ * FTS5 query; on PostgreSQL as the words to rank by (for `to_tsquery`) and the
+ * tsquery that finds, of the words behind the city asked for and the facets.
+ */
+function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
+  const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
+  const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
+  const quoted = (t: string, prefix = false) =>
+    pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
+  const cities = filters.city === undefined ? undefined : facets.city.values(filters.city);
+  const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
+    terms
+      .map((t) => {
+        if (t.prefix) return spelled(t.word, true);
+        if (t.pairs.length === 0) return spelled(t.word, false);
+        return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
+      })
+      .join(and);
+  const words = termsAs((w, prefix) =>
+    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
+  );
+  const asked = facetNames.flatMap((f) => {
+    const value = filters[f];
+    if (value === undefined || (f === 'city' && cities)) return [];
+    return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
+  });
+  if (!pg) return { match: [words, ...asked].join(and), rank: '', rankFinds: false };
+  // Behind a city, the words alone find; else the words ranked by find too.
+  const plain = termsAs((w, prefix) => (prefix ? `${w}:*` : w));
+  return { match: [...(cities ? [words] : []), ...asked].join(and), rank: plain, rankFinds: !cities };
+}
+
+export type SearchSort = 'relevance' | 'newest' | 'salary';
+
+export interface PositionSearch {
+  readonly terms: readonly Term[];
+  readonly filters: SearchFilters;
+  readonly sort: SearchSort;
+  /** The user whose masks apply. */
+  readonly maskedFor?: number;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** Open positions outside the masked companies that hold every term and pass
+ * the filters, as the feed shows them; without terms, every one that passes. */
+export async function searchPositions(db: Db, s: PositionSearch) {
+  const pg = isPostgres(db);
+  const { minSalary, maxSalary } = s.filters;
+  let q = db
+    .selectFrom('positions')
+    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .select([
+      'positions.jobID',
+      'positions.companyID',
+      'positions.JobTitle',
+      'positions.maxSalary',
+      'companies.companyName',
+      'positions.label',
+      'positions.city as workCity',
+      'positions.address',
+      'companies.logoPhoto',
+      'companies.GPS',
+    ])
+    .where('positions.isOpen', '=', 1);
+  if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
+  for (const f of facetNames) {
+    const value = s.filters[f];
+    if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));
+  }
+  // The position's range meets the band asked for.
+  if (minSalary !== undefined)
+    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
+  if (maxSalary !== undefined)
+    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
+  const ranked = s.terms.length > 0;
+  if (ranked) {
+    const { match, rank, rankFinds } = matchOf(s.terms, s.filters, pg);
+    const found = [
+      ...(rankFinds ? [sql`"words" @@ "query"`] : []),
+      ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
+    ];
+    // ts_rank weighs how often the words occur in the weighted parts, as bm25
+    // does; ts_rank_cd's covers cost several times as much for every match.
+    const hits = pg
+      ? sql<{
+          jobID: number;
+          rank: number;
+        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${rank}) AS "query" WHERE ${sql.join(found, sql` AND `)})`
+      : sql<{
+          jobID: number;
+          rank: number;
+        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
+    q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
+    if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
+  }
+  if (s.sort === 'salary')
+    q = q.orderBy(sql`coalesce("positions"."maxSalary", "positions"."minSalary", -1)`, 'desc');
+  return q
+    .orderBy('positions.publishDate', 'desc')
+    .orderBy('positions.jobID', 'desc')
+    .limit(s.limit)
+    .offset(s.offset)
+    .execute();
+}
+
+/** The cities of open positions, as the feed names them (without a trailing "市"). */
+export async function openCities(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('positions')
+    .select('city')
+    .distinct()
+    .where('isOpen', '=', 1)
+    .where('city', 'is not', null)
+    .where('city', '<>', '')
+    .orderBy('city')
+    .execute();
+  return [...new Set(rows.map((r) => cityName(r.city as string)))];
+}
