@@ -1,6 +1,6 @@
 // PersonInfo: the user record, read into the FormRecord and saved from it, and the two push switches.
 import type { BodyOf } from '../../api/types.ts';
-import { loginAlert } from '../account/checkLogin.ts';
+import { loginAlert } from '../app/login/loginAlert.ts';
 import { api } from '../app/api/apiClient.ts';
 import { pictureAddress } from '../app/format/pictures.ts';
 import { DateFilter } from '../app/format/serverDate.ts';
