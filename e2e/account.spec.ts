@@ -134,6 +134,12 @@ test.describe('a new phone number', () => {
     expect(Object.keys(stored.record).sort()).toEqual(['jobIntentionID', 'resumeID', 'userID', 'username']);
     expect(stored.record.username).toBe(Number(number));
     account = { userID: stored.record.userID, token: stored.token };
+    // The new session took the phone for pushes, as a sign-in does.
+    await expect
+      .poll(async () =>
+        (await phone(page).log()).some((e) => String(e.line).startsWith('setTagsWithAliasCallback: code 0')),
+      )
+      .toBe(true);
 
     await phone(page).back();
     await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();
