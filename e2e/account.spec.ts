@@ -161,11 +161,18 @@ test.describe('a new phone number', () => {
 
     const submit = form.getByRole('button', { name: '注册', exact: true });
     await expect(submit).toBeDisabled();
-    await form.getByRole('button', { name: 'Zarvo用户使用协议' }).click();
-    const agreement = page.getByRole('dialog', { name: '用户协议' });
-    await expect(agreement).toContainText('主要功能');
-    await agreement.click();
-    await expect(agreement).toBeHidden();
+    // "我同意《用户协议》和《隐私政策》": each title opens its own text.
+    await expect(form.getByText('我同意《用户协议》和《隐私政策》')).toBeVisible();
+    for (const [name, heading] of [
+      ['用户协议', '《Zarvo》系统协议'],
+      ['隐私政策', '《Zarvo》隐私政策'],
+    ]) {
+      await form.getByRole('button', { name: `《${name}》` }).click();
+      const text = page.getByRole('dialog', { name, exact: true });
+      await expect(text.getByRole('heading', { name: heading })).toBeVisible();
+      await text.click();
+      await expect(text).toBeHidden();
+    }
     await form.getByRole('checkbox').click();
     await submit.click();
 
@@ -175,6 +182,12 @@ test.describe('a new phone number', () => {
     if (!stored.record || !stored.token) throw new Error('registration kept no login');
     expect(Object.keys(stored.record).sort()).toEqual(['jobIntentionID', 'resumeID', 'userID', 'username']);
     expect(stored.record.username).toBe(Number(number));
+    // The new session took the phone for pushes, as a sign-in does.
+    await expect
+      .poll(async () =>
+        (await phone(page).log()).some((e) => String(e.line).startsWith('setTagsWithAliasCallback: code 0')),
+      )
+      .toBe(true);
 
     await phone(page).back();
     await expect(page.getByText('再按一次退出Zarvy')).toBeVisible();

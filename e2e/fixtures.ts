@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { termsVersion } from '../mobile/account/termsVersion.ts';
 
 export { expect };
 export type { APIRequestContext, Locator, Page } from '@playwright/test';
@@ -141,12 +142,16 @@ function screenChecker(page: Page) {
   };
 }
 
-export const test = base.extend<{ nearbyAsked: boolean }>({
+export const test = base.extend<{ nearbyAsked: boolean; consented: boolean }>({
   /** The phone has answered the home tab's question about recommending by distance, so that
    * journeys of other screens find the home tab as it is; `test.use({ nearbyAsked: false })`. */
   nearbyAsked: [true, { option: true }],
-  page: async ({ page, nearbyAsked }, use) => {
+  /** The agreement and the privacy policy were agreed to on this phone, as a user does at the
+   * first start (`agreeToTerms` in helpers.ts); `test.use({ consented: false })` for a new phone. */
+  consented: [true, { option: true }],
+  page: async ({ page, nearbyAsked, consented }, use) => {
     if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
+    if (consented) await page.addInitScript((v) => localStorage.setItem('termsAgreed', v), termsVersion);
     const checker = screenChecker(page);
     checkers.set(page, checker);
     await use(page);

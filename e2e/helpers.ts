@@ -6,6 +6,13 @@ import { loginRecordKeys, type LoginRecord } from '../mobile/app/login/storedLog
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };
 
+/** A new phone's first question, answered as a user does: "同意" to the agreement and the policy. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consent).toBeHidden();
+}
+
 /** Opens the app as a later launch: the intro has been shown before. */
 export async function launchedApp(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));

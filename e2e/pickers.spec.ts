@@ -39,14 +39,19 @@ test.describe('single-choice pickers', () => {
     });
   }
 
-  test('选择行业: the whole list from "不限" to "多元化业务集团公司", no "返回"', async ({ page }) => {
+  test('选择行业: the whole list from "不限" to "多元化业务集团公司", and "返回"', async ({ page }) => {
     await openFromPlainPage(page, 'industry');
     await expect(heading(page, '选择行业')).toBeVisible();
-    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
     const rows = page.getByRole('checkbox');
     await expect(rows).toHaveCount(61);
     await expect(rows.last()).toHaveText('多元化业务集团公司');
     await rows.first().tap();
+    await expectBackOnPlainPage(page);
+    // iOS has no back key: "返回" leaves without a choice.
+    await expect(heading(page, '选择行业')).toHaveCount(0);
+    await page.evaluate(`location.hash = '#/industry'`);
+    const picker = page.locator('.screen-frame').filter({ has: heading(page, '选择行业') });
+    await picker.getByRole('button', { name: '返回' }).tap();
     await expectBackOnPlainPage(page);
   });
 });

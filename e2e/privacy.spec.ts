@@ -97,10 +97,10 @@ test('a deleted account leaves nothing on the phone and can no longer sign in', 
   await question.getByRole('button', { name: '注销' }).click();
   await expectAlert(page, '账号已注销');
   await expect(page).toHaveURL(/#\/login$/);
-  // Only the phone's own flags stay: the intro seen, the distance question asked.
+  // Only the phone's own flags stay: the intro seen, the distance question asked, the consent.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).sort()))
-    .toEqual(['isLaunched', 'nearbyAsked']);
+    .toEqual(['isLaunched', 'nearbyAsked', 'termsAgreed']);
 
   const login = screen(page, '登录');
   await login.getByPlaceholder('输入手机号码').fill(account.phone);

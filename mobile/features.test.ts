@@ -29,6 +29,21 @@ describe('the route table', () => {
     expect(backs).toEqual([]);
   });
 
+  test('every screen has "返回" but the tabs, the intro, the sign-in and the steps after registration', () => {
+    // iOS has no back key: a screen without "返回" can only be left by what it offers.
+    const without = screens.filter((route) => route.meta.back === undefined).map((route) => route.name);
+    expect(without).toEqual([
+      'tab.home',
+      'tab.message',
+      'tab.contacts',
+      'tab.account',
+      'intro',
+      'userLogin',
+      'supplementInfo',
+      'supplementIntention',
+    ]);
+  });
+
   test('the exit addresses are the four tabs and the sign-in screen', () => {
     expect(appRoutes.exitPaths).toEqual([
       '/tab/home',

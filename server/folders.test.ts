@@ -8,19 +8,6 @@ import { expect, test } from 'vitest';
 const server = dirname(fileURLToPath(import.meta.url));
 const mobile = join(server, '..', 'mobile');
 
-// The pairs untangled so far; the others join these lists as they are.
-const untangled = [
-  ['server', ['favorites', 'jobs']],
-  ['server', ['jobs', 'resume']],
-  ['server', ['account', 'privacy']],
-  ['server', ['contacts', 'profile']],
-  ['server', ['push', 'senders']],
-  ['server', ['http', 'auth']],
-  ['server', ['http', 'resume']],
-  ['mobile', ['favorites', 'jobs']],
-  ['mobile', ['contacts', 'favorites']],
-] as const;
-
 /** "from→to" for every import of one folder's code from another's; tests left out. */
 function folderImports(root: string): Set<string> {
   const edges = new Set<string>();
@@ -37,17 +24,24 @@ function folderImports(root: string): Set<string> {
   return edges;
 }
 
-const edges = { server: folderImports(server), mobile: folderImports(mobile) };
-
-test.each(untangled)('%s: %j import each other one way only', (tree, [a, b]) => {
-  expect([edges[tree].has(`${a}→${b}`), edges[tree].has(`${b}→${a}`)]).not.toEqual([true, true]);
+test('no two server folders import each other', () => {
+  const edges = folderImports(server);
+  // Files beside the folders (the settings, the wire) and the test harness serve every folder.
+  const subsystem = (name: string) => !name.endsWith('.ts') && name !== 'test';
+  const both = [...edges].filter((e) => {
+    const [a, b] = e.split('→');
+    return subsystem(a) && subsystem(b) && a < b && edges.has(`${b}→${a}`);
+  });
+  expect(edges.size).toBeGreaterThan(0);
+  expect(both).toEqual([]);
 });
 
 test("the app's shell imports no feature folder", () => {
+  const edges = folderImports(mobile);
   const floors = new Set(['app', 'platform', 'img', '__snapshots__']);
   const features = readdirSync(mobile, { withFileTypes: true })
     .filter((d) => d.isDirectory() && !floors.has(d.name))
     .map((d) => d.name);
   expect(features).toContain('favorites');
-  expect(features.filter((f) => edges.mobile.has(`app→${f}`))).toEqual([]);
+  expect(features.filter((f) => edges.has(`app→${f}`))).toEqual([]);
 });

@@ -12,11 +12,14 @@ export interface AgreementChapter {
   paragraphs?: readonly string[];
 }
 
-export const agreement: {
+/** A text the user agrees to: its title, its opening paragraphs, then its chapters. */
+export interface Terms {
   title: string;
   opening: readonly string[];
   chapters: readonly AgreementChapter[];
-} = {
+}
+
+export const agreement: Terms = {
   title: '《Zarvo》系统协议',
   opening: [
     '欢迎您使用Zarvo！Zarvo是面向求职者的移动招聘服务平台（以下简称“本平台”），由本平台的运营方（以下简称“我们”）提供。本协议是您与我们之间就注册、登录和使用本平台各项服务所订立的协议，对双方均具有法律约束力。',

@@ -1,8 +1,11 @@
-// Account: sign-in and the login guard, registration, password reset, the account tab and the about screens.
+// Account: the consent of a new phone, sign-in and the login guard, registration, password reset,
+// the account tab and the about screens with the agreement and the privacy policy.
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
+import { defineAsyncComponent } from 'vue';
 import type { Feature } from '../app/feature.ts';
 import { Auth } from './auth.ts';
 import { isLogin } from './checkLogin.ts';
+import { Consent } from './consent.ts';
 import { pushHandlers, pushService } from './pushService.ts';
 
 const routes = defineRoutes([
@@ -71,6 +74,14 @@ const routes = defineRoutes([
     component: () => import('./AppAgreementScreen.vue'),
   },
   {
+    name: 'privacyPolicy',
+    path: '/privacyPolicy',
+    title: '隐私政策',
+    fresh: false,
+    back: 'aboutApp',
+    component: () => import('./PrivacyPolicyScreen.vue'),
+  },
+  {
     name: 'suggestApp',
     path: '/suggestApp',
     title: '投诉与建议',
@@ -96,6 +107,11 @@ declare module '../app/routes.ts' {
 
 export const account: Feature = {
   routes,
+  // Asked once per phone (and again for new texts); later starts load nothing of it.
+  gate: {
+    needed: () => !Consent.given(),
+    component: defineAsyncComponent(() => import('./ConsentDialog.vue')),
+  },
   tabCheck: { guard: isLogin },
   whenReady: () => pushService.init(pushHandlers),
   whenSessionEnded: Auth.sessionEnded,

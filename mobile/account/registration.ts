@@ -3,6 +3,7 @@ import { api } from '../app/api/apiClient.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
+import { pushService } from './pushService.ts';
 
 export async function register(userName: string, password: string, verify: string): Promise<void> {
   const username = Number(userName);
@@ -19,6 +20,8 @@ export async function register(userName: string, password: string, verify: strin
   void alertPop('注册成功！请完善信息');
   const { userID, resumeID, jobIntentionID, token } = reply;
   writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
+  // The phone joins the new session as at sign-in, or no push reaches the new user.
+  pushService.setTagsWithAlias(['user'], String(userID));
   goAfresh('supplementInfo');
   // The supplement screen starts a new history: a back press there offers to close the app.
   resetHistory();

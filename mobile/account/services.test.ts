@@ -161,7 +161,7 @@ describe('sign-out', () => {
 });
 
 describe('registration', () => {
-  it('signs the new user in and starts a new history at the supplement screen', async () => {
+  it('signs the new user in, registers the push alias and starts a new history at the supplement screen', async () => {
     answer = { ok: true, data: { success: true, ...ids, token: 'new' } };
     await register('13912345678', 'secret1', '123456');
     expect(events).toEqual([
@@ -171,6 +171,8 @@ describe('registration', () => {
       'resetHistory',
     ]);
     expect(readLoginRecord()).toEqual({ ...ids, username: 13912345678 });
+    // The new session's phone, so that pushes reach a user who never signed in.
+    expect(aliases).toEqual(['user:7']);
   });
 
   it.each([
@@ -182,6 +184,7 @@ describe('registration', () => {
     await register('13912345678', 'secret1', '123456');
     expect(events.slice(1)).toEqual(shown);
     expect(readLoginRecord()).toBeUndefined();
+    expect(aliases).toEqual([]);
   });
 });
 

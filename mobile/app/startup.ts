@@ -8,6 +8,7 @@ import { installLinkGuard } from './links.ts';
 import { attachRouter } from './navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 import type { Feature } from './feature.ts';
+import { passGates } from './gate.ts';
 import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
@@ -31,6 +32,9 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   attachRouter(router);
   installBackButton(device, table.exitPaths);
   installTabCheck(features);
+  const host = document.getElementById('app')!;
+  // The gates first: no screen, no service of the phone and no request before they pass.
+  await passGates(features, host);
   api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.()));
   void device.ready().then(() => {
     installNetworkNotices(device);
@@ -39,7 +43,7 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   document.title = appConfig.appName;
   await nextTask();
   // The first address is empty, so the fallback opens the intro.
-  createApp(App).use(router).mount('#app');
+  createApp(App).use(router).mount(host);
   await router.isReady();
   whenIdle(() => features.forEach((feature) => feature.whenStarted?.()));
 }

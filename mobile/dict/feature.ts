@@ -8,6 +8,7 @@ const routes = defineRoutes([
     path: '/industry',
     title: '选择行业',
     fresh: false,
+    back: 'history',
     component: () => import('./IndustryScreen.vue'),
   },
   {

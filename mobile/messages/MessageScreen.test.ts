@@ -86,6 +86,9 @@ test('empty lists show their pictures, the notice lists with the way to the home
     await flushPromises();
     return host.find('.van-tab__panel:not([style*="display: none"]) .empty-state');
   };
-  expect((await emptyOf('入职消息')).find('.empty-state__action').exists()).toBe(true);
+  const action = (await emptyOf('入职消息')).find('.empty-state__action');
+  // Its picture carries the words: they name the button and show once, never written over.
+  expect(action.find('img').attributes('alt')).toBe('去投递简历');
+  expect(action.text()).toBe('');
   expect((await emptyOf('系统通知')).find('.empty-state__action').exists()).toBe(false);
 });

@@ -1,7 +1,7 @@
 // PersonInfo: the user record, read into the FormRecord and saved from it (with the photo
 // uploaded, for the personal information screens), and the two push switches.
 import type { BodyOf } from '../../api/types.ts';
-import { loginAlert } from '../account/checkLogin.ts';
+import { loginAlert } from '../app/login/loginAlert.ts';
 import { api } from '../app/api/apiClient.ts';
 import { DateFilter } from '../app/format/serverDate.ts';
 import { pictureOf } from '../app/kit/picture.ts';

@@ -14,6 +14,8 @@ function storedText(key: string, of: 'phone' | 'user' = 'phone') {
 
 /** "true" once the intro has been shown. */
 export const isLaunched = storedText('isLaunched');
+/** The version of the agreement and the privacy policy agreed to on this phone; "清理缓存" keeps it. */
+export const termsAgreed = storedText('termsAgreed');
 /** The user id handed back by the phone variant of the password reset. */
 export const idForReset = storedText('idForReset', 'user');
 /** The one-time grant of the phone check, kept beside "idForReset" and removed with it. */

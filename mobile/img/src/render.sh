@@ -5,7 +5,7 @@
 # ignores opacity and gradients, so the sources avoid both and say stroke="none".
 set -eu
 cd "$(dirname "$0")"
-for name in com-avatar empty_jobs btn_intention empty_contacts btn_add_contacts empty_favor empty_resume empty_sys btn_resume_throw; do
+for name in com-avatar empty_jobs btn_intention empty_contacts empty_favor empty_resume empty_sys btn_resume_throw; do
   convert -background none "$name.svg" -strip -depth 8 "png:../$name.png"
 done
 # The about screen's QR code names the store page's default address (Debian: qrencode).
