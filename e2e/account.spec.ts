@@ -1,6 +1,6 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
-import { expect, test, type Page } from './fixtures.ts';
+import { answeredPhone, expect, test, type Page } from './fixtures.ts';
 import {
   demoUser,
   expectAlert,
@@ -119,8 +119,8 @@ test('a phone whose session another phone ended asks for a new sign-in at its ne
   });
   const otherPhone = await other.newPage();
   const reply = await postLogin(otherPhone.request, account.phone, 'jobs1234');
-  // Asked already whether to recommend by distance: no question covers the screen.
-  await otherPhone.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
+  // Its first questions answered already: none covers the screen.
+  await answeredPhone(otherPhone);
   await signInAs(otherPhone, { ...account, token: (await reply.json()).token });
   await otherPhone.goto('/#/privacy');
   await otherPhone.getByRole('button', { name: '退出其他设备' }).click();

@@ -142,6 +142,12 @@ function screenChecker(page: Page) {
   };
 }
 
+/** A phone that has answered its first questions: the distance question, the terms. */
+export async function answeredPhone(page: Page, { nearbyAsked = true, consented = true } = {}): Promise<void> {
+  if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
+  if (consented) await page.addInitScript((v) => localStorage.setItem('termsAgreed', v), termsVersion);
+}
+
 export const test = base.extend<{ nearbyAsked: boolean; consented: boolean }>({
   /** The phone has answered the home tab's question about recommending by distance, so that
    * journeys of other screens find the home tab as it is; `test.use({ nearbyAsked: false })`. */
@@ -150,8 +156,7 @@ export const test = base.extend<{ nearbyAsked: boolean; consented: boolean }>({
    * first start (`agreeToTerms` in helpers.ts); `test.use({ consented: false })` for a new phone. */
   consented: [true, { option: true }],
   page: async ({ page, nearbyAsked, consented }, use) => {
-    if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
-    if (consented) await page.addInitScript((v) => localStorage.setItem('termsAgreed', v), termsVersion);
+    await answeredPhone(page, { nearbyAsked, consented });
     const checker = screenChecker(page);
     checkers.set(page, checker);
     await use(page);
