@@ -1,5 +1,5 @@
 // Settings, read once from the environment and checked before anything starts.
-import { createPrivateKey } from 'node:crypto';
+import { createPrivateKey, createSecretKey } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
@@ -38,6 +38,9 @@ export interface Config {
   readonly apns?: ApnsSettings;
   /** Past this many kilometres from the user the feed's nearness fades; `defaultCommuteKm` when absent. */
   readonly commuteKm?: number;
+  /** Signs the addresses of people's pictures; required in production, the same on every
+   * instance. Absent in demo mode: one kept in the data folder. */
+  readonly mediaKey?: KeyObject;
 }
 
 /** A commute most seekers take without a second thought. */
@@ -100,6 +103,17 @@ function keyOf(name: string, pem: string): KeyObject {
   } catch {
     fail(name, 'holds no private key in PEM form');
   }
+}
+
+/** 32 or more random bytes, as hex or base64; its text never goes into a message. */
+function secretKey(name: string, text: string): KeyObject {
+  const bytes = /^([0-9a-f]{2})+$/i.test(text)
+    ? Buffer.from(text, 'hex')
+    : /^[A-Za-z0-9+/_-]+={0,2}$/.test(text)
+      ? Buffer.from(text, 'base64')
+      : fail(name, 'must be hex or base64');
+  if (bytes.length < 32) fail(name, `holds ${bytes.length} bytes; it needs 32 or more random bytes`);
+  return createSecretKey(bytes);
 }
 
 function fcmSettings(text: (name: string) => string | undefined): FcmSettings | undefined {
@@ -203,6 +217,12 @@ export function loadConfig(env: Env = process.env): Config {
     if (smtpUrl === undefined) fail('ZARVO_SMTP_URL', 'production needs the mail server address');
     if (mailFrom === undefined) fail('ZARVO_MAIL_FROM', 'production needs the sender address of mails');
   }
+  const mediaText = text('ZARVO_MEDIA_KEY');
+  if (mediaText === undefined && mode === 'production')
+    fail(
+      'ZARVO_MEDIA_KEY',
+      'production needs the key that signs picture addresses (32 random bytes, hex or base64)',
+    );
 
   return {
     host: text('HOST') ?? '127.0.0.1',
@@ -219,5 +239,6 @@ export function loadConfig(env: Env = process.env): Config {
     fcm: fcmSettings(text),
     apns: apnsSettings(text),
     commuteKm,
+    ...(mediaText === undefined ? {} : { mediaKey: secretKey('ZARVO_MEDIA_KEY', mediaText) }),
   };
 }

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { logosDir } from '../http/pictures.ts';
 import { uploadsDir } from '../profile/photos.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, uploadOf, type Values } from '../test/requests.ts';
@@ -207,11 +208,14 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
 
   describe('photos', () => {
     let me: TestUser;
-    const logo = '/uploads/company-logo.png';
-    const onDisk = (path: string) => existsSync(join(uploadsDir(t.dataDir), path.slice('/uploads/'.length)));
+    const logo = '/img-logos/company-logo.png';
+    const logoFile = () => join(logosDir(t.dataDir), 'company-logo.png');
+    // The path of a photo's address as replies carry it, and its file.
+    const bare = (address: string) => address.split('?')[0];
+    const photoFile = (address: string) => join(uploadsDir(t.dataDir), bare(address).split('/').pop()!);
     beforeAll(async () => {
       me = await t.user();
-      writeFileSync(join(uploadsDir(t.dataDir), 'company-logo.png'), 'logo');
+      writeFileSync(logoFile(), 'logo');
       await t.company({ logoPhoto: logo });
     });
 
@@ -245,7 +249,7 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       const { photo } = upload.json() as { photo: string };
       const record = await detail(me, withOwn.contactID);
       await send(me, 'ContactsInfo.ContactsInfoEdit', { contactID: withOwn.contactID }, { ...record, photo });
-      expect(await detail(me, withOwn.contactID)).toMatchObject({ photo });
+      expect(bare((await detail(me, withOwn.contactID)).photo)).toBe(bare(photo));
 
       for (const { contactID } of [fromCompany, withOwn]) {
         expect((await send(me, 'ContactsInfo.ContactsInfoDelete', { contactID })).json).toEqual({
@@ -253,9 +257,9 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
         });
         expect((await send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).status).toBe(404);
       }
-      expect([onDisk(logo), onDisk(photo)]).toEqual([true, false]);
+      expect([existsSync(logoFile()), existsSync(photoFile(photo))]).toEqual([true, false]);
       expect(
-        await t.db.selectFrom('photoUploads').select('path').where('path', '=', photo).execute(),
+        await t.db.selectFrom('photoUploads').select('path').where('path', '=', bare(photo)).execute(),
       ).toEqual([]);
     });
   });

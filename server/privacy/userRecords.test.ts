@@ -111,7 +111,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     const upload = await t.app.inject(
       await uploadOf(endpoints['Users.ChangeHeadImg'], { userID }, picture, { token: who.token }),
     );
-    const photo = join(uploadsDir(t.dataDir), upload.json().headImgUrl.split('/').pop());
+    const photo = join(uploadsDir(t.dataDir), upload.json().headImgUrl.split('?')[0].split('/').pop());
     return { who, photo };
   }
 

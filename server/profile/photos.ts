@@ -158,14 +158,21 @@ export async function storePhoto(
   return path;
 }
 
-/** Takes a photo path sent with the owner's record: only one stored for that record
- * changes it, and the record's former photo then goes if the server stored it. */
-export async function adoptPhoto(s: Stores, owner: PhotoOwner, sent: unknown): Promise<void> {
-  if (typeof sent !== 'string' || sent === (await currentPhoto(s.db, owner))) return;
-  if (!(await isIssued(s.db, owner, sent))) return;
-  if (owner.contactID === null) await setHeadImg(s.db, owner.userID, sent);
-  else await setContactPhoto(s.db, owner.contactID, sent);
-  await dropPhotos(s, owner, [sent]);
+/** The photo a save of the owner's record sends, as the record will take it: undefined
+ * for none or for the record's own photo, else one the server stored for that record;
+ * any other path is refused. Asked before the save changes anything. */
+export async function photoToAdopt(s: Stores, owner: PhotoOwner, sent: unknown): Promise<string | undefined> {
+  if (typeof sent !== 'string' || sent === (await currentPhoto(s.db, owner))) return undefined;
+  if (!(await isIssued(s.db, owner, sent))) reject(400, 'the photo was not uploaded for this record');
+  return sent;
+}
+
+/** The record takes the photo `photoToAdopt` gave; its former photo then goes if the server stored it. */
+export async function adoptPhoto(s: Stores, owner: PhotoOwner, path: string | undefined): Promise<void> {
+  if (path === undefined) return;
+  if (owner.contactID === null) await setHeadImg(s.db, owner.userID, path);
+  else await setContactPhoto(s.db, owner.contactID, path);
+  await dropPhotos(s, owner, [path]);
 }
 
 /** The photo of a contact being added: a company's logo when it is added from a company, else none. */

@@ -40,7 +40,8 @@ describe('timeComp', () => {
 
 describe('pictureAddress', () => {
   test.each([
-    ['/uploads/logo7.png', `${appConfig.apiUrl}/uploads/logo7.png`],
+    ['/img-logos/logo7.png', `${appConfig.apiUrl}/img-logos/logo7.png`],
+    ['/uploads/face.jpg?e=1700000000&s=abc-_', `${appConfig.apiUrl}/uploads/face.jpg?e=1700000000&s=abc-_`],
     [null, 'img/com-avatar.png'],
     [undefined, 'img/com-avatar.png'],
   ])('%j shows %s', (path, address) => {
