@@ -173,13 +173,13 @@ test('the demo user uploads a photo chosen in the album and sees it in the heade
   const leaving = page.waitForRequest(/\/Users\/UsersEdit\//);
   await info(page).getByRole('button', { name: '返回' }).click();
   expect((await leaving).postDataJSON()).toMatchObject({ headImgUrl });
-  // The stored photo, at the address its record came with: signed, and shown.
+  // The stored photo, at the address its record came with: signed, and loaded (320 wide).
   const path = headImgUrl.split('?')[0].replace(/[.?]/g, '\\$&');
   const stored = new RegExp(`${path}\\?e=\\d+&s=[\\w-]+$`);
   const shown = async (picture: Locator) => {
     await expect(picture).toHaveAttribute('src', stored);
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
       .toBe(320);
   };
   await shown(header(page).locator('img'));
