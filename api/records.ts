@@ -21,6 +21,7 @@ import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './c
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
 import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
+import { PERSONAL_PICTURE } from './pictures.ts';
 import { intentionTexts, sectionFields } from './sections.ts';
 
 // ---------------------------------------------------------------- helpers
@@ -74,6 +75,10 @@ export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)
 
 const Text = Type.String();
 const NText = Nullable(Type.String());
+
+/** The path of a person's picture (the user's, a contact's), or null: replies carry
+ * it signed, and a record sent back may carry it as it came. */
+const Personal = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()], { [PERSONAL_PICTURE]: true });
 const Salary = Nullable(Type.Number());
 
 // ---------------------------------------------------------------- common replies
@@ -612,7 +617,7 @@ export const UserRecord = Type.Object({
   /** Labels joined by ","; null when none. */
   label: NText,
   /** Photo path relative to the base address; null when none. */
-  headImgUrl: NText,
+  headImgUrl: Personal(Type.String()),
   createTime: Nullable(DateText),
   isManualPush: Type.Boolean(),
   isPush: Type.Boolean(),
@@ -640,7 +645,7 @@ export const UserRecordBody = Type.Object({
   currentState: Opt(Str(caps.choice)),
   /** The user's labels joined by ","; the labels screen takes tags of any length. */
   label: Opt(Str(personalTexts.label)),
-  headImgUrl: Opt(Str(caps.path)),
+  headImgUrl: Type.Optional(Personal(Str(caps.path))),
   createTime: Opt(IsoDate),
   isManualPush: Opt(Type.Boolean()),
   isPush: Opt(Type.Boolean()),
@@ -651,9 +656,9 @@ export const UserRecordBody = Type.Object({
 });
 
 /** Own photo upload: the stored path. */
-export const HeadImgReply = Type.Object({ headImgUrl: Type.String() });
+export const HeadImgReply = Type.Object({ headImgUrl: Type.String({ [PERSONAL_PICTURE]: true }) });
 /** Contact photo upload: the stored path. */
-export const ContactPhotoReply = Type.Object({ photo: Type.String() });
+export const ContactPhotoReply = Type.Object({ photo: Type.String({ [PERSONAL_PICTURE]: true }) });
 
 // ---------------------------------------------------------------- contacts
 
@@ -669,13 +674,14 @@ export const ContactRecord = Type.Object({
   userID: Type.Integer(),
   ...contactSchemas(() => NText, Nullable(Flag)),
   contactsName: Text,
-  photo: NText,
+  /** The contact's own photo, or the logo of the company it was added from. */
+  photo: Personal(Type.String()),
 });
 export const ContactList = Type.Array(ContactRecord);
 
 const contactBodyFields = {
   ...contactSchemas((max) => Opt(Str(max)), Opt(Flag)),
-  photo: Opt(Str(caps.path)),
+  photo: Type.Optional(Personal(Str(caps.path))),
 };
 /** A new contact (editor "add", add-HR): userID from the LoginRecord. */
 export const ContactCreateBody = Type.Object({

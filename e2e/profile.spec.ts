@@ -2,7 +2,7 @@
 // demo user, from the account tab. Each puts back what it changed where it can,
 // since other journeys share that user.
 import sharp from 'sharp';
-import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
 import { demoUser, expectAlert, openAccountTab, phone, postLogin, screen } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
@@ -171,8 +171,16 @@ test('the demo user uploads a photo chosen in the album and sees it in the heade
   const leaving = page.waitForRequest(/\/Users\/UsersEdit\//);
   await info(page).getByRole('button', { name: '返回' }).click();
   expect((await leaving).postDataJSON()).toMatchObject({ headImgUrl });
-  const stored = new RegExp(`${headImgUrl}$`);
-  await expect(header(page).locator('img')).toHaveAttribute('src', stored);
+  // The stored photo, at the address its record came with: signed, and loaded (320 wide).
+  const path = headImgUrl.split('?')[0].replace(/[.?]/g, '\\$&');
+  const stored = new RegExp(`${path}\\?e=\\d+&s=[\\w-]+$`);
+  const shown = async (picture: Locator) => {
+    await expect(picture).toHaveAttribute('src', stored);
+    await expect
+      .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+      .toBe(320);
+  };
+  await shown(header(page).locator('img'));
   await header(page).click();
-  await expect(info(page).locator('.photo-row__picture')).toHaveAttribute('src', stored);
+  await shown(info(page).locator('.photo-row__picture'));
 });

@@ -1,8 +1,10 @@
 // What every reply carries and what the server serves beside the API.
+import { createSecretKey, randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Handlers } from './http/handler.ts';
+import { pictureAddresses } from './http/pictures.ts';
 import { dbKinds, testServer } from './test/harness.ts';
 import type { TestServer, TestUser } from './test/harness.ts';
 
@@ -14,8 +16,13 @@ const failing: Handlers = {
 
 describe('production server', () => {
   let t: TestServer;
+  const mediaKey = createSecretKey(randomBytes(32));
+  const signed = pictureAddresses(mediaKey, Date.now).signed;
   beforeAll(async () => {
-    t = await testServer('sqlite', { config: { origins: ['http://127.0.0.1:5173'] }, handlers: failing });
+    t = await testServer('sqlite', {
+      config: { origins: ['http://127.0.0.1:5173'], mediaKey },
+      handlers: failing,
+    });
     writeFileSync(join(t.dataDir, 'uploads', 'face.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(t.dataDir, 'uploads', 'page.html'), '<script>alert(1)</script>');
   });
@@ -51,7 +58,7 @@ describe('production server', () => {
   });
 
   test('uploaded pictures are served with their type; other files and paths are not', async () => {
-    const png = await t.app.inject({ url: '/uploads/face.png' });
+    const png = await t.app.inject({ url: signed('/uploads/face.png') });
     expect(png.statusCode).toBe(200);
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.headers['x-content-type-options']).toBe('nosniff');
@@ -62,7 +69,7 @@ describe('production server', () => {
       '/uploads/%2e%2e/zarvo.db',
       '/uploads/',
     ]) {
-      expect((await t.app.inject({ url })).statusCode, url).toBe(404);
+      expect((await t.app.inject({ url: signed(url) })).statusCode, url).toBe(404);
     }
   });
 

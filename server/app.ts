@@ -1,13 +1,12 @@
 // The job server as a Fastify instance: settings in, a server ready to listen out.
-import { existsSync, mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { owners } from './auth/owners.ts';
 import { sweepHourly } from './auth/sweep.ts';
@@ -22,26 +21,19 @@ import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { logSerializers, OneLinePerRequest } from './http/logging.ts';
 import { guardApi, jsonBodies } from './http/input.ts';
+import { pictureAddresses, pictureKey, servePictures } from './http/pictures.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
-import { decodingInTurns, uploadsDir, UPLOADS_PREFIX } from './profile/photos.ts';
+import { decodingInTurns } from './profile/photos.ts';
 import type { Decoder } from './profile/photos.ts';
 import { runPushWorker } from './push/worker.ts';
 import { makeSenders } from './senders/senders.ts';
 import type { Senders } from './senders/types.ts';
 import { Outbox } from './senders/outbox.ts';
 
-const demoLogos = fileURLToPath(new URL('./demo/world/logos/', import.meta.url));
-
 /** Origins of the app inside the phone shells. */
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-const PICTURES = /\.(jpe?g|png|gif|webp)$/i;
-
-// The phone shells show pictures from another origin than their own.
-function pictureHeaders(reply: FastifyReply) {
-  reply.header('cross-origin-resource-policy', 'cross-origin');
-}
 
 export interface ServerOptions {
   /** Where the log goes; false for none. Default: standard output. */
@@ -58,7 +50,7 @@ export interface ServerOptions {
   pushEveryMs?: number | false;
   /** How long a whole request may take to arrive, and how often that is checked. */
   requestTimeout?: { ms: number; checkEveryMs?: number };
-  /** The clock of the windows the server counts in (codes, rate limits, uploads); `Date.now` unless told. */
+  /** The clock of the windows the server counts in (codes, rate limits, uploads) and of picture addresses; `Date.now` unless told. */
   now?: () => number;
   /** Turns an uploaded picture into the file stored, instead of sharp; it still runs in turns. */
   decodePhoto?: Decoder;
@@ -130,6 +122,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     now: options.now ?? Date.now,
     decodePhoto: decodingInTurns(options.decodePhoto),
   };
+  const pictures = pictureAddresses(pictureKey(config), services.now);
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -152,7 +145,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   await app.register(async (api) => {
     guardApi(api);
-    registerContract(api, services, options.handlers ?? builtHandlers, owners);
+    registerContract(api, services, options.handlers ?? builtHandlers, owners, pictures);
   });
 
   // A monitor must see the server as it is now, and the outbox holds codes.
@@ -169,27 +162,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
   }
 
-  const uploads = uploadsDir(config.dataDir);
-  mkdirSync(uploads, { recursive: true });
-  const pictures = (path: string) => PICTURES.test(path);
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    index: false,
-    allowedPath: pictures,
-    setHeaders: pictureHeaders,
-  });
-  if (config.mode === 'demo' && existsSync(demoLogos)) {
-    await app.register(fastifyStatic, {
-      root: demoLogos,
-      prefix: '/img-logos/',
-      decorateReply: false,
-      index: false,
-      allowedPath: pictures,
-      setHeaders: pictureHeaders,
-    });
-  }
+  await servePictures(app, config, pictures);
   if (config.appDir !== undefined && existsSync(config.appDir)) {
     await app.register(fastifyStatic, {
       root: config.appDir,

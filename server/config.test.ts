@@ -65,18 +65,22 @@ test.each([
   expect(() => loadConfig({ ...demo, ...env })).toThrow(`setting ${name}`);
 });
 
+const production = {
+  ZARVO_MODE: 'production',
+  DATA_DIR: dir,
+  ZARVO_SMS_URL: 'https://sms.example/send',
+  ZARVO_SMTP_URL: 'smtp://mail.example:587',
+  ZARVO_MAIL_FROM: 'zarvo@example.com',
+};
+const key = Buffer.from(Array.from({ length: 32 }, (_, i) => i));
+
 describe('the password cost of tests', () => {
-  const production = {
-    DATA_DIR: dir,
-    ZARVO_SMS_URL: 'http://127.0.0.1:9/sms',
-    ZARVO_SMTP_URL: 'smtp://127.0.0.1:9',
-    ZARVO_MAIL_FROM: 'zarvo@example.com',
-  };
+  const signed = { ...production, ZARVO_MEDIA_KEY: key.toString('hex') };
 
   test('is refused in production, whatever its value', () => {
-    expect(loadConfig(production).passwordCost).toBeUndefined();
+    expect(loadConfig(signed).passwordCost).toBeUndefined();
     for (const cost of ['4', String(PASSWORD_COST)])
-      expect(() => loadConfig({ ...production, ZARVO_PASSWORD_COST: cost })).toThrow(
+      expect(() => loadConfig({ ...signed, ZARVO_PASSWORD_COST: cost })).toThrow(
         'setting ZARVO_PASSWORD_COST: is for tests',
       );
   });
@@ -88,4 +92,24 @@ describe('the password cost of tests', () => {
   test('is taken in demo mode', () => {
     expect(loadConfig({ ...demo, ZARVO_PASSWORD_COST: '4' }).passwordCost).toBe(4);
   });
+});
+
+test.each([
+  ['hex', key.toString('hex')],
+  ['base64', key.toString('base64')],
+  ['base64url', key.toString('base64url')],
+])('the key that signs picture addresses is taken as %s', (_form, text) => {
+  const { mediaKey } = loadConfig({ ...production, ZARVO_MEDIA_KEY: text });
+  expect(mediaKey?.export()).toEqual(key);
+  expect(JSON.stringify(mediaKey)).not.toContain(text);
+});
+
+test.each([
+  [{}, 'production needs'],
+  [{ ZARVO_MEDIA_KEY: key.subarray(0, 31).toString('hex') }, '31 bytes'],
+  [{ ZARVO_MEDIA_KEY: 'not a key at all, just words' }, 'hex or base64'],
+])('a production start with the picture key %o is refused saying %s', (env, why) => {
+  expect(() => loadConfig({ ...production, ...env })).toThrow(
+    new RegExp(`^setting ZARVO_MEDIA_KEY: .*${why}`),
+  );
 });

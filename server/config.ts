@@ -1,5 +1,5 @@
 // Settings, read once from the environment and checked before anything starts.
-import { createPrivateKey } from 'node:crypto';
+import { createPrivateKey, createSecretKey } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
@@ -42,6 +42,9 @@ export interface Config {
   /** scrypt's cost of new password hashes, below production's to keep tests quick;
    * `PASSWORD_COST` when absent. Production refuses the setting. */
   readonly passwordCost?: number;
+  /** Signs the addresses of people's pictures; required in production, the same on every
+   * instance. Absent in demo mode: one kept in the data folder. */
+  readonly mediaKey?: KeyObject;
 }
 
 /** A commute most seekers take without a second thought. */
@@ -104,6 +107,17 @@ function keyOf(name: string, pem: string): KeyObject {
   } catch {
     fail(name, 'holds no private key in PEM form');
   }
+}
+
+/** 32 or more random bytes, as hex or base64; its text never goes into a message. */
+function secretKey(name: string, text: string): KeyObject {
+  const bytes = /^([0-9a-f]{2})+$/i.test(text)
+    ? Buffer.from(text, 'hex')
+    : /^[A-Za-z0-9+/_-]+={0,2}$/.test(text)
+      ? Buffer.from(text, 'base64')
+      : fail(name, 'must be hex or base64');
+  if (bytes.length < 32) fail(name, `holds ${bytes.length} bytes; it needs 32 or more random bytes`);
+  return createSecretKey(bytes);
 }
 
 function fcmSettings(text: (name: string) => string | undefined): FcmSettings | undefined {
@@ -215,6 +229,12 @@ export function loadConfig(env: Env = process.env): Config {
     if (smtpUrl === undefined) fail('ZARVO_SMTP_URL', 'production needs the mail server address');
     if (mailFrom === undefined) fail('ZARVO_MAIL_FROM', 'production needs the sender address of mails');
   }
+  const mediaText = text('ZARVO_MEDIA_KEY');
+  if (mediaText === undefined && mode === 'production')
+    fail(
+      'ZARVO_MEDIA_KEY',
+      'production needs the key that signs picture addresses (32 random bytes, hex or base64)',
+    );
 
   return {
     host: text('HOST') ?? '127.0.0.1',
@@ -232,5 +252,6 @@ export function loadConfig(env: Env = process.env): Config {
     apns: apnsSettings(text),
     commuteKm,
     ...(passwordCost === undefined ? {} : { passwordCost }),
+    ...(mediaText === undefined ? {} : { mediaKey: secretKey('ZARVO_MEDIA_KEY', mediaText) }),
   };
 }

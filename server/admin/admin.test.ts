@@ -88,6 +88,8 @@ test.each([
   [{ companies: [{ companyName: '甲', founder: '乙' }] }, 'founder'],
   [{ companies: [{ companyName: '甲', positions: [{ JobTitle: '丙', minSalary: '4000' }] }] }, 'minSalary'],
   [{ companies: [{ companyName: '甲', GPS: '武汉' }] }, 'GPS'],
+  // An upload is a person's photo, shown at signed addresses only.
+  [{ companies: [{ companyName: '甲', logoPhoto: '/uploads/acme.png' }] }, 'logoPhoto'],
   [
     { companies: [{ companyName: '甲', positions: [{ JobTitle: '丙', publishDate: 'tomorrow' }] }] },
     'publishDate',

@@ -4,6 +4,7 @@ import Type from 'typebox';
 import type { Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/schema.ts';
+import { LOGOS_PREFIX, UPLOADS_PREFIX } from '../http/pictures.ts';
 import { companyByName } from '../jobs/positions.ts';
 import { insertCompany, insertPosition, updateCompany } from '../jobs/catalog.ts';
 import { pushNewPositions } from '../push/newPositions.ts';
@@ -12,6 +13,12 @@ import { parseIso } from '../wire.ts';
 
 const Text = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 const Whole = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]));
+const LogoPath = Type.Refine(
+  Type.String({ pattern: '^/' }),
+  (path) => !path.startsWith(UPLOADS_PREFIX),
+  () =>
+    `a logo is public: put it in DATA_DIR/logos and name it ${LOGOS_PREFIX}<file>, not ${UPLOADS_PREFIX}…`,
+);
 
 const PositionEntry = Type.Object(
   {
@@ -55,8 +62,9 @@ const CompanyEntry = Type.Object(
       Type.Union([Type.String({ pattern: '^-?\\d+(\\.\\d+)?,-?\\d+(\\.\\d+)?$' }), Type.Null()]),
     ),
     description: Text,
-    /** Path of the logo relative to the server's base address. */
-    logoPhoto: Type.Optional(Type.Union([Type.String({ pattern: '^/' }), Type.Null()])),
+    /** Path of the logo relative to the server's base address, e.g. "/img-logos/acme.png"
+     * for DATA_DIR/logos/acme.png. Uploads are people's photos, never shown to everyone. */
+    logoPhoto: Type.Optional(Type.Union([LogoPath, Type.Null()])),
     HRName: Text,
     gender: Text,
     HRPhone: Text,

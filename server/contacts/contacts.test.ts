@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
-import { uploadsDir } from '../profile/photos.ts';
+import { logosDir, uploadsDir } from '../http/pictures.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { uploadOf } from '../test/requests.ts';
 import { insertCall, insertContact } from './queries.ts';
@@ -210,11 +210,14 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
 
   describe('photos', () => {
     let me: TestUser;
-    const logo = '/uploads/company-logo.png';
-    const onDisk = (path: string) => existsSync(join(uploadsDir(t.dataDir), path.slice('/uploads/'.length)));
+    const logo = '/img-logos/company-logo.png';
+    const logoFile = () => join(logosDir(t.dataDir), 'company-logo.png');
+    // The path of a photo's address as replies carry it, and its file.
+    const bare = (address: string) => address.split('?')[0];
+    const photoFile = (address: string) => join(uploadsDir(t.dataDir), bare(address).split('/').pop()!);
     beforeAll(async () => {
       me = await t.user();
-      writeFileSync(join(uploadsDir(t.dataDir), 'company-logo.png'), 'logo');
+      writeFileSync(logoFile(), 'logo');
       await t.company({ logoPhoto: logo });
     });
 
@@ -248,13 +251,8 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       );
       const { photo } = upload.json() as { photo: string };
       const record = await detail(me, withOwn.contactID);
-      await t.send(
-        me,
-        'ContactsInfo.ContactsInfoEdit',
-        { contactID: withOwn.contactID },
-        { ...record, photo },
-      );
-      expect(await detail(me, withOwn.contactID)).toMatchObject({ photo });
+      await t.send(me, 'ContactsInfo.ContactsInfoEdit', { contactID: withOwn.contactID }, { ...record, photo });
+      expect(bare((await detail(me, withOwn.contactID)).photo)).toBe(bare(photo));
 
       for (const { contactID } of [fromCompany, withOwn]) {
         expect((await t.send(me, 'ContactsInfo.ContactsInfoDelete', { contactID })).json).toEqual({
@@ -262,9 +260,9 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
         });
         expect((await t.send(me, 'ContactsInfo.ContactsInfoDetails', { contactID })).status).toBe(404);
       }
-      expect([onDisk(logo), onDisk(photo)]).toEqual([true, false]);
+      expect([existsSync(logoFile()), existsSync(photoFile(photo))]).toEqual([true, false]);
       expect(
-        await t.db.selectFrom('photoUploads').select('path').where('path', '=', photo).execute(),
+        await t.db.selectFrom('photoUploads').select('path').where('path', '=', bare(photo)).execute(),
       ).toEqual([]);
     });
   });

@@ -3,7 +3,7 @@
 import { endpoints } from '../../api/endpoints.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
-import { adoptPhoto, dropPhotos, newContactPhoto, storePhoto } from '../profile/photos.ts';
+import { adoptPhoto, dropPhotos, newContactPhoto, photoToAdopt, storePhoto } from '../profile/photos.ts';
 import { dateText, flag, requireId as id } from '../wire.ts';
 import { contactInfoOf } from './contactInfo.ts';
 import {
@@ -65,11 +65,12 @@ export const contactsHandlers: Handlers = {
   },
 
   // The editor sends the whole contact, the star the one it shows: only the contact's
-  // own fields are taken, and a photo path only when it was stored for this contact.
+  // own fields are taken, and a new photo path only when it was stored for this contact.
   'ContactsInfo.ContactsInfoEdit': async (call) => {
     const owner = contactOf(call);
+    const photo = await photoToAdopt(call, owner, call.body.photo);
     await updateContact(call.db, owner.userID, owner.contactID, contactInfoOf(call.body));
-    await adoptPhoto(call, owner, call.body.photo);
+    await adoptPhoto(call, owner, photo);
     return { success: true };
   },
 

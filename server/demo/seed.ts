@@ -10,6 +10,7 @@ import type { Db } from '../db/schema.ts';
 import { createAccount, hasUsers } from '../account/queries.ts';
 import { insertCall, insertContact } from '../contacts/queries.ts';
 import { insertFavorite } from '../favorites/queries.ts';
+import { LOGOS_PREFIX } from '../http/pictures.ts';
 import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertCompany, insertPosition } from '../jobs/catalog.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
@@ -21,9 +22,6 @@ import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';
 
 /** The demo job seeker signs in with this phone. */
 export const DEMO_PHONE = '13800138000';
-/** Where demo logos are served. */
-export const DEMO_LOGOS = '/img-logos/';
-
 /** Beijing time, UTC+8 all year (China keeps no summer time), whatever the server's own zone. */
 const BEIJING_MS = 8 * 3_600_000;
 
@@ -73,7 +71,7 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
     const companies = new Map<string, { companyID: number; industry: string; logoPhoto: string | null }>();
     for (const c of world.companies) {
       const { key, logoPhoto, isCollect } = c;
-      const logo = logoPhoto ? DEMO_LOGOS + logoPhoto : null;
+      const logo = logoPhoto ? LOGOS_PREFIX + logoPhoto : null;
       const companyID = await insertCompany(trx, {
         ...without(c, 'key', 'logoPhoto', 'logoText', 'logoColor', 'isCollect'),
         logoPhoto: logo,

@@ -18,6 +18,7 @@ import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed, uploadOf } fro
 import type { Values } from '../test/requests.ts';
 import { particularValues, sampleValues } from '../test/walk.ts';
 import type { Handler, Handlers } from './handler.ts';
+import { picturesIn } from './pictures.ts';
 import { methodOf } from './routes.ts';
 
 const entries = Object.entries(endpoints) as [EndpointName, Endpoint][];
@@ -88,8 +89,16 @@ describe.each(dbKinds)('contract on %s', (kind) => {
     // A streamed reply is judged by the text it wrote.
     if (handed?.value instanceof Readable) handed.value = res.json();
     if (endpoint.reply) expect(Compile(schemaNamed(endpoint.reply)).Errors(handed?.value)).toEqual([]);
-    // What the app receives is what the handler returned, field for field.
-    expect(res.json()).toEqual(JSON.parse(JSON.stringify(handed?.value)));
+    // What the app receives is what the handler returned, field for field, but that
+    // people's photos come signed.
+    const signed = endpoint.reply ? picturesIn(schemaNamed(endpoint.reply)) : undefined;
+    const unsigned = (address: string) => {
+      if (address.startsWith('/uploads/')) expect(address).toMatch(/\?e=\d+&s=[\w-]{43}$/);
+      return address.split('?')[0];
+    };
+    expect(signed ? signed(res.json(), unsigned) : res.json()).toEqual(
+      JSON.parse(JSON.stringify(handed?.value)),
+    );
   });
 
   // Signed in, but sent every value empty and a body that is no record.

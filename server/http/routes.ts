@@ -1,14 +1,18 @@
 // Serves every entry of the wire contract: GET for reads, POST for the others, at
 // exactly the contract's path. Entries without a handler answer 501. Successful
 // replies are written by the entry's reply schema; refusals keep their own bodies.
+// People's pictures reach handlers as bare paths, and leave in replies signed.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck, sessionCheck } from './access.ts';
 import type { Owners } from './access.ts';
-import { refuse } from './errors.ts';
+import { refuse, reject } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
+import { picturesIn } from './pictures.ts';
+import type { PictureAddresses } from './pictures.ts';
 import { schemaNamed } from './records.ts';
 import { limitOf } from './sensitive.ts';
 
@@ -46,10 +50,15 @@ export function registerContract(
   services: Services,
   handlers: Handlers,
   owners: Owners,
+  pictures: PictureAddresses,
 ): void {
+  const bare = (address: string, field: string) =>
+    pictures.pathOf(address) ?? reject(400, `${field} is not a picture address the server gave`);
   for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
+    const sentPictures = endpoint.body ? picturesIn(schemaNamed(endpoint.body)) : undefined;
+    const repliedPictures = endpoint.reply ? picturesIn(schemaNamed(endpoint.reply)) : undefined;
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
@@ -61,16 +70,20 @@ export function registerContract(
       onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db, owners) : undefined,
       preHandler: handle ? accessCheck(endpoint, services.db, owners) : undefined,
       handler: handle
-        ? (request: FastifyRequest, reply: FastifyReply) =>
-            handle({
+        ? async (request: FastifyRequest, reply: FastifyReply) => {
+            const answer = await handle({
               ...services,
               name,
               userID: request.userID,
               params: { ...(request.query as object), ...(request.params as object) },
-              body: request.body,
+              body: sentPictures ? sentPictures(request.body, bare) : request.body,
               request,
               reply,
-            } as Call<EndpointName>)
+            } as Call<EndpointName>);
+            return repliedPictures && !(answer instanceof Readable)
+              ? repliedPictures(answer, pictures.signed)
+              : answer;
+          }
         : notBuilt,
     });
   }

@@ -13,7 +13,8 @@ import { triesOf } from '../account/resetGrants.ts';
 import { issueCode } from '../account/verifCodes.ts';
 import { countUp } from '../http/rateStore.ts';
 import { insertMask } from '../jobs/maskQueries.ts';
-import { uploadsDir, uploadsOf } from '../profile/photos.ts';
+import { uploadsDir } from '../http/pictures.ts';
+import { uploadsOf } from '../profile/photos.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { sections } from '../resume/sections.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
@@ -105,7 +106,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     const upload = await t.app.inject(
       await uploadOf(endpoints['Users.ChangeHeadImg'], { userID }, picture, { token: who.token }),
     );
-    const photo = join(uploadsDir(t.dataDir), upload.json().headImgUrl.split('/').pop());
+    const photo = join(uploadsDir(t.dataDir), upload.json().headImgUrl.split('?')[0].split('/').pop());
     return { who, photo };
   }
 

@@ -3,7 +3,7 @@
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { personalInfoOf } from './personalInfo.ts';
-import { adoptPhoto, storePhoto, userPhoto } from './photos.ts';
+import { adoptPhoto, photoToAdopt, storePhoto, userPhoto } from './photos.ts';
 import { setLabel, setPushSwitch, updatePersonalInfo, userRecord } from './queries.ts';
 
 /** A switch as the app sends it in the query. */
@@ -17,10 +17,12 @@ export const profileHandlers: Handlers = {
   'Users.UsersDetails': async ({ db, userID }) => (await userRecord(db, userID)) ?? refuse(404),
 
   // The app sends the whole record it loaded; only the personal fields are taken,
-  // and a photo path only when it was stored for this user.
+  // and a new photo path only when it was stored for this user.
   'Users.UsersEdit': async (call) => {
+    const owner = userPhoto(call.userID);
+    const photo = await photoToAdopt(call, owner, call.body.headImgUrl);
     await updatePersonalInfo(call.db, call.userID, personalInfoOf(call.body));
-    await adoptPhoto(call, userPhoto(call.userID), call.body.headImgUrl);
+    await adoptPhoto(call, owner, photo);
     return { success: true };
   },
 

@@ -1,8 +1,8 @@
 // Photo uploads: only JPEG and PNG pictures of at most 5 MB and 16 MP, in a
 // well-formed form, for the caller or the caller's contact, stored as a 320 × 320
 // JPEG without metadata, decoded a few at a time and at most so many an hour. A
-// record takes only a path stored for it, and replacing a photo deletes only the
-// record's own files.
+// record takes only a path stored for it (sent back signed as replies carry it, or
+// bare), and replacing a photo deletes only the record's own files.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -12,14 +12,15 @@ import { contactPhotoOf, insertContact } from '../contacts/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { requestOf, uploadOf } from '../test/requests.ts';
 import type { Endpoint } from '../../api/endpoint.ts';
+import { logosDir, uploadsDir } from '../http/pictures.ts';
 import {
   adoptPhoto,
   DECODES_AT_ONCE,
   DECODES_WAITING,
   newContactPhoto,
   PHOTO_BYTES,
+  photoToAdopt,
   squareJpeg,
-  uploadsDir,
   UPLOADS_PER_HOUR,
   userPhoto,
 } from './photos.ts';
@@ -34,6 +35,9 @@ const plain = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3a6' } })
     .png({ compressionLevel: 9 })
     .toBuffer();
+
+/** The path of a picture's address as replies carry it. */
+const bare = (address: string) => address.split('?')[0];
 
 const BOUNDARY = 'zarvo-form';
 const filePart = (field = 'file') =>
@@ -80,15 +84,15 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
         .where('userID', '=', who.userID)
         .executeTakeFirstOrThrow()
     ).headImgUrl;
-  async function save(who: TestUser, headImgUrl: string | null) {
+  async function save(who: TestUser, headImgUrl: string | null, status = 200) {
     const res = await t.app.inject(
       requestOf(
         endpoints['Users.UsersEdit'],
         { userID: who.userID },
-        { token: who.token, body: { userID: who.userID, headImgUrl } },
+        { token: who.token, body: { userID: who.userID, headImgUrl, realName: '改了' } },
       ),
     );
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode, `${headImgUrl}: ${res.body}`).toBe(status);
   }
 
   it('stores a 320 × 320 JPEG without metadata under a random name, served with its type', async () => {
@@ -104,7 +108,7 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     ] as const) {
       const { status, json } = await upload(me, file, { type });
       expect(status).toBe(200);
-      expect(json.headImgUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      expect(json.headImgUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?e=\d+&s=[\w-]{43}$/);
       const served = await t.app.inject({ url: json.headImgUrl });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
@@ -215,24 +219,38 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     expect({ files: files(), issued: await issued() }).toEqual(before);
   });
 
-  it('saves into the record only a path stored for that same record', async () => {
+  it('saves into the record only a path stored for that same record, refusing any other', async () => {
     const [someone, other] = [await t.user(), await t.user()];
-    const logo = '/uploads/logo-of-a-company.png';
+    const logo = '/img-logos/logo-of-a-company.png';
     await t.company({ logoPhoto: logo });
     const othersPath = (await upload(other, await picture('png'))).json.headImgUrl;
     const contactsPath = (await uploadForContact(someone, await contactOf(someone), await picture('png')))
       .json.photo;
-    for (const sent of [othersPath, contactsPath, logo, '/uploads/made-up.jpg', null]) {
-      await save(someone, sent);
-      expect(await headImgUrl(someone), String(sent)).toBeNull();
-    }
     const mine = (await upload(someone, await picture('png'))).json.headImgUrl;
+    const forged = mine.replace(/s=./, (s: string) => (s.endsWith('A') ? 's=B' : 's=A'));
+    const realName = async () =>
+      (
+        await t.db
+          .selectFrom('users')
+          .select('realName')
+          .where('userID', '=', someone.userID)
+          .executeTakeFirstOrThrow()
+      ).realName;
+    for (const sent of [othersPath, bare(othersPath), contactsPath, logo, '/uploads/made-up.jpg', forged]) {
+      await save(someone, sent, 400);
+      expect([await headImgUrl(someone), await realName()], sent).toEqual([null, null]);
+    }
     expect(await headImgUrl(someone)).toBeNull(); // the upload alone does not change the record
+    // as the upload's reply gave it: the record keeps the path alone
     await save(someone, mine);
-    expect(await headImgUrl(someone)).toBe(mine);
+    expect(await headImgUrl(someone)).toBe(bare(mine));
     // an older form sent again leaves it
     await save(someone, null);
-    expect(await headImgUrl(someone)).toBe(mine);
+    expect(await headImgUrl(someone)).toBe(bare(mine));
+    // and so does its own path, bare, as a phone of an earlier build sends it
+    const next = (await upload(someone, await picture('png'))).json.headImgUrl;
+    await save(someone, bare(next));
+    expect(await headImgUrl(someone)).toBe(bare(next));
   });
 
   async function contactOf(who: TestUser, photo: string | null = null) {
@@ -241,7 +259,8 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
 
   it("replacing a photo deletes the record's own files only", async () => {
     const [someone, other] = [await t.user(), await t.user()];
-    const onDisk = (path: string) => existsSync(join(uploadsDir(t.dataDir), path.slice('/uploads/'.length)));
+    const onDisk = (address: string) =>
+      existsSync(join(uploadsDir(t.dataDir), bare(address).slice('/uploads/'.length)));
     // a picture the server did not store for this record, in the uploads folder
     const legacy = '/uploads/legacy-face.png';
     writeFileSync(join(uploadsDir(t.dataDir), 'legacy-face.png'), await picture('png'));
@@ -261,35 +280,36 @@ describe.each(dbKinds)('photo uploads on %s', (kind) => {
     const second = (await upload(someone, await picture('png'))).json.headImgUrl;
     expect([onDisk(first), onDisk(dropped), onDisk(second)]).toEqual([true, false, true]);
     await save(someone, second);
-    expect(await headImgUrl(someone)).toBe(second);
+    expect(await headImgUrl(someone)).toBe(bare(second));
     expect([onDisk(first), onDisk(second), onDisk(legacy), onDisk(othersPath)]).toEqual([
       false,
       true,
       true,
       true,
     ]);
-    await save(someone, first); // gone, and no longer issued
-    expect(await headImgUrl(someone)).toBe(second);
+    await save(someone, first, 400); // gone, and no longer issued
+    expect(await headImgUrl(someone)).toBe(bare(second));
   });
 
   it("a contact added from a company keeps the logo until its own photo replaces it, and the logo's file stays", async () => {
-    const logo = '/uploads/company-logo.png';
-    writeFileSync(join(uploadsDir(t.dataDir), 'company-logo.png'), await picture('png'));
+    const logo = '/img-logos/company-logo.png';
+    writeFileSync(join(logosDir(t.dataDir), 'company-logo.png'), await picture('png'));
     await t.company({ logoPhoto: logo });
     expect(await newContactPhoto(t.db, logo)).toBe(logo);
     expect(await newContactPhoto(t.db, '/uploads/someone-else.jpg')).toBeNull();
     const id = await contactOf(me, logo);
     const owner = contactPhotoOf(me.userID, id);
-    const photo = (await uploadForContact(me, id, await picture('png'))).json.photo;
-    await adoptPhoto(t, own(me), photo); // not the user's own
-    await adoptPhoto(t, owner, photo);
+    const photo = bare((await uploadForContact(me, id, await picture('png'))).json.photo);
+    // not the user's own
+    await expect(photoToAdopt(t, own(me), photo)).rejects.toMatchObject({ status: 400 });
+    await adoptPhoto(t, owner, await photoToAdopt(t, owner, photo));
     const stored = await t.db
       .selectFrom('contactsInfo')
       .select('photo')
       .where('contactID', '=', id)
       .executeTakeFirstOrThrow();
     expect(stored.photo).toBe(photo);
-    expect(files()).toContain('company-logo.png');
+    expect(readdirSync(logosDir(t.dataDir))).toContain('company-logo.png');
     expect(await headImgUrl(me)).not.toBe(photo);
   });
 });

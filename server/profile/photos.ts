@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { turns } from '../auth/password.ts';
 import type { Db } from '../db/schema.ts';
 import { reject, tooMany } from '../http/errors.ts';
+import { uploadsDir, UPLOADS_PREFIX } from '../http/pictures.ts';
 import { countUp } from '../http/rateStore.ts';
 import type { Services } from '../http/handler.ts';
 import { isCompanyLogo } from '../jobs/positions.ts';
@@ -59,9 +60,6 @@ const HOUR_MS = 60 * 60_000;
 /** The key of a user's count of uploads in `rateCounters`. */
 export const uploadsOf = (userID: number) => `photo uploads ${userID}`;
 
-/** Uploaded pictures are served under this prefix from `uploadsDir`. */
-export const UPLOADS_PREFIX = '/uploads/';
-export const uploadsDir = (dataDir: string): string => join(dataDir, 'uploads');
 
 const SIGNATURES = {
   jpeg: [0xff, 0xd8, 0xff],
@@ -169,13 +167,20 @@ export async function storePhoto(
   return path;
 }
 
-/** Takes a photo path sent with the owner's record: only one stored for that record
- * changes it, and the record's former photo then goes if the server stored it. */
-export async function adoptPhoto(s: Stores, owner: PhotoRecord, sent: unknown): Promise<void> {
-  if (typeof sent !== 'string' || sent === (await owner.photo(s.db))) return;
-  if (!(await isIssued(s.db, owner, sent))) return;
-  await owner.setPhoto(s.db, sent);
-  await dropPhotos(s, owner, [sent]);
+/** The photo a save of the owner's record sends, as the record will take it: undefined
+ * for none or for the record's own photo, else one the server stored for that record;
+ * any other path is refused. Asked before the save changes anything. */
+export async function photoToAdopt(s: Stores, owner: PhotoRecord, sent: unknown): Promise<string | undefined> {
+  if (typeof sent !== 'string' || sent === (await owner.photo(s.db))) return undefined;
+  if (!(await isIssued(s.db, owner, sent))) reject(400, 'the photo was not uploaded for this record');
+  return sent;
+}
+
+/** The record takes the photo `photoToAdopt` gave; its former photo then goes if the server stored it. */
+export async function adoptPhoto(s: Stores, owner: PhotoRecord, path: string | undefined): Promise<void> {
+  if (path === undefined) return;
+  await owner.setPhoto(s.db, path);
+  await dropPhotos(s, owner, [path]);
 }
 
 /** The photo of a contact being added: a company's logo when it is added from a company, else none. */

@@ -77,7 +77,6 @@ describe.each(dbKinds)('the user record on %s', (kind) => {
       // server-kept fields: never taken from the body
       createTime: '2001-01-01T00:00:00.000Z',
       label: '不该写入',
-      headImgUrl: '/uploads/other.png',
       urtInfoNum: 99,
       isPush: !loaded.isPush,
     };

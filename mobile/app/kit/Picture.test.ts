@@ -5,7 +5,13 @@ import { pictureOf, placeholders } from './picture.ts';
 import Picture from './Picture.vue';
 
 test.each([
-  ['/uploads/logo.png', 'company', `${appConfig.apiUrl}/uploads/logo.png`],
+  ['/img-logos/logo.png', 'company', `${appConfig.apiUrl}/img-logos/logo.png`],
+  // A person's photo comes signed: the address keeps its query.
+  [
+    '/uploads/face.jpg?e=1700000000&s=abc-_',
+    'person',
+    `${appConfig.apiUrl}/uploads/face.jpg?e=1700000000&s=abc-_`,
+  ],
   [null, 'company', placeholders.company],
   [undefined, 'person', placeholders.person],
 ] as const)('the picture at %j is shown from %j', (path, kind, address) => {
