@@ -36,6 +36,9 @@ export interface Endpoint {
   /** The parameter (path, query or body field) that names a record which must
    * belong to the caller; `kind` says which table it names. */
   readonly owns?: { readonly param: string; readonly kind: RecordKind };
+  /** A create or an answer: sent with an `Idempotency-Key` (`idempotency.ts`), a
+   * retry of it writes nothing again and gets the first reply. */
+  readonly idempotent?: true;
 }
 
 export type Scalar = string | number | boolean;

@@ -8,6 +8,7 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck, sessionCheck } from './access.ts';
 import { refuse } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
+import { keyedOnce } from './idempotency.ts';
 import { schemaNamed } from './records.ts';
 import { limitOf } from './sensitive.ts';
 
@@ -44,6 +45,8 @@ export function registerContract(app: FastifyInstance, services: Services, handl
   for (const [name, endpoint] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
     const handle = handlers[name] as Handler<EndpointName> | undefined;
     const limit = limitOf(endpoint.path);
+    // A create or an answer with a key: a retry gets the first reply.
+    const once = handle && endpoint.idempotent ? keyedOnce(name, endpoint, services) : undefined;
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
@@ -53,7 +56,8 @@ export function registerContract(app: FastifyInstance, services: Services, handl
           : undefined,
       config: limit ? { rateLimit: limit } : {},
       onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db) : undefined,
-      preHandler: handle ? accessCheck(endpoint, services.db) : undefined,
+      preHandler: handle ? [accessCheck(endpoint, services.db), ...(once ? [once.claim] : [])] : undefined,
+      onSend: once?.keep,
       handler: handle
         ? (request: FastifyRequest, reply: FastifyReply) =>
             handle({

@@ -41,8 +41,13 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
   });
   afterAll(() => t.close());
 
-  const send = (name: EndpointName, who: TestUser, values: Values = {}, body?: unknown) =>
-    t.app.inject(requestOf(endpoints[name], values, { token: who.token, body }));
+  const send = (
+    name: EndpointName,
+    who: TestUser,
+    values: Values = {},
+    body?: unknown,
+    headers?: Record<string, string>,
+  ) => t.app.inject(requestOf(endpoints[name], values, { token: who.token, body, headers }));
   const person = (who: TestUser): Person => ({ userID: who.userID, phone: who.userName });
   const counts = async (who: TestUser): Promise<Tables> =>
     Object.fromEntries(
@@ -101,7 +106,15 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
     await countUp(t.db, triesOf(userID), 60_000);
     expect(
-      (await send('Jobs.Report', who, {}, { jobID, reason: '虚假职位', text: '要交押金' })).statusCode,
+      (
+        await send(
+          'Jobs.Report',
+          who,
+          {},
+          { jobID, reason: '虚假职位', text: '要交押金' },
+          { 'idempotency-key': `report-${userID}` },
+        )
+      ).statusCode,
     ).toBe(200);
     const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0a0' } })
       .png()

@@ -34,7 +34,7 @@ export type Values = Readonly<Record<string, string | number | boolean | undefin
 export function requestOf(
   endpoint: Endpoint,
   values: Values,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Readonly<Record<string, string>> } = {},
 ): InjectOptions & { url: string } {
   const target = requestTarget(endpoint, values);
   if (!target.ok) throw new Error(`${endpoint.path}: ${target.missing} is missing`);
@@ -44,6 +44,7 @@ export function requestOf(
     headers: {
       'x-requested-with': 'XMLHttpRequest',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
     },
     ...(options.body === undefined ? {} : { payload: options.body as object }),
   };
