@@ -10,10 +10,10 @@ import type {
   onSendAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
+import { IDEMPOTENCY_HEADER, IdempotencyKeyPattern } from '../../api/endpoint.ts';
 import type { Endpoint } from '../../api/endpoint.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { IDEMPOTENCY_HEADER, IdempotencyKeyPattern } from '../../api/idempotency.ts';
-import type { ExpressionBuilder } from 'kysely';
 import type { Db, IdempotencyKeysTable, Schema } from '../db/schema.ts';
 import { reject } from './errors.ts';
 import type { Services } from './handler.ts';
@@ -53,7 +53,7 @@ const gone = (k: Kept, now: number) =>
   k.createTime <= now - KEY_KEPT_MS || (k.state === 'inFlight' && k.createTime <= now - CLAIM_ABANDONED_MS);
 
 /** Claims the key for this request; what is kept under it when another request has it. */
-export async function claimKey(db: Db, claim: Claim): Promise<Kept | undefined> {
+async function claimKey(db: Db, claim: Claim): Promise<Kept | undefined> {
   for (let tries = 0; tries < 3; tries++) {
     const inserted = await db
       .insertInto('idempotencyKeys')

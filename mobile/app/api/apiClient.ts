@@ -1,6 +1,5 @@
-import type { Endpoint } from '../../../api/endpoint.ts';
+import { IDEMPOTENCY_HEADER, type Endpoint } from '../../../api/endpoint.ts';
 import { endpoints, type EndpointName, type Endpoints } from '../../../api/endpoints.ts';
-import { IDEMPOTENCY_HEADER } from '../../../api/idempotency.ts';
 import type { RequestValues } from '../../../api/request.ts';
 import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
 import { readLoginRecord, readToken } from '../login/loginRecord.ts';
