@@ -117,6 +117,24 @@ describe('the contract as a whole', () => {
     expect(new Set(routes).size).toBe(routes.length);
   });
 
+  it('marks for an idempotency key every create and answer, and nothing else', () => {
+    // Answers taken once: a retry must be told from a second answer, which is refused.
+    const answers = ['InterView.InterViewEdit'];
+    // Creating entries without the mark, and why a retry of them counts once anyway.
+    const unkeyed: Record<string, string> = {
+      'Users.UsersRegist': 'public, so no user to keep a key for; a phone registers once ("exist")',
+      'Push.RegisterDevice': 'a token registered again stays the one registration',
+    };
+    const creating = (key: string) =>
+      /Create|Add|Regist|Report/.test(key.split('.')[1] ?? '') || answers.includes(key);
+    const wanted = (key: string) => creating(key) && !Object.hasOwn(unkeyed, key);
+    expect(entries.filter(([key, e]) => wanted(key) !== (e.idempotent === true)).map(([key]) => key)).toEqual(
+      [],
+    );
+    // Keys are kept per user.
+    expect(entries.filter(([, e]) => e.idempotent && e.access !== 'user')).toEqual([]);
+  });
+
   it('sends what it sent before', () => {
     expect(Object.fromEntries(entries.map(([key, e]) => [key, wireForm(e)]))).toMatchSnapshot();
   });

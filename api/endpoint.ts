@@ -39,7 +39,17 @@ export interface Endpoint {
   /** The parameter (path, query or body field) that names a record which must
    * belong to the caller; `kind` says which table it names. */
   readonly owns?: { readonly param: string; readonly kind: RecordKind };
+  /** A create or an answer: sent with an `IDEMPOTENCY_HEADER`, a retry of it writes
+   * nothing again and gets the first reply. */
+  readonly idempotent?: true;
 }
+
+/** The header that carries the key of a create or an answer, one per user action:
+ * the server keeps the first reply under the user, the entry and the key. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A key: 8 to 128 letters, digits, "-" or "_" (a UUID is one). */
+export const IdempotencyKeyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 
 export type Scalar = string | number | boolean;
 

@@ -146,6 +146,30 @@ test.describe('a new user', () => {
     await expect(page).toHaveURL(/tab\/contacts$/);
   });
 
+  test('a save whose reply was lost, tapped again, adds the contact once', async ({ page }) => {
+    await signInAs(page, account);
+    await page.goto('/#/tab/contacts');
+    await page.locator('header').getByRole('button', { name: '添加联系人' }).click();
+    await page.getByLabel('姓名').fill('孙八');
+    await page.getByLabel('手机号').fill('13800003333');
+    // The first save reaches the server, and its reply never reaches the phone.
+    let lost = false;
+    await page.route('**/ContactsInfo/ContactsInfoCreate', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const done = page.getByRole('button', { name: '完成' });
+    await done.click();
+    await expect.poll(() => lost).toBe(true);
+    await expect(done).toBeEnabled();
+    await expect(page).toHaveURL(/contactEdit\/add\//);
+    await done.click();
+    await expect(page).toHaveURL(/tab\/contacts$/);
+    await expect(rows(page).filter({ hasText: '孙八' })).toHaveCount(1);
+  });
+
   test('adds a contact with "+", edits it, and its detail shows the saved values', async ({ page }) => {
     await signInAs(page, account);
     await page.goto('/#/tab/contacts');

@@ -143,7 +143,10 @@ function screenChecker(page: Page) {
 }
 
 /** A phone that has answered its first questions: the distance question, the terms. */
-export async function answeredPhone(page: Page, { nearbyAsked = true, consented = true } = {}): Promise<void> {
+export async function answeredPhone(
+  page: Page,
+  { nearbyAsked = true, consented = true } = {},
+): Promise<void> {
   if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
   if (consented) await page.addInitScript((v) => localStorage.setItem('termsAgreed', v), termsVersion);
 }

@@ -1,10 +1,11 @@
 // useJobDetail: one position with its company as a detail screen shows it, read by its
-// own id, and what the user does with it: each action busy until answered, so that
-// a double tap sends once, and the stars changing at once.
+// own id, and what the user does with it: each action busy until answered (`useBusy`),
+// so that a double tap sends once, and the stars changing at once.
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { FavoriteWrites } from '../app/favorites/favoriteWrites.ts';
+import { useBusy } from '../app/kit/busy.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import type { Outcome } from '../app/popups/outcomes.ts';
 import { confirmPop } from '../app/popups/dialogs.ts';
@@ -30,7 +31,6 @@ const unreadFavourite = -1;
 export function useJobDetail(jobID: string, companyID?: string) {
   const record = ref<JobDetails>();
   const failure = ref<ReadFailure>();
-  const busy = reactive({ apply: false, favourite: false, company: false, mask: false });
 
   /** Counts reads: only the reply to the latest one is kept. */
   let reads = 0;
@@ -51,27 +51,15 @@ export function useJobDetail(jobID: string, companyID?: string) {
   // A read that found no network is made again once the phone is back on line.
   onScopeDispose(device().onOnline(() => failure.value === 'offline' && void read()));
 
-  /** Runs the action unless it is under way; `busy[name]` holds while it is. */
-  async function once(name: keyof typeof busy, action: () => Promise<void>): Promise<void> {
-    if (busy[name]) return;
-    busy[name] = true;
-    try {
-      await action();
-    } finally {
-      busy[name] = false;
-    }
-  }
-
   const applied = computed(() => Boolean(record.value?.resumeThrow));
 
   /** After "是", sends the resume; the server's yes, or its refusal of a second one, shows it applied. */
-  const apply = () =>
-    once('apply', async () => {
-      if (applied.value) return;
-      if (!(await confirmPop({ title: '真的要投递？', cancelText: '否', confirmText: '是' }))) return;
-      const outcome = await SendResume.positionSend(jobID);
-      if (record.value && (outcome === 'success' || outcome === 'refused')) record.value.resumeThrow ||= 1;
-    });
+  const applying = useBusy(async () => {
+    if (applied.value) return;
+    if (!(await confirmPop({ title: '真的要投递？', cancelText: '否', confirmText: '是' }))) return;
+    const outcome = await SendResume.positionSend(jobID);
+    if (record.value && (outcome === 'success' || outcome === 'refused')) record.value.resumeThrow ||= 1;
+  });
 
   /**
    * A star: the record shows the new state at once and the old one again unless the
@@ -91,22 +79,27 @@ export function useJobDetail(jobID: string, companyID?: string) {
     await read();
   }
 
-  const toggleFavourite = () =>
-    once('favourite', () => toggle('jobFavoriteID', () => FavoriteWrites.createJobFavorite(jobID)));
+  const keeping = useBusy(() => toggle('jobFavoriteID', () => FavoriteWrites.createJobFavorite(jobID)));
 
   // Opened with a bare job id, the company comes from the details.
-  const toggleCompany = () =>
-    once('company', () =>
-      toggle('companyFavoriteID', () =>
-        FavoriteWrites.createCompanyFavorite(companyID ?? String(record.value!.companyID)),
-      ),
-    );
+  const keepingCompany = useBusy(() =>
+    toggle('companyFavoriteID', () =>
+      FavoriteWrites.createCompanyFavorite(companyID ?? String(record.value!.companyID)),
+    ),
+  );
 
-  const mask = () =>
-    once('mask', async () => {
-      const d = record.value;
-      if (d) await Mask.confirmMask(d.companyID, d.companyName);
-    });
+  const masking = useBusy(async () => {
+    const d = record.value;
+    if (d) await Mask.confirmMask(d.companyID, d.companyName);
+  });
+
+  /** Which action is under way: a tap on it sends nothing. */
+  const busy = reactive({
+    apply: computed(() => applying.busy),
+    favourite: computed(() => keeping.busy),
+    company: computed(() => keepingCompany.busy),
+    mask: computed(() => masking.busy),
+  });
 
   return {
     /** This position's record; undefined until its first reply. */
@@ -118,9 +111,9 @@ export function useJobDetail(jobID: string, companyID?: string) {
     kept: computed(() => Boolean(record.value?.jobFavoriteID)),
     companyKept: computed(() => Boolean(record.value?.companyFavoriteID)),
     read,
-    apply,
-    toggleFavourite,
-    toggleCompany,
-    mask,
+    apply: () => applying.run(),
+    toggleFavourite: () => keeping.run(),
+    toggleCompany: () => keepingCompany.run(),
+    mask: () => masking.run(),
   };
 }

@@ -2,6 +2,7 @@
 // codes and grants do not pile up for good.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
+import { sweepKeys } from '../http/idempotency.ts';
 import { sweepRateCounters } from '../http/rateStore.ts';
 import { SESSION_IDLE_MS } from './sessions.ts';
 
@@ -23,6 +24,7 @@ export async function sweepExpired(db: Db, now = Date.now()): Promise<void> {
     .where('expiresAt', '<', now - KEPT_MS)
     .execute();
   await sweepRateCounters(db, now);
+  await sweepKeys(db, now);
 }
 
 /** Sweeps once an hour while the server runs; a failed sweep is logged and tried at the next. */

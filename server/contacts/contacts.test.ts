@@ -251,7 +251,12 @@ describe.each(dbKinds)('contacts on %s', (kind) => {
       );
       const { photo } = upload.json() as { photo: string };
       const record = await detail(me, withOwn.contactID);
-      await t.send(me, 'ContactsInfo.ContactsInfoEdit', { contactID: withOwn.contactID }, { ...record, photo });
+      await t.send(
+        me,
+        'ContactsInfo.ContactsInfoEdit',
+        { contactID: withOwn.contactID },
+        { ...record, photo },
+      );
       expect(bare((await detail(me, withOwn.contactID)).photo)).toBe(bare(photo));
 
       for (const { contactID } of [fromCompany, withOwn]) {

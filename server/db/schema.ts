@@ -367,6 +367,21 @@ export interface UserPositionsTable {
   updateTime: number;
 }
 
+/** A creating request's key and, once answered, its first reply (status and JSON text). */
+export interface IdempotencyKeysTable {
+  userID: number;
+  /** The contract entry, e.g. "ContactsInfo.ContactsInfoCreate". */
+  entry: string;
+  key: string;
+  /** SHA-256 of the request's path, query and body values, hex. */
+  requestHash: string;
+  state: 'inFlight' | 'answered';
+  status: number | null;
+  reply: Text;
+  /** When the key was claimed: it counts for 24 hours. */
+  createTime: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -408,6 +423,7 @@ export interface Schema {
   signIns: SignInsTable;
   jobReports: JobReportsTable;
   userPositions: UserPositionsTable;
+  idempotencyKeys: IdempotencyKeysTable;
 }
 
 /** The database or a transaction: queries take either. */

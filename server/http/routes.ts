@@ -11,6 +11,7 @@ import { accessCheck, sessionCheck } from './access.ts';
 import type { Owners } from './access.ts';
 import { refuse, reject } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
+import { keyedOnce } from './idempotency.ts';
 import { picturesIn } from './pictures.ts';
 import type { PictureAddresses } from './pictures.ts';
 import { schemaNamed } from './records.ts';
@@ -59,6 +60,8 @@ export function registerContract(
     const limit = limitOf(endpoint.path);
     const sentPictures = endpoint.body ? picturesIn(schemaNamed(endpoint.body)) : undefined;
     const repliedPictures = endpoint.reply ? picturesIn(schemaNamed(endpoint.reply)) : undefined;
+    // A create or an answer with a key: a retry gets the first reply.
+    const once = handle && endpoint.idempotent ? keyedOnce(name, endpoint, services) : undefined;
     app.route({
       method: methodOf(endpoint),
       url: routePath(endpoint.path),
@@ -68,7 +71,10 @@ export function registerContract(
           : undefined,
       config: limit ? { rateLimit: limit } : {},
       onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db, owners) : undefined,
-      preHandler: handle ? accessCheck(endpoint, services.db, owners) : undefined,
+      preHandler: handle
+        ? [accessCheck(endpoint, services.db, owners), ...(once ? [once.claim] : [])]
+        : undefined,
+      onSend: once?.keep,
       handler: handle
         ? async (request: FastifyRequest, reply: FastifyReply) => {
             const answer = await handle({

@@ -98,7 +98,15 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
     await countUp(t.db, triesOf(userID), 60_000);
     expect(
-      (await t.send(who, 'Jobs.Report', {}, { jobID, reason: '虚假职位', text: '要交押金' })).status,
+      (
+        await t.send(
+          who,
+          'Jobs.Report',
+          {},
+          { jobID, reason: '虚假职位', text: '要交押金' },
+          { headers: { 'idempotency-key': `report-${userID}` } },
+        )
+      ).status,
     ).toBe(200);
     const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0a0' } })
       .png()

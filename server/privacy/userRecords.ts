@@ -58,6 +58,8 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   telRecords: { owner: { by: 'parent', column: 'contactID', parent: 'contactsInfo' } },
   photoUploads: mine,
   suggestions: mine,
+  // The keys of the user's creating requests, with the first replies to them.
+  idempotencyKeys: mine,
   feedVersions: mine,
   userPositions: mine,
   phoneClashes: mine,

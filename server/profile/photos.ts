@@ -60,7 +60,6 @@ const HOUR_MS = 60 * 60_000;
 /** The key of a user's count of uploads in `rateCounters`. */
 export const uploadsOf = (userID: number) => `photo uploads ${userID}`;
 
-
 const SIGNATURES = {
   jpeg: [0xff, 0xd8, 0xff],
   png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
@@ -170,7 +169,11 @@ export async function storePhoto(
 /** The photo a save of the owner's record sends, as the record will take it: undefined
  * for none or for the record's own photo, else one the server stored for that record;
  * any other path is refused. Asked before the save changes anything. */
-export async function photoToAdopt(s: Stores, owner: PhotoRecord, sent: unknown): Promise<string | undefined> {
+export async function photoToAdopt(
+  s: Stores,
+  owner: PhotoRecord,
+  sent: unknown,
+): Promise<string | undefined> {
   if (typeof sent !== 'string' || sent === (await owner.photo(s.db))) return undefined;
   if (!(await isIssued(s.db, owner, sent))) reject(400, 'the photo was not uploaded for this record');
   return sent;

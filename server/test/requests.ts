@@ -44,7 +44,7 @@ function formerQueryBody(endpoint: Endpoint, values: Values): Record<string, str
 export function requestOf(
   endpoint: Endpoint,
   values: Values,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Readonly<Record<string, string>> } = {},
 ): InjectOptions & { url: string } {
   const target = requestTarget(endpoint, values);
   if (!target.ok) throw new Error(`${endpoint.path}: ${target.missing} is missing`);
@@ -55,6 +55,7 @@ export function requestOf(
     headers: {
       'x-requested-with': 'XMLHttpRequest',
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
     },
     ...(body === undefined ? {} : { payload: body as object }),
   };

@@ -4,6 +4,7 @@ import { endpoints } from '../../../api/endpoints.ts';
 import { useDevice } from '../../platform/current.ts';
 import { createWebDevice } from '../../platform/web/webDevice.ts';
 import { appConfig } from '../config.ts';
+import { useBusy } from '../kit/busy.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
 import { api } from './apiClient.ts';
 import { buildRequest, type BuiltRequest } from './buildRequest.ts';
@@ -214,5 +215,56 @@ describe('a session ended elsewhere', () => {
     const params = name === 'Users.Login' ? { userName: 13800138000, password: 'secret1' } : { userID: 1 };
     await api.call(name, params as never);
     expect(told).not.toHaveBeenCalled();
+  });
+});
+
+describe('the key of a user action', () => {
+  const contact = { userID: 1, contactsName: '王经理' };
+  const create = () => api.call('ContactsInfo.ContactsInfoCreate', {}, contact);
+  /** The Idempotency-Key of each request sent, answering each as `answers` says in turn. */
+  function sending(...answers: (() => Response)[]) {
+    const keys: (string | undefined)[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      keys.push((init.headers as Record<string, string>)['Idempotency-Key']);
+      return (answers.shift() ?? (() => Response.json({ success: true })))();
+    });
+    return keys;
+  }
+  const unreachable = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const brokenOff = () =>
+    new Response(new ReadableStream({ start: (c) => c.error(new Error('connection reset')) }));
+
+  test.each([
+    ['nothing came back', true, unreachable],
+    ['the reply broke off', true, brokenOff],
+    ['a success', false, () => Response.json({ success: true })],
+    ['a refusal', false, () => Response.json({ error: 'Conflict' }, { status: 409 })],
+    ['a failure of the server', false, () => Response.json({}, { status: 500 })],
+  ])('after %s, a tap again sends the same key: %s', async (_, kept, first) => {
+    const keys = sending(first);
+    const saving = useBusy(create);
+    await saving.run();
+    await saving.run();
+    await saving.run();
+    const [one, two, three] = keys;
+    expect(one).toMatch(/^[0-9a-f-]{36}$/);
+    expect(two === one).toBe(kept);
+    // The second tap was answered: the third is an action of its own.
+    expect(three).not.toBe(two);
+  });
+
+  test('goes on creates and answers only, and each button has its own', async () => {
+    const keys = sending();
+    await useBusy(() => api.call('Users.UsersDetails', { userID: 1 })).run();
+    await useBusy(() =>
+      api.call('InterView.InterViewEdit', { interViewID: 3 }, { jobSeekerAccept: 1 }),
+    ).run();
+    await useBusy(create).run();
+    expect(keys[0]).toBeUndefined();
+    expect(keys[1]).toBeDefined();
+    expect(keys[2]).toBeDefined();
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });

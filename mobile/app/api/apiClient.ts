@@ -1,7 +1,9 @@
+import { IDEMPOTENCY_HEADER, type Endpoint } from '../../../api/endpoint.ts';
 import { endpoints, type EndpointName, type Endpoints } from '../../../api/endpoints.ts';
 import type { RequestValues } from '../../../api/request.ts';
 import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
 import { readLoginRecord, readToken } from '../login/loginRecord.ts';
+import { requestKey } from './actionKeys.ts';
 import { buildRequest } from './buildRequest.ts';
 
 /** Status 0: nothing came back. The body is undefined when the connection failed or the
@@ -55,6 +57,9 @@ async function call<K extends EndpointName>(
   }
   if (!request.ok) return { ok: false, status: 0, body: { notSent: `${request.missing} is missing` } };
   const { url, init } = request;
+  // A create or an answer goes with its action's key, so that a tap again counts once.
+  const keyed = (endpoints[name] as Endpoint).idempotent ? requestKey() : undefined;
+  if (keyed) init.headers[IDEMPOTENCY_HEADER] = keyed.key;
   let response: Response;
   let text: string;
   try {
@@ -64,6 +69,7 @@ async function call<K extends EndpointName>(
     // No connection, or the reply broke off.
     return { ok: false, status: 0, body: undefined };
   }
+  keyed?.answered();
   if (endsSession(name, response.status, sentWith)) sessionEnded();
   const success = response.status >= 200 && response.status <= 299;
   let reply: unknown;
