@@ -1,9 +1,11 @@
 // The search index of open positions and the search over it, on both databases.
 import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
+import { anyChoice } from '../../api/choices.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db, PositionsTable, Schema } from '../db/schema.ts';
 import { descriptionText } from '../richText.ts';
+import { degreesMet, experiencesMet } from './qualifying.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 
@@ -19,13 +21,14 @@ export interface SearchFilters {
 /**
  * The filters that ask a column for given values. The index keeps each
  * position's value as a token of its own, so that with words the index alone
- * narrows the matches to the filters' before any is ranked or joined.
+ * narrows the matches to the filters' before any is ranked or joined. The
+ * seeker's experience and degree keep the positions asking for them or less.
  */
 const facets = {
   // Operators write cities with or without the "市".
   city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`] },
-  experience: { column: 'workYear', values: (v: string) => [v] },
-  education: { column: 'minDegree', values: (v: string) => [v] },
+  experience: { column: 'workYear', values: experiencesMet },
+  education: { column: 'minDegree', values: degreesMet },
   industry: { column: 'industry', values: (v: string) => [v] },
 } as const satisfies Record<string, { column: keyof PositionsTable; values: (v: string) => string[] }>;
 
@@ -182,7 +185,11 @@ export interface PositionSearch {
  * the filters, as the feed shows them; without terms, every one that passes. */
 export async function searchPositions(db: Db, s: PositionSearch) {
   const pg = isPostgres(db);
-  const { minSalary, maxSalary } = s.filters;
+  // "不限" asks for nothing.
+  const filters: SearchFilters = Object.fromEntries(
+    Object.entries(s.filters).filter(([, value]) => value !== undefined && value !== anyChoice),
+  );
+  const { minSalary, maxSalary } = filters;
   let q = db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -190,6 +197,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
       'positions.jobID',
       'positions.companyID',
       'positions.JobTitle',
+      'positions.minSalary',
       'positions.maxSalary',
       'companies.companyName',
       'positions.label',
@@ -201,7 +209,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     .where('positions.isOpen', '=', 1);
   if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);
   for (const f of facetNames) {
-    const value = s.filters[f];
+    const value = filters[f];
     if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));
   }
   // The position's range meets the band asked for.
@@ -211,7 +219,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
   const ranked = s.terms.length > 0;
   if (ranked) {
-    const { match, rank, rankFinds } = matchOf(s.terms, s.filters, pg);
+    const { match, rank, rankFinds } = matchOf(s.terms, filters, pg);
     const found = [
       ...(rankFinds ? [sql`"words" @@ "query"`] : []),
       ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
