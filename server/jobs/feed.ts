@@ -120,10 +120,10 @@ export async function recommendedJobs(
 
   return best.flatMap(({ candidate: { row, metres }, reasons }) => {
     const more = shown.get(row.jobID);
-    const { companyID, JobTitle, maxSalary, city } = row;
+    const { companyID, JobTitle, minSalary, maxSalary, city } = row;
     if (!more) return [];
     const distance = metres === null || metres === undefined ? {} : { distance: distanceText(metres) };
-    return [{ ...more, companyID, JobTitle, maxSalary, workCity: city, ...distance, reasons }];
+    return [{ ...more, companyID, JobTitle, minSalary, maxSalary, workCity: city, ...distance, reasons }];
   });
 }
 

@@ -120,6 +120,7 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .select([
       'positions.jobID',
       'positions.JobTitle',
+      'positions.minSalary',
       'positions.maxSalary',
       'companies.companyName as CompanycompanyName',
       'positions.label',
