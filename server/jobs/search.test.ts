@@ -235,7 +235,9 @@ describe.each(dbKinds)('filters a seeker qualifies by, on %s', (kind) => {
   ])('%j keeps %j, with words and without', async (values, names) => {
     const expected = names.map((n) => job[n]).sort((a, b) => a - b);
     for (const q of ['', '资料员']) {
-      const res = await t.app.inject(requestOf(endpoints['Jobs.Search'], { q, ...values }, { token: me.token }));
+      const res = await t.app.inject(
+        requestOf(endpoints['Jobs.Search'], { q, ...values }, { token: me.token }),
+      );
       expect(res.statusCode, res.body).toBe(200);
       const found = (res.json() as Page).rows.map((r) => r.jobID).sort((a, b) => a - b);
       expect(found, q).toEqual(expected);
