@@ -13,6 +13,7 @@ import * as positionSearch0009 from './migrations/0009_position_search.ts';
 import * as searchFacets0010 from './migrations/0010_search_facets.ts';
 import * as privacy0011 from './migrations/0011_privacy.ts';
 import * as userPositions0012 from './migrations/0012_user_positions.ts';
+import * as categoryCityFeed0013 from './migrations/0013_category_city_feed.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '0010_search_facets': searchFacets0010,
   '0011_privacy': privacy0011,
   '0012_user_positions': userPositions0012,
+  '0013_category_city_feed': categoryCityFeed0013,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

@@ -136,10 +136,12 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .execute();
 }
 
-/** Where the feed looks for candidates: `null` is the freshest positions; `near`
- * keeps to those grid cells (a category's near ones, or with no column any near one). */
+/** Where the feed looks for candidates: `null` is the freshest positions; `city`
+ * keeps a category's to that city; `near` keeps to those grid cells (a category's
+ * near ones, or with no column any near one). */
 export type Source =
-  | { column: 'jobType' | 'city' | 'industry'; value: string; near?: readonly number[] }
+  | { column: 'jobType'; value: string; city?: string; near?: readonly number[] }
+  | { column: 'city' | 'industry'; value: string }
   | { near: readonly number[] }
   | null;
 
@@ -167,11 +169,14 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
       ])
       .where('isOpen', '=', 1);
     if (source !== null && 'column' in source) q = q.where(source.column, '=', source.value);
-    if (source?.near) q = q.where('nearCell', 'in', source.near);
+    if (source !== null && 'city' in source && source.city !== undefined)
+      q = q.where('city', '=', source.city);
+    if (source !== null && 'near' in source && source.near) q = q.where('nearCell', 'in', source.near);
     if (masked.length > 0) q = q.where('companyID', 'not in', masked);
     // Near ones are sorted after they are read: ordered by the plain column, SQLite
     // would rather walk an index by date and read each row for its cell.
-    const byDate = source?.near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
+    const byDate =
+      source !== null && 'near' in source ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
     // A part of a compound statement may order and limit itself only inside a subquery.
     return db.selectFrom(q.orderBy(byDate, 'desc').limit(limit).as('source')).selectAll();
   };
