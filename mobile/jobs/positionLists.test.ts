@@ -1,4 +1,4 @@
-// The lists of positions show the salary as a range, as the detail does.
+// The lists of positions: the salary as a range, as the detail shows it, and the feed's end.
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useDevice } from '../platform/current.ts';
@@ -64,4 +64,10 @@ test.each([
   await router.push(path);
   await flushPromises();
   expect(host.findAll('.job-row__salary').map((s) => s.text())).toEqual([salary]);
+});
+
+test('the feed says at its end that there is no more', async () => {
+  await router.push('/tab/home');
+  await flushPromises();
+  expect(host.find('.refresh-list__finished').text()).toBe('没有更多了');
 });
