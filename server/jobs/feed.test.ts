@@ -228,7 +228,14 @@ describe.each(dbKinds)('the wished category in the wished city on %s', (kind) =>
   beforeAll(async () => {
     t = await testServer(kind);
     const companyID = await t.company();
-    const rows = [];
+    const rows: {
+      jobType: string;
+      city: string;
+      industry: string | null;
+      minSalary: number;
+      maxSalary: number;
+      publishDate: number;
+    }[] = [];
     for (const [jobType, city, count] of matching)
       for (let i = 0; i < count; i++)
         rows.push({

@@ -187,7 +187,11 @@ export function feedCandidates(db: Db, sources: readonly Source[], masked: numbe
 
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
-  if (jobIDs.length === 0) return [];
+  return jobIDs.length === 0 ? [] : feedDetailsStatement(db, jobIDs).execute();
+}
+
+/** The statement `feedDetails` runs. */
+export function feedDetailsStatement(db: Db, jobIDs: number[]) {
   // Subqueries: PostgreSQL would join all companies to find these few.
   return db
     .selectFrom('positions')
@@ -201,8 +205,7 @@ export async function feedDetails(db: Db, jobIDs: number[]) {
         company.select('logoPhoto').as('logoPhoto'),
       ];
     })
-    .where('positions.jobID', 'in', jobIDs)
-    .execute();
+    .where('positions.jobID', 'in', jobIDs);
 }
 
 // What the user keeps of them: details mark a kept position and company, the feed lifts kept companies.

@@ -183,7 +183,12 @@ export interface PositionSearch {
 
 /** Open positions outside the masked companies that hold every term and pass
  * the filters, as the feed shows them; without terms, every one that passes. */
-export async function searchPositions(db: Db, s: PositionSearch) {
+export function searchPositions(db: Db, s: PositionSearch) {
+  return searchStatement(db, s).execute();
+}
+
+/** The statement `searchPositions` runs. */
+export function searchStatement(db: Db, s: PositionSearch) {
   const pg = isPostgres(db);
   // "不限" asks for nothing.
   const filters: SearchFilters = Object.fromEntries(
@@ -244,8 +249,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     .orderBy('positions.publishDate', 'desc')
     .orderBy('positions.jobID', 'desc')
     .limit(s.limit)
-    .offset(s.offset)
-    .execute();
+    .offset(s.offset);
 }
 
 /** The cities of open positions, as the feed names them (without a trailing "市"). */
