@@ -194,7 +194,7 @@ describe.each(dbKinds)('search on %s', (kind) => {
 });
 
 // Experience and degree filters keep what the seeker qualifies for: positions
-// asking for as much or less, or for "不限"; "不限" as a filter keeps all.
+// asking for as much or less, for "不限" or for nothing; "不限" as a filter keeps all.
 describe.each(dbKinds)('filters a seeker qualifies by, on %s', (kind) => {
   let t: TestServer;
   let me: TestUser;
@@ -220,9 +220,10 @@ describe.each(dbKinds)('filters a seeker qualifies by, on %s', (kind) => {
 
   const all = Object.keys(asks);
   test.each<[Values, string[]]>([
-    [{ experience: '应届毕业生' }, ['any', 'graduate', 'student']],
-    [{ experience: '在读学生' }, ['any', 'student']],
-    [{ experience: '十年以上' }, all.filter((n) => n !== 'other')],
+    [{ experience: '应届毕业生' }, ['any', 'graduate', 'student', 'other']],
+    [{ experience: '在读学生' }, ['any', 'student', 'other']],
+    [{ experience: '十年以上' }, all],
+    [{ experience: '在读学生', education: '初中' }, ['any']],
     [{ education: '研究生' }, ['any', 'graduate', 'student', 'year', 'senior']],
     [{ education: 'MBA' }, ['any', 'graduate', 'student', 'year', 'senior']],
     [{ education: '硕士' }, ['any', 'graduate', 'student', 'year', 'senior']],

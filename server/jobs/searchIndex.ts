@@ -19,21 +19,28 @@ export interface SearchFilters {
 }
 
 /**
- * The filters that ask a column for given values. The index keeps each
- * position's value as a token of its own, so that with words the index alone
- * narrows the matches to the filters' before any is ranked or joined. The
- * seeker's experience and degree keep the positions asking for them or less.
+ * The filters that ask a column for given values. The index keeps the value of
+ * an `indexed` one as a token of its own, so that with words the index alone
+ * narrows the matches to the filter's before any is ranked or joined. The
+ * seeker's experience and degree keep the positions asking for them or less,
+ * many values each: as an OR of their tokens, bm25 counts every one of them
+ * through the whole table, which cost four times the words alone, so they are
+ * checked on the rows the words found.
  */
 const facets = {
   // Operators write cities with or without the "市".
-  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`] },
-  experience: { column: 'workYear', values: experiencesMet },
-  education: { column: 'minDegree', values: degreesMet },
-  industry: { column: 'industry', values: (v: string) => [v] },
-} as const satisfies Record<string, { column: keyof PositionsTable; values: (v: string) => string[] }>;
+  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`], indexed: true },
+  experience: { column: 'workYear', values: experiencesMet, indexed: false },
+  education: { column: 'minDegree', values: degreesMet, indexed: false },
+  industry: { column: 'industry', values: (v: string) => [v], indexed: true },
+} as const satisfies Record<
+  string,
+  { column: keyof PositionsTable; values: (v: string) => string[]; indexed: boolean }
+>;
 
 type Facet = keyof typeof facets;
 const facetNames = Object.keys(facets) as Facet[];
+const indexedFacets = facetNames.filter((f) => facets[f].indexed);
 
 // One token to both tokenizers: "=" is a token character of the FTS5 table and
 // starts no word of a text or a query, and the value is spelled in hex.
@@ -79,7 +86,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         'positions.jobType',
         'positions.area',
         'positions.jobDescription',
-        ...facetNames.map((f) => `positions.${facets[f].column}` as const),
+        ...indexedFacets.map((f) => `positions.${facets[f].column}` as const),
       ])
       .where('positions.jobID', '>', after)
       .orderBy('positions.jobID')
@@ -96,7 +103,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           indexText(r.companyName),
           about.map(indexText).join(' '),
         ];
-        const tokens = facetNames.flatMap((f) => {
+        const tokens = indexedFacets.flatMap((f) => {
           const value = r[facets[f].column];
           return value === null ? [] : [facetToken(f, value)];
         });
@@ -159,7 +166,7 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const words = termsAs((w, prefix) =>
     cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
   );
-  const asked = facetNames.flatMap((f) => {
+  const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
     if (value === undefined || (f === 'city' && cities)) return [];
     return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
@@ -215,7 +222,13 @@ export function searchStatement(db: Db, s: PositionSearch) {
   if (s.masked.length > 0) q = q.where('positions.companyID', 'not in', [...s.masked]);
   for (const f of facetNames) {
     const value = filters[f];
-    if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));
+    if (value === undefined) continue;
+    const column = `positions.${facets[f].column}` as const;
+    const values = facets[f].values(value);
+    // A position that asks nothing of the seeker's experience or degree takes anyone.
+    q = facets[f].indexed
+      ? q.where(column, 'in', values)
+      : q.where((eb) => eb.or([eb(column, 'in', values), eb(column, 'is', null)]));
   }
   // The position's range meets the band asked for.
   if (minSalary !== undefined)
