@@ -3,6 +3,9 @@
 
 export const genders = ['男', '女'] as const;
 
+/** The choice that asks for nothing: a requirement every seeker meets, a filter that keeps all. */
+export const anyChoice = '不限';
+
 export const workYears = [
   '在读学生',
   '应届毕业生',

@@ -193,6 +193,8 @@ export const RecommendedJob = Type.Object({
   jobID: Type.Integer(),
   companyID: Type.Integer(),
   JobTitle: Text,
+  /** The salary's lower bound; with the upper one, the range a row shows. */
+  minSalary: Salary,
   maxSalary: Salary,
   companyName: Text,
   label: NText,
@@ -315,6 +317,7 @@ export const MaskCreateBody = Type.Object({
 export const CompanyJob = Type.Object({
   jobID: Type.Integer(),
   JobTitle: Text,
+  minSalary: Salary,
   maxSalary: Salary,
   /** The company's name, so named in this list. */
   CompanycompanyName: NText,

@@ -3,7 +3,9 @@
 // positions, one search at a time, on SQLite and, when ZARVO_BENCH_PG or
 // ZARVO_TEST_PG names a server, PostgreSQL. Beside it, the same city filter
 // without words (newest first, no index of words), the baseline measured in the
-// same run; and the time to build the index, per 100,000 positions.
+// same run; the same words and city with an experience and a degree filter, each
+// of which takes every position asking for less; and the time to build the
+// index, per 100,000 positions.
 // Goal: p99 ≤ 20 ms at 100,000 and ≤ 40 ms at 1,000,000 on SQLite.
 //   node bench/search.ts            (BENCH_SIZES=10000,100000 for a shorter run)
 import { sql } from 'kysely';
@@ -37,6 +39,8 @@ const fields = [
 ];
 const roles = ['开发工程师', '经理', '专员', '主管', '助理', '实习生', '架构师', '分析师'];
 const cities = ['武汉', '北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '重庆', '西安'];
+const experiences = ['不限', '在读学生', '应届毕业生', '一年以上', '三年以上', '五年以上', '十年以上'];
+const degrees = ['不限', '初中', '高中', '中专', '大专', '本科', '硕士', 'MBA', '博士'];
 const day = 24 * 60 * 60 * 1000;
 
 async function grow(db: Db, size: number, now: number): Promise<void> {
@@ -69,6 +73,8 @@ async function grow(db: Db, size: number, now: number): Promise<void> {
           minSalary: min,
           maxSalary: min + 4000,
           city: pick(cities),
+          workYear: pick(experiences),
+          minDegree: pick(degrees),
           jobDescription: `<p>负责${pick(fields)}相关工作，熟悉${pick(fields)}。</p>`,
           publishDate,
           createTime: publishDate,
@@ -114,6 +120,9 @@ for (const kind of kinds) {
       await timed(asked.slice(0, 50), (a) => search(t.db, me.userID, a));
       const words = await timed(asked.slice(50), (a) => search(t.db, me.userID, a));
       const base = await timed(asked.slice(50), (a) => search(t.db, me.userID, { ...a, q: '' }));
+      const filtered = await timed(asked.slice(50), (a) =>
+        search(t.db, me.userID, { ...a, experience: pick(experiences), education: pick(degrees) }),
+      );
       const goal = goals[size];
       rows.push([
         kind,
@@ -123,6 +132,8 @@ for (const kind of kinds) {
         words.p99.toFixed(2),
         base.p99.toFixed(2),
         (words.p99 / base.p99).toFixed(2),
+        filtered.p50.toFixed(2),
+        filtered.p99.toFixed(2),
         ((buildMs * 100_000) / size / 1000).toFixed(1),
         kind === 'sqlite' && goal ? (words.p99 <= goal ? `≤ ${goal} ms: met` : `≤ ${goal} ms: MISSED`) : '',
       ]);
@@ -140,6 +151,8 @@ const head = [
   'p99 ms',
   'baseline p99 ms',
   'ratio',
+  'filtered p50 ms',
+  'filtered p99 ms',
   'build s / 100k',
   'goal',
 ];

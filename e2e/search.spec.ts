@@ -27,9 +27,9 @@ test('the last searches stay on the phone as chips, each removable, all cleared 
   await page.goto('/');
   await page.getByRole('button', { name: '搜索职位' }).click();
   const history = page.getByRole('region', { name: '搜索历史' });
-  await expect(history.locator('.search-chips__words')).toHaveText(['Java', '会计']);
+  await expect(history.locator('.drop-chip__text')).toHaveText(['Java', '会计']);
   await history.getByRole('button', { name: '删除：会计' }).click();
-  await expect(history.locator('.search-chips__words')).toHaveText(['Java']);
+  await expect(history.locator('.drop-chip__text')).toHaveText(['Java']);
   await history.getByRole('button', { name: '清空' }).click();
   await expect(history).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull();
@@ -100,13 +100,26 @@ test('a chip of the last searches repeats that search', async ({ page }) => {
   await expect(results(page).first().locator('.job-row__title')).toHaveText(first);
 });
 
+test('filters alone show the newest positions that pass them; "不限" drops one', async ({ page }) => {
+  await openSearch(page);
+  await expect(page.getByText(/只选筛选条件/)).toBeVisible();
+  await page.getByRole('button', { name: '城市', exact: true }).click();
+  await page.getByRole('radio', { name: '深圳' }).click();
+  await expect(results(page).first()).toBeVisible();
+  await expect(results(page).locator('.job-row__small').filter({ hasNotText: /^深圳/ })).toHaveCount(0);
+  await expect(results(page).first().locator('.job-row__salary')).toHaveText(/^\d+~\d+\/月$/);
+  await page.getByRole('button', { name: '城市', exact: true }).click();
+  await page.getByRole('radio', { name: '不限' }).click();
+  await expect(page.getByRole('list', { name: '筛选条件' })).toBeHidden();
+  await expect(page.getByText(/只选筛选条件/)).toBeVisible();
+});
+
 test('a search without results says so and offers to drop the filters', async ({ page }) => {
   await openSearch(page);
+  // No front-end position takes a seeker with only 初中.
   await page.getByRole('button', { name: '学历', exact: true }).click();
-  await page.getByRole('radio', { name: '博士' }).click();
+  await page.getByRole('radio', { name: '初中' }).click();
   await searchFor(page, '前端');
-  await page.getByRole('button', { name: '经验', exact: true }).click();
-  await page.getByRole('radio', { name: '在读学生' }).click();
   await expect(page.getByText('没有找到相关职位')).toBeVisible();
   await page.getByRole('button', { name: '去掉筛选条件' }).click();
   await expect(page.getByRole('list', { name: '筛选条件' })).toBeHidden();

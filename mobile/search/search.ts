@@ -1,5 +1,5 @@
 // Search: the position search, page by page, its suggestions and the cities to filter by.
-import { educations, salaryRanges, workYears } from '../../api/choices.ts';
+import { anyChoice, educations, salaryRanges, workYears } from '../../api/choices.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { api } from '../app/api/apiClient.ts';
 import { latestOnly } from '../app/api/latestOnly.ts';
@@ -12,16 +12,36 @@ export type SearchRow = FoundRow & { companyLogo: string };
 export const sorts = { relevance: '相关度', newest: '最新', salary: '薪资' } as const;
 export type Sort = keyof typeof sorts;
 
-/** Each filter with the label its chip and its list show; a list's values from the contract's choices. */
+/**
+ * Each filter with the label its chip and its list show; a list's values from the
+ * contract's choices, after "不限", which drops the filter. Experience and degree
+ * are the seeker's own: the server keeps what asks for as much or less.
+ */
 export const filterKinds = {
   city: { label: '城市', options: undefined },
-  salary: { label: '薪资', options: salaryRanges },
-  experience: { label: '经验', options: workYears },
-  education: { label: '学历', options: educations },
+  salary: { label: '薪资', options: [anyChoice, ...salaryRanges] },
+  experience: { label: '经验', options: [anyChoice, ...workYears] },
+  education: { label: '学历', options: [anyChoice, ...educations] },
   industry: { label: '行业', options: undefined },
 } as const;
 export type FilterKind = keyof typeof filterKinds;
 export type Filters = Partial<Record<FilterKind, string>>;
+
+/** The filters set, in the order of their kinds. */
+export function activeFilters(filters: Filters): { kind: FilterKind; value: string }[] {
+  return (Object.keys(filterKinds) as FilterKind[]).flatMap((kind) => {
+    const value = filters[kind];
+    return value ? [{ kind, value }] : [];
+  });
+}
+
+/** The filters with this one set to the value, or dropped by "不限" or nothing. */
+export function withFilter(filters: Filters, kind: FilterKind, value: string | undefined): Filters {
+  const next = { ...filters };
+  if (value === undefined || value === '' || value === anyChoice) delete next[kind];
+  else next[kind] = value;
+  return next;
+}
 
 export const searchSlots = defineSlots({
   /** The words and filters of the rows shown. */
@@ -57,6 +77,14 @@ async function search(q: string, filters: Filters, sort: Sort): Promise<boolean>
   return true;
 }
 
+/** Back to before any search: no rows, and a reply still out is dropped. */
+function clear(): void {
+  readPage.drop();
+  searchSlots.query = undefined;
+  searchSlots.rows = [];
+  searchSlots.next = null;
+}
+
 /** The page after the rows shown. */
 async function more(): Promise<boolean> {
   const { query, next } = searchSlots;
@@ -82,4 +110,4 @@ async function loadCities(): Promise<void> {
   if (result.ok) searchSlots.cities = result.data;
 }
 
-export const Search = { search, more, suggest, loadCities };
+export const Search = { search, clear, more, suggest, loadCities };

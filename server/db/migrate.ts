@@ -15,6 +15,7 @@ import * as privacy0011 from './migrations/0011_privacy.ts';
 import * as userPositions0012 from './migrations/0012_user_positions.ts';
 import * as maskedCompanies0013 from './migrations/0013_masked_companies.ts';
 import * as idempotencyKeys0014 from './migrations/0014_idempotency_keys.ts';
+import * as categoryCityFeed0015 from './migrations/0015_category_city_feed.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '0012_user_positions': userPositions0012,
   '0013_masked_companies': maskedCompanies0013,
   '0014_idempotency_keys': idempotencyKeys0014,
+  '0015_category_city_feed': categoryCityFeed0015,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */

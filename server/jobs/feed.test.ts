@@ -212,3 +212,97 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
     for (const read of masks) expect(read).toMatch(/SEARCH .*INDEX|Index Scan|Bitmap Heap Scan/);
   });
 });
+
+// The wished job in the wished city comes first wherever the catalogue holds it,
+// though newer positions of the category elsewhere, and of the city in other
+// categories, each outnumber what one lookup takes and fit all else better.
+describe.each(dbKinds)('the wished category in the wished city on %s', (kind) => {
+  let t: TestServer;
+  const world: { jobID: number; jobType: string; city: string }[] = [];
+  const day = 24 * 60 * 60 * 1000;
+  const now = Date.now();
+  const matching: [jobType: string, city: string, count: number][] = [
+    ['Web前端开发', '上海', 5],
+    ['Java开发工程师', '北京', 30],
+    ['会计', '深圳市', 12],
+  ];
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    const companyID = await t.company();
+    const rows: {
+      jobType: string;
+      city: string;
+      industry: string | null;
+      minSalary: number;
+      maxSalary: number;
+      publishDate: number;
+    }[] = [];
+    for (const [jobType, city, count] of matching)
+      for (let i = 0; i < count; i++)
+        rows.push({
+          jobType,
+          city,
+          industry: null,
+          minSalary: 20000,
+          maxSalary: 30000,
+          publishDate: now - 30 * day - i,
+        });
+    const types = ['Web前端开发', 'Java开发工程师', '会计', '测试工程师'];
+    const cities = ['北京', '广州', '深圳', '上海'];
+    const paired = new Set(matching.map(([jobType, city]) => `${jobType}|${city.replace('市', '')}`));
+    for (let i = 0; i < 1200; i++) {
+      const [jobType, city] = [types[i % 4], cities[Math.floor(i / 4) % 4]];
+      if (!paired.has(`${jobType}|${city}`))
+        rows.push({
+          jobType,
+          city,
+          industry: '互联网',
+          minSalary: 8000,
+          maxSalary: 9999,
+          publishDate: now - i,
+        });
+    }
+    await changingFeeds(t.db, 'everyone', async (trx) => {
+      for (let i = 0; i < rows.length; i += 100) {
+        const made = await trx
+          .insertInto('positions')
+          .values(
+            rows
+              .slice(i, i + 100)
+              .map((r) => ({ ...r, companyID, JobTitle: r.jobType, createTime: r.publishDate })),
+          )
+          .returning(['jobID', 'jobType', 'city'])
+          .execute();
+        world.push(...made.map((m) => ({ jobID: m.jobID, jobType: m.jobType!, city: m.city! })));
+      }
+    });
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    {
+      positions: 'Web前端开发',
+      cities: '上海',
+      industry: '互联网',
+      minSalary: '8000',
+      maxSalary: '9999',
+      workType: '全职',
+    },
+    { positions: 'Java开发工程师', cities: '北京市' },
+    { positions: '会计', cities: '深圳', workType: '全职' },
+    { positions: 'Web前端开发,会计', cities: '上海、深圳', minSalary: '8000', maxSalary: '9999' },
+    { positions: '测试工程师', cities: '西安' },
+  ])('%j', async (intention) => {
+    const me = await t.user();
+    await updateJobIntention(t.db, me.jobIntentionID, intention);
+    const wish = wishOf(intention);
+    const fits = new Set(
+      world
+        .filter((p) => wish.categories.includes(p.jobType) && wish.cities.includes(p.city.replace('市', '')))
+        .map((p) => p.jobID),
+    );
+    const first = (await recommendedJobs(t.db, me.userID)).slice(0, 20);
+    expect(first.filter((r) => fits.has(r.jobID)).length).toBeGreaterThanOrEqual(Math.min(20, fits.size));
+  });
+});

@@ -1,8 +1,9 @@
 // The recommended feed. Candidates come from a few index-backed lookups (the
-// wished categories, cities and industry, the freshest positions, and where the
-// user's position is known the grid cells around it), each bounded, so the cost
-// does not grow with the number of open positions; only those candidates are
-// scored (ranking.ts), and only the positions shown are read whole.
+// wished categories, alone and in the wished cities, the cities, the industry,
+// the freshest positions, and where the user's position is known the grid cells
+// around it), each bounded, so the cost does not grow with the number of open
+// positions; only those candidates are scored (ranking.ts), and only the
+// positions shown are read whole.
 import type { RecordOf } from '../../api/types.ts';
 import type { FastifyReply } from 'fastify';
 import { distanceText } from '../../api/distance.ts';
@@ -47,13 +48,26 @@ function cellsAround(at: Point): number[] {
   return Array.from({ length: MAX_CELLS }, (_, i) => cells[i % cells.length]);
 }
 
+/** Of the cities wished, those whose wished categories are looked up in them. */
+const citiesPerCategory = 3;
+
 /** The lookups a wish and a place ask for; `null` is the freshest positions, always asked. */
 export function sourcesOf(w: Wish, at: Point | null = null): Source[] {
   const near = at === null ? [] : [cellsAround(at)];
+  // Operators write cities with or without the "市".
+  const spelt = (cities: readonly string[]) => cities.flatMap((c) => [c, `${c}市`]);
   return [
     ...w.categories.map((value) => ({ column: 'jobType' as const, value })),
-    // Operators write cities with or without the "市".
-    ...w.cities.flatMap((c) => [c, `${c}市`]).map((value) => ({ column: 'city' as const, value })),
+    // The wished job in the wished city ranks first: in a large catalogue neither
+    // the category's newest nor the city's need hold any of it.
+    ...w.categories.flatMap((value) =>
+      spelt(w.cities.slice(0, citiesPerCategory)).map((city) => ({
+        column: 'jobType' as const,
+        value,
+        city,
+      })),
+    ),
+    ...spelt(w.cities).map((value) => ({ column: 'city' as const, value })),
     ...(w.industry === null ? [] : [{ column: 'industry' as const, value: w.industry }]),
     // Near positions whatever their city, or one just across a city's edge would
     // never show: of each wished category, or of any when none is wished.
@@ -113,10 +127,10 @@ export async function recommendedJobs(
 
   return best.flatMap(({ candidate: { row, metres }, reasons }) => {
     const more = shown.get(row.jobID);
-    const { companyID, JobTitle, maxSalary, city } = row;
+    const { companyID, JobTitle, minSalary, maxSalary, city } = row;
     if (!more) return [];
     const distance = metres === null || metres === undefined ? {} : { distance: distanceText(metres) };
-    return [{ ...more, companyID, JobTitle, maxSalary, workCity: city, ...distance, reasons }];
+    return [{ ...more, companyID, JobTitle, minSalary, maxSalary, workCity: city, ...distance, reasons }];
   });
 }
 

@@ -202,6 +202,22 @@ describe.each(dbKinds)('jobs on %s', (kind) => {
     });
   });
 
+  it('every list of positions carries both ends of the salary', async () => {
+    const me = await seeker({ positions: '软件工程师' });
+    const search = (await t.send(me, 'Jobs.Search', { q: '前端' })).json as { rows: unknown[] };
+    const lists = {
+      feed: await feedOf(me),
+      search: search.rows,
+      company: (await t.send(me, 'Company.GetJobsBycompanyID', { companyID: company.soft }))
+        .json as unknown[],
+    };
+    for (const [name, rows] of Object.entries(lists))
+      expect([name, rows.find((r) => (r as { jobID: number }).jobID === job.fresh)]).toEqual([
+        name,
+        expect.objectContaining({ minSalary: 15000, maxSalary: 20000 }),
+      ]);
+  });
+
   describe('actions done twice', () => {
     it('answer a second application with success false, and a closed position with an error', async () => {
       const me = await seeker();

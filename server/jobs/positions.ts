@@ -121,6 +121,7 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .select([
       'positions.jobID',
       'positions.JobTitle',
+      'positions.minSalary',
       'positions.maxSalary',
       'companies.companyName as CompanycompanyName',
       'positions.label',
@@ -136,10 +137,12 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .execute();
 }
 
-/** Where the feed looks for candidates: `null` is the freshest positions; `near`
- * keeps to those grid cells (a category's near ones, or with no column any near one). */
+/** Where the feed looks for candidates: `null` is the freshest positions; `city`
+ * keeps a category's to that city; `near` keeps to those grid cells (a category's
+ * near ones, or with no column any near one). */
 export type Source =
-  | { column: 'jobType' | 'city' | 'industry'; value: string; near?: readonly number[] }
+  | { column: 'jobType'; value: string; city?: string; near?: readonly number[] }
+  | { column: 'city' | 'industry'; value: string }
   | { near: readonly number[] }
   | null;
 
@@ -167,11 +170,14 @@ export function feedCandidates(db: Db, sources: readonly Source[], userID: numbe
       ])
       .where('isOpen', '=', 1);
     if (source !== null && 'column' in source) q = q.where(source.column, '=', source.value);
-    if (source?.near) q = q.where('nearCell', 'in', source.near);
+    if (source !== null && 'city' in source && source.city !== undefined)
+      q = q.where('city', '=', source.city);
+    if (source !== null && 'near' in source && source.near) q = q.where('nearCell', 'in', source.near);
     q = q.where(unmaskedFor(userID));
     // Near ones are sorted after they are read: ordered by the plain column, SQLite
     // would rather walk an index by date and read each row for its cell.
-    const byDate = source?.near ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
+    const byDate =
+      source !== null && 'near' in source ? sql<number>`+${sql.ref('publishDate')}` : sql.ref('publishDate');
     // A part of a compound statement may order and limit itself only inside a subquery.
     return db.selectFrom(q.orderBy(byDate, 'desc').limit(limit).as('source')).selectAll();
   };
@@ -182,7 +188,11 @@ export function feedCandidates(db: Db, sources: readonly Source[], userID: numbe
 
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
-  if (jobIDs.length === 0) return [];
+  return jobIDs.length === 0 ? [] : feedDetailsStatement(db, jobIDs).execute();
+}
+
+/** The statement `feedDetails` runs. */
+export function feedDetailsStatement(db: Db, jobIDs: number[]) {
   // Subqueries: PostgreSQL would join all companies to find these few.
   return db
     .selectFrom('positions')
@@ -196,8 +206,7 @@ export async function feedDetails(db: Db, jobIDs: number[]) {
         company.select('logoPhoto').as('logoPhoto'),
       ];
     })
-    .where('positions.jobID', 'in', jobIDs)
-    .execute();
+    .where('positions.jobID', 'in', jobIDs);
 }
 
 // What the user keeps of them: details mark a kept position and company, the feed lifts kept companies.

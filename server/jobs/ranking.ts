@@ -8,21 +8,23 @@ import type { feedReasons } from '../../api/choices.ts';
 /**
  * Points per kind of fit. The position category outweighs everything else
  * because a fitting job elsewhere is still worth a look while the wrong job in
- * the right city is not; the city comes next since few seekers move for work;
- * industry, salary and work type refine among those. An application already
- * sent costs more than a category match, so it sinks below fresh fitting
- * positions but stays above ones that fit nothing. A kept company is a hint of
- * interest, worth as much as a salary fit; a position of the last week a little less.
+ * the right city is not; the city comes next since few seekers move for work,
+ * and outweighs all that follows together, so that the wished job in the wished
+ * city comes first wherever the catalogue has it; industry, salary and work
+ * type refine among those. An application already sent costs more than a
+ * category and a city match, so it sinks below fresh fitting positions but
+ * stays above ones that fit nothing. A kept company is a hint of interest,
+ * worth as much as a salary fit; a position of the last week a little less.
  */
 export const weights = {
-  category: 40,
-  city: 25,
+  category: 70,
+  city: 55,
   industry: 15,
   salary: 10,
   workType: 10,
   keptCompany: 10,
   fresh: 5,
-  applied: -60,
+  applied: -120,
 } as const;
 
 /**
@@ -30,7 +32,7 @@ export const weights = {
  * farther away stays above the wrong job next door, and more than the city,
  * so a position just across a city's edge beats one at its far end.
  */
-export const nearWeight = 30;
+export const nearWeight = 60;
 
 /** At or within this many metres a position is "3km内". */
 export const nearMetres = 3000;

@@ -108,16 +108,18 @@ describe.each(dbKinds)('search on %s', (kind) => {
     [{ minSalary: 21000 }, ['java']],
     [{ maxSalary: 9000 }, ['web']],
     [{ minSalary: 11000, maxSalary: 14000 }, ['web', 'accountant']],
-    [{ experience: '三年以上' }, ['java', 'accountant']],
+    [{ experience: '三年以上' }, ['java', 'web', 'accountant']],
+    [{ experience: '一年以上' }, ['web']],
     [{ education: '大专' }, ['web']],
     [{ industry: '财务' }, ['accountant']],
-    [{ city: '深圳', education: '本科' }, ['java']],
+    [{ city: '深圳', education: '本科' }, ['java', 'web']],
     [{ q: '开发', city: '深圳', experience: '一年以上' }, ['web']],
     [{ q: '会计', city: '深圳' }, []],
     [{ q: '开发', city: '深圳市' }, ['java', 'web']],
-    [{ q: '开发', industry: '互联网', education: '本科' }, ['java']],
+    [{ q: '开发', industry: '互联网', education: '本科' }, ['java', 'web']],
     [{ q: '会计', experience: '三年以上', city: '北京' }, ['accountant']],
-    [{ q: '开发', experience: '三年以上', education: '大专' }, []],
+    [{ q: '开发', experience: '三年以上', education: '大专' }, ['web']],
+    [{ q: '开发', experience: '在读学生' }, []],
     [{ q: '开发', city: '深圳', minSalary: 20000 }, ['java']],
     [{ q: '前', city: '深圳' }, ['web']],
     [{ q: '会', city: '北京', industry: '财务' }, ['accountant']],
@@ -184,6 +186,57 @@ describe.each(dbKinds)('search on %s', (kind) => {
   test('needs a session', async () => {
     const res = await t.send(undefined, 'Jobs.Search', { q: 'java' });
     expect(res.status).toBe(401);
+  });
+});
+
+// Experience and degree filters keep what the seeker qualifies for: positions
+// asking for as much or less, for "不限" or for nothing; "不限" as a filter keeps all.
+describe.each(dbKinds)('filters a seeker qualifies by, on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  const job: Record<string, number> = {};
+  const asks: Record<string, [workYear: string | null, minDegree: string | null, city: string]> = {
+    any: ['不限', '不限', '上海'],
+    graduate: ['应届毕业生', '大专', '上海市'],
+    student: ['在读学生', '中专', '北京'],
+    year: ['一年以上', '硕士', '上海'],
+    senior: ['三年以上', '本科', '北京'],
+    doctor: ['五年以上', '博士', '上海'],
+    other: [null, '其它', '上海'],
+  };
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    me = await t.user();
+    const c = await t.company({ companyName: '资格公司' });
+    for (const [name, [workYear, minDegree, city]] of Object.entries(asks))
+      job[name] = await t.position(c, { JobTitle: `资料员${name}`, workYear, minDegree, city });
+  });
+  afterAll(() => t.close());
+
+  const all = Object.keys(asks);
+  test.each<[Values, string[]]>([
+    [{ experience: '应届毕业生' }, ['any', 'graduate', 'student', 'other']],
+    [{ experience: '在读学生' }, ['any', 'student', 'other']],
+    [{ experience: '十年以上' }, all],
+    [{ experience: '在读学生', education: '初中' }, ['any']],
+    [{ education: '研究生' }, ['any', 'graduate', 'student', 'year', 'senior']],
+    [{ education: 'MBA' }, ['any', 'graduate', 'student', 'year', 'senior']],
+    [{ education: '硕士' }, ['any', 'graduate', 'student', 'year', 'senior']],
+    [{ education: '高中' }, ['any', 'student']],
+    [{ education: '初中' }, ['any']],
+    [{ education: '其它' }, ['any', 'other']],
+    [{ experience: '不限', education: '不限', city: '不限', industry: '不限' }, all],
+    [{ experience: '应届毕业生', education: '大专', city: '上海' }, ['any', 'graduate']],
+    [{ experience: '三年以上', education: '博士', city: '北京' }, ['student', 'senior']],
+  ])('%j keeps %j, with words and without', async (values, names) => {
+    const expected = names.map((n) => job[n]).sort((a, b) => a - b);
+    for (const q of ['', '资料员']) {
+      const res = await t.send(me, 'Jobs.Search', { q, ...values });
+      expect(res.status).toBe(200);
+      const found = (res.json as Page).rows.map((r) => r.jobID).sort((a, b) => a - b);
+      expect(found, q).toEqual(expected);
+    }
   });
 });
 

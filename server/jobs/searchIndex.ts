@@ -1,9 +1,11 @@
 // The search index of open positions and the search over it, on both databases.
 import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
+import { anyChoice } from '../../api/choices.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db, PositionsTable, Schema } from '../db/schema.ts';
 import { descriptionText } from '../richText.ts';
+import { degreesMet, experiencesMet } from './qualifying.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 import { unmaskedFor } from './maskQueries.ts';
@@ -18,20 +20,28 @@ export interface SearchFilters {
 }
 
 /**
- * The filters that ask a column for given values. The index keeps each
- * position's value as a token of its own, so that with words the index alone
- * narrows the matches to the filters' before any is ranked or joined.
+ * The filters that ask a column for given values. The index keeps the value of
+ * an `indexed` one as a token of its own, so that with words the index alone
+ * narrows the matches to the filter's before any is ranked or joined. The
+ * seeker's experience and degree keep the positions asking for them or less,
+ * many values each: as an OR of their tokens, bm25 counts every one of them
+ * through the whole table, which cost four times the words alone, so they are
+ * checked on the rows the words found.
  */
 const facets = {
   // Operators write cities with or without the "市".
-  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`] },
-  experience: { column: 'workYear', values: (v: string) => [v] },
-  education: { column: 'minDegree', values: (v: string) => [v] },
-  industry: { column: 'industry', values: (v: string) => [v] },
-} as const satisfies Record<string, { column: keyof PositionsTable; values: (v: string) => string[] }>;
+  city: { column: 'city', values: (city: string) => [cityName(city), `${cityName(city)}市`], indexed: true },
+  experience: { column: 'workYear', values: experiencesMet, indexed: false },
+  education: { column: 'minDegree', values: degreesMet, indexed: false },
+  industry: { column: 'industry', values: (v: string) => [v], indexed: true },
+} as const satisfies Record<
+  string,
+  { column: keyof PositionsTable; values: (v: string) => string[]; indexed: boolean }
+>;
 
 type Facet = keyof typeof facets;
 const facetNames = Object.keys(facets) as Facet[];
+const indexedFacets = facetNames.filter((f) => facets[f].indexed);
 
 // One token to both tokenizers: "=" is a token character of the FTS5 table and
 // starts no word of a text or a query, and the value is spelled in hex.
@@ -77,7 +87,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         'positions.jobType',
         'positions.area',
         'positions.jobDescription',
-        ...facetNames.map((f) => `positions.${facets[f].column}` as const),
+        ...indexedFacets.map((f) => `positions.${facets[f].column}` as const),
       ])
       .where('positions.jobID', '>', after)
       .orderBy('positions.jobID')
@@ -94,7 +104,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           indexText(r.companyName),
           about.map(indexText).join(' '),
         ];
-        const tokens = facetNames.flatMap((f) => {
+        const tokens = indexedFacets.flatMap((f) => {
           const value = r[facets[f].column];
           return value === null ? [] : [facetToken(f, value)];
         });
@@ -157,7 +167,7 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const words = termsAs((w, prefix) =>
     cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
   );
-  const asked = facetNames.flatMap((f) => {
+  const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
     if (value === undefined || (f === 'city' && cities)) return [];
     return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
@@ -182,9 +192,18 @@ export interface PositionSearch {
 
 /** Open positions outside the masked companies that hold every term and pass
  * the filters, as the feed shows them; without terms, every one that passes. */
-export async function searchPositions(db: Db, s: PositionSearch) {
+export function searchPositions(db: Db, s: PositionSearch) {
+  return searchStatement(db, s).execute();
+}
+
+/** The statement `searchPositions` runs. */
+export function searchStatement(db: Db, s: PositionSearch) {
   const pg = isPostgres(db);
-  const { minSalary, maxSalary } = s.filters;
+  // "不限" asks for nothing.
+  const filters: SearchFilters = Object.fromEntries(
+    Object.entries(s.filters).filter(([, value]) => value !== undefined && value !== anyChoice),
+  );
+  const { minSalary, maxSalary } = filters;
   let q = db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -192,6 +211,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
       'positions.jobID',
       'positions.companyID',
       'positions.JobTitle',
+      'positions.minSalary',
       'positions.maxSalary',
       'companies.companyName',
       'positions.label',
@@ -203,8 +223,14 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     .where('positions.isOpen', '=', 1);
   if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
   for (const f of facetNames) {
-    const value = s.filters[f];
-    if (value !== undefined) q = q.where(`positions.${facets[f].column}`, 'in', facets[f].values(value));
+    const value = filters[f];
+    if (value === undefined) continue;
+    const column = `positions.${facets[f].column}` as const;
+    const values = facets[f].values(value);
+    // A position that asks nothing of the seeker's experience or degree takes anyone.
+    q = facets[f].indexed
+      ? q.where(column, 'in', values)
+      : q.where((eb) => eb.or([eb(column, 'in', values), eb(column, 'is', null)]));
   }
   // The position's range meets the band asked for.
   if (minSalary !== undefined)
@@ -213,7 +239,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
   const ranked = s.terms.length > 0;
   if (ranked) {
-    const { match, rank, rankFinds } = matchOf(s.terms, s.filters, pg);
+    const { match, rank, rankFinds } = matchOf(s.terms, filters, pg);
     const found = [
       ...(rankFinds ? [sql`"words" @@ "query"`] : []),
       ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
@@ -238,8 +264,7 @@ export async function searchPositions(db: Db, s: PositionSearch) {
     .orderBy('positions.publishDate', 'desc')
     .orderBy('positions.jobID', 'desc')
     .limit(s.limit)
-    .offset(s.offset)
-    .execute();
+    .offset(s.offset);
 }
 
 /** The cities of open positions, as the feed names them (without a trailing "市"). */
