@@ -45,7 +45,7 @@ test('"前端" finds positions with the word marked; back from one finds the sam
   // Scroll on until a second page has come in, then open a row far down.
   const body = screen(page, '搜索职位').locator('.screen-frame__body');
   await body.evaluate((b) => b.scrollTo(0, b.scrollHeight));
-  await expect(page.getByText(/加载中…|没有更多了/)).toBeVisible();
+  await expect(body.getByText(/加载中…|没有更多了/)).toBeVisible();
   const row = results(page).nth(8);
   // The phone's back and the top bar's "返回" both lead to the results as they were.
   for (const leave of [
