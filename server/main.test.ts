@@ -84,15 +84,21 @@ test('a failed migration stops the start', async () => {
   expect(s.output()).toContain('migration 0001_schema failed');
 });
 
-test('SIGTERM lets the request in flight finish, then exits 0', async () => {
-  const s = run({ DATA_DIR: dataDir() });
+test('SIGTERM: not ready, the request sent before it answered, drained, closed, exit 0', async () => {
+  // The notice is kept short; the request, sent first, is answered within it or in flight.
+  const s = run({ DATA_DIR: dataDir(), ZARVO_STOP_NOTICE_MS: '1000', ZARVO_STOP_DRAIN_MS: '10000' });
   const base = await s.listening;
-  // Sign-in takes a while: the password hash is slow by design.
   const reply = fetch(`${base}/Users/Login/?userName=13000000000&password=abcdef`, { method: 'POST' });
-  await new Promise((r) => setTimeout(r, 50));
   s.child.kill('SIGTERM');
   expect((await reply).status).toBe(401);
   expect(await s.exit).toEqual({ code: 0, signal: null });
+  const said = s
+    .output()
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => (JSON.parse(line) as { msg: string }).msg);
+  const steps = ['stopping: not ready', 'drained', 'pushes given back', 'sockets closed', 'stopped'];
+  expect(said.filter((m) => steps.includes(m))).toEqual(steps);
 });
 
 test('kill -9 in a burst of writes loses no acknowledged write', async () => {
