@@ -48,6 +48,13 @@ export function maskPhones(line: string): string {
   return line.replace(PHONE, '$1$2****$3');
 }
 
+const BEARER = /(Bearer\s+)[^\s"\\]+/gi;
+
+/** The last word on every line, whatever logged it: no session token, no whole phone. */
+function scrub(line: string): string {
+  return maskPhones(line.replace(BEARER, '$1[redacted]'));
+}
+
 function requestLine(request: FastifyRequest) {
   return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
 }
@@ -77,8 +84,9 @@ export function loggerOptions(level: LogLevel, destination?: Writable) {
       const reqId = serving.getStore();
       return reqId === undefined || 'reqId' in logger.bindings() ? {} : { reqId };
     },
-    // The last word on every line, whatever logged it: a message or an error may name a phone.
-    hooks: { streamWrite: maskPhones },
+    // Plugins log their own objects (the multipart form's options hold the headers at trace).
+    redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
+    hooks: { streamWrite: scrub },
     ...(destination ? { stream: destination } : {}),
   };
 }
