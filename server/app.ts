@@ -82,9 +82,9 @@ async function demoWorld(): Promise<DemoWorld> {
 }
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
-  // One server at a time on a SQLite folder: a restore waits for it to stop.
+  // One server at a time on the SQLite folder it opens: a restore waits for it to stop.
   let lock: DataLock | undefined;
-  if (!config.databaseUrl) {
+  if (!config.databaseUrl && !options.db) {
     mkdirSync(config.dataDir, { recursive: true });
     lock = lockDataDir(config.dataDir);
   }

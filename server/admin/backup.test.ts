@@ -106,11 +106,22 @@ describe('a backup of the live database', () => {
   test('a restore over a folder a server runs on is refused, and nothing changes', async () => {
     const target = join(folder(), 'copy');
     await admin(['backup', target], async () => t.db, () => ({ dataDir: t.dataDir }));
-    const before = await contacts(t.app, me);
-    await expect(admin(['restore', target], async () => t.db, () => ({ dataDir: t.dataDir }))).rejects.toThrow(
-      `a server runs on ${t.dataDir}`,
+    const dataDir = folder();
+    const running = await buildServer(
+      { ...t.config, dataDir },
+      { log: false, pushEveryMs: false, senders: new Outbox(() => {}) },
     );
-    expect(await contacts(t.app, me)).toEqual(before);
+    try {
+      const restoring = admin(['restore', target], async () => t.db, () => ({ dataDir }));
+      await expect(restoring).rejects.toThrow(`a server runs on ${dataDir}`);
+      // The copy (which knows me) is not in place.
+      const mine = await running.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: me.auth });
+      expect(mine.statusCode).toBe(401);
+    } finally {
+      await running.close();
+    }
+    // Stopped, it lets go of the folder.
+    expect(await admin(['restore', target], async () => t.db, () => ({ dataDir }))).toContain(`into ${dataDir}`);
   });
 
   test.each([
