@@ -52,7 +52,9 @@ describe('production server', () => {
 
   test('the apps may read the request id, how long to wait, and the export file name', async () => {
     const res = await t.app.inject({ url: '/healthz', headers: { origin: 'capacitor://localhost' } });
-    expect(res.headers['access-control-expose-headers']).toBe('Content-Disposition, Retry-After, X-Request-Id');
+    expect(res.headers['access-control-expose-headers']).toBe(
+      'Content-Disposition, Retry-After, X-Request-Id',
+    );
   });
 
   test('uploaded pictures are served with their type; other files and paths are not', async () => {

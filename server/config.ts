@@ -201,7 +201,8 @@ export function loadConfig(env: Env = process.env): Config {
   if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
     fail('METRICS_PORT', `must differ from PORT (${port}): /metrics is not to be public`);
   const metricsAllow = list(text('ZARVO_METRICS_ALLOW'));
-  for (const a of metricsAllow) if (!isRange(a)) fail('ZARVO_METRICS_ALLOW', `"${a}" is not an IP address or CIDR range`);
+  for (const a of metricsAllow)
+    if (!isRange(a)) fail('ZARVO_METRICS_ALLOW', `"${a}" is not an IP address or CIDR range`);
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!(logLevels as readonly string[]).includes(logLevel))
@@ -219,7 +220,8 @@ export function loadConfig(env: Env = process.env): Config {
   for (const a of rateLimitAllow) if (!isIP(a)) fail('ZARVO_RATE_LIMIT_ALLOW', `"${a}" is not an IP address`);
 
   const trustProxy = list(text('ZARVO_TRUST_PROXY'));
-  for (const a of trustProxy) if (!isRange(a)) fail('ZARVO_TRUST_PROXY', `"${a}" is not an IP address or CIDR range`);
+  for (const a of trustProxy)
+    if (!isRange(a)) fail('ZARVO_TRUST_PROXY', `"${a}" is not an IP address or CIDR range`);
 
   const demoPassword = text('ZARVO_DEMO_PASSWORD') ?? 'demo1234';
   // The app only lets users type passwords of this form.

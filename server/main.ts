@@ -23,8 +23,14 @@ try {
   process.exit(1);
 }
 
+let signalled = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (signalled) {
+      app.log.warn({ signal }, 'a second signal: stopping now');
+      process.exit(1);
+    }
+    signalled = true;
     app.ops
       .stop({ notice: signal === 'SIGTERM' })
       .then(() => process.exit(0))

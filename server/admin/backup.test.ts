@@ -31,7 +31,11 @@ const contacts = async (app: TestServer['app'], me: TestUser) =>
   (
     (
       await app.inject(
-        requestOf(endpoints['Users.GetContactsInfoByuserID'], { userID: me.userID, searchText: '' }, { token: me.token }),
+        requestOf(
+          endpoints['Users.GetContactsInfoByuserID'],
+          { userID: me.userID, searchText: '' },
+          { token: me.token },
+        ),
       )
     ).json() as { contactsName: string }[]
   ).map((c) => c.contactsName);
@@ -46,7 +50,9 @@ describe('a backup of the live database', () => {
   afterAll(() => t.close());
 
   test('taken under steady writes, restored into a fresh folder, holds every write acknowledged before it', async () => {
-    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c00' } }).png().toBuffer();
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c00' } })
+      .png()
+      .toBuffer();
     const uploaded = await t.app.inject(
       await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: me.userID }, photo, { token: me.token }),
     );
@@ -62,10 +68,14 @@ describe('a backup of the live database', () => {
       while (backingUp) {
         const contactsName = `联系人${++written}`;
         const res = await t.app.inject(
-          requestOf(endpoints['ContactsInfo.ContactsInfoCreate'], {}, {
-            token: me.token,
-            body: { userID: me.userID, contactsName },
-          }),
+          requestOf(
+            endpoints['ContactsInfo.ContactsInfoCreate'],
+            {},
+            {
+              token: me.token,
+              body: { userID: me.userID, contactsName },
+            },
+          ),
         );
         expect(res.json()).toEqual({ success: true });
         acknowledged.push(contactsName);
@@ -85,9 +95,13 @@ describe('a backup of the live database', () => {
     expect(stdout).toContain(`to ${sqliteFile(target)}`);
 
     const fresh = folder();
-    expect(await admin(['restore', target], async () => t.db, () => ({ dataDir: fresh }))).toContain(
-      `into ${fresh}`,
-    );
+    expect(
+      await admin(
+        ['restore', target],
+        async () => t.db,
+        () => ({ dataDir: fresh }),
+      ),
+    ).toContain(`into ${fresh}`);
     const restored = await buildServer(
       { ...t.config, dataDir: fresh },
       { log: false, pushEveryMs: false, senders: new Outbox(() => {}) },
@@ -105,14 +119,22 @@ describe('a backup of the live database', () => {
 
   test('a restore over a folder a server runs on is refused, and nothing changes', async () => {
     const target = join(folder(), 'copy');
-    await admin(['backup', target], async () => t.db, () => ({ dataDir: t.dataDir }));
+    await admin(
+      ['backup', target],
+      async () => t.db,
+      () => ({ dataDir: t.dataDir }),
+    );
     const dataDir = folder();
     const running = await buildServer(
       { ...t.config, dataDir },
       { log: false, pushEveryMs: false, senders: new Outbox(() => {}) },
     );
     try {
-      const restoring = admin(['restore', target], async () => t.db, () => ({ dataDir }));
+      const restoring = admin(
+        ['restore', target],
+        async () => t.db,
+        () => ({ dataDir }),
+      );
       await expect(restoring).rejects.toThrow(`a server runs on ${dataDir}`);
       // The copy (which knows me) is not in place.
       const mine = await running.inject({ url: `/Users/UsersDetails/${me.userID}`, headers: me.auth });
@@ -121,7 +143,13 @@ describe('a backup of the live database', () => {
       await running.close();
     }
     // Stopped, it lets go of the folder.
-    expect(await admin(['restore', target], async () => t.db, () => ({ dataDir }))).toContain(`into ${dataDir}`);
+    expect(
+      await admin(
+        ['restore', target],
+        async () => t.db,
+        () => ({ dataDir }),
+      ),
+    ).toContain(`into ${dataDir}`);
   });
 
   test.each([
@@ -129,9 +157,14 @@ describe('a backup of the live database', () => {
     [
       "a newer server's copy",
       'its migrations 9999_from_the_future are unknown here',
-      (file: string) => run(file, "insert into kysely_migration (name, timestamp) values ('9999_from_the_future', '')"),
+      (file: string) =>
+        run(file, "insert into kysely_migration (name, timestamp) values ('9999_from_the_future', '')"),
     ],
-    ['a file that is no database', 'fails its integrity check', (file: string) => writeFileSync(file, 'no database')],
+    [
+      'a file that is no database',
+      'fails its integrity check',
+      (file: string) => writeFileSync(file, 'no database'),
+    ],
     [
       "another program's database",
       'is not a database of this server',
@@ -139,11 +172,21 @@ describe('a backup of the live database', () => {
     ],
   ])('a restore of %s is refused, and the folder keeps its database', async (_case, why, spoil) => {
     const target = join(folder(), 'copy');
-    await admin(['backup', target], async () => t.db, () => ({ dataDir: t.dataDir }));
+    await admin(
+      ['backup', target],
+      async () => t.db,
+      () => ({ dataDir: t.dataDir }),
+    );
     spoil(sqliteFile(target));
     const into = folder();
     writeFileSync(sqliteFile(into), 'the database in place');
-    await expect(admin(['restore', target], async () => t.db, () => ({ dataDir: into }))).rejects.toThrow(why);
+    await expect(
+      admin(
+        ['restore', target],
+        async () => t.db,
+        () => ({ dataDir: into }),
+      ),
+    ).rejects.toThrow(why);
     expect(readFileSync(sqliteFile(into), 'utf8')).toBe('the database in place');
   });
 

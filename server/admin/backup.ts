@@ -2,7 +2,17 @@
 // is VACUUM INTO from a read transaction of its own, which sees one moment of the
 // database while requests go on writing (the online backup API starts over at
 // every write of another connection, and under steady writes may never end).
-import { closeSync, cpSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { lockDataDir } from '../db/dataLock.ts';
@@ -17,7 +27,6 @@ export interface Storage {
 
 const ON_POSTGRES =
   'the database is PostgreSQL (DATABASE_URL): back it up with pg_dump or point-in-time recovery, as server/README.md tells';
-
 
 // SQLite leaves a written file to the system's cache; a backup is on disk before it is called one.
 function onDisk(path: string): void {
@@ -72,7 +81,9 @@ function faultOfCopy(file: string): string | undefined {
     if (check !== 'ok') return `${file} fails its integrity check (${String(check)})`;
     let run: string[];
     try {
-      run = (copy.prepare('select name from kysely_migration').all() as { name: string }[]).map((r) => r.name);
+      run = (copy.prepare('select name from kysely_migration').all() as { name: string }[]).map(
+        (r) => r.name,
+      );
     } catch (error) {
       return `${file} is not a database of this server (${why(error)})`;
     }
@@ -114,7 +125,12 @@ export function restore(storage: Storage, dir: string, now = new Date()): string
 
     // The database goes aside with its journal files, which belong to it alone.
     const aside = join(dataDir, `replaced-${now.toISOString().replace(/[:.]/g, '-')}`);
-    const current = [sqliteFile, (d: string) => `${sqliteFile(d)}-wal`, (d: string) => `${sqliteFile(d)}-shm`, uploadsDir]
+    const current = [
+      sqliteFile,
+      (d: string) => `${sqliteFile(d)}-wal`,
+      (d: string) => `${sqliteFile(d)}-shm`,
+      uploadsDir,
+    ]
       .map((at) => [at(dataDir), at(aside)] as const)
       .filter(([from]) => existsSync(from));
     if (current.length > 0) mkdirSync(aside);

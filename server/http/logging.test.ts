@@ -27,7 +27,12 @@ beforeAll(async () => {
   });
   // The most the log can say: every line at every level.
   t = await testServer('sqlite', { log, config: { logLevel: 'trace' } });
-  me = await t.user({ userName: '13912345678', realName: '张三', email: 'zhang@example.cn', isManualPush: true });
+  me = await t.user({
+    userName: '13912345678',
+    realName: '张三',
+    email: 'zhang@example.cn',
+    isManualPush: true,
+  });
 });
 afterAll(() => t.close());
 
@@ -71,14 +76,22 @@ describe('a log of sign-ins, registrations, resets, uploads and pushes', () => {
     await r.send('Users.GetPassword', { userName: '张三', email: 'zhang@example.cn' });
     const mailCode = mailed('zhang@example.cn');
     keep(mailCode);
-    await r.send('Users.ResetPasswordByMail', { email: 'zhang@example.cn', code: mailCode, password: 'N3w_pass2' });
+    await r.send('Users.ResetPasswordByMail', {
+      email: 'zhang@example.cn',
+      code: mailCode,
+      password: 'N3w_pass2',
+    });
 
     // A photo upload and a phone's push registration, under a fresh session.
     const signedIn = (await r.send('Users.Login', { userName: me.userName, password: 'N3w_pass2' })).json();
     keep(signedIn.token);
-    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0c0' } }).png().toBuffer();
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0c0' } })
+      .png()
+      .toBuffer();
     await t.app.inject(
-      await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: me.userID }, photo, { token: signedIn.token }),
+      await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: me.userID }, photo, {
+        token: signedIn.token,
+      }),
     );
     await t.app.inject(
       requestOf(
@@ -88,7 +101,11 @@ describe('a log of sign-ins, registrations, resets, uploads and pushes', () => {
       ),
     );
     // The provider says the token is gone; the worker logs what it did with it.
-    await queuePush(t.db, { pushType: 'system', businessID: '1', alert: '通知', createTime: Date.now() }, me.userID);
+    await queuePush(
+      t.db,
+      { pushType: 'system', businessID: '1', alert: '通知', createTime: Date.now() },
+      me.userID,
+    );
     expect(await deliverDue(t.db, { send: async () => 'gone' }, t.app.log)).toBe(1);
 
     // Wrong case or slash, secrets in the query: no route, and still no secret in the log.

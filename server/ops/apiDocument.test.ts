@@ -78,7 +78,9 @@ describe.each(entries)('%s', (name, e) => {
 });
 
 test("every schema named is there, as the contract's own", () => {
-  const named = [...JSON.stringify(document.paths).matchAll(/#\/components\/schemas\/(\w+)/g)].map((m) => m[1]);
+  const named = [...JSON.stringify(document.paths).matchAll(/#\/components\/schemas\/(\w+)/g)].map(
+    (m) => m[1],
+  );
   for (const name of new Set(named)) expect(document.components.schemas[name], name).toBeDefined();
 
   // A tuple is the one thing written otherwise, as JSON Schema 2020-12 (OpenAPI 3.1) has it.
@@ -89,7 +91,7 @@ test("every schema named is there, as the contract's own", () => {
   expect(Object.keys(document.components.schemas).filter(tuples)).toEqual(['SearchReply']);
   // 2020-12 has no list form of `items` (draft 7's tuples).
   expect(JSON.stringify(document)).not.toMatch(/"(items|additionalItems)":\[/);
-  const page = (highlight: number[][]) => ({
+  const page = (highlight: unknown[][]) => ({
     rows: [
       {
         ...{ jobID: 1, companyID: 2, JobTitle: '前端工程师', maxSalary: null, companyName: '光谷科技' },
@@ -108,7 +110,9 @@ test("every schema named is there, as the contract's own", () => {
 test('the server serves the document at /openapi.json and a page to read it at /docs', async () => {
   const t = await testServer('sqlite');
   try {
-    expect((await t.app.inject({ url: '/openapi.json' })).json()).toEqual(JSON.parse(JSON.stringify(apiDocument())));
+    expect((await t.app.inject({ url: '/openapi.json' })).json()).toEqual(
+      JSON.parse(JSON.stringify(apiDocument())),
+    );
     const page = await t.app.inject({ url: '/docs/' });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');

@@ -13,7 +13,15 @@ type Json = Record<string, unknown>;
 // Keywords whose value is a map of schemas, a list of them, or one.
 const SCHEMA_MAPS = new Set(['properties', 'patternProperties', '$defs', 'dependentSchemas']);
 const SCHEMA_LISTS = new Set(['anyOf', 'allOf', 'oneOf', 'prefixItems']);
-const SCHEMA_ONE = new Set(['additionalProperties', 'not', 'if', 'then', 'else', 'contains', 'propertyNames']);
+const SCHEMA_ONE = new Set([
+  'additionalProperties',
+  'not',
+  'if',
+  'then',
+  'else',
+  'contains',
+  'propertyNames',
+]);
 
 /** A contract schema as plain JSON Schema 2020-12, which OpenAPI 3.1 speaks: the
  * contract's tuples (`items` as a list) become `prefixItems`. */
@@ -30,7 +38,11 @@ export function jsonSchemaOf(schema: unknown): unknown {
   }
   if (Array.isArray(out.items)) {
     const { items, additionalItems, ...rest } = out;
-    return { ...rest, prefixItems: items, ...(additionalItems === undefined ? {} : { items: additionalItems }) };
+    return {
+      ...rest,
+      prefixItems: items,
+      ...(additionalItems === undefined ? {} : { items: additionalItems }),
+    };
   }
   return out;
 }
@@ -52,7 +64,9 @@ function parameters(e: Endpoint) {
     ...pathNames(e.path).map((n) => param(n, 'path', true)),
     ...e.query.map((n) => param(n, 'query', true)),
     ...(e.optional ?? []).map((n) => param(n, 'query', false)),
-    ...Object.entries(e.fixed ?? {}).map(([n, value]) => param(n, 'query', true, { type: 'string', const: value })),
+    ...Object.entries(e.fixed ?? {}).map(([n, value]) =>
+      param(n, 'query', true, { type: 'string', const: value }),
+    ),
   ];
 }
 
@@ -67,7 +81,9 @@ function requestBody(e: Endpoint) {
           schema: {
             type: 'object',
             required: ['file'],
-            properties: { file: { type: 'string', format: 'binary', description: 'a JPEG or PNG picture, at most 5 MB' } },
+            properties: {
+              file: { type: 'string', format: 'binary', description: 'a JPEG or PNG picture, at most 5 MB' },
+            },
           },
           encoding: { file: { contentType: 'image/jpeg, image/png' } },
         },
@@ -81,7 +97,8 @@ function accessOf(e: Endpoint): string {
   if (e.access === 'public') return 'Served without a session.';
   const rules = ['Needs the session token of sign-in or registration.'];
   if (e.user) rules.push(`\`${e.user}\` must name the signed-in user (else 403).`);
-  if (e.owns) rules.push(`\`${e.owns.param}\` must name a ${e.owns.kind} of the signed-in user (else 403 or 404).`);
+  if (e.owns)
+    rules.push(`\`${e.owns.param}\` must name a ${e.owns.kind} of the signed-in user (else 403 or 404).`);
   return rules.join(' ');
 }
 
@@ -100,7 +117,10 @@ function responses(e: Endpoint) {
     ...(limit
       ? {
           '429': refusal(`more than ${limit.max} a minute from one address, or the account's own limit`, {
-            'Retry-After': { description: 'seconds until the next try is heard', schema: { type: 'integer' } },
+            'Retry-After': {
+              description: 'seconds until the next try is heard',
+              schema: { type: 'integer' },
+            },
           }),
         }
       : {}),
@@ -131,7 +151,8 @@ export function apiDocument() {
   for (const [name, e] of Object.entries(endpoints as Record<string, Endpoint>)) {
     (paths[e.path] ??= {})[methodOf(e).toLowerCase()] = operation(name, e);
   }
-  const { RequestParams: _params, ...schemas } = records;
+  // Path and query values are each a parameter's schema, not a record of their own.
+  const schemas = Object.entries(records).filter(([name]) => name !== 'RequestParams');
   return {
     openapi: '3.1.0',
     info: {
@@ -143,8 +164,10 @@ export function apiDocument() {
     },
     paths,
     components: {
-      schemas: Object.fromEntries(Object.entries(schemas).map(([n, s]) => [n, jsonSchemaOf(JSON.parse(JSON.stringify(s)))])),
-      securitySchemes: { session: { type: 'http', scheme: 'bearer', description: 'the `token` of sign-in or registration' } },
+      schemas: Object.fromEntries(schemas.map(([n, s]) => [n, jsonSchemaOf(JSON.parse(JSON.stringify(s)))])),
+      securitySchemes: {
+        session: { type: 'http', scheme: 'bearer', description: 'the `token` of sign-in or registration' },
+      },
     },
   };
 }

@@ -13,7 +13,8 @@ describe.each(dbKinds)('probes on %s', (kind) => {
         const res = await t.app.inject({ url });
         return [res.statusCode, res.json()];
       };
-      for (const url of ['/healthz', '/readyz', '/health']) expect(await probe(url)).toEqual([200, { status: 'ok' }]);
+      for (const url of ['/healthz', '/readyz', '/health'])
+        expect(await probe(url)).toEqual([200, { status: 'ok' }]);
 
       // A newer server migrated the database further: this one is no longer to be sent requests.
       await sql`insert into kysely_migration (name, timestamp) values ('9999_newer', '')`.execute(t.db);
@@ -25,7 +26,10 @@ describe.each(dbKinds)('probes on %s', (kind) => {
       expect(await probe('/readyz')).toEqual([200, { status: 'ok' }]);
 
       await t.db.destroy();
-      expect(await probe('/readyz')).toEqual([503, { status: 'not ready', reason: 'database not answering' }]);
+      expect(await probe('/readyz')).toEqual([
+        503,
+        { status: 'not ready', reason: 'database not answering' },
+      ]);
       expect(await probe('/healthz')).toEqual([200, { status: 'ok' }]);
     } finally {
       await t.close();

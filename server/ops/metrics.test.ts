@@ -68,8 +68,12 @@ describe.each(dbKinds)('metrics on %s', (kind) => {
     expect((await send('Users.GetVerifCode', { mobile: '13600000005' }, '10.9.9.2')).statusCode).toBe(200);
     expect((await send('Users.GetVerifCode', { mobile: '13600000005' }, '10.9.9.2')).statusCode).toBe(429);
     const text = await scrape();
-    expect(sample(text, 'zarvo_rate_limit_refusals_total{entry="Users.GetVerifCode",kind="address"}')).toBe(1);
-    expect(sample(text, 'zarvo_rate_limit_refusals_total{entry="Users.GetVerifCode",kind="account"}')).toBe(1);
+    expect(sample(text, 'zarvo_rate_limit_refusals_total{entry="Users.GetVerifCode",kind="address"}')).toBe(
+      1,
+    );
+    expect(sample(text, 'zarvo_rate_limit_refusals_total{entry="Users.GetVerifCode",kind="account"}')).toBe(
+      1,
+    );
   });
 
   test('the push outbox by provider, and failed deliveries by provider and what happened', async () => {

@@ -163,7 +163,8 @@ export class ServerMetrics {
         const provider = providers[message.platform];
         try {
           const result = await sender.send(message);
-          if (result !== 'sent') failures.inc({ provider, result: typeof result === 'string' ? result : 'retry' });
+          if (result !== 'sent')
+            failures.inc({ provider, result: typeof result === 'string' ? result : 'retry' });
           return result;
         } catch (error) {
           failures.inc({ provider, result: 'unreachable' });

@@ -63,7 +63,11 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
       const base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
       const me = await t.user({ isManualPush: true });
       await t.app.inject(
-        requestOf(endpoints['Push.RegisterDevice'], {}, { token: me.token, body: { token: 'fcm-1', platform: 'android' } }),
+        requestOf(
+          endpoints['Push.RegisterDevice'],
+          {},
+          { token: me.token, body: { token: 'fcm-1', platform: 'android' } },
+        ),
       );
       const push = { pushType: 'system', businessID: '1', alert: '通知', createTime: Date.now() } as const;
       expect(await queuePush(t.db, push, me.userID)).toBe(1);
@@ -75,7 +79,10 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
       await inHandler.promise;
       const stopped = t.app.ops.stop();
       await log.logged('taking no new connections');
-      expect((await t.app.inject({ url: '/readyz' })).json()).toEqual({ status: 'not ready', reason: 'stopping' });
+      expect((await t.app.inject({ url: '/readyz' })).json()).toEqual({
+        status: 'not ready',
+        reason: 'stopping',
+      });
       expect((await t.app.inject({ url: '/health' })).statusCode).toBe(503);
       expect((await t.app.inject({ url: '/healthz' })).statusCode).toBe(200);
       await expect(fetch(`${base}/healthz`)).rejects.toThrow();
@@ -86,7 +93,9 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
       expect(answered.headers.get('connection')).toBe('close');
       await stopped;
 
-      expect(log.messages.filter((m) => /stopping|connections|drain|given back|sockets|stopped/.test(m))).toEqual([
+      expect(
+        log.messages.filter((m) => /stopping|connections|drain|given back|sockets|stopped/.test(m)),
+      ).toEqual([
         'stopping: not ready',
         'taking no new connections',
         'drained',
@@ -94,7 +103,9 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
         'sockets closed',
         'stopped',
       ]);
-      expect(await t.db.selectFrom('pushOutbox').select('claimedAt').execute()).toEqual([{ claimedAt: null }]);
+      expect(await t.db.selectFrom('pushOutbox').select('claimedAt').execute()).toEqual([
+        { claimedAt: null },
+      ]);
       expect(closedWith).toEqual([1012]);
     } finally {
       await t.close();

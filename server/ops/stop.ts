@@ -55,7 +55,10 @@ export interface StopOptions {
 }
 
 /** The stop of this server, run once however often it is asked for. */
-export function gracefulStop(app: FastifyInstance, parts: StopParts): (options?: StopOptions) => Promise<void> {
+export function gracefulStop(
+  app: FastifyInstance,
+  parts: StopParts,
+): (options?: StopOptions) => Promise<void> {
   let stopping: Promise<void> | undefined;
   // A client with a connection kept open (a balancer) opens its next one elsewhere.
   app.addHook('onSend', async (_request, reply) => {

@@ -83,7 +83,9 @@ export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, 
     claiming = claimed.catch(() => {});
     claimed
       .then((due) =>
-        Promise.all(due.map((p) => deliver(db, sender, app.log, p, now).finally(() => held.delete(p.outboxID)))),
+        Promise.all(
+          due.map((p) => deliver(db, sender, app.log, p, now).finally(() => held.delete(p.outboxID))),
+        ),
       )
       .catch((err: unknown) => app.log.error({ err }, 'push delivery failed'))
       .finally(() => (running = false));
