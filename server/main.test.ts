@@ -88,7 +88,7 @@ test('SIGTERM: not ready, the request sent before it answered, drained, closed, 
   // The notice is kept short; the request, sent first, is answered within it or in flight.
   const s = run({ DATA_DIR: dataDir(), ZARVO_STOP_NOTICE_MS: '1000', ZARVO_STOP_DRAIN_MS: '10000' });
   const base = await s.listening;
-  const reply = fetch(`${base}/Users/Login/?userName=13000000000&password=abcdef`, { method: 'POST' });
+  const reply = fetch(`${base}/Users/UsersDetails/1`);
   s.child.kill('SIGTERM');
   expect((await reply).status).toBe(401);
   expect(await s.exit).toEqual({ code: 0, signal: null });

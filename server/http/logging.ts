@@ -48,11 +48,17 @@ export function maskPhones(line: string): string {
   return line.replace(PHONE, '$1$2****$3');
 }
 
-const BEARER = /(Bearer\s+)[^\s"\\]+/gi;
+// A plugin may log headers of its own (the multipart form's options hold them at trace).
+const CREDENTIALS = /("authorization":\s*")[^"]*|(Bearer\s+)[^\s"\\]+/gi;
 
-/** The last word on every line, whatever logged it: no session token, no whole phone. */
+const MAYBE_CREDENTIALS = /authorization|bearer/i;
+const MAYBE_PHONE = /1[3-9]\d{9}/;
+
+/** The last word on every line, whatever logged it: no credentials, no whole phone. */
 function scrub(line: string): string {
-  return maskPhones(line.replace(BEARER, '$1[redacted]'));
+  // Most lines hold neither: a quick look first spares them the replacing.
+  const bare = MAYBE_CREDENTIALS.test(line) ? line.replace(CREDENTIALS, '$1$2[redacted]') : line;
+  return MAYBE_PHONE.test(bare) ? maskPhones(bare) : bare;
 }
 
 function requestLine(request: FastifyRequest) {
@@ -72,20 +78,19 @@ export const logSerializers = {
 };
 
 // The id of the request being served, for lines logged through the server's own
-// logger on its behalf (the demo outbox's), which are not the request's child.
+// logger on its behalf (the demo outbox's); the request's own logger names it already.
 const serving = new AsyncLocalStorage<string>();
+const serverLoggers = new WeakSet<object>();
 
 /** The logger's settings: `destination` for the lines (standard output when absent). */
 export function loggerOptions(level: LogLevel, destination?: Writable) {
   return {
     level,
     serializers: logSerializers,
-    mixin(_line: object, _level: number, logger: { bindings(): Record<string, unknown> }) {
-      const reqId = serving.getStore();
-      return reqId === undefined || 'reqId' in logger.bindings() ? {} : { reqId };
+    mixin(_line: object, _level: number, logger: object) {
+      const reqId = serverLoggers.has(logger) ? serving.getStore() : undefined;
+      return reqId === undefined ? {} : { reqId };
     },
-    // Plugins log their own objects (the multipart form's options hold the headers at trace).
-    redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
     hooks: { streamWrite: scrub },
     ...(destination ? { stream: destination } : {}),
   };
@@ -104,6 +109,7 @@ export function requestId(raw: IncomingMessage): string {
 /** Every reply names its request's id, refusals and errors included, and every
  * line logged while it is served carries the id. */
 export function echoRequestId(app: FastifyInstance): void {
+  serverLoggers.add(app.log);
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
     serving.run(request.id, done);

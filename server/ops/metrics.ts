@@ -141,12 +141,22 @@ export class ServerMetrics {
 
   /** Counts every request as it is answered. */
   observe(app: FastifyInstance): void {
-    app.addHook('onResponse', async (request, reply) => {
+    // Each entry's series found once, not by its labels at every request.
+    const counted = new Map<string, { inc(): void }>();
+    const timed = new Map<string, { observe(seconds: number): void }>();
+    app.addHook('onResponse', (request, reply, done) => {
       const entry = entryOf(request);
-      this.requests.inc({ entry, status: String(reply.statusCode) });
-      this.duration.observe({ entry }, reply.elapsedTime / 1000);
+      const key = `${entry} ${reply.statusCode}`;
+      let count = counted.get(key);
+      if (!count)
+        counted.set(key, (count = this.requests.labels({ entry, status: String(reply.statusCode) })));
+      count.inc();
+      let time = timed.get(entry);
+      if (!time) timed.set(entry, (time = this.duration.labels({ entry })));
+      time.observe(reply.elapsedTime / 1000);
       if (reply.statusCode === 429)
         this.rateLimited.inc({ entry, kind: this.#byAddress.has(request) ? 'address' : 'account' });
+      done();
     });
   }
 

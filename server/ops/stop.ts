@@ -4,34 +4,44 @@
 // did not send given back, the sockets closed as "service restart", and the
 // server closed with its database.
 import { setTimeout as delay } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PushWorker } from '../push/worker.ts';
 import type { Lifecycle } from './health.ts';
 import type { LiveSockets } from './sockets.ts';
 
-/** Counts the requests being answered, real or injected. */
+/** The requests being answered, real or injected. */
 export class InFlight {
-  #count = 0;
+  readonly #open = new Set<FastifyReply>();
+  #closing = false;
   #waiting: (() => void)[] = [];
 
   track(app: FastifyInstance): void {
     app.addHook('onRequest', (_request, reply, done) => {
-      this.#count++;
+      if (this.#closing) reply.header('connection', 'close');
+      this.#open.add(reply);
       // Sent, failed or given up by the client: the response closes once either way.
       reply.raw.once('close', () => {
-        if (--this.#count === 0) for (const go of this.#waiting.splice(0)) go();
+        this.#open.delete(reply);
+        if (this.#open.size === 0) for (const go of this.#waiting.splice(0)) go();
       });
       done();
     });
   }
 
   get count(): number {
-    return this.#count;
+    return this.#open.size;
+  }
+
+  /** From now on every reply closes its connection, so that a client keeping one
+   * open (a balancer) opens its next one elsewhere; those in flight too. */
+  closeConnections(): void {
+    this.#closing = true;
+    for (const reply of this.#open) if (!reply.sent) reply.header('connection', 'close');
   }
 
   /** True once none is in flight; false when `ms` pass first. */
   async settled(ms: number): Promise<boolean> {
-    if (this.#count === 0) return true;
+    if (this.#open.size === 0) return true;
     const timeUp = new AbortController();
     const none = new Promise<true>((go) => this.#waiting.push(() => go(true)));
     const late = delay(ms, false as const, { signal: timeUp.signal }).catch(() => false as const);
@@ -60,13 +70,10 @@ export function gracefulStop(
   parts: StopParts,
 ): (options?: StopOptions) => Promise<void> {
   let stopping: Promise<void> | undefined;
-  // A client with a connection kept open (a balancer) opens its next one elsewhere.
-  app.addHook('onSend', async (_request, reply) => {
-    if (parts.lifecycle.phase === 'stopping') reply.header('connection', 'close');
-  });
   const stop = async ({ notice = true }: StopOptions) => {
     const { lifecycle, inFlight, sockets, pushes, times } = parts;
     lifecycle.phase = 'stopping';
+    inFlight.closeConnections();
     pushes?.pause();
     app.log.info({ noticeMs: notice ? times.noticeMs : 0 }, 'stopping: not ready');
     if (notice && times.noticeMs > 0) await delay(times.noticeMs);
