@@ -149,6 +149,40 @@ test("the reply names its request's id: the balancer's when it gave one, else a 
   expect(lines.slice(before).map((l) => (JSON.parse(l) as { reqId: string }).reqId)).toContain(id);
 });
 
+test("a line the server's own logger writes while a request is served carries the request's id", async () => {
+  const said: { msg: string; reqId?: string }[] = [];
+  const log = new Writable({
+    write(chunk, _enc, done) {
+      said.push(
+        ...String(chunk)
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l)),
+      );
+      done();
+    },
+  });
+  const other = await testServer('sqlite', {
+    log,
+    handlers: {
+      'Users.SignIns': async ({ request }) => {
+        request.server.log.info('said for the request');
+        return [];
+      },
+    },
+  });
+  try {
+    const someone = await other.user();
+    const res = await other.app.inject(requestOf(endpoints['Users.SignIns'], {}, { token: someone.token }));
+    other.app.log.info('said for no request');
+    const reqIds = Object.fromEntries(said.map((l) => [l.msg, l.reqId]));
+    expect(reqIds['said for the request']).toBe(res.headers['x-request-id']);
+    expect(reqIds['said for no request']).toBeUndefined();
+  } finally {
+    await other.close();
+  }
+});
+
 test('a request or headers logged whole leave the Authorization header out', () => {
   const headers = { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' };
   const request = { method: 'GET', url: '/Users/UsersDetails/1', ip: '127.0.0.1', headers };
