@@ -10,10 +10,10 @@ export type RecordKind =
   'user' | 'resume' | 'jobIntention' | 'section' | 'favorite' | 'mask' | 'application' | 'notice' | 'contact';
 
 export interface Endpoint {
+  /** What the request does, in one line: the API document's summary of it. */
+  readonly summary?: string;
   /** Exact path as sent, `{name}` marking a path parameter, e.g. "/Users/UsersDetails/{userID}". */
   readonly path: string;
-  /** What the request is for, in one line. */
-  readonly summary?: string;
   readonly shape: Shape;
   /** Query parameter names in the order they are sent. */
   readonly query: readonly string[];

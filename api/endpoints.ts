@@ -11,6 +11,7 @@ export const endpoints = {
   // (`needCode`): a phone that many failed sign-ins aimed at needs one. Our own
   // too: the password travels in the body (the query of older apps still counts).
   'Users.Login': {
+    summary: 'Signs in with phone and password; answers the ids and a session token',
     path: '/Users/Login/',
     shape: 'record',
     query: [],
@@ -22,6 +23,7 @@ export const endpoints = {
   // Our own: sign-out revokes the caller's session token (sign-out used
   // to send nothing; the app now calls this before clearing).
   'Users.Logout': {
+    summary: 'Signs out: ends the session of the token sent',
     path: '/Users/Logout/',
     shape: 'query',
     query: [],
@@ -32,6 +34,7 @@ export const endpoints = {
   // ---- registration ----
   // The reply never carries the code.
   'Users.GetVerifCode': {
+    summary: 'Texts a verification code to the phone',
     path: '/Users/GetVerifCode/',
     shape: 'query',
     query: ['mobile'],
@@ -40,6 +43,7 @@ export const endpoints = {
   },
   // Our own: password and code travel in the body.
   'Users.UsersRegist': {
+    summary: 'Registers a phone with a password and the texted code; answers the ids and a session token',
     path: '/Users/UsersRegist/',
     shape: 'record',
     query: [],
@@ -54,6 +58,7 @@ export const endpoints = {
   // text-message code obtained through "/Users/GetVerifCode/" for that phone,
   // all three in the body; the reply carries a one-time `grant` beside `userID`.
   'Users.GetPassword.GetPassword': {
+    summary: 'Phone reset: checks the name, phone and texted code; answers a one-time grant',
     path: '/Users/GetPassword/GetPassword/',
     shape: 'record',
     query: [],
@@ -65,6 +70,7 @@ export const endpoints = {
   // E-mail variant, as the app sends it: the server mails the user name and a
   // 6-digit reset code to the address kept in the personal information.
   'Users.GetPassword': {
+    summary: 'Mail reset: mails a reset code to the address of the account',
     path: '/Users/GetPassword/',
     shape: 'query',
     query: ['userName', 'email'],
@@ -75,6 +81,7 @@ export const endpoints = {
   // own: the password and the grant of the phone reply travel in the body.
   // Obeyed once per grant.
   'Users.UpdatePassword': {
+    summary: 'Phone reset: sets the new password with the grant',
     path: '/Users/UpdatePassword/{userID}/',
     shape: 'record',
     query: [],
@@ -86,6 +93,7 @@ export const endpoints = {
   // Our own: completes the e-mail variant, setting the new password with the
   // mailed code, both in the body.
   'Users.ResetPasswordByMail': {
+    summary: 'Mail reset: sets the new password with the mailed code',
     path: '/Users/ResetPasswordByMail/',
     shape: 'record',
     query: [],
@@ -97,6 +105,7 @@ export const endpoints = {
 
   // ---- suggestions and the version check ----
   'Suggest.SuggestCreate': {
+    summary: 'Sends a suggestion or complaint',
     path: '/Suggest/SuggestCreate/',
     shape: 'record',
     query: [],
@@ -107,6 +116,7 @@ export const endpoints = {
     user: 'userID',
   },
   'SystemProperties.GetSystemProperties': {
+    summary: 'Reads the current app version, for the update check',
     path: '/SystemProperties/GetSystemProperties/1',
     shape: 'read',
     query: [],
@@ -116,6 +126,7 @@ export const endpoints = {
 
   // ---- home feed ----
   'VRecommendJobs.GetJobsByUserID': {
+    summary: "Lists the positions recommended to the user, best first, with each row's reasons",
     path: '/VRecommendJobs/GetJobsByUserID/',
     shape: 'read',
     query: ['userID'],
@@ -128,6 +139,7 @@ export const endpoints = {
   // nearness into the feed's rank. The caller's own, never shown to companies;
   // the app deletes it when the user turns the setting off.
   'UserPosition.Set': {
+    summary: 'Keeps where the user is, for distances and nearness in the feed',
     path: '/UserPosition/Set/',
     shape: 'record',
     query: [],
@@ -136,6 +148,7 @@ export const endpoints = {
     access: 'user',
   },
   'UserPosition.Delete': {
+    summary: 'Forgets where the user is',
     path: '/UserPosition/Delete/',
     shape: 'query',
     query: [],
@@ -146,6 +159,7 @@ export const endpoints = {
   // Our own: the search by words with filters, its suggestions and the cities
   // it offers. The caller is the session's user, whose masks apply.
   'Jobs.Search': {
+    summary: 'Searches open positions by words and filters, a page at a time',
     path: '/Jobs/Search/',
     shape: 'read',
     query: ['q'],
@@ -154,6 +168,7 @@ export const endpoints = {
     access: 'user',
   },
   'Jobs.SearchSuggest': {
+    summary: 'Suggests position titles and company names for the words typed',
     path: '/Jobs/SearchSuggest/',
     shape: 'read',
     query: ['q'],
@@ -161,6 +176,7 @@ export const endpoints = {
     access: 'user',
   },
   'Jobs.SearchCities': {
+    summary: 'Lists the cities of open positions',
     path: '/Jobs/SearchCities/',
     shape: 'read',
     query: [],
@@ -170,6 +186,7 @@ export const endpoints = {
 
   // ---- position detail and its actions ----
   'Jobs.GetJobsCompanyDetails': {
+    summary: "Reads a position with its company and the user's state towards both",
     path: '/Jobs/GetJobsCompanyDetails/{jobID}/',
     shape: 'read',
     query: ['userID'],
@@ -178,6 +195,7 @@ export const endpoints = {
     user: 'userID',
   },
   'UserFavorites.UserFavoritesCreate': {
+    summary: 'Keeps a position or a company as a favourite',
     path: '/UserFavorites/UserFavoritesCreate/',
     shape: 'record',
     query: [],
@@ -189,6 +207,7 @@ export const endpoints = {
   },
   // Drops a kept position or company (from a detail screen or the favourites).
   'UserFavorites.UserFavoritesDelete': {
+    summary: 'Drops a kept position or company',
     path: '/UserFavorites/UserFavoritesDelete/{favoritesID}',
     shape: 'query',
     query: [],
@@ -198,6 +217,7 @@ export const endpoints = {
   },
   // The application: no user id in the body; the resume must be the caller's.
   'Resume.ResumeThrowCreate': {
+    summary: 'Applies to a position with the resume',
     path: '/Resume/ResumeThrowCreate/',
     shape: 'record',
     query: [],
@@ -210,6 +230,7 @@ export const endpoints = {
   // A name typed alone masks every company whose name holds it; too short a name,
   // or one matching too many companies, is a 400 whose `err` is a `MaskRefusal`.
   'CompanyMask.CompanyMaskCreate': {
+    summary: 'Masks a company: its positions leave the feed and search',
     path: '/CompanyMask/CompanyMaskCreate/',
     shape: 'record',
     query: [],
@@ -222,6 +243,7 @@ export const endpoints = {
 
   // ---- a company's positions ----
   'Company.GetJobsBycompanyID': {
+    summary: "Lists a company's open positions",
     path: '/Company/GetJobsBycompanyID/{companyID}',
     shape: 'read',
     query: [],
@@ -231,6 +253,7 @@ export const endpoints = {
 
   // ---- masked companies ----
   'CompanyMask.GetCompanyMaskByUserID': {
+    summary: "Lists the user's masked companies",
     path: '/CompanyMask/GetCompanyMaskByUserID/{userID}',
     shape: 'read',
     query: [],
@@ -242,6 +265,7 @@ export const endpoints = {
   // the caller's own masks only (another user's mask of the same name is never
   // touched).
   'CompanyMask.CompanyMaskDeleteByCompanyName': {
+    summary: 'Unmasks a company, named as masked',
     path: '/CompanyMask/CompanyMaskDeleteByCompanyName/',
     shape: 'query',
     query: ['companyName'],
@@ -261,6 +285,7 @@ export const endpoints = {
 
   // ---- notices and the badge ----
   'Users.GetInterviewInfoNum': {
+    summary: 'Counts the notices not opened yet, for the badge',
     path: '/Users/GetInterviewInfoNum/{userID}',
     shape: 'read',
     query: [],
@@ -270,6 +295,7 @@ export const endpoints = {
   },
   // type 0: interview notices; type 1: induction notices.
   'Users.GetInterViewByuserID': {
+    summary: "Lists the user's interview or induction notices",
     path: '/Users/GetInterViewByuserID/{userID}/',
     shape: 'read',
     query: ['type'],
@@ -279,6 +305,7 @@ export const endpoints = {
   },
   // System messages go to a kind of user, not to one user.
   'Push.GetPushByUserType': {
+    summary: 'Lists the system messages to job seekers',
     path: '/Push/GetPushByUserType/',
     shape: 'read',
     query: [],
@@ -287,6 +314,7 @@ export const endpoints = {
     access: 'user',
   },
   'InterView.InterViewDelete': {
+    summary: 'Deletes a notice',
     path: '/InterView/InterViewDelete/{interViewID}',
     shape: 'query',
     query: [],
@@ -297,6 +325,7 @@ export const endpoints = {
 
   // ---- interview and induction notices ----
   'InterView.InterViewIsRead': {
+    summary: 'Marks a notice opened',
     path: '/InterView/InterViewIsRead/{interViewID}',
     shape: 'query',
     query: [],
@@ -305,6 +334,7 @@ export const endpoints = {
     owns: { param: 'interViewID', kind: 'notice' },
   },
   'InterView.InterViewDetails': {
+    summary: 'Reads a notice',
     path: '/InterView/InterViewDetails/{interViewID}',
     shape: 'read',
     query: [],
@@ -313,6 +343,7 @@ export const endpoints = {
     owns: { param: 'interViewID', kind: 'notice' },
   },
   'InterView.InterViewInfo': {
+    summary: 'Reads a notice to answer it',
     path: '/InterView/InterViewInfo/{interViewID}',
     shape: 'read',
     query: [],
@@ -322,6 +353,7 @@ export const endpoints = {
   },
   // The whole notice as read by InterViewInfo, jobSeekerAccept set to 1 or 0.
   'InterView.InterViewEdit': {
+    summary: 'Answers a notice: accepts or declines, once',
     path: '/InterView/InterViewEdit/{interViewID}',
     shape: 'record',
     query: [],
@@ -336,6 +368,7 @@ export const endpoints = {
   // app hands it the push provider's token of this phone; the registration is the
   // caller's session's and ends with it (sign-out included).
   'Push.RegisterDevice': {
+    summary: "Registers this phone's push token for the session",
     path: '/Push/RegisterDevice/',
     shape: 'record',
     query: [],
@@ -346,6 +379,7 @@ export const endpoints = {
 
   // ---- system messages ----
   'Push.PushDetails': {
+    summary: 'Reads a system message',
     path: '/Push/PushDetails/{pushID}',
     shape: 'read',
     query: [],
@@ -356,6 +390,7 @@ export const endpoints = {
   // ---- application records ----
   // isRead 0: all applications; 1: those the employer has viewed.
   'Users.GetResumeThrowByUserID': {
+    summary: "Lists the user's applications, all or those viewed by the employer",
     path: '/Users/GetResumeThrowByUserID/{userID}/',
     shape: 'read',
     query: ['isRead'],
@@ -364,6 +399,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Resume.ResumeThrowDelete': {
+    summary: 'Deletes an application from the records',
     path: '/Resume/ResumeThrowDelete/{resumeThrowID}',
     shape: 'query',
     query: [],
@@ -374,6 +410,7 @@ export const endpoints = {
 
   // ---- the job intention of the resume ----
   'Resume.GetJobIntentionByresumeID': {
+    summary: "Reads the resume's job intention",
     path: '/Resume/GetJobIntentionByresumeID/{resumeID}',
     shape: 'read',
     query: [],
@@ -384,6 +421,7 @@ export const endpoints = {
 
   // ---- the twelve list loaders (GET path + userID) ----
   'Users.GetEducationByuserID': {
+    summary: "Lists the resume's education entries",
     path: '/Users/GetEducationByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -392,6 +430,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetCareerByuserID': {
+    summary: "Lists the resume's work experiences",
     path: '/Users/GetCareerByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -400,6 +439,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetTrainExperienceByuserID': {
+    summary: "Lists the resume's trainings",
     path: '/Users/GetTrainExperienceByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -408,6 +448,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetAwardsByuserID': {
+    summary: "Lists the resume's awards",
     path: '/Users/GetAwardsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -416,6 +457,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetCertificationsByuserID': {
+    summary: "Lists the resume's certificates",
     path: '/Users/GetCertificationsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -424,6 +466,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetLanguageSkillsByuserID': {
+    summary: "Lists the resume's language skills",
     path: '/Users/GetLanguageSkillsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -432,6 +475,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetEnglishSkillsByuserID': {
+    summary: "Lists the resume's English skills",
     path: '/Users/GetEnglishSkillsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -440,6 +484,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetItSkillsByuserID': {
+    summary: "Lists the resume's IT skills",
     path: '/Users/GetItSkillsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -448,6 +493,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetProjectExperiencesByuserID': {
+    summary: "Lists the resume's project experiences",
     path: '/Users/GetProjectExperiencesByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -456,6 +502,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetSeniorExecutiveByuserID': {
+    summary: "Lists the resume's senior executive entries",
     path: '/Users/GetSeniorExecutiveByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -464,6 +511,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetStudentPositionsByuserID': {
+    summary: "Lists the resume's school positions",
     path: '/Users/GetStudentPositionsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -472,6 +520,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.GetStudentPracticalsByuserID': {
+    summary: "Lists the resume's student practices",
     path: '/Users/GetStudentPracticalsByuserID/{userID}',
     shape: 'read',
     query: [],
@@ -481,6 +530,7 @@ export const endpoints = {
   },
   // ---- the twelve deleters (query post, path + id + "/?resumeID=") ----
   'Education.EducationDelete': {
+    summary: 'Deletes an education entry of the resume',
     path: '/Education/EducationDelete/{educationID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -489,6 +539,7 @@ export const endpoints = {
     owns: { param: 'educationID', kind: 'section' },
   },
   'Career.CareerDelete': {
+    summary: 'Deletes a work experience of the resume',
     path: '/Career/CareerDelete/{careerID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -497,6 +548,7 @@ export const endpoints = {
     owns: { param: 'careerID', kind: 'section' },
   },
   'TrainExperience.TrainExperienceDelete': {
+    summary: 'Deletes a training of the resume',
     path: '/TrainExperience/TrainExperienceDelete/{trainExperienceId}/',
     shape: 'query',
     query: ['resumeID'],
@@ -505,6 +557,7 @@ export const endpoints = {
     owns: { param: 'trainExperienceId', kind: 'section' },
   },
   'Awards.AwardsDelete': {
+    summary: 'Deletes an award of the resume',
     path: '/Awards/AwardsDelete/{awardID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -513,6 +566,7 @@ export const endpoints = {
     owns: { param: 'awardID', kind: 'section' },
   },
   'Certifications.CertificationsDelete': {
+    summary: 'Deletes a certificate of the resume',
     path: '/Certifications/CertificationsDelete/{certificationID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -521,6 +575,7 @@ export const endpoints = {
     owns: { param: 'certificationID', kind: 'section' },
   },
   'LanguageSkills.LanguageSkillsDelete': {
+    summary: 'Deletes a language skill of the resume',
     path: '/LanguageSkills/LanguageSkillsDelete/{languageSkillID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -529,6 +584,7 @@ export const endpoints = {
     owns: { param: 'languageSkillID', kind: 'section' },
   },
   'EnglishSkills.EnglishSkillsDelete': {
+    summary: 'Deletes an English skill of the resume',
     path: '/EnglishSkills/EnglishSkillsDelete/{englishSkillId}/',
     shape: 'query',
     query: ['resumeID'],
@@ -538,6 +594,7 @@ export const endpoints = {
   },
   // Written "ITSkills" here, unlike the other IT skill paths ("ItSkills").
   'ITSkills.ITSkillsDelete': {
+    summary: 'Deletes an IT skill of the resume',
     path: '/ITSkills/ITSkillsDelete/{ITSkillID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -546,6 +603,7 @@ export const endpoints = {
     owns: { param: 'ITSkillID', kind: 'section' },
   },
   'ProjectExperiences.ProjectExperiencesDelete': {
+    summary: 'Deletes a project experience of the resume',
     path: '/ProjectExperiences/ProjectExperiencesDelete/{projectExperienceID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -554,6 +612,7 @@ export const endpoints = {
     owns: { param: 'projectExperienceID', kind: 'section' },
   },
   'SeniorExecutive.SeniorExecutiveDelete': {
+    summary: 'Deletes a senior executive entry of the resume',
     path: '/SeniorExecutive/SeniorExecutiveDelete/{seniorExecutiveID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -562,6 +621,7 @@ export const endpoints = {
     owns: { param: 'seniorExecutiveID', kind: 'section' },
   },
   'StudentPositions.StudentPositionsDelete': {
+    summary: 'Deletes a school position of the resume',
     path: '/StudentPositions/StudentPositionsDelete/{schoolPositionID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -570,6 +630,7 @@ export const endpoints = {
     owns: { param: 'schoolPositionID', kind: 'section' },
   },
   'StudentPracticals.StudentPracticalsDelete': {
+    summary: 'Deletes a student practice of the resume',
     path: '/StudentPracticals/StudentPracticalsDelete/{studentPracticalID}/',
     shape: 'query',
     query: ['resumeID'],
@@ -580,6 +641,7 @@ export const endpoints = {
   // ---- loaders by id, creates (no final slash) and edits ----
   // 教育经历
   'Education.EducationDetails': {
+    summary: 'Reads an education entry of the resume',
     path: '/Education/EducationDetails/{educationID}',
     shape: 'read',
     query: [],
@@ -588,6 +650,7 @@ export const endpoints = {
     owns: { param: 'educationID', kind: 'section' },
   },
   'Education.EducationCreate': {
+    summary: 'Adds an education entry to the resume',
     path: '/Education/EducationCreate',
     shape: 'record',
     query: [],
@@ -599,6 +662,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'Education.EducationEdit': {
+    summary: 'Saves an education entry of the resume',
     path: '/Education/EducationEdit/{educationID}',
     shape: 'record',
     query: [],
@@ -609,6 +673,7 @@ export const endpoints = {
   },
   // 工作经历
   'Career.CareerDetails': {
+    summary: 'Reads a work experience of the resume',
     path: '/Career/CareerDetails/{careerID}',
     shape: 'read',
     query: [],
@@ -617,6 +682,7 @@ export const endpoints = {
     owns: { param: 'careerID', kind: 'section' },
   },
   'Career.CareerCreate': {
+    summary: 'Adds a work experience to the resume',
     path: '/Career/CareerCreate',
     shape: 'record',
     query: [],
@@ -628,6 +694,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'Career.CareerEdit': {
+    summary: 'Saves a work experience of the resume',
     path: '/Career/CareerEdit/{careerID}',
     shape: 'record',
     query: [],
@@ -638,6 +705,7 @@ export const endpoints = {
   },
   // 培训经历
   'TrainExperience.TrainExperienceDetails': {
+    summary: 'Reads a training of the resume',
     path: '/TrainExperience/TrainExperienceDetails/{trainExperienceId}',
     shape: 'read',
     query: [],
@@ -646,6 +714,7 @@ export const endpoints = {
     owns: { param: 'trainExperienceId', kind: 'section' },
   },
   'TrainExperience.TrainExperienceCreate': {
+    summary: 'Adds a training to the resume',
     path: '/TrainExperience/TrainExperienceCreate',
     shape: 'record',
     query: [],
@@ -657,6 +726,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'TrainExperience.TrainExperienceEdit': {
+    summary: 'Saves a training of the resume',
     path: '/TrainExperience/TrainExperienceEdit/{trainExperienceId}',
     shape: 'record',
     query: [],
@@ -667,6 +737,7 @@ export const endpoints = {
   },
   // 获奖经历
   'Awards.AwardsDetails': {
+    summary: 'Reads an award of the resume',
     path: '/Awards/AwardsDetails/{awardID}',
     shape: 'read',
     query: [],
@@ -675,6 +746,7 @@ export const endpoints = {
     owns: { param: 'awardID', kind: 'section' },
   },
   'Awards.AwardsCreate': {
+    summary: 'Adds an award to the resume',
     path: '/Awards/AwardsCreate',
     shape: 'record',
     query: [],
@@ -686,6 +758,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'Awards.AwardsEdit': {
+    summary: 'Saves an award of the resume',
     path: '/Awards/AwardsEdit/{awardID}',
     shape: 'record',
     query: [],
@@ -696,6 +769,7 @@ export const endpoints = {
   },
   // 证书
   'Certifications.CertificationsDetails': {
+    summary: 'Reads a certificate of the resume',
     path: '/Certifications/CertificationsDetails/{certificationID}',
     shape: 'read',
     query: [],
@@ -704,6 +778,7 @@ export const endpoints = {
     owns: { param: 'certificationID', kind: 'section' },
   },
   'Certifications.CertificationsCreate': {
+    summary: 'Adds a certificate to the resume',
     path: '/Certifications/CertificationsCreate',
     shape: 'record',
     query: [],
@@ -715,6 +790,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'Certifications.CertificationsEdit': {
+    summary: 'Saves a certificate of the resume',
     path: '/Certifications/CertificationsEdit/{certificationID}',
     shape: 'record',
     query: [],
@@ -725,6 +801,7 @@ export const endpoints = {
   },
   // 语言
   'LanguageSkills.LanguageSkillsDetails': {
+    summary: 'Reads a language skill of the resume',
     path: '/LanguageSkills/LanguageSkillsDetails/{languageSkillID}',
     shape: 'read',
     query: [],
@@ -735,6 +812,7 @@ export const endpoints = {
   // The language create alone is a query post of seven pairs, no body; userID and
   // resumeID come from the LoginRecord, the five others from the FormRecord.
   'LanguageSkills.LanguageSkillsCreate': {
+    summary: 'Adds a language skill to the resume',
     path: '/LanguageSkills/LanguageSkillsCreate/',
     shape: 'query',
     query: ['userID', 'languageTypeId', 'level', 'listeningSpeaking', 'readingWriting', 'remark', 'resumeID'],
@@ -745,6 +823,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'LanguageSkills.LanguageSkillsEdit': {
+    summary: 'Saves a language skill of the resume',
     path: '/LanguageSkills/LanguageSkillsEdit/{languageSkillID}',
     shape: 'record',
     query: [],
@@ -755,6 +834,7 @@ export const endpoints = {
   },
   // 英语能力
   'EnglishSkills.EnglishSkillsDetails': {
+    summary: 'Reads an English skill of the resume',
     path: '/EnglishSkills/EnglishSkillsDetails/{englishSkillId}',
     shape: 'read',
     query: [],
@@ -763,6 +843,7 @@ export const endpoints = {
     owns: { param: 'englishSkillId', kind: 'section' },
   },
   'EnglishSkills.EnglishSkillsCreate': {
+    summary: 'Adds an English skill to the resume',
     path: '/EnglishSkills/EnglishSkillsCreate',
     shape: 'record',
     query: [],
@@ -774,6 +855,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'EnglishSkills.EnglishSkillsEdit': {
+    summary: 'Saves an English skill of the resume',
     path: '/EnglishSkills/EnglishSkillsEdit/{englishSkillId}',
     shape: 'record',
     query: [],
@@ -784,6 +866,7 @@ export const endpoints = {
   },
   // IT技能
   'ItSkills.ItSkillsDetails': {
+    summary: 'Reads an IT skill of the resume',
     path: '/ItSkills/ItSkillsDetails/{ITSkillID}',
     shape: 'read',
     query: [],
@@ -792,6 +875,7 @@ export const endpoints = {
     owns: { param: 'ITSkillID', kind: 'section' },
   },
   'ItSkills.ItSkillsCreate': {
+    summary: 'Adds an IT skill to the resume',
     path: '/ItSkills/ItSkillsCreate',
     shape: 'record',
     query: [],
@@ -804,6 +888,7 @@ export const endpoints = {
   },
   // The IT skill edit carries no id in the path: the loaded record's ITSkillID travels in the body.
   'ItSkills.ItSkillsEdit': {
+    summary: 'Saves an IT skill of the resume',
     path: '/ItSkills/ItSkillsEdit/',
     shape: 'record',
     query: [],
@@ -814,6 +899,7 @@ export const endpoints = {
   },
   // 项目经验
   'ProjectExperiences.ProjectExperiencesDetails': {
+    summary: 'Reads a project experience of the resume',
     path: '/ProjectExperiences/ProjectExperiencesDetails/{projectExperienceID}',
     shape: 'read',
     query: [],
@@ -822,6 +908,7 @@ export const endpoints = {
     owns: { param: 'projectExperienceID', kind: 'section' },
   },
   'ProjectExperiences.ProjectExperiencesCreate': {
+    summary: 'Adds a project experience to the resume',
     path: '/ProjectExperiences/ProjectExperiencesCreate',
     shape: 'record',
     query: [],
@@ -833,6 +920,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'ProjectExperiences.ProjectExperiencesEdit': {
+    summary: 'Saves a project experience of the resume',
     path: '/ProjectExperiences/ProjectExperiencesEdit/{projectExperienceID}',
     shape: 'record',
     query: [],
@@ -843,6 +931,7 @@ export const endpoints = {
   },
   // 高级人才
   'SeniorExecutive.SeniorExecutiveDetails': {
+    summary: 'Reads a senior executive entry of the resume',
     path: '/SeniorExecutive/SeniorExecutiveDetails/{seniorExecutiveID}',
     shape: 'read',
     query: [],
@@ -851,6 +940,7 @@ export const endpoints = {
     owns: { param: 'seniorExecutiveID', kind: 'section' },
   },
   'SeniorExecutive.SeniorExecutiveCreate': {
+    summary: 'Adds a senior executive entry to the resume',
     path: '/SeniorExecutive/SeniorExecutiveCreate',
     shape: 'record',
     query: [],
@@ -862,6 +952,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'SeniorExecutive.SeniorExecutiveEdit': {
+    summary: 'Saves a senior executive entry of the resume',
     path: '/SeniorExecutive/SeniorExecutiveEdit/{seniorExecutiveID}',
     shape: 'record',
     query: [],
@@ -872,6 +963,7 @@ export const endpoints = {
   },
   // 校内职务
   'StudentPositions.StudentPositionsDetails': {
+    summary: 'Reads a school position of the resume',
     path: '/StudentPositions/StudentPositionsDetails/{schoolPositionID}',
     shape: 'read',
     query: [],
@@ -880,6 +972,7 @@ export const endpoints = {
     owns: { param: 'schoolPositionID', kind: 'section' },
   },
   'StudentPositions.StudentPositionsCreate': {
+    summary: 'Adds a school position to the resume',
     path: '/StudentPositions/StudentPositionsCreate',
     shape: 'record',
     query: [],
@@ -891,6 +984,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'StudentPositions.StudentPositionsEdit': {
+    summary: 'Saves a school position of the resume',
     path: '/StudentPositions/StudentPositionsEdit/{schoolPositionID}',
     shape: 'record',
     query: [],
@@ -901,6 +995,7 @@ export const endpoints = {
   },
   // 学生实践
   'StudentPracticals.StudentPracticalsDetails': {
+    summary: 'Reads a student practice of the resume',
     path: '/StudentPracticals/StudentPracticalsDetails/{studentPracticalID}',
     shape: 'read',
     query: [],
@@ -909,6 +1004,7 @@ export const endpoints = {
     owns: { param: 'studentPracticalID', kind: 'section' },
   },
   'StudentPracticals.StudentPracticalsCreate': {
+    summary: 'Adds a student practice to the resume',
     path: '/StudentPracticals/StudentPracticalsCreate',
     shape: 'record',
     query: [],
@@ -920,6 +1016,7 @@ export const endpoints = {
     owns: { param: 'resumeID', kind: 'resume' },
   },
   'StudentPracticals.StudentPracticalsEdit': {
+    summary: 'Saves a student practice of the resume',
     path: '/StudentPracticals/StudentPracticalsEdit/{studentPracticalID}',
     shape: 'record',
     query: [],
@@ -931,6 +1028,7 @@ export const endpoints = {
 
   // ---- job intention ----
   'JobIntention.JobIntentionDetails': {
+    summary: 'Reads the job intention',
     path: '/JobIntention/JobIntentionDetails/{jobIntentionID}',
     shape: 'read',
     query: [],
@@ -941,6 +1039,7 @@ export const endpoints = {
   // Its body's `userID` holds the route id, which is the resume id,
   // so it names no user; the resume named by `resumeID` must be the caller's.
   'JobIntention.JobIntentionCreate': {
+    summary: 'Creates the job intention of a resume',
     path: '/JobIntention/JobIntentionCreate',
     shape: 'record',
     query: [],
@@ -952,6 +1051,7 @@ export const endpoints = {
   },
   // intentionEdit: the id is the LoginRecord's jobIntentionID.
   'JobIntention.JobIntentionEdit': {
+    summary: 'Saves the job intention named in the path',
     path: '/JobIntention/JobIntentionEdit/{jobIntentionID}',
     shape: 'record',
     query: [],
@@ -963,6 +1063,7 @@ export const endpoints = {
   // personalIntention and supplementIntention: no id in the path; the body
   // carries jobIntentionID and resumeID from the LoginRecord.
   'JobIntention.JobIntentionEdit.ByBody': {
+    summary: 'Saves the job intention named in the body',
     path: '/JobIntention/JobIntentionEdit/',
     shape: 'record',
     query: [],
@@ -974,6 +1075,7 @@ export const endpoints = {
 
   // ---- the user record: personal information, supplement screens, labels ----
   'Users.UsersDetails': {
+    summary: 'Reads the user record with its counters',
     path: '/Users/UsersDetails/{userID}',
     shape: 'read',
     query: [],
@@ -983,6 +1085,7 @@ export const endpoints = {
   },
   // The body's userID, too, must name the caller.
   'Users.UsersEdit': {
+    summary: 'Saves the user record',
     path: '/Users/UsersEdit/{userID}',
     shape: 'record',
     query: [],
@@ -992,6 +1095,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.UsersIsManualPush': {
+    summary: 'Turns the operator pushes ("人工推送") on or off',
     path: '/Users/UsersIsManualPush/{userID}/',
     shape: 'query',
     query: ['isManualPush'],
@@ -1000,6 +1104,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.UsersIsPush': {
+    summary: 'Turns the job pushes ("正在找工作") on or off',
     path: '/Users/UsersIsPush/{userID}/',
     shape: 'query',
     query: ['isPush'],
@@ -1008,6 +1113,7 @@ export const endpoints = {
     user: 'userID',
   },
   'Users.UsersLabelEdit': {
+    summary: "Saves the user's labels",
     path: '/Users/UsersLabelEdit/{userID}/',
     shape: 'query',
     query: ['label'],
@@ -1018,6 +1124,7 @@ export const endpoints = {
 
   // ---- photo uploads (multipart form post, one file) ----
   'Users.ChangeHeadImg': {
+    summary: "Uploads the user's photo; answers its path",
     path: '/Users/ChangeHeadImg/',
     shape: 'upload',
     query: ['userID'],
@@ -1026,6 +1133,7 @@ export const endpoints = {
     user: 'userID',
   },
   'ContactsInfo.ChangeContactPhoto': {
+    summary: "Uploads a contact's photo; answers its path",
     path: '/ContactsInfo/ChangeContactPhoto/',
     shape: 'upload',
     query: ['contactID'],
@@ -1037,6 +1145,7 @@ export const endpoints = {
   // ---- contacts ----
   // An empty searchText lists all of the user's contacts.
   'Users.GetContactsInfoByuserID': {
+    summary: "Searches the user's contacts (all of them for an empty text)",
     path: '/Users/GetContactsInfoByuserID/{userID}/',
     shape: 'read',
     query: ['searchText'],
@@ -1045,6 +1154,7 @@ export const endpoints = {
     user: 'userID',
   },
   'ContactsInfo.ContactsInfoDelete': {
+    summary: 'Deletes a contact',
     path: '/ContactsInfo/ContactsInfoDelete/{contactID}',
     shape: 'query',
     query: [],
@@ -1053,6 +1163,7 @@ export const endpoints = {
     owns: { param: 'contactID', kind: 'contact' },
   },
   'ContactsInfo.GetTelRecordBycontactID': {
+    summary: "Lists a contact's call records",
     path: '/ContactsInfo/GetTelRecordBycontactID/{contactID}',
     shape: 'read',
     query: [],
@@ -1062,6 +1173,7 @@ export const endpoints = {
   },
   // The editor's save and the detail's favourite star.
   'ContactsInfo.ContactsInfoEdit': {
+    summary: 'Saves a contact, its favourite flag included',
     path: '/ContactsInfo/ContactsInfoEdit/{contactID}',
     shape: 'record',
     query: [],
@@ -1073,6 +1185,7 @@ export const endpoints = {
 
   // ---- contact detail, editor, add HR ----
   'ContactsInfo.ContactsInfoDetails': {
+    summary: 'Reads a contact',
     path: '/ContactsInfo/ContactsInfoDetails/{contactID}',
     shape: 'read',
     query: [],
@@ -1082,6 +1195,7 @@ export const endpoints = {
   },
   // The editor's add and the add-HR screen.
   'ContactsInfo.ContactsInfoCreate': {
+    summary: 'Adds a contact',
     path: '/ContactsInfo/ContactsInfoCreate',
     shape: 'record',
     query: [],
@@ -1095,6 +1209,7 @@ export const endpoints = {
   // ---- favourites ----
   // favoriteType "职位" (positions) or "企业" (companies).
   'UserFavorites.GetUserFavoritesByUserID': {
+    summary: "Lists the user's kept positions or companies",
     path: '/UserFavorites/GetUserFavoritesByUserID/{userID}/',
     shape: 'read',
     query: ['favoriteType'],
@@ -1103,6 +1218,7 @@ export const endpoints = {
     user: 'userID',
   },
   'ContactsInfo.GetContactInfoByIsCollect': {
+    summary: "Lists the user's favourite contacts",
     path: '/ContactsInfo/GetContactInfoByIsCollect/',
     shape: 'read',
     query: ['userID'],
@@ -1113,6 +1229,7 @@ export const endpoints = {
   },
   // Takes the contact out of the favourites (clears isCollect).
   'ContactsInfo.UserContactsInfoDelete': {
+    summary: 'Takes a contact out of the favourites',
     path: '/ContactsInfo/UserContactsInfoDelete/{contactID}',
     shape: 'query',
     query: [],
@@ -1122,6 +1239,7 @@ export const endpoints = {
   },
   // Read by the company screen of the favourites and the add-HR screen.
   'Company.CompanyDetails': {
+    summary: 'Reads a company with its recruiter',
     path: '/Company/CompanyDetails/{companyID}',
     shape: 'read',
     query: [],
@@ -1135,6 +1253,7 @@ export const endpoints = {
   // position, and the sign-ins with a way to end the other sessions. Each acts
   // for the session's user, who is named nowhere else.
   'Privacy.Get': {
+    summary: 'Reads who may see the resume and whether the number is protected',
     path: '/Privacy/Get/',
     shape: 'read',
     query: [],
@@ -1143,6 +1262,7 @@ export const endpoints = {
   },
   // Answers the settings as now kept.
   'Privacy.Set': {
+    summary: 'Changes who may see the resume and whether the number is protected',
     path: '/Privacy/Set/',
     shape: 'record',
     query: [],
@@ -1153,6 +1273,7 @@ export const endpoints = {
   // One JSON file, streamed; its suggested name "zarvo-export-<yyyy-MM-dd>.json"
   // comes in the Content-Disposition header.
   'Users.Export': {
+    summary: 'Downloads everything kept of the user, as one JSON file',
     path: '/Users/Export/',
     shape: 'read',
     query: [],
@@ -1162,6 +1283,7 @@ export const endpoints = {
   // Confirmed by a code texted to the account's phone through "/Users/GetVerifCode/":
   // every record of the user goes, every session ends, and the phone may register again.
   'Users.Delete': {
+    summary: 'Deletes the account and all its records, confirmed by a texted code',
     path: '/Users/Delete/',
     shape: 'record',
     query: [],
@@ -1172,6 +1294,7 @@ export const endpoints = {
   },
   // A second report of the same position answers 409.
   'Jobs.Report': {
+    summary: 'Reports a position as untrustworthy',
     path: '/Jobs/Report/',
     shape: 'record',
     query: [],
@@ -1182,6 +1305,7 @@ export const endpoints = {
   },
   // The recent sign-ins, newest first.
   'Users.SignIns': {
+    summary: 'Lists the recent sign-ins, newest first',
     path: '/Users/SignIns/',
     shape: 'read',
     query: [],
@@ -1190,6 +1314,7 @@ export const endpoints = {
   },
   // Ends every session of the user but the caller's.
   'Users.EndOtherSessions': {
+    summary: 'Ends every session of the user but this one',
     path: '/Users/EndOtherSessions/',
     shape: 'query',
     query: [],

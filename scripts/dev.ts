@@ -8,6 +8,8 @@ const env = {
   ...process.env,
   ZARVO_MODE: process.env.ZARVO_MODE ?? 'demo',
   ZARVO_ORIGINS: process.env.ZARVO_ORIGINS ?? 'http://127.0.0.1:5173',
+  // A restart on a change of the code has no balancer to wait for.
+  ZARVO_STOP_NOTICE_MS: process.env.ZARVO_STOP_NOTICE_MS ?? '0',
 };
 const children = [
   spawn(process.execPath, ['--watch', 'server/main.ts'], { cwd: root, env, stdio: 'inherit' }),

@@ -57,6 +57,13 @@ describe('production server', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
+  test('the apps may read the request id, how long to wait, and the export file name', async () => {
+    const res = await t.app.inject({ url: '/healthz', headers: { origin: 'capacitor://localhost' } });
+    expect(res.headers['access-control-expose-headers']).toBe(
+      'Content-Disposition, Retry-After, X-Request-Id',
+    );
+  });
+
   test('uploaded pictures are served with their type; other files and paths are not', async () => {
     const png = await t.app.inject({ url: signed('/uploads/face.png') });
     expect(png.statusCode).toBe(200);

@@ -1,16 +1,20 @@
 // The job server as a Fastify instance: settings in, a server ready to listen out.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { owners } from './auth/owners.ts';
 import { sweepHourly } from './auth/sweep.ts';
+import { defaultStop } from './config.ts';
 import type { Config } from './config.ts';
+import { lockDataDir } from './db/dataLock.ts';
+import type { DataLock } from './db/dataLock.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import type { Db } from './db/schema.ts';
@@ -19,12 +23,18 @@ import type { DemoWorld } from './demo/world/types.ts';
 import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
-import { logSerializers, OneLinePerRequest } from './http/logging.ts';
+import { echoRequestId, loggerOptions, OneLinePerRequest, requestId } from './http/logging.ts';
 import { guardApi, jsonBodies } from './http/input.ts';
 import { pictureAddresses, pictureKey, servePictures } from './http/pictures.ts';
 import { databaseStore } from './http/rateStore.ts';
 import { registerContract } from './http/routes.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
+import { apiDocument } from './ops/apiDocument.ts';
+import { Lifecycle, registerHealth } from './ops/health.ts';
+import { ServerMetrics, serveMetrics } from './ops/metrics.ts';
+import type { Ops } from './ops/ops.ts';
+import { LiveSockets } from './ops/sockets.ts';
+import { gracefulStop, InFlight } from './ops/stop.ts';
 import { decodingInTurns } from './profile/photos.ts';
 import type { Decoder } from './profile/photos.ts';
 import { runPushWorker } from './push/worker.ts';
@@ -70,26 +80,28 @@ async function demoWorld(): Promise<DemoWorld> {
 }
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  // One server at a time on the SQLite folder it opens: a restore waits for it to stop.
+  let lock: DataLock | undefined;
+  if (!config.databaseUrl && !options.db) {
+    mkdirSync(config.dataDir, { recursive: true });
+    lock = lockDataDir(config.dataDir);
+  }
   const db = options.db ?? openDatabase(config);
   try {
     await migrate(db);
     if (config.mode === 'demo') await seedDemo(db, config, options.world ?? (await demoWorld()));
   } catch (error) {
     if (!options.db) await db.destroy();
+    lock?.release();
     throw error;
   }
 
   const requestTimeout = options.requestTimeout?.ms ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    logger:
-      options.log === false
-        ? false
-        : {
-            level: 'info',
-            serializers: logSerializers,
-            ...(options.log ? { stream: options.log } : {}),
-          },
+    logger: options.log === false ? false : loggerOptions(config.logLevel ?? 'info', options.log),
     logController: new OneLinePerRequest(),
+    genReqId: requestId,
+    requestIdHeader: false,
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy ? [...config.trustProxy] : false,
@@ -103,7 +115,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         : {}),
     },
   });
+  // Closed last, after the database.
+  if (lock) app.addHook('onClose', async () => lock.release());
   if (!options.db) app.addHook('onClose', () => db.destroy());
+  echoRequestId(app);
+  const lifecycle = new Lifecycle();
+  const inFlight = new InFlight();
+  inFlight.track(app);
+  const metrics = new ServerMetrics(db, lifecycle);
+  metrics.observe(app);
   sweepHourly(app, db);
   // While closing, a keep-alive connection ends as soon as its request in flight
   // is answered, so that an idle client does not hold the server open.
@@ -111,9 +131,19 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     app.server.keepAliveTimeout = 1;
   });
 
-  const senders = options.senders ?? makeSenders(config, (line) => app.log.warn(line));
-  if (senders.push && options.pushEveryMs !== false)
-    runPushWorker(app, db, senders.push, options.pushEveryMs ?? PUSH_EVERY_MS);
+  const senders = options.senders ?? makeSenders(config, app.log);
+  const pushes =
+    senders.push && options.pushEveryMs !== false
+      ? runPushWorker(app, db, metrics.countingFailures(senders.push), options.pushEveryMs ?? PUSH_EVERY_MS)
+      : undefined;
+  const sockets = new LiveSockets();
+  const ops: Ops = {
+    metrics,
+    sockets,
+    metricsServer: serveMetrics(app, metrics, config),
+    stop: gracefulStop(app, { lifecycle, inFlight, sockets, pushes, times: config.stop ?? defaultStop }),
+  };
+  app.decorate('ops', ops);
   const services: Services = {
     db,
     config,
@@ -133,12 +163,13 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   await securityHeaders(app);
   await app.register(cors, {
     origin: [...CAPACITOR_ORIGINS, ...config.origins],
-    // The app names the export's file as the server suggests.
-    exposedHeaders: ['Content-Disposition'],
+    // The app names the export's file as the server suggests, and waits as told.
+    exposedHeaders: ['Content-Disposition', 'Retry-After', 'X-Request-Id'],
   });
   await app.register(rateLimit, {
     global: false,
     allowList: [...(config.rateLimitAllow ?? [])],
+    onExceeded: (request) => metrics.limitedByAddress(request),
     // In the database, so that several instances on one PostgreSQL count together.
     store: databaseStore(db, services.now),
   });
@@ -148,12 +179,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     registerContract(api, services, options.handlers ?? builtHandlers, owners, pictures);
   });
 
-  // A monitor must see the server as it is now, and the outbox holds codes.
-  app.get('/health', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    await sql`select 1`.execute(db);
-    return { status: 'ok' };
-  });
+  registerHealth(app, db, lifecycle);
+  // The API as the contract describes it, and a page to read and try it in.
+  await app.register(swagger, { mode: 'static', specification: { document: apiDocument() as never } });
+  await app.register(swaggerUi, { routePrefix: '/docs' });
+  app.get('/openapi.json', async () => app.swagger());
 
   if (config.mode === 'demo' && senders instanceof Outbox) {
     app.get('/__dev/outbox', async (_request, reply) => {

@@ -113,3 +113,33 @@ test.each([
     new RegExp(`^setting ZARVO_MEDIA_KEY: .*${why}`),
   );
 });
+
+test.each([
+  [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  [{ METRICS_PORT: '70000' }, 'METRICS_PORT'],
+  [{ PORT: '9000', METRICS_PORT: '9000' }, 'METRICS_PORT'],
+  [{ ZARVO_METRICS_ALLOW: '10.0.0.0/8, prometheus' }, 'ZARVO_METRICS_ALLOW'],
+  [{ ZARVO_STOP_NOTICE_MS: '5s' }, 'ZARVO_STOP_NOTICE_MS'],
+  [{ ZARVO_STOP_DRAIN_MS: '-1' }, 'ZARVO_STOP_DRAIN_MS'],
+])('a bad operations setting %o is refused naming %s', (env, name) => {
+  expect(() => loadConfig({ ...demo, ...env })).toThrow(`setting ${name}`);
+});
+
+test('operations settings: the level, the metrics port and readers, the stop times', () => {
+  expect(loadConfig(demo)).toMatchObject({ logLevel: 'info', stop: { noticeMs: 5000, drainMs: 10000 } });
+  expect(
+    loadConfig({
+      ...demo,
+      LOG_LEVEL: 'debug',
+      METRICS_PORT: '9100',
+      ZARVO_METRICS_ALLOW: '10.0.0.0/8,::1',
+      ZARVO_STOP_NOTICE_MS: '0',
+      ZARVO_STOP_DRAIN_MS: '30000',
+    }),
+  ).toMatchObject({
+    logLevel: 'debug',
+    metricsPort: 9100,
+    metricsAllow: ['10.0.0.0/8', '::1'],
+    stop: { noticeMs: 0, drainMs: 30000 },
+  });
+});

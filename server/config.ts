@@ -45,7 +45,23 @@ export interface Config {
   /** Signs the addresses of people's pictures; required in production, the same on every
    * instance. Absent in demo mode: one kept in the data folder. */
   readonly mediaKey?: KeyObject;
+  /** The log's level; "info" when absent. */
+  readonly logLevel?: LogLevel;
+  /** A port of its own where `/metrics` answers anyone (on `host`). */
+  readonly metricsPort?: number;
+  /** Client addresses or CIDR ranges that may read `/metrics` on the server's own port. */
+  readonly metricsAllow?: readonly string[];
+  /** On SIGTERM: how long the instance says it is not ready while it still serves, then
+   * how long requests in flight get to finish. */
+  readonly stop?: { readonly noticeMs: number; readonly drainMs: number };
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** Long enough for a balancer's probes to see the instance is going, then for
+ * a slow request to finish. */
+export const defaultStop = { noticeMs: 5_000, drainMs: 10_000 } as const;
 
 /** A commute most seekers take without a second thought. */
 export const defaultCommuteKm = 5;
@@ -161,6 +177,27 @@ function apnsSettings(text: (name: string) => string | undefined): ApnsSettings 
   };
 }
 
+function portOf(name: string, value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) fail(name, `"${value}" is not a port number (0-65535)`);
+  return port;
+}
+
+function millisOf(name: string, value: string | undefined, byDefault: number): number {
+  if (value === undefined) return byDefault;
+  if (!/^\d{1,7}$/.test(value)) fail(name, `"${value}" is not a number of milliseconds (0-9999999)`);
+  return Number(value);
+}
+
+/** An IP address, or a CIDR range ("10.0.0.0/8"). */
+export function isRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const family = isIP(address ?? '');
+  const width = family === 4 ? 32 : 128;
+  const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+  return family !== 0 && bitsOk && rest.length === 0;
+}
+
 /** Only where the data lives: what the operator commands need. */
 export function loadStorage(env: Env = process.env): Pick<Config, 'dataDir' | 'databaseUrl'> {
   const text = reader(env);
@@ -176,9 +213,22 @@ export function loadConfig(env: Env = process.env): Config {
   if (mode !== 'demo' && mode !== 'production')
     fail('ZARVO_MODE', `must be "demo" or "production", not "${mode}"`);
 
-  const portText = text('PORT') ?? '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) fail('PORT', `"${portText}" is not a port number (0-65535)`);
+  const port = portOf('PORT', text('PORT') ?? '8080');
+  const metricsText = text('METRICS_PORT');
+  const metricsPort = metricsText === undefined ? undefined : portOf('METRICS_PORT', metricsText);
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
+    fail('METRICS_PORT', `must differ from PORT (${port}): /metrics is not to be public`);
+  const metricsAllow = list(text('ZARVO_METRICS_ALLOW'));
+  for (const a of metricsAllow)
+    if (!isRange(a)) fail('ZARVO_METRICS_ALLOW', `"${a}" is not an IP address or CIDR range`);
+
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!(logLevels as readonly string[]).includes(logLevel))
+    fail('LOG_LEVEL', `must be one of ${logLevels.join(', ')}, not "${logLevel}"`);
+  const stop = {
+    noticeMs: millisOf('ZARVO_STOP_NOTICE_MS', text('ZARVO_STOP_NOTICE_MS'), defaultStop.noticeMs),
+    drainMs: millisOf('ZARVO_STOP_DRAIN_MS', text('ZARVO_STOP_DRAIN_MS'), defaultStop.drainMs),
+  };
 
   const storage = loadStorage(env);
 
@@ -188,14 +238,8 @@ export function loadConfig(env: Env = process.env): Config {
   for (const a of rateLimitAllow) if (!isIP(a)) fail('ZARVO_RATE_LIMIT_ALLOW', `"${a}" is not an IP address`);
 
   const trustProxy = list(text('ZARVO_TRUST_PROXY'));
-  for (const a of trustProxy) {
-    const [address, bits, ...rest] = a.split('/');
-    const family = isIP(address ?? '');
-    const width = family === 4 ? 32 : 128;
-    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
-    if (family === 0 || !bitsOk || rest.length > 0)
-      fail('ZARVO_TRUST_PROXY', `"${a}" is not an IP address or CIDR range`);
-  }
+  for (const a of trustProxy)
+    if (!isRange(a)) fail('ZARVO_TRUST_PROXY', `"${a}" is not an IP address or CIDR range`);
 
   const demoPassword = text('ZARVO_DEMO_PASSWORD') ?? 'demo1234';
   // The app only lets users type passwords of this form.
@@ -253,5 +297,9 @@ export function loadConfig(env: Env = process.env): Config {
     commuteKm,
     ...(passwordCost === undefined ? {} : { passwordCost }),
     ...(mediaText === undefined ? {} : { mediaKey: secretKey('ZARVO_MEDIA_KEY', mediaText) }),
+    logLevel: logLevel as LogLevel,
+    ...(metricsPort === undefined ? {} : { metricsPort }),
+    ...(metricsAllow.length > 0 ? { metricsAllow } : {}),
+    stop,
   };
 }

@@ -94,9 +94,10 @@ test('a failed migration stops the start', async () => {
   expect(s.output()).toContain('migration 0001_schema failed');
 });
 
-test('SIGTERM lets the request in flight finish, then exits 0', async () => {
+test('SIGTERM: not ready, the request in flight answered, drained, closed, exit 0', async () => {
   const dir = dataDir();
-  const s = run({ DATA_DIR: dir });
+  // No notice: the request in flight is what the stop waits for.
+  const s = run({ DATA_DIR: dir, ZARVO_STOP_NOTICE_MS: '0', ZARVO_STOP_DRAIN_MS: '60000' });
   const { port } = new URL(await s.listening);
   // The request is in flight from its head on; its body comes only once the server is stopping.
   const socket = connect(Number(port), '127.0.0.1');
@@ -117,6 +118,13 @@ test('SIGTERM lets the request in flight finish, then exits 0', async () => {
   expect(await answer).toMatch(/^HTTP\/1.1 401 /);
   socket.destroy();
   expect(await s.exit).toEqual({ code: 0, signal: null });
+  const said = s
+    .output()
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => (JSON.parse(line) as { msg: string }).msg);
+  const steps = ['stopping: not ready', 'drained', 'pushes given back', 'sockets closed', 'stopped'];
+  expect(said.filter((m) => steps.includes(m))).toEqual(steps);
 });
 
 test('kill -9 in a burst of writes loses no acknowledged write', async () => {

@@ -17,6 +17,9 @@ import { applicantFor } from '../privacy/applicant.ts';
 import { reportsOf } from '../privacy/queries.ts';
 import { queuePush } from '../push/queries.ts';
 import { toId } from '../wire.ts';
+import { loadStorage } from '../config.ts';
+import { backup, restore } from './backup.ts';
+import type { Storage } from './backup.ts';
 import { importCatalog, parseCatalog } from './catalog.ts';
 
 /** A command line that names no command or gives it the wrong arguments. */
@@ -38,8 +41,8 @@ interface Command {
   readonly plain?: readonly string[];
   readonly options?: Readonly<Record<string, Option>>;
   readonly does: string;
-  /** `db` opens the database the first time it is called. */
-  run(given: Given, db: () => Promise<Db>): Promise<string>;
+  /** `db` opens the database the first time it is called; `storage` says where it is. */
+  run(given: Given, db: () => Promise<Db>, storage: () => Storage): Promise<string>;
 }
 
 /** The message's id and the number of phones its push goes to ("人工推送" on). */
@@ -222,6 +225,16 @@ const commands: Record<string, Command> = {
         .join('\n');
     },
   },
+  backup: {
+    plain: ['<dir>'],
+    does: 'copy the SQLite database, while the server runs, to <dir>/zarvo.db, then the uploads beside it',
+    run: async ({ plain: [dir] }, _db, storage) => backup(storage(), dir),
+  },
+  restore: {
+    plain: ['<dir>'],
+    does: 'put the backup in <dir> in place of the database and uploads (the server stopped)',
+    run: async ({ plain: [dir] }, _db, storage) => restore(storage(), dir),
+  },
   help: {
     does: 'list the commands with their arguments',
     run: async () => USAGE,
@@ -245,7 +258,11 @@ function usage(message: string): never {
 }
 
 /** Runs the command line's command; a usage fault throws `UsageError`, a refusal `Error`. */
-export async function admin(argv: readonly string[], db: () => Promise<Db>): Promise<string> {
+export async function admin(
+  argv: readonly string[],
+  db: () => Promise<Db>,
+  storage: () => Storage = loadStorage,
+): Promise<string> {
   const [name, ...args] = argv;
   if (name === undefined) usage('no command');
   const command = Object.hasOwn(commands, name) ? commands[name] : usage(`unknown command ${name}`);
@@ -266,5 +283,5 @@ export async function admin(argv: readonly string[], db: () => Promise<Db>): Pro
     usage(`${name} takes ${plain.length ? plain.join(' ') : 'no plain arguments'}`);
   for (const [o, { optional }] of Object.entries(declared))
     if (!optional && parsed.values[o] === undefined) usage(`${name} needs --${o}`);
-  return command.run({ plain: parsed.positionals, options: parsed.values as Given['options'] }, db);
+  return command.run({ plain: parsed.positionals, options: parsed.values as Given['options'] }, db, storage);
 }

@@ -15,11 +15,14 @@ const maxmem = 256 * 1024 * 1024;
  * turn, and past that the caller is told to come back after `retryAfterS`. */
 export function turns(atOnce: number, waitingMax: number, retryAfterS: number) {
   let running = 0;
+  let refused = 0;
   const waiting: (() => void)[] = [];
-  return async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  async function inTurn<T>(work: () => Promise<T>): Promise<T> {
     if (running < atOnce) running++;
-    else if (waiting.length >= waitingMax) busy(retryAfterS);
-    else await new Promise<void>((go) => waiting.push(go));
+    else if (waiting.length >= waitingMax) {
+      refused++;
+      busy(retryAfterS);
+    } else await new Promise<void>((go) => waiting.push(go));
     try {
       return await work();
     } finally {
@@ -28,12 +31,18 @@ export function turns(atOnce: number, waitingMax: number, retryAfterS: number) {
       if (next) next();
       else running--;
     }
-  };
+  }
+  /** How many wait their turn now, and how many were sent away since the start. */
+  const stats = () => ({ waiting: waiting.length, refused });
+  return Object.assign(inTurn, { stats });
 }
 
 // Each hash holds 128 MiB and one of the four threads of the pool that file
 // reads share: two at once leave the others to reads and bound the memory.
 const inTurn = turns(2, 64, 2);
+
+/** The queue of password hashes of this process, as its metrics read it. */
+export const hashQueue = inTurn.stats;
 
 function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return inTurn(

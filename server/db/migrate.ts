@@ -1,4 +1,5 @@
 // Brings the schema up to date; a failed migration throws, which stops the start.
+import { sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import type { Migration } from 'kysely/migration';
 import type { Db } from './schema.ts';
@@ -33,6 +34,17 @@ const migrations: Record<string, Migration> = {
   '0014_idempotency_keys': idempotencyKeys0014,
   '0015_category_city_feed': categoryCityFeed0015,
 };
+
+/** The migrations this code knows, oldest first. */
+export const knownMigrations: readonly string[] = Object.keys(migrations);
+
+/** Whether the database has run exactly the migrations this code knows: none
+ * missing, and none from a newer version of the server. */
+export async function migrationsCurrent(db: Db): Promise<boolean> {
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const run = new Set(rows.map((r) => r.name));
+  return run.size === knownMigrations.length && knownMigrations.every((name) => run.has(name));
+}
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */
 export async function migrate(db: Db, target?: keyof typeof migrations): Promise<void> {

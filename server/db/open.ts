@@ -54,6 +54,9 @@ export function openSqlite(file: string): Kysely<Schema> {
 
 const INT8 = 20;
 
+/** The connection pool under each Kysely instance opened here on PostgreSQL, for the metrics. */
+export const poolUnder = new WeakMap<object, pg.Pool>();
+
 export function openPostgres(connectionString: string): Kysely<Schema> {
   const pool = new pg.Pool({
     connectionString,
@@ -66,7 +69,9 @@ export function openPostgres(connectionString: string): Kysely<Schema> {
   // An idle connection that the database ended (a restart, a fail-over) is only
   // dropped from the pool; unheard, its error would end the process.
   pool.on('error', () => {});
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  poolUnder.set(db, pool);
+  return db;
 }
 
 export function openDatabase(settings: { dataDir: string; databaseUrl?: string }): Kysely<Schema> {

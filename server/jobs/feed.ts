@@ -148,5 +148,11 @@ export async function feedReply(db: Db, userID: number, reply: FastifyReply, set
   if (!replies) kept.set(db, (replies = new KeptReplies(KEPT_BYTES)));
   const now = Date.now();
   const version = `${await feedVersion(db, userID)}.${dayOf(now)}`;
-  return replies.reply(reply, userID, version, () => recommendedJobs(db, userID, settings, now));
+  let hit = true;
+  const sent = await replies.reply(reply, userID, version, () => {
+    hit = false;
+    return recommendedJobs(db, userID, settings, now);
+  });
+  reply.server.ops.metrics.keptFeed.inc({ result: hit ? 'hit' : 'miss' });
+  return sent;
 }

@@ -167,6 +167,25 @@ export async function removePushes(db: Db, outboxIDs: readonly number[]): Promis
   if (outboxIDs.length > 0) await db.deleteFrom('pushOutbox').where('outboxID', 'in', outboxIDs).execute();
 }
 
+/** How many pushes wait in the outbox, by the platform of their phone. */
+export async function queueDepth(db: Db): Promise<Record<PushPlatform, number>> {
+  const rows = await db
+    .selectFrom('pushOutbox')
+    .innerJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
+    .select(['pushDevices.platform', (eb) => eb.fn.countAll<number | string>().as('pushes')])
+    .groupBy('pushDevices.platform')
+    .execute();
+  const depth: Record<PushPlatform, number> = { android: 0, ios: 0 };
+  for (const r of rows) depth[r.platform] = Number(r.pushes);
+  return depth;
+}
+
+/** Claimed but not sent: back in the queue as they were, for any instance to claim. */
+export async function releasePushes(db: Db, outboxIDs: readonly number[]): Promise<void> {
+  if (outboxIDs.length > 0)
+    await db.updateTable('pushOutbox').set({ claimedAt: null }).where('outboxID', 'in', outboxIDs).execute();
+}
+
 /** Back in the queue, to be tried again at `nextTry`. */
 export async function retryPush(db: Db, outboxID: number, nextTry: number): Promise<void> {
   await db

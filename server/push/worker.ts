@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { PushResult, PushSender } from '../senders/types.ts';
 import { payloadOf } from './forms.ts';
-import { claimDue, dropDevice, removePushes, retryPush } from './queries.ts';
+import { claimDue, dropDevice, releasePushes, removePushes, retryPush } from './queries.ts';
 import type { Claimed } from './queries.ts';
 
 /** Tries before a push is given up. */
@@ -58,16 +58,52 @@ export async function deliverDue(db: Db, sender: PushSender, log: Log, now = Dat
   return due.length;
 }
 
+export interface PushWorker {
+  /** Claims no more pushes. */
+  pause(): void;
+  /** Puts the pushes claimed and not yet settled back in the queue, for another
+   * instance to send; how many. */
+  giveBack(): Promise<number>;
+}
+
 /** Polls the outbox while the server runs; pushes may be queued by other processes. */
-export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, everyMs: number): void {
+export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, everyMs: number): PushWorker {
+  // Claimed by this worker, and neither sent, dropped nor put back for a later try.
+  const held = new Set<number>();
+  let claiming: Promise<unknown> = Promise.resolve();
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    deliverDue(db, sender, app.log)
+    const now = Date.now();
+    const claimed = claimDue(db, BATCH, now).then((due) => {
+      for (const p of due) held.add(p.outboxID);
+      return due;
+    });
+    claiming = claimed.catch(() => {});
+    claimed
+      .then((due) =>
+        Promise.all(
+          due.map((p) => deliver(db, sender, app.log, p, now).finally(() => held.delete(p.outboxID))),
+        ),
+      )
       .catch((err: unknown) => app.log.error({ err }, 'push delivery failed'))
       .finally(() => (running = false));
   }, everyMs);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const worker: PushWorker = {
+    pause: () => clearInterval(timer),
+    async giveBack() {
+      worker.pause();
+      await claiming;
+      const ids = [...held];
+      held.clear();
+      await releasePushes(db, ids);
+      return ids.length;
+    },
+  };
+  app.addHook('onClose', async () => {
+    await worker.giveBack();
+  });
+  return worker;
 }

@@ -1,6 +1,6 @@
 // Demo mode's stand-in for the gateway, the mail server and the push providers:
-// what would have been sent, newest last, readable at GET /__dev/outbox and
-// printed as it happens.
+// what would have been sent, newest last, readable at GET /__dev/outbox. What
+// happens is printed too, without the texts: they carry codes, which no log may.
 import type { PushPlatform } from '../db/schema.ts';
 import type { MailSender, PushPayload, PushSender, SmsSender } from './types.ts';
 
@@ -42,12 +42,12 @@ export class Outbox {
   }
 
   readonly sms: SmsSender = {
-    send: async (phone, text) => this.#add({ kind: 'sms', to: phone, text }, `text to ${phone}: ${text}`),
+    send: async (phone, text) => this.#add({ kind: 'sms', to: phone, text }, `text to ${phone}`),
   };
 
   readonly mail: MailSender = {
     send: async (to, subject, text) =>
-      this.#add({ kind: 'mail', to, subject, text }, `mail to ${to} "${subject}": ${text}`),
+      this.#add({ kind: 'mail', to, subject, text }, `mail to ${to} "${subject}"`),
   };
 
   readonly push: PushSender = {

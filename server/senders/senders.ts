@@ -28,9 +28,19 @@ export function providerPush(config: Pick<Config, 'fcm' | 'apns'>, warn: (line: 
   };
 }
 
-export function makeSenders(config: Config, warn: (line: string) => void = console.warn): Senders {
-  if (config.mode === 'demo') return new Outbox((line) => console.log(line));
+/** Where the senders say what they did: the server's log. */
+interface Log {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+export function makeSenders(config: Config, log: Log = console): Senders {
+  if (config.mode === 'demo') return new Outbox((line) => log.info(line));
   if (!config.sms || !config.smtp)
     throw new Error('production needs the text-message gateway and the mail server');
-  return { sms: gatewaySms(config.sms), mail: smtpMail(config.smtp), push: providerPush(config, warn) };
+  return {
+    sms: gatewaySms(config.sms),
+    mail: smtpMail(config.smtp),
+    push: providerPush(config, (line) => log.warn(line)),
+  };
 }
