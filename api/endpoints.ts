@@ -19,6 +19,15 @@ export const endpoints = {
     reply: 'LoginReply',
     access: 'public',
   },
+  // Our own: sign-in by the texted code alone; an unknown phone is answered as a wrong code.
+  'Users.LoginByCode': {
+    path: '/Users/LoginByCode/',
+    shape: 'record',
+    query: [],
+    body: 'CodeLoginBody',
+    reply: 'LoginReply',
+    access: 'public',
+  },
   // Our own: sign-out revokes the caller's session token (sign-out used
   // to send nothing; the app now calls this before clearing).
   'Users.Logout': {
@@ -31,10 +40,13 @@ export const endpoints = {
 
   // ---- registration ----
   // The reply never carries the code.
+  // Our own: a remembered device sends its key in the body (an older app sends none).
   'Users.GetVerifCode': {
     path: '/Users/GetVerifCode/',
-    shape: 'query',
+    shape: 'record',
     query: ['mobile'],
+    body: 'VerifCodeBody',
+    formerlyQuery: true,
     reply: 'SuccessReply',
     access: 'public',
   },
@@ -1166,6 +1178,14 @@ export const endpoints = {
     shape: 'read',
     query: [],
     reply: 'SignInList',
+    access: 'user',
+  },
+  // Ends one session of the caller's, and forgets its device; another's is not found.
+  'Users.EndSession': {
+    path: '/Users/EndSession/',
+    shape: 'query',
+    query: ['sessionID'],
+    reply: 'SuccessReply',
     access: 'user',
   },
   // Ends every session of the user but the caller's.

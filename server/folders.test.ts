@@ -13,6 +13,7 @@ const untangled = [
   ['server', ['favorites', 'jobs']],
   ['server', ['jobs', 'resume']],
   ['server', ['account', 'privacy']],
+  ['server', ['account', 'messages']],
   ['server', ['contacts', 'profile']],
   ['server', ['push', 'senders']],
   ['server', ['http', 'auth']],

@@ -14,6 +14,7 @@ import * as searchFacets0010 from './migrations/0010_search_facets.ts';
 import * as privacy0011 from './migrations/0011_privacy.ts';
 import * as userPositions0012 from './migrations/0012_user_positions.ts';
 import * as maskedCompanies0013 from './migrations/0013_masked_companies.ts';
+import * as rememberedDevices0015 from './migrations/0015_remembered_devices.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '0011_privacy': privacy0011,
   '0012_user_positions': userPositions0012,
   '0013_masked_companies': maskedCompanies0013,
+  '0015_remembered_devices': rememberedDevices0015,
 };
 
 /** Up to the latest migration, or up to `target` (tests of one migration start below it). */
