@@ -3,6 +3,7 @@ import { api } from '../app/api/apiClient.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
+import { rememberDeviceKey } from './deviceKeys.ts';
 
 export async function register(userName: string, password: string, verify: string): Promise<void> {
   const username = Number(userName);
@@ -17,8 +18,9 @@ export async function register(userName: string, password: string, verify: strin
     return;
   }
   void alertPop('注册成功！请完善信息');
-  const { userID, resumeID, jobIntentionID, token } = reply;
+  const { userID, resumeID, jobIntentionID, token, deviceKey } = reply;
   writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
+  rememberDeviceKey(username, deviceKey);
   goAfresh('supplementInfo');
   // The supplement screen starts a new history: a back press there offers to close the app.
   resetHistory();
