@@ -73,7 +73,7 @@ test('by "验证码登录" the code stands alone; the device key of a sign-in go
   await router.push('/login');
   await flushPromises();
   await host
-    .findAll('.van-tab')
+    .findAll('[role="tab"]')
     .find((t) => t.text() === '验证码登录')!
     .trigger('click');
   await flushPromises();
