@@ -130,7 +130,7 @@ export async function takeMailCode(
 }
 
 /** Sets the new password, hashed at `cost`, ends every session of the user and
- * forgets every device; the user is told. */
+ * forgets every device; the user is told, in the same transaction. */
 export async function replacePassword(
   db: Db,
   userID: number,
@@ -143,6 +143,6 @@ export async function replacePassword(
     await trx.updateTable('users').set({ passwordHash }).where('userID', '=', userID).execute();
     await trx.deleteFrom('sessions').where('userID', '=', userID).execute();
     await forgetDevices(trx, userID);
+    await alertUser(trx, userID, { kind: 'passwordChanged' }, now);
   });
-  await alertUser(db, userID, { kind: 'passwordChanged' }, now);
 }

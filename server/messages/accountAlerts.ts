@@ -45,10 +45,13 @@ function wordsOf(alert: AccountAlert, at: number): { sendType: string; content: 
   }
 }
 
-/** Tells the user, by a message of their own and a push to each of their live phones. */
+/** Tells the user, by a message of their own and a push to each of their live phones,
+ * both or neither; inside the caller's transaction when given one. */
 export async function alertUser(db: Db, userID: number, alert: AccountAlert, at: number): Promise<void> {
   const { sendType, content } = wordsOf(alert, at);
-  await db.transaction().execute(async (trx) => {
+  const inTransaction = (run: (trx: Db) => Promise<void>) =>
+    db.isTransaction ? run(db) : db.transaction().execute(run);
+  await inTransaction(async (trx) => {
     const pushID = await insertPushMessage(trx, {
       userType: INDIVIDUAL_USERS,
       userID,
