@@ -14,6 +14,7 @@ const entries = Object.entries(endpoints as Record<string, Endpoint>);
 /** The only requests served without a session. */
 const publicOnes = new Set([
   'Users.Login',
+  'Users.LoginByCode',
   'Users.UsersRegist',
   'Users.GetVerifCode',
   'Users.GetPassword.GetPassword',

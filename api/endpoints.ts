@@ -20,6 +20,16 @@ export const endpoints = {
     reply: 'LoginReply',
     access: 'public',
   },
+  // Our own: sign-in by the texted code alone; an unknown phone is answered as a wrong code.
+  'Users.LoginByCode': {
+    summary: 'Signs in with the phone and a texted code alone',
+    path: '/Users/LoginByCode/',
+    shape: 'record',
+    query: [],
+    body: 'CodeLoginBody',
+    reply: 'LoginReply',
+    access: 'public',
+  },
   // Our own: sign-out revokes the caller's session token (sign-out used
   // to send nothing; the app now calls this before clearing).
   'Users.Logout': {
@@ -33,11 +43,14 @@ export const endpoints = {
 
   // ---- registration ----
   // The reply never carries the code.
+  // Our own: a remembered device sends its key in the body (an older app sends none).
   'Users.GetVerifCode': {
     summary: 'Texts a verification code to the phone',
     path: '/Users/GetVerifCode/',
-    shape: 'query',
+    shape: 'record',
     query: ['mobile'],
+    body: 'VerifCodeBody',
+    formerlyQuery: true,
     reply: 'SuccessReply',
     access: 'public',
   },
@@ -1310,6 +1323,15 @@ export const endpoints = {
     shape: 'read',
     query: [],
     reply: 'SignInList',
+    access: 'user',
+  },
+  // Ends one session of the caller's, and forgets its device; another's is not found.
+  'Users.EndSession': {
+    summary: "Ends one of the user's own sessions from the sign-in list",
+    path: '/Users/EndSession/',
+    shape: 'query',
+    query: ['sessionID'],
+    reply: 'SuccessReply',
     access: 'user',
   },
   // Ends every session of the user but the caller's.

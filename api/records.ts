@@ -97,12 +97,14 @@ export const ErrorReply = Type.Object({
 
 // ---------------------------------------------------------------- account
 
-/** Sign-in. `token` proves the session on every later request. */
+/** Sign-in. `token` proves the session on every later request; `deviceKey` is
+ * the phone's remembered device, kept through sign-out and sent with its next sign-in. */
 export const LoginReply = Type.Object({
   userID: Type.Integer(),
   resumeID: Type.Integer(),
   jobIntentionID: Type.Integer(),
   token: Type.String(),
+  deviceKey: Type.String(),
 });
 
 export const RegistOk = Type.Object({
@@ -111,6 +113,7 @@ export const RegistOk = Type.Object({
   resumeID: Type.Integer(),
   jobIntentionID: Type.Integer(),
   token: Type.String(),
+  deviceKey: Type.String(),
 });
 
 /** `err` "exist": the phone number is already registered. */
@@ -138,13 +141,22 @@ const PhoneText = Str(20);
 /** A password has 6 to 16 characters. */
 const PasswordText = Str(16);
 const CodeText = Str(caps.code);
+/** The remembered device's key, as a sign-in reply gave it: it skips the texted-code step. */
+const DeviceKeyText = Type.Optional(Str(caps.grant));
 
 /** Sign-in. `verify`: the texted code, once a refusal asked for it (`needCode`). */
 export const LoginBody = Type.Object({
   userName: PhoneText,
   password: PasswordText,
   verify: Type.Optional(CodeText),
+  deviceKey: DeviceKeyText,
 });
+
+/** Sign-in by the texted code alone. */
+export const CodeLoginBody = Type.Object({ userName: PhoneText, verify: CodeText, deviceKey: DeviceKeyText });
+
+/** A code request from a remembered device, which no cap of the phone's holds. */
+export const VerifCodeBody = Type.Object({ deviceKey: DeviceKeyText });
 
 /** Registration with the texted code. */
 export const RegistBody = Type.Object({ userName: PhoneText, password: PasswordText, verify: CodeText });
@@ -154,6 +166,7 @@ export const PhoneResetBody = Type.Object({
   userName: Str(20),
   phone: Str(caps.phone),
   verify: CodeText,
+  deviceKey: DeviceKeyText,
 });
 
 /** The new password after the phone reset, with the grant of its reply. */
@@ -763,11 +776,13 @@ export const JobReportBody = Type.Object({
   text: Opt(Str(caps.short)),
 });
 
-/** One sign-in, newest first. `isCurrent`: the session of this request. */
+/** One sign-in, newest first. `isCurrent`: the session of this request;
+ * `sessionID`: the session it began, while that lasts ("/Users/EndSession/" ends it). */
 export const SignInRecord = Type.Object({
   signInTime: DateText,
   deviceKind: OneOf(deviceKinds),
   isCurrent: Type.Boolean(),
+  sessionID: Type.Optional(Type.Integer()),
 });
 export const SignInList = Type.Array(SignInRecord);
 
@@ -793,6 +808,7 @@ export const RequestParams = Type.Partial(
         'pushID',
         'resumeThrowID',
         'contactID',
+        'sessionID',
         ...sectionIds,
       ],
       IdText,

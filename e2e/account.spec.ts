@@ -1,5 +1,6 @@
 // Journeys of the account screens: signing in and out, registering with the code
 // the demo outbox received, and resetting a forgotten password by phone or e-mail.
+import { request as httpRequest } from 'node:http';
 import { answeredPhone, expect, test, type Page } from './fixtures.ts';
 import {
   demoUser,
@@ -29,6 +30,115 @@ async function signIn(page: Page, userName: string, password: string): Promise<v
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/**
+ * Sends the app's sign-in requests to the server from another loopback address, as
+ * from a phone elsewhere: the journeys' own address is spared every limit, and a
+ * phone's address it signed in from before is one of its own.
+ */
+async function signInFrom(page: Page, address: string): Promise<void> {
+  await page.route(/\/Users\/(Login|GetVerifCode)\//, async (route) => {
+    const sent = route.request();
+    const url = new URL(sent.url());
+    const body = sent.postDataBuffer();
+    const reply = await new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname + url.search,
+            method: sent.method(),
+            headers: sent.headers(),
+            localAddress: address,
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers as Record<string, string>,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body ?? undefined);
+      },
+    );
+    await route.fulfill(reply);
+  });
+}
+
+/** Wrong passwords from a third address until the phone asks new devices for a texted code. */
+async function lockToNewDevices(phoneNumber: string): Promise<void> {
+  const base = new URL(test.info().project.use.baseURL as string);
+  for (let i = 0; i < 10; i++)
+    await new Promise<void>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: base.hostname,
+          port: base.port,
+          path: '/Users/Login/',
+          method: 'POST',
+          headers: { ...xhr, 'content-type': 'application/json' },
+          localAddress: '127.0.0.3',
+        },
+        (res) => res.resume().on('end', () => resolve()),
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ userName: phoneNumber, password: 'wrong999' }));
+    });
+}
+
+test('signs in by a texted code alone', async ({ page, request }) => {
+  const account = await register(request);
+  await openApp(page, '/login');
+  // Asked from an address of its own: the registration's code was asked for a moment ago.
+  await signInFrom(page, '127.0.0.5');
+  const login = screen(page, '登录');
+  await login.getByRole('tab', { name: '验证码登录' }).click();
+  await expect(login.getByPlaceholder('请输入密码')).toHaveCount(0);
+  await login.getByPlaceholder('输入手机号码').fill(account.phone);
+  const askedAt = Date.now() - 1000;
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await login.getByPlaceholder('请输入验证码').fill(await textedCode(page, account.phone, askedAt));
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+  expect((await storedLogin(page)).record).toMatchObject({ userID: account.userID });
+});
+
+test('a remembered device skips the texted code that a new device is asked for', async ({
+  page,
+  request,
+}) => {
+  const account = await register(request);
+  await lockToNewDevices(account.phone);
+  await openApp(page, '/login');
+  // A new device, from an address the account never signed in from, is asked for a code.
+  await signInFrom(page, '127.0.0.2');
+  await signIn(page, account.phone, 'jobs1234');
+  await expectAlert(page, '请获取验证码后再登录');
+  const login = screen(page, '登录');
+  const askedAt = Date.now() - 1000;
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await login.getByPlaceholder('请输入验证码').fill(await textedCode(page, account.phone, askedAt));
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+
+  // Signed out, and elsewhere again: the password alone signs the remembered phone in.
+  await page.goto('/#/logout');
+  await screen(page, '注销Zarvy').getByRole('button', { name: '是', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByPlaceholder('输入手机号码')).toHaveCount(1);
+  await page.unroute(/\/Users\/(Login|GetVerifCode)\//);
+  await signInFrom(page, '127.0.0.4');
+  await signIn(page, account.phone, 'jobs1234');
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0);
+});
 
 test('a refused reset says what did not match; a mailed one where the code went and a wrong code', async ({
   page,

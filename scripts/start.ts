@@ -1,5 +1,6 @@
 // `npm start`: build the app when its sources are newer than the build, then run the
-// job server on the embedded database with demo data.
+// job server on the embedded database with demo data, in a process of its own whose
+// thread pool fits the machine (`server/launch.ts`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,4 +26,5 @@ if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mti
 }
 
 process.env.ZARVO_MODE ??= 'demo';
-await import('../server/main.ts');
+const { launchServer } = await import('../server/launch.ts');
+launchServer();

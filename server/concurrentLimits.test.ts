@@ -153,11 +153,12 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
     'the newest sign-ins of a user',
     async (t) => {
       const me = await t.user();
-      for (let i = 0; i < SIGN_INS_KEPT; i++) await signInSession(t.db, me.userID, undefined);
+      for (let i = 0; i < SIGN_INS_KEPT; i++)
+        await signInSession(t.db, me.userID, { userAgent: undefined, address: '10.0.0.1' });
       // Past the sessions a user keeps, a sign-in's own session could be gone before it is noted.
       return {
         n: SESSIONS_PER_USER - 1,
-        request: () => signInSession(t.db, me.userID, undefined),
+        request: () => signInSession(t.db, me.userID, { userAgent: undefined, address: '10.0.0.1' }),
         held: rowsOf('signIns', 'userID', me.userID),
         cap: SIGN_INS_KEPT,
       };

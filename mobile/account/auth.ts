@@ -1,4 +1,4 @@
-// Auth: signing in with phone number and password, and signing out.
+// Auth: signing in with phone number and password or by texted code, and signing out.
 import { ref } from 'vue';
 import { api } from '../app/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
@@ -6,6 +6,8 @@ import { removeUserTexts } from '../app/login/storedTexts.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop, dropDialogs } from '../app/popups/dialogs.ts';
 import { resetUserSlots } from '../app/state/appState.ts';
+import type { ReplyOf } from '../../api/types.ts';
+import { deviceKeyFor, rememberDeviceKey } from './deviceKeys.ts';
 import { pushService } from './pushService.ts';
 import { tooManyTries } from './refusals.ts';
 
@@ -22,14 +24,25 @@ function refusalOf(status: number, reply: Refused, retryAfter?: number, verify?:
   return status !== 0 && reply?.status !== true ? '用户名或密码错误！' : undefined;
 }
 
+/** Keeps the session and the device's key, and opens the home tab. */
+function signedIn(username: number, reply: ReplyOf<'Users.Login'>): void {
+  codeNeeded.value = false;
+  const { userID, resumeID, jobIntentionID, token, deviceKey } = reply;
+  writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
+  rememberDeviceKey(username, deviceKey);
+  pushService.setTagsWithAlias(['user'], String(userID));
+  goAfresh('tab.home');
+}
+
 /** `userName` is the phone field's text; it is kept as a number, so sent without a
- * leading "0". `verify` is the texted code, sent once the server asked for one. */
+ * leading "0". `verify` is the texted code, sent once the server asked for one; a
+ * device the server remembers for that phone is not asked for one. */
 async function login(userName: string, password: string, verify?: string): Promise<void> {
   const username = Number(userName);
   const result = await api.call(
     'Users.Login',
     {},
-    { userName: String(username), password, verify: verify || undefined },
+    { userName: String(username), password, verify: verify || undefined, deviceKey: deviceKeyFor(username) },
   );
   if (!result.ok) {
     const reply = result.body as Refused;
@@ -38,11 +51,24 @@ async function login(userName: string, password: string, verify?: string): Promi
     if (text !== undefined) void alertPop(text);
     return;
   }
-  codeNeeded.value = false;
-  const { userID, resumeID, jobIntentionID, token } = result.data;
-  writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
-  pushService.setTagsWithAlias(['user'], String(userID));
-  goAfresh('tab.home');
+  signedIn(username, result.data);
+}
+
+/** Signs in by the texted code alone. */
+async function loginByCode(userName: string, verify: string): Promise<void> {
+  const username = Number(userName);
+  const result = await api.call(
+    'Users.LoginByCode',
+    {},
+    { userName: String(username), verify, deviceKey: deviceKeyFor(username) },
+  );
+  if (!result.ok) {
+    if (result.status === 429) void alertPop(tooManyTries(result.retryAfter));
+    // An unknown phone is answered as a wrong code.
+    else if (result.status !== 0) void alertPop('验证码有误，请重新获取！');
+    return;
+  }
+  signedIn(username, result.data);
 }
 
 export const CLEAN_UP_DELAY_MS = 10;
@@ -86,4 +112,4 @@ function sessionEnded(): void {
   });
 }
 
-export const Auth = { login, logout, forget, sessionEnded };
+export const Auth = { login, loginByCode, logout, forget, sessionEnded };

@@ -4,6 +4,7 @@ import { api } from '../app/api/apiClient.ts';
 import { grantForReset, idForReset } from '../app/login/storedTexts.ts';
 import { go } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
+import { deviceKeyFor } from './deviceKeys.ts';
 import { refusalText } from './refusals.ts';
 
 /** The address a reset code was mailed to; set, the new-password screen asks for that code. */
@@ -14,7 +15,7 @@ function alertRefusal(text: string | undefined): void {
 }
 
 async function mobileResetRequest(userName: string, phone: string, verify: string): Promise<void> {
-  const body = { userName, phone: String(Number(phone)), verify };
+  const body = { userName, phone: String(Number(phone)), verify, deviceKey: deviceKeyFor(phone) };
   const result = await api.call('Users.GetPassword.GetPassword', {}, body);
   if (!result.ok) {
     // The server checks all three before it spends the code.

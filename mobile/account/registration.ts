@@ -4,6 +4,7 @@ import { writeLoginRecord } from '../app/login/loginRecord.ts';
 import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
 import { pushService } from './pushService.ts';
+import { rememberDeviceKey } from './deviceKeys.ts';
 
 export async function register(userName: string, password: string, verify: string): Promise<void> {
   const username = Number(userName);
@@ -18,10 +19,11 @@ export async function register(userName: string, password: string, verify: strin
     return;
   }
   void alertPop('注册成功！请完善信息');
-  const { userID, resumeID, jobIntentionID, token } = reply;
+  const { userID, resumeID, jobIntentionID, token, deviceKey } = reply;
   writeLoginRecord({ userID, resumeID, jobIntentionID, username }, token);
   // The phone joins the new session as at sign-in, or no push reaches the new user.
   pushService.setTagsWithAlias(['user'], String(userID));
+  rememberDeviceKey(username, deviceKey);
   goAfresh('supplementInfo');
   // The supplement screen starts a new history: a back press there offers to close the app.
   resetHistory();

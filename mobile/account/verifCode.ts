@@ -2,12 +2,18 @@
 import { api } from '../app/api/apiClient.ts';
 import { required } from '../app/form/formRules.ts';
 import { alertPop } from '../app/popups/dialogs.ts';
+import { deviceKeyFor } from './deviceKeys.ts';
 
 /** A typed code: texted or mailed, it must be there. */
 export const codeRules = [required('请输入验证码')];
 
 export async function getVerifCode(mobile: string): Promise<void> {
-  // The code reaches the user by text message only; nothing of the reply is used.
-  const result = await api.call('Users.GetVerifCode', { mobile: Number(mobile) });
+  // The code reaches the user by text message only; nothing of the reply is used. A
+  // remembered device gets its code whatever strangers asked for that phone.
+  const result = await api.call(
+    'Users.GetVerifCode',
+    { mobile: Number(mobile) },
+    { deviceKey: deviceKeyFor(mobile) },
+  );
   if (!result.ok) void alertPop('获取失败，请稍候尝试！');
 }

@@ -64,6 +64,22 @@ async function endOtherSessions(): Promise<void> {
   await getSignIns();
 }
 
+/** Ends the session of one sign-in listed (another device's); its device must prove itself anew. */
+async function endSession(sessionID: number): Promise<void> {
+  const confirmed = await confirmPop({
+    title: '退出该设备？',
+    message: '该设备上的登录将失效，再次登录时可能需要短信验证码',
+    cancelText: '取消',
+    confirmText: '退出',
+  });
+  if (!confirmed) return;
+  const result = await api.call('Users.EndSession', { sessionID });
+  // 404: it had ended already; the list shows what is left either way.
+  if (!result.ok && result.status !== 404) return void alertPop('操作失败，请稍后再试');
+  popInfo('已退出该设备');
+  await getSignIns();
+}
+
 /** The export's name on the phone, by the phone's own date. */
 export function exportName(now = new Date()): string {
   return `zarvo-export-${formatDate(now, 'yyyy-MM-dd')}.json`;
@@ -104,4 +120,12 @@ async function deleteAccount(verify: string): Promise<void> {
   void alertPop('账号已注销');
 }
 
-export const Privacy = { getSettings, saveSettings, getSignIns, endOtherSessions, exportData, deleteAccount };
+export const Privacy = {
+  getSettings,
+  saveSettings,
+  getSignIns,
+  endSession,
+  endOtherSessions,
+  exportData,
+  deleteAccount,
+};

@@ -2,11 +2,12 @@ import type { Handlers } from '../http/handler.ts';
 import { emailReset, mobileReset, resetPasswordByMail, updatePassword } from './passwordReset.ts';
 import { insertSuggestion, systemProperties } from './queries.ts';
 import { usersRegist } from './register.ts';
-import { login, logout } from './signIn.ts';
+import { login, loginByCode, logout } from './signIn.ts';
 import { getVerifCode } from './verifCodes.ts';
 
 export const accountHandlers: Handlers = {
   'Users.Login': login,
+  'Users.LoginByCode': loginByCode,
   'Users.Logout': logout,
   'Users.GetVerifCode': getVerifCode,
   'Users.UsersRegist': usersRegist,

@@ -14,6 +14,8 @@ import {
   takeMailCode,
   withdrawMailCode,
 } from './resetGrants.ts';
+import { askerFor } from './askers.ts';
+import { userIDByPhone } from './queries.ts';
 import { checkCode, spendCode } from './verifCodes.ts';
 
 function checkedPassword(password: string | undefined): string {
@@ -22,10 +24,12 @@ function checkedPassword(password: string | undefined): string {
   return password as string;
 }
 
-export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, now, body }) => {
+export const mobileReset: Handler<'Users.GetPassword.GetPassword'> = async ({ db, now, body, request }) => {
   const phone = canonicalMobile(body.phone) ?? '';
   const at = now();
-  const codeID = await checkCode(db, phone, body.verify, at);
+  // The account's own device or address keeps its tries whatever strangers guessed.
+  const { asker } = await askerFor(db, await userIDByPhone(db, phone), request.ip, body.deviceKey);
+  const codeID = await checkCode(db, phone, body.verify, asker, at);
   const user = await db
     .selectFrom('users')
     .select('userID')
@@ -72,7 +76,7 @@ export const updatePassword: Handler<'Users.UpdatePassword'> = async ({ db, conf
   const password = checkedPassword(body.password);
   const userID = toId(params.userID);
   if (userID === undefined || !(await takeGrant(db, userID, body.grant, now()))) refuse(403, SUCCESS_FALSE);
-  await replacePassword(db, userID, password, config.passwordCost);
+  await replacePassword(db, userID, password, config.passwordCost, now());
   return { success: true };
 };
 
@@ -85,6 +89,6 @@ export const resetPasswordByMail: Handler<'Users.ResetPasswordByMail'> = async (
   const password = checkedPassword(body.password);
   const userID = await takeMailCode(db, body.email, body.code, now());
   if (userID === undefined) refuse(403, SUCCESS_FALSE);
-  await replacePassword(db, userID, password, config.passwordCost);
+  await replacePassword(db, userID, password, config.passwordCost, now());
   return { success: true };
 };

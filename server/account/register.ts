@@ -16,7 +16,9 @@ export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, config, no
   if (!isPassword(password))
     reject(400, 'password must be 6 to 16 letters, digits, "_" or Chinese characters');
   // The code first: only the phone's holder learns whether it is registered.
-  if (!(await useCode(db, userName, body.verify, now()))) refuse(400, STATUS_FALSE);
+  const at = now();
+  if (!(await useCode(db, userName, body.verify, { address: request.ip, trusted: false }, at)))
+    refuse(400, STATUS_FALSE);
   if (await findSignIn(db, userName)) return { success: false, err: 'exist' };
   const passwordHash = await hashPassword(password, config.passwordCost);
   // Asked again under the phone's lock: two registrations at once get one account and one "exist".
@@ -27,6 +29,11 @@ export const usersRegist: Handler<'Users.UsersRegist'> = async ({ db, config, no
   });
   if (!ids) return { success: false, err: 'exist' };
   // Registration signs the user in: it is the account's first sign-in.
-  const token = await signInSession(db, ids.userID, request.headers['user-agent']);
-  return { success: true, ...ids, token };
+  const { token, deviceKey } = await signInSession(
+    db,
+    ids.userID,
+    { userAgent: request.headers['user-agent'], address: request.ip },
+    at,
+  );
+  return { success: true, ...ids, token, deviceKey: deviceKey as string };
 };

@@ -5,7 +5,9 @@
 // and an account's wrong codes are counted over the day, however many were sent.
 import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
+import { forgetDevices } from '../auth/devices.ts';
 import { hashPassword } from '../auth/password.ts';
+import { alertUser } from '../messages/accountAlerts.ts';
 import { countDown, countUp } from '../http/rateStore.ts';
 import { digest, matches, newCode, newToken } from './secrets.ts';
 import { CODE_LIFE_MS, CODES_PER_DAY, DAY_MS, MAX_TRIES, RESEND_MS } from './verifCodes.ts';
@@ -127,16 +129,20 @@ export async function takeMailCode(
   return right.userID;
 }
 
-/** Sets the new password, hashed at `cost`, and ends every session of the user. */
+/** Sets the new password, hashed at `cost`, ends every session of the user and
+ * forgets every device; the user is told, in the same transaction. */
 export async function replacePassword(
   db: Db,
   userID: number,
   password: string,
   cost?: number,
+  now = Date.now(),
 ): Promise<void> {
   const passwordHash = await hashPassword(password, cost);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ passwordHash }).where('userID', '=', userID).execute();
     await trx.deleteFrom('sessions').where('userID', '=', userID).execute();
+    await forgetDevices(trx, userID);
+    await alertUser(trx, userID, { kind: 'passwordChanged' }, now);
   });
 }

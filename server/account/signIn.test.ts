@@ -4,6 +4,7 @@ import { SESSION_IDLE_MS } from '../auth/sessions.ts';
 import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { STATUS_FALSE } from '../test/requests.ts';
+import { accountRequests } from './accountRequests.ts';
 
 describe.each(dbKinds)('sign-in on %s', (kind) => {
   let t: TestServer;
@@ -36,6 +37,51 @@ describe.each(dbKinds)('sign-in on %s', (kind) => {
     expect([wrong.status, unknown.status]).toEqual([401, 401]);
     expect(wrong.json).toEqual(STATUS_FALSE);
     expect(unknown.body).toBe(wrong.body);
+  });
+
+  test('right sign-ins at once never count as failures: past those in flight they are asked to wait', async () => {
+    const who = await t.user();
+    const all = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        t.send(
+          undefined,
+          'Users.Login',
+          {},
+          { userName: who.userName, password: TEST_PASSWORD },
+          { from: `10.41.0.${i}` },
+        ),
+      ),
+    );
+    const statuses = new Set(all.map((r) => r.status));
+    expect([...statuses].filter((s) => s !== 200 && s !== 429)).toEqual([]);
+    expect(statuses.has(200)).toBe(true);
+    const after = await t.send(
+      undefined,
+      'Users.Login',
+      {},
+      { userName: who.userName, password: TEST_PASSWORD },
+      { from: '10.41.1.1' },
+    );
+    expect(after.status).toBe(200);
+  });
+
+  test('by the texted code alone: an unknown phone is answered as a wrong code and registered by nothing', async () => {
+    const who = await t.user();
+    const unknown = '13000000077';
+    const codes = accountRequests(t);
+    const byCode = (userName: string, verify: string) =>
+      t.send(undefined, 'Users.LoginByCode', {}, { userName, verify }, { from: '10.42.0.1' });
+    const wrong = await byCode(who.userName, '000000');
+    const stranger = await byCode(unknown, await codes.codeFor(unknown));
+    expect([wrong.status, stranger.status]).toEqual([401, 401]);
+    expect(stranger.body).toBe(wrong.body);
+    expect(await t.db.selectFrom('users').select('userID').where('userName', '=', unknown).execute()).toEqual(
+      [],
+    );
+    const right = await byCode(who.userName, await codes.codeFor(who.userName));
+    expect(right.status).toBe(200);
+    expect((await details(right.json.token)).status).toBe(403);
+    expect((await t.send(right.json.token, 'Users.UsersDetails', { userID: who.userID })).status).toBe(200);
   });
 
   test('keeps neither the password nor the token', async () => {

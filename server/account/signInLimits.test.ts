@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../http/errors.ts';
 import { dbKinds, testDatabase } from '../test/harness.ts';
 import type { TestDatabase } from '../test/harness.ts';
-import { ADDRESS_WINDOW_MS, attemptSignIn, FAILS_BEFORE_CODE, FAILS_PER_ADDRESS } from './signInLimits.ts';
+import {
+  ADDRESS_WINDOW_MS,
+  attemptSignIn,
+  FAILS_BEFORE_CODE,
+  FAILS_PER_ADDRESS,
+  IN_FLIGHT_PER_PHONE,
+} from './signInLimits.ts';
 import { DAY_MS } from './verifCodes.ts';
 
 describe.each(dbKinds)('sign-in limits on %s', (kind) => {
@@ -12,10 +18,20 @@ describe.each(dbKinds)('sign-in limits on %s', (kind) => {
   beforeAll(async () => (t = await testDatabase(kind)));
   afterAll(() => t.close());
 
-  /** What an attempt meets: held (429, with the seconds to wait), or whether it needs a code. */
-  const attempt = async (phone: string, from: string, now: number, allowed: string[] = []) => {
+  /** What an attempt meets: held (429, with the seconds to wait), or whether it needs a
+   * code; then it fails, unless it `passes`. */
+  const attempt = async (
+    phone: string,
+    from: string,
+    now: number,
+    allowed: string[] = [],
+    passes = false,
+  ) => {
     try {
-      return (await attemptSignIn(t.db, phone, from, allowed, now)).needsCode ? 'code' : 'free';
+      const a = await attemptSignIn(t.db, phone, from, allowed, now);
+      if (!passes) await a.failed();
+      a.done();
+      return a.needsCode ? 'code' : 'free';
     } catch (e) {
       if (e instanceof Refusal) return `${e.status} after ${e.headers['retry-after']} s`;
       throw e;
@@ -38,7 +54,7 @@ describe.each(dbKinds)('sign-in limits on %s', (kind) => {
     const n = ++phones;
     const [p, q] = [`p${n}`, `q${n}`];
     for (let i = 0; i < FAILS_PER_ADDRESS; i++) expect(await attempt(p, 'a', i)).toBe('free');
-    expect(await attempt(phone === 'p' ? p : q, from, now)).toBe(met);
+    expect(await attempt(phone === 'p' ? p : q, from, now, [], true)).toBe(met);
   });
 
   it('counts failures from many addresses towards the code, never towards holding', async () => {
@@ -47,10 +63,24 @@ describe.each(dbKinds)('sign-in limits on %s', (kind) => {
     expect(await attempt(p, 'owner', 100)).toBe('code');
   });
 
+  it('bounds the attempts in flight at one phone, and frees each place when done', async () => {
+    const p = `f${++phones}`;
+    const held = await Promise.all(
+      Array.from({ length: IN_FLIGHT_PER_PHONE }, (_, i) => attemptSignIn(t.db, p, `x${i}`, [], 1)),
+    );
+    expect(await attempt(p, 'y', 1)).toBe('429 after 1 s');
+    expect(await attempt(`other${p}`, 'y', 1)).toBe('free');
+    held[0].done();
+    held[0].done(); // twice frees one place only
+    const again = await attemptSignIn(t.db, p, 'y', [], 1);
+    expect(await attempt(p, 'z', 1)).toBe('429 after 1 s');
+    for (const a of [again, ...held]) a.done();
+    expect(await attempt(p, 'z', 1)).toBe('free');
+  });
+
   it('counts no attempt that succeeded, and none from the allow-list', async () => {
     const p = `ok${++phones}`;
-    for (let i = 0; i < 2 * FAILS_BEFORE_CODE; i++)
-      await (await attemptSignIn(t.db, p, 'a', [], i)).succeeded();
+    for (let i = 0; i < 2 * FAILS_BEFORE_CODE; i++) await attempt(p, 'a', i, [], true);
     expect(await attempt(p, 'a', 100)).toBe('free');
     const q = `al${++phones}`;
     for (let i = 0; i < 2 * FAILS_BEFORE_CODE; i++)

@@ -34,34 +34,52 @@ describe.each(dbKinds)('text-message codes on %s', (kind) => {
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
+  const from = (address: string, trusted = false) => ({ address, trusted });
+  const asker = from('10.0.0.1');
+
   it('is good once, for ten minutes', async () => {
     const p = phone();
     const code = (await issue(p, 0))!;
-    expect(await useCode(t.db, p, code, 10 * MIN)).toBe(false);
+    expect(await useCode(t.db, p, code, asker, 10 * MIN)).toBe(false);
     const again = (await issue(p, 11 * MIN))!;
-    expect(await useCode(t.db, p, again, 21 * MIN - 1)).toBe(true);
-    expect(await useCode(t.db, p, again, 21 * MIN - 1)).toBe(false);
+    expect(await useCode(t.db, p, again, asker, 21 * MIN - 1)).toBe(true);
+    expect(await useCode(t.db, p, again, asker, 21 * MIN - 1)).toBe(false);
   });
 
-  it('dies after five wrong tries', async () => {
+  it("counts a wrong guess against the guesser's tries, never the asker's", async () => {
     const p = phone();
-    const code = (await issue(p, 0))!;
+    const code = (await issue(p, 0, 'owner'))!;
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 4; i++) expect(await useCode(t.db, p, wrong, 1)).toBe(false);
-    expect(await useCode(t.db, p, code, 1)).toBe(true);
+    // Three strangers spend the tries all other addresses share...
+    for (const a of ['s1', 's2', 's3']) expect(await useCode(t.db, p, wrong, from(a), 1)).toBe(false);
+    expect(await useCode(t.db, p, code, from('s4'), 1)).toBe(false);
+    // ...and the address that asked keeps its own three.
+    for (let i = 0; i < 2; i++) expect(await useCode(t.db, p, wrong, from('owner'), 1)).toBe(false);
+    expect(await useCode(t.db, p, code, from('owner'), 1)).toBe(true);
 
-    const next = (await issue(p, MIN))!;
-    for (let i = 0; i < 5; i++) await useCode(t.db, p, wrong, MIN + 1);
-    expect(await useCode(t.db, p, next, MIN + 1)).toBe(false);
+    const next = (await issue(p, MIN, 'owner'))!;
+    for (let i = 0; i < 3; i++) await useCode(t.db, p, wrong, from('owner'), MIN + 1);
+    expect(await useCode(t.db, p, next, from('owner'), MIN + 1)).toBe(false);
+    for (const a of ['s1', 's2', 's3']) await useCode(t.db, p, wrong, from(a), MIN + 1);
+    // The account's own device has tries of its own, whatever others spent.
+    expect(await useCode(t.db, p, next, from('elsewhere', true), MIN + 1)).toBe(true);
   });
 
   it('is not shared between phones; a newer code leaves the older good, and one use spends both', async () => {
     const [p, q] = [phone(), phone()];
     const first = (await issue(p, 0))!;
-    expect(await useCode(t.db, q, first, 1)).toBe(false);
+    expect(await useCode(t.db, q, first, asker, 1)).toBe(false);
     const second = (await issue(p, MIN, '10.0.0.2'))!;
-    expect(await useCode(t.db, p, first, MIN + 1)).toBe(true);
-    expect(await useCode(t.db, p, second, MIN + 1)).toBe(false);
+    expect(await useCode(t.db, p, first, asker, MIN + 1)).toBe(true);
+    expect(await useCode(t.db, p, second, asker, MIN + 1)).toBe(false);
+  });
+
+  it("leaves the account's own askers out of the phone's thirty", async () => {
+    const p = phone();
+    for (let i = 0; i < CODES_PER_PHONE; i++)
+      expect(await issue(p, i * RESEND_MS, `10.77.0.${i}`)).toBeDefined();
+    expect('code' in (await issueCode(t.db, p, 'stranger', 2e6))).toBe(false);
+    expect('code' in (await issueCode(t.db, p, 'owner', 2e6, true))).toBe(true);
   });
 
   const asks = (n: number, who: (i: number) => [phone: string, address: string]) =>

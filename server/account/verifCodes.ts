@@ -1,14 +1,23 @@
-// Text-message codes: good for ten minutes and one use, dead after five wrong
-// tries. Codes are counted per phone and asking address: each address gets at
-// most one code per 50 seconds and ten a day for a phone, so that a stranger
-// asking for the owner's phone neither uses up the owner's codes nor, as a new
-// code leaves the earlier ones good, replaces them. An address gets at most 20
-// codes a day in all, a phone at most 30. Only a code that was sent counts.
+// Text-message codes: good for ten minutes and one use. Codes are counted per
+// phone and asking address: each address gets at most one code per 50 seconds and
+// ten a day for a phone, so that a stranger asking for the owner's phone neither
+// uses up the owner's codes nor, as a new code leaves the earlier ones good,
+// replaces them. An address gets at most 20 codes a day in all, a phone at most 30
+// from askers that are not the account's own (its remembered devices and the
+// addresses it signed in from), whom no cap of the phone's holds. Only a code that
+// was sent counts.
+//
+// Tries are counted per code and asking address: three from each address, and
+// three in all from addresses that neither asked for the code nor are the
+// account's own. So a stranger's wrong guesses spend the stranger's tries and
+// never the owner's, and a code is worth at most a few guesses to anyone.
 import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
 import { reject, tooMany, unavailable } from '../http/errors.ts';
 import type { Handler } from '../http/handler.ts';
 import { canonicalMobile } from './accountRules.ts';
+import { askerFor } from './askers.ts';
+import { userIDByPhone } from './queries.ts';
 import { digest, matches, newCode } from './secrets.ts';
 
 export const CODE_LIFE_MS = 10 * 60_000;
@@ -19,28 +28,54 @@ export const CODES_PER_DAY = 10;
 export const CODES_PER_ADDRESS = 20;
 /** Per phone, whatever the addresses. */
 export const CODES_PER_PHONE = 30;
+/** Tries at a mailed reset code, per account and day. */
 export const MAX_TRIES = 5;
+/** Tries at one texted code from one address. */
+export const TRIES_PER_ADDRESS = 3;
+/** Tries at one texted code from addresses other than its asker's and the account's own, together. */
+export const TRIES_FROM_OTHERS = 3;
 export const DAY_MS = 24 * 60 * 60_000;
 
 export type Issued = { code: string; codeID: number } | { waitUntil: number };
 
+/** Who asks for a code or tries one: the client address, and whether the asker is
+ * one of the account's own (its remembered device or an address it signed in from). */
+export interface Asker {
+  readonly address: string;
+  readonly trusted: boolean;
+}
+
 /** Stores a new code for the phone and gives it, or when the address may ask again. */
-export async function issueCode(db: Db, phone: string, address: string, now = Date.now()): Promise<Issued> {
+export async function issueCode(
+  db: Db,
+  phone: string,
+  address: string,
+  now = Date.now(),
+  trusted = false,
+): Promise<Issued> {
   return db.transaction().execute(async (trx) => {
     // One request at a time per phone and per address, or concurrent ones all pass the counts.
     await lockKeys(trx, `codes to ${phone}`, `codes from ${address}`);
-    const today = (where: 'phone' | 'requestedBy', value: string, max: number) =>
+    const today = () =>
       trx
         .selectFrom('verificationCodes')
         .select(['createTime', 'requestedBy'])
-        .where(where, '=', value)
         .where('createTime', '>', now - DAY_MS)
-        .orderBy('createTime')
-        .limit(max)
-        .execute();
-    const phoneToday = await today('phone', phone, CODES_PER_PHONE);
-    const mine = phoneToday.filter((c) => c.requestedBy === address);
-    const fromAddress = await today('requestedBy', address, CODES_PER_ADDRESS);
+        .orderBy('createTime');
+    const mine = await today()
+      .where('phone', '=', phone)
+      .where('requestedBy', '=', address)
+      .limit(CODES_PER_DAY)
+      .execute();
+    // What strangers asked for counts against the phone, never what its owner did.
+    const phoneToday = trusted
+      ? []
+      : await today()
+          .where('phone', '=', phone)
+          .where('trustedAsker', '=', 0)
+          .limit(CODES_PER_PHONE)
+          .execute();
+    const fromAddress = await today().where('requestedBy', '=', address).limit(CODES_PER_ADDRESS).execute();
     const waits = [
       mine.length >= CODES_PER_DAY ? mine[0].createTime + DAY_MS : 0,
       mine.length > 0 ? mine[mine.length - 1].createTime + RESEND_MS : 0,
@@ -58,6 +93,7 @@ export async function issueCode(db: Db, phone: string, address: string, now = Da
         createTime: now,
         expiresAt: now + CODE_LIFE_MS,
         requestedBy: address,
+        trustedAsker: Number(trusted),
       })
       .returning('codeID')
       .executeTakeFirstOrThrow();
@@ -70,24 +106,49 @@ export async function withdrawCode(db: Db, codeID: number): Promise<void> {
   await db.deleteFrom('verificationCodes').where('codeID', '=', codeID).execute();
 }
 
-/** Counts a try at each of the phone's live codes and gives the id of the one the
- * code is; the code stays good until `spendCode`. */
+/** Counts the asker's try at each of the phone's live codes and gives the id of the
+ * one the code is, among those the asker still has tries at; the code stays good
+ * until `spendCode`. */
 export async function checkCode(
   db: Db,
   phone: string,
   code: string,
+  asker: Asker,
   now = Date.now(),
 ): Promise<number | undefined> {
-  // Counting the try first keeps concurrent guesses within the limit.
-  const counted = await db
-    .updateTable('verificationCodes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+  const live = await db
+    .selectFrom('verificationCodes')
+    .select(['codeID', 'codeHash', 'requestedBy'])
     .where('phone', '=', phone)
     .where('expiresAt', '>', now)
-    .where('attempts', '<', MAX_TRIES)
-    .returning(['codeID', 'codeHash'])
     .execute();
-  return counted.find((c) => matches(code, c.codeHash))?.codeID;
+  if (live.length === 0) return undefined;
+  // Counting the try first keeps concurrent guesses within the limits.
+  const mine = await db
+    .insertInto('codeTries')
+    .values(live.map((c) => ({ codeID: c.codeID, address: asker.address, tries: 1 })))
+    .onConflict((oc) =>
+      oc.columns(['codeID', 'address']).doUpdateSet((eb) => ({ tries: eb('codeTries.tries', '+', 1) })),
+    )
+    .returning(['codeID', 'tries'])
+    .execute();
+  const open = new Set(mine.filter((c) => c.tries <= TRIES_PER_ADDRESS).map((c) => c.codeID));
+  const others = live
+    .filter((c) => open.has(c.codeID) && !asker.trusted && c.requestedBy !== asker.address)
+    .map((c) => c.codeID);
+  if (others.length > 0) {
+    // A stranger's try is one of the few that all other addresses share, while they last.
+    const heard = await db
+      .updateTable('verificationCodes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('codeID', 'in', others)
+      .where('attempts', '<', TRIES_FROM_OTHERS)
+      .returning('codeID')
+      .execute();
+    const kept = new Set(heard.map((c) => c.codeID));
+    for (const codeID of others) if (!kept.has(codeID)) open.delete(codeID);
+  }
+  return live.find((c) => open.has(c.codeID) && matches(code, c.codeHash))?.codeID;
 }
 
 /** Uses up a code that `checkCode` found right, and with it the phone's other live
@@ -104,17 +165,31 @@ export async function spendCode(db: Db, phone: string, codeID: number, now = Dat
 }
 
 /** Whether the code is one of the phone's live ones; a right code is used up, every try counts. */
-export async function useCode(db: Db, phone: string, code: string, now = Date.now()): Promise<boolean> {
-  const codeID = await checkCode(db, phone, code, now);
+export async function useCode(
+  db: Db,
+  phone: string,
+  code: string,
+  asker: Asker,
+  now = Date.now(),
+): Promise<boolean> {
+  const codeID = await checkCode(db, phone, code, asker, now);
   return codeID !== undefined && spendCode(db, phone, codeID, now);
 }
 
 /** Sends a code to the phone; the reply never carries it. */
-export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({ db, sms, now, params, request }) => {
+export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({
+  db,
+  sms,
+  now,
+  params,
+  body,
+  request,
+}) => {
   const phone = canonicalMobile(params.mobile ?? '');
   if (phone === undefined) reject(400, 'mobile is not a mobile phone number');
   const at = now();
-  const issued = await issueCode(db, phone, request.ip, at);
+  const { asker } = await askerFor(db, await userIDByPhone(db, phone), request.ip, body.deviceKey);
+  const issued = await issueCode(db, phone, request.ip, at, asker.trusted);
   if ('waitUntil' in issued) tooMany(issued.waitUntil, at);
   try {
     await sms.send(phone, `【Zarvo】您的验证码是${issued.code}，10分钟内有效，请勿告诉他人。`);

@@ -167,7 +167,9 @@ const commands: Record<string, Command> = {
       if (!isMoment.Check(at))
         usage(`--at takes a time with its offset, e.g. 2026-05-06T09:30+08:00, not ${at}`);
       const note = o.note?.trim() ? o.note : undefined;
-      const sent = await sendNotice(await db(), { phone, jobID, kind, at: Date.parse(at), note });
+      const d = await db();
+      const userID = await userIDByPhone(d, phone);
+      const sent = await sendNotice(d, { userID, phone, jobID, kind, at: Date.parse(at), note });
       if ('refused' in sent) throw new Error(sent.refused);
       const push =
         sent.pushed === false

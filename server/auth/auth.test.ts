@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Refusal } from '../http/errors.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
+import { FairTurns } from './hashQueue.ts';
 import { hashPassword, PASSWORD_COST, turns, verifyPassword } from './password.ts';
 import { createSession, SESSION_IDLE_MS, SESSIONS_PER_USER, sessionUser } from './sessions.ts';
 import { sweepExpired } from './sweep.ts';
@@ -48,6 +49,34 @@ describe('work in turns', () => {
     // A failed piece of work gives its turn back.
     await expect(inTurn(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
     await expect(inTurn(async () => 'after')).resolves.toBe('after');
+  });
+});
+
+describe('hashing in fair turns', () => {
+  test('serves the asking addresses in rounds; a flood gives up its own places, never a newcomer’s', async () => {
+    const turns = new FairTurns(1, 3, 2);
+    const served: string[] = [];
+    const release: (() => void)[] = [];
+    const work = (name: string) => () =>
+      new Promise<string>((done) => release.push(() => (served.push(name), done(name))));
+    const settled = (p: Promise<string>) =>
+      p.then(
+        (v) => v,
+        (e: unknown) => (e as Refusal).status,
+      );
+    const flood = ['a0', 'a1', 'a2', 'a3'].map((n) => settled(turns.run('a', work(n))));
+    expect([turns.running, turns.waiting]).toEqual([1, 3]);
+    const b = settled(turns.run('b', work('b1')));
+    const c = settled(turns.run('c', work('c1')));
+    const d = settled(turns.run('d', work('d1')));
+    expect(await d).toBe(503);
+    while (release.length > 0) {
+      release.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await Promise.all([...flood, b, c])).toEqual(['a0', 'a1', 503, 503, 'b1', 'c1']);
+    expect(served).toEqual(['a0', 'a1', 'b1', 'c1']);
+    expect([turns.running, turns.waiting, turns.refusals]).toEqual([0, 0, 3]);
   });
 });
 

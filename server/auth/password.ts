@@ -1,7 +1,9 @@
 // Password hashes: scrypt with a random salt, compared in constant time.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { BinaryLike, ScryptOptions } from 'node:crypto';
+import { hashesAtOnce } from '../capacity.ts';
 import { busy } from '../http/errors.ts';
+import { FairTurns } from './hashQueue.ts';
 
 /** scrypt's cost as a power of two (N = 2 ** cost): what production hashes with. */
 export const PASSWORD_COST = 17;
@@ -37,15 +39,18 @@ export function turns(atOnce: number, waitingMax: number, retryAfterS: number) {
   return Object.assign(inTurn, { stats });
 }
 
-// Each hash holds 128 MiB and one of the four threads of the pool that file
-// reads share: two at once leave the others to reads and bound the memory.
-const inTurn = turns(2, 64, 2);
+/** Places in the hashes' queue per hash at once: a wait of at most some 32 hashes' time. */
+export const WAITING_PER_HASH = 32;
 
-/** The queue of password hashes of this process, as its metrics read it. */
-export const hashQueue = inTurn.stats;
+const atOnce = hashesAtOnce();
+/** The password hashes of this instance, as many at once as the machine takes
+ * (`capacity.ts`), queued fairly per asking address; metrics read its
+ * `running`, `waiting` and `refusals`. */
+export const hashing = new FairTurns(atOnce, atOnce * WAITING_PER_HASH, 2);
 
-function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return inTurn(
+function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions, asker: string): Promise<Buffer> {
+  return hashing.run(
+    asker,
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, KEY_BYTES, { ...options, maxmem }, (err, key) =>
@@ -55,23 +60,25 @@ function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Pro
   );
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64url. A lower `cost` is for tests only. */
-export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+/** "scrypt$N$r$p$salt$key", salt and key in base64url. A lower `cost` is for tests only.
+ * `asker`: the client address whose line the hash waits in. */
+export async function hashPassword(password: string, cost = PASSWORD_COST, asker = ''): Promise<string> {
   const salt = randomBytes(16);
   const N = 2 ** cost;
-  const key = await derive(password, salt, { N, r, p });
+  const key = await derive(password, salt, { N, r, p }, asker);
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, asker = ''): Promise<boolean> {
   const [scheme, n, rr, pp, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), {
-    N: Number(n),
-    r: Number(rr),
-    p: Number(pp),
-  });
+  const actual = await derive(
+    password,
+    Buffer.from(salt, 'base64url'),
+    { N: Number(n), r: Number(rr), p: Number(pp) },
+    asker,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -1,7 +1,10 @@
 // A session begun by signing in or registering, remembered as a sign-in with the
-// kind of device it came from; the privacy screens list them.
+// kind of device it came from and its address (hashed); the privacy screens list
+// them, and an address that signed in before is one of the account's own.
+import { hash } from 'node:crypto';
 import type { DeviceKind } from '../../api/choices.ts';
 import type { Db } from '../db/schema.ts';
+import { deviceSignedIn, rememberDevice } from './devices.ts';
 import { createSession } from './sessions.ts';
 
 /** Sign-ins kept and shown per user, the newest. */
@@ -14,18 +17,42 @@ export function deviceKindOf(userAgent: string | undefined): DeviceKind {
   return '浏览器';
 }
 
-/** A new session for the user, remembered as a sign-in from this device; its token. */
+const addressHash = (address: string) => hash('sha256', `sign-in from ${address}`, 'hex');
+
+/** Whether one of the user's kept sign-ins came from this address. */
+export async function signedInFrom(db: Db, userID: number, address: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('signIns')
+    .select('signInID')
+    .where('userID', '=', userID)
+    .where('addressHash', '=', addressHash(address))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface SignInFrom {
+  readonly userAgent: string | undefined;
+  readonly address: string;
+  /** The remembered device that signs in; a new one is remembered otherwise. */
+  readonly deviceID?: number;
+}
+
+/** A new session for the user, remembered as a sign-in from this device: its token,
+ * and the key of the device when it was new. */
 export async function signInSession(
   db: Db,
   userID: number,
-  userAgent: string | undefined,
+  from: SignInFrom,
   now = Date.now(),
-): Promise<string> {
+): Promise<{ token: string; deviceKey?: string }> {
+  const deviceKind = deviceKindOf(from.userAgent);
+  let deviceKey: string | undefined;
   // With the session, under its lock on the user: the sign-in names a session that exists.
-  return createSession(db, userID, now, async (trx, sessionID) => {
+  const token = await createSession(db, userID, now, async (trx, sessionID) => {
     await trx
       .insertInto('signIns')
-      .values({ userID, sessionID, deviceKind: deviceKindOf(userAgent), signInTime: now })
+      .values({ userID, sessionID, deviceKind, signInTime: now, addressHash: addressHash(from.address) })
       .execute();
     await trx
       .deleteFrom('signIns')
@@ -39,5 +66,8 @@ export async function signInSession(
           .limit(SIGN_INS_KEPT),
       )
       .execute();
+    if (from.deviceID !== undefined) await deviceSignedIn(trx, from.deviceID, sessionID, now);
+    else deviceKey = await rememberDevice(trx, { userID, sessionID, deviceKind }, now);
   });
+  return { token, deviceKey };
 }

@@ -214,6 +214,8 @@ export interface PushMessagesTable {
   sendType: string;
   content: string;
   createTime: number;
+  /** The one user it is for; null for a message to every user of `userType`. */
+  userID: number | null;
 }
 
 type ContactFields = typeof contactFields;
@@ -257,6 +259,28 @@ export interface VerificationCodesTable {
   attempts: Generated<number>;
   /** The client address that asked for the code; null for codes kept before addresses were. */
   requestedBy: Text;
+  /** 1 when the account's own device or address asked: the phone-wide cap leaves it out. */
+  trustedAsker: Generated<Flag>;
+}
+
+/** A texted code's tries from one asking address. */
+export interface CodeTriesTable {
+  codeID: number;
+  address: string;
+  tries: number;
+}
+
+/** A device that signed in to the account: its key skips the texted-code step. */
+export interface RememberedDevicesTable {
+  deviceID: Id;
+  userID: number;
+  /** SHA-256 of the device key, hex; the key itself is never kept. */
+  keyHash: string;
+  /** The session it last began; null once that session has ended. */
+  sessionID: number | null;
+  deviceKind: DeviceKind;
+  createTime: number;
+  lastUsed: number;
 }
 
 /** An account that shares its phone with an older one: parked until an operator resolves it. */
@@ -346,6 +370,8 @@ export interface SignInsTable {
   sessionID: number | null;
   deviceKind: DeviceKind;
   signInTime: number;
+  /** SHA-256 of the client address it came from; null for sign-ins kept before. */
+  addressHash: Text;
 }
 
 /** A position a user reported; `userID` and `text` are null once the reporter's account is deleted. */
@@ -424,6 +450,8 @@ export interface Schema {
   jobReports: JobReportsTable;
   userPositions: UserPositionsTable;
   idempotencyKeys: IdempotencyKeysTable;
+  rememberedDevices: RememberedDevicesTable;
+  codeTries: CodeTriesTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -17,6 +17,7 @@ export function perMinute(max: number): Limit {
 // Path templates with their parameter names left out ("/Users/UpdatePassword/{}/").
 const guarded: Record<string, Limit> = {
   '/Users/Login/': perMinute(10),
+  '/Users/LoginByCode/': perMinute(10),
   '/Users/UsersRegist/': perMinute(10),
   '/Users/GetVerifCode/': perMinute(3),
   '/Users/GetPassword/': perMinute(5),

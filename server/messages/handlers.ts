@@ -56,13 +56,13 @@ export const messagesHandlers: Handlers = {
     success: await deleteNotice(db, id(params.interViewID, 'interViewID')),
   }),
 
-  // System messages go to a kind of user; the app asks only for individual users'.
-  'Push.GetPushByUserType': async ({ db, request }) => {
+  // System messages go to a kind of user, or to one user; the app asks only for individual users'.
+  'Push.GetPushByUserType': async ({ db, userID, request }) => {
     const { userType } = request.query as { userType?: string };
     if (userType !== INDIVIDUAL_USERS) reject(400, `userType must be ${INDIVIDUAL_USERS}`);
-    return messagesOf(db, INDIVIDUAL_USERS);
+    return messagesOf(db, INDIVIDUAL_USERS, userID);
   },
 
-  'Push.PushDetails': async ({ db, params }) =>
-    (await messageOf(db, INDIVIDUAL_USERS, id(params.pushID, 'pushID'))) ?? refuse(404),
+  'Push.PushDetails': async ({ db, userID, params }) =>
+    (await messageOf(db, INDIVIDUAL_USERS, userID, id(params.pushID, 'pushID'))) ?? refuse(404),
 };

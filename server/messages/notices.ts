@@ -2,7 +2,6 @@
 // an applicant of a position, with a push while the user's switches allow it.
 import { Compile } from 'typebox/compile';
 import { InterViewRecordBody } from '../../api/records.ts';
-import { userIDByPhone } from '../account/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { faultOf } from '../http/input.ts';
 import { applicationTo } from '../jobs/applicationQueries.ts';
@@ -26,7 +25,8 @@ export async function answerNotice(db: Db, interViewID: number, accept: boolean)
 }
 
 export interface NewNotice {
-  /** The applicant's phone, as its 11 digits. */
+  /** The applicant's account, and the phone it was found by (its 11 digits). */
+  userID: number | undefined;
   phone: string;
   jobID: number;
   kind: NoticeKind;
@@ -43,7 +43,7 @@ const answerable = Compile(InterViewRecordBody);
 
 /** Sends the notice about the position to its applicant who holds the phone. */
 export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promise<Sent> {
-  const userID = await userIDByPhone(db, n.phone);
+  const userID = n.userID;
   if (userID === undefined) return { refused: `no account holds the phone ${n.phone}` };
   const position = await positionWithCompany(db, n.jobID);
   if (!position) return { refused: `there is no position ${n.jobID}` };

@@ -185,11 +185,13 @@ export async function insertPushMessage(db: Db, message: Insertable<PushMessages
   return row.pushID;
 }
 
-function messagesTo(db: Db, userType: string) {
+/** The messages to this kind of user, and those to this user alone. */
+function messagesTo(db: Db, userType: string, userID: number) {
   return db
     .selectFrom('pushMessages')
     .select(['pushID', 'sendType', 'content', 'createTime'])
-    .where('userType', '=', userType);
+    .where('userType', '=', userType)
+    .where((eb) => eb.or([eb('userID', 'is', null), eb('userID', '=', userID)]));
 }
 
 const messageRecord = (row: { pushID: number; sendType: string; content: string; createTime: number }) => ({
@@ -197,21 +199,26 @@ const messageRecord = (row: { pushID: number; sendType: string; content: string;
   createTime: dateText(row.createTime),
 });
 
-/** The system messages to this kind of user, newest first. */
-export async function messagesOf(db: Db, userType: string): Promise<RecordOf<'PushMessage'>[]> {
-  const rows = await messagesTo(db, userType)
+/** The system messages to this kind of user and to this user, newest first. */
+export async function messagesOf(
+  db: Db,
+  userType: string,
+  userID: number,
+): Promise<RecordOf<'PushMessage'>[]> {
+  const rows = await messagesTo(db, userType, userID)
     .orderBy('createTime', 'desc')
     .orderBy('pushID', 'desc')
     .execute();
   return rows.map(messageRecord);
 }
 
-/** The message, when it is addressed to this kind of user. */
+/** The message, when it is addressed to this kind of user or to this user. */
 export async function messageOf(
   db: Db,
   userType: string,
+  userID: number,
   pushID: number,
 ): Promise<RecordOf<'PushMessage'> | undefined> {
-  const row = await messagesTo(db, userType).where('pushID', '=', pushID).executeTakeFirst();
+  const row = await messagesTo(db, userType, userID).where('pushID', '=', pushID).executeTakeFirst();
   return row && messageRecord(row);
 }

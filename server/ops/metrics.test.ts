@@ -34,8 +34,10 @@ describe.each(dbKinds)('metrics on %s', (kind) => {
   /** The entry sent from `from`, its values in the path and query, or in its body when it has one. */
   const send = (name: EndpointName, values: Record<string, string | number>, from = '127.0.0.1') => {
     const e = endpoints[name] as Endpoint;
+    // The address takes its own fields; a body takes the rest.
+    const rest = Object.fromEntries(Object.entries(values).filter(([k]) => !e.query.includes(k)));
     return t.app.inject({
-      ...requestOf(e, e.body ? {} : values, { token: me.token, ...(e.body ? { body: values } : {}) }),
+      ...requestOf(e, values, { token: me.token, ...(e.body ? { body: rest } : {}) }),
       remoteAddress: from,
     });
   };

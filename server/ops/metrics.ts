@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { endpoints } from '../../api/endpoints.ts';
-import { hashQueue } from '../auth/password.ts';
+import { hashing } from '../auth/password.ts';
 import type { Config } from '../config.ts';
 import { poolUnder } from '../db/open.ts';
 import type { Db, PushPlatform } from '../db/schema.ts';
@@ -42,7 +42,7 @@ function processMetrics(): Registry {
     help: 'Password hashes waiting for their turn',
     registers: [registry],
     collect() {
-      this.set(hashQueue().waiting);
+      this.set(hashing.waiting);
     },
   });
   new Counter({
@@ -51,7 +51,7 @@ function processMetrics(): Registry {
     registers: [registry],
     collect() {
       this.reset();
-      this.inc(hashQueue().refused);
+      this.inc(hashing.refusals);
     },
   });
   return registry;

@@ -6,7 +6,7 @@ import type { Handlers } from '../http/handler.ts';
 import { answer, requireId } from '../wire.ts';
 import { deleteAccount, exportFileName, exportOf, personOf } from './account.ts';
 import { privacyOf, reportPosition, setPrivacy } from './queries.ts';
-import { endOtherSessions, signInsOf } from './signIns.ts';
+import { endOtherSessions, endSession, signInsOf } from './signIns.ts';
 
 export const privacyHandlers: Handlers = {
   'Privacy.Get': async ({ db, userID }) => (await privacyOf(db, userID)) ?? refuse(404),
@@ -26,10 +26,11 @@ export const privacyHandlers: Handlers = {
     return exportOf(db, person, now);
   },
 
-  'Users.Delete': async ({ db, config, now, userID, body }) => {
+  'Users.Delete': async ({ db, config, now, userID, body, request }) => {
     const person = (await personOf(db, userID)) ?? refuse(404);
     // The code texted to the phone the account signs in with, spent only by the deletion.
-    if (!(await useCode(db, person.phone, body.verify, now())))
+    // The caller is signed in: one of the account's own, whatever strangers guessed.
+    if (!(await useCode(db, person.phone, body.verify, { address: request.ip, trusted: true }, now())))
       reject(400, 'the code is wrong or has expired; ask for a new one');
     await deleteAccount(db, config, person);
     return { success: true };
@@ -54,4 +55,8 @@ export const privacyHandlers: Handlers = {
     await endOtherSessions(db, userID, keep);
     return { success: true };
   },
+
+  // Another user's session is not found, as one that does not exist.
+  'Users.EndSession': async ({ db, userID, params }) =>
+    answer(await endSession(db, userID, requireId(params.sessionID, 'sessionID')), { missing: 404 }),
 };

@@ -1,5 +1,6 @@
 // The privacy settings, the sign-ins with ending the other sessions, and reports
 // of positions, over HTTP on both databases.
+import { replacePassword } from '../account/resetGrants.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../account/queries.ts';
 import { admin } from '../admin/commands.ts';
@@ -111,6 +112,72 @@ describe.each(dbKinds)('privacy on %s', (kind) => {
       true,
       false,
     ]);
+  });
+
+  it('ends one session of the caller’s, never another’s, and forgets its device', async () => {
+    const who = await t.user();
+    const stranger = await t.user();
+    const signIn = async (from: string, deviceKey?: string) =>
+      (
+        await t.send(
+          undefined,
+          'Users.Login',
+          {},
+          { userName: who.userName, password: TEST_PASSWORD, deviceKey },
+          { from },
+        )
+      ).json as { token: string; deviceKey: string };
+    const phone = await signIn('10.31.0.1');
+    const tablet = await signIn('10.31.0.2');
+    const listed = (await t.send(tablet.token, 'Users.SignIns')).json as {
+      sessionID?: number;
+      isCurrent: boolean;
+    }[];
+    const phoneSession = listed.find((s) => !s.isCurrent && s.sessionID !== undefined)?.sessionID as number;
+    const ended = (token: string, sessionID: number) => t.send(token, 'Users.EndSession', { sessionID });
+
+    expect((await ended(stranger.token, phoneSession)).status).toBe(404);
+    expect((await t.send(phone.token, 'Privacy.Get')).status).toBe(200);
+    expect((await ended(tablet.token, phoneSession)).json).toEqual({ success: true });
+    expect((await t.send(phone.token, 'Privacy.Get')).status).toBe(401);
+    expect((await ended(tablet.token, phoneSession)).status).toBe(404);
+    const keys = await t.db
+      .selectFrom('rememberedDevices')
+      .select('sessionID')
+      .where('userID', '=', who.userID)
+      .execute();
+    expect(keys).toHaveLength(1);
+    // The ended phone signs in again as a new device.
+    expect((await signIn('10.31.0.1', phone.deviceKey)).deviceKey).not.toBe(phone.deviceKey);
+  });
+
+  it('keeps a device through sign-out; ending the other sessions and a new password forget it', async () => {
+    const who = await t.user();
+    const signIn = async (deviceKey?: string) =>
+      (
+        await t.send(
+          undefined,
+          'Users.Login',
+          {},
+          { userName: who.userName, password: TEST_PASSWORD, deviceKey },
+        )
+      ).json as { token: string; deviceKey: string };
+    const remembered = async (key: string) => (await signIn(key)).deviceKey === key;
+    const phone = await signIn();
+    await t.send(phone.token, 'Users.Logout');
+    expect(await remembered(phone.deviceKey)).toBe(true);
+    const tablet = await signIn();
+    await t.send(tablet.token, 'Users.EndOtherSessions');
+    expect([await remembered(phone.deviceKey), await remembered(tablet.deviceKey)]).toEqual([false, true]);
+    await replacePassword(t.db, who.userID, TEST_PASSWORD, 4);
+    expect(await remembered(tablet.deviceKey)).toBe(false);
+    const told = (await t.send((await signIn()).token, 'Push.GetPushByUserType')).json as {
+      sendType: string;
+    }[];
+    expect(told.map((m) => m.sendType)).toContain('密码已修改');
+    // Only a hash of a key is kept.
+    const rows = JSON.stringify(await t.db.selectFrom('rememberedDevices').selectAll().execute());
+    expect(rows).not.toContain(tablet.deviceKey);
   });
 
   it('takes one report per user and position, and the operator lists them', async () => {

@@ -1,9 +1,12 @@
 // The sign-ins a user can look back on, each with the kind of device it came
-// from (written with the session, `auth/signIns.ts`), and ending every session
-// but the one asking.
+// from (written with the session, `auth/signIns.ts`), ending one of them, and
+// ending every session but the one asking. An ended session's device is forgotten:
+// its next sign-in takes the texted-code step again where the phone needs it.
+import { forgetDeviceOf, forgetDevices } from '../auth/devices.ts';
 import { SIGN_INS_KEPT } from '../auth/signIns.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText } from '../wire.ts';
+import type { Outcome } from '../wire.ts';
 
 /** Newest first; `isCurrent` marks the sign-in that began this session. */
 export async function signInsOf(db: Db, userID: number, sessionID: number | undefined) {
@@ -19,15 +22,33 @@ export async function signInsOf(db: Db, userID: number, sessionID: number | unde
     signInTime: dateText(r.signInTime),
     deviceKind: r.deviceKind,
     isCurrent: sessionID !== undefined && r.sessionID === sessionID,
+    ...(r.sessionID === null ? {} : { sessionID: r.sessionID }),
   }));
 }
 
-/** Ends every session of the user but this one (with the push registrations they hold); how many ended. */
+/** Ends one session of the user's and forgets its device; 'missing' for another's, or one ended. */
+export async function endSession(db: Db, userID: number, sessionID: number): Promise<Outcome> {
+  return db.transaction().execute(async (trx) => {
+    await forgetDeviceOf(trx, sessionID);
+    const ended = await trx
+      .deleteFrom('sessions')
+      .where('sessionID', '=', sessionID)
+      .where('userID', '=', userID)
+      .executeTakeFirst();
+    return ended.numDeletedRows > 0n ? 'done' : 'missing';
+  });
+}
+
+/** Ends every session of the user but this one (with the push registrations they hold)
+ * and forgets every other device; how many sessions ended. */
 export async function endOtherSessions(db: Db, userID: number, keep: number): Promise<number> {
-  const ended = await db
-    .deleteFrom('sessions')
-    .where('userID', '=', userID)
-    .where('sessionID', '!=', keep)
-    .executeTakeFirst();
-  return Number(ended.numDeletedRows);
+  return db.transaction().execute(async (trx) => {
+    await forgetDevices(trx, userID, keep);
+    const ended = await trx
+      .deleteFrom('sessions')
+      .where('userID', '=', userID)
+      .where('sessionID', '!=', keep)
+      .executeTakeFirst();
+    return Number(ended.numDeletedRows);
+  });
 }

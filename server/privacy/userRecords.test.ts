@@ -10,7 +10,8 @@ import { accountRequests } from '../account/accountRequests.ts';
 import { grantReset } from '../account/resetGrants.ts';
 import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
-import { issueCode } from '../account/verifCodes.ts';
+import { checkCode, issueCode } from '../account/verifCodes.ts';
+import { alertUser } from '../messages/accountAlerts.ts';
 import { countUp } from '../http/rateStore.ts';
 import { insertMask } from '../jobs/maskQueries.ts';
 import { uploadsDir } from '../http/pictures.ts';
@@ -56,7 +57,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     const who = await t.user();
     const now = Date.now();
     const { userID, resumeID } = who;
-    await signInSession(t.db, userID, 'Mozilla/5.0 (Linux; Android 14)');
+    await signInSession(t.db, userID, { userAgent: 'Mozilla/5.0 (Linux; Android 14)', address: '10.0.0.1' });
     const { sessionID } = await t.db
       .selectFrom('sessions')
       .select('sessionID')
@@ -94,6 +95,8 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await t.db.insertInto('phoneClashes').values({ userID, phone: who.userName }).execute();
     await grantReset(t.db, userID);
     await issueCode(t.db, who.userName, '10.1.1.1');
+    await checkCode(t.db, who.userName, 'wrong', { address: '10.1.1.2', trusted: false });
+    await alertUser(t.db, userID, { kind: 'passwordChanged' }, now);
     await countUp(t.db, failsAt(who.userName), 60_000);
     await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
     await countUp(t.db, triesOf(userID), 60_000);
@@ -148,8 +151,17 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     // Every table the list exports holds a row of the user here.
     expect(exportedTables.filter((table) => mine[table] === 0)).toEqual([]);
     expect(records.users[0]).toMatchObject({ userID: who.userID, resumeVisibility: '仅投递企业可见' });
-    for (const secret of ['passwordHash', 'tokenHash', 'codeHash', 'grantHash', 'requestedBy', '"token"'])
-      expect(res.body).not.toContain(secret);
+    const secrets = [
+      'passwordHash',
+      'tokenHash',
+      'codeHash',
+      'grantHash',
+      'requestedBy',
+      '"token"',
+      'keyHash',
+      'addressHash',
+    ];
+    for (const secret of secrets) expect(res.body).not.toContain(secret);
     const rows = Object.values(records).flat() as Record<string, unknown>[];
     expect(rows.filter((row) => row.userID === other.who.userID)).toEqual([]);
     expect(res.body).not.toContain(`token-${other.who.userID}`);
@@ -162,9 +174,10 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
 
     // Another account's code does not delete this one, nor a wrong code.
     const foreign = await r.codeFor(other.who.userName);
-    const others = await counts(other.who);
     expect((await t.send(who, 'Users.Delete', { verify: foreign })).status).toBe(400);
     expect((await t.send(other.who, 'Users.Delete', { verify: '000000' })).status).toBe(400);
+    // A wrong try is counted; a deletion of another account changes nothing of this one.
+    const others = await counts(other.who);
     const res = await t.send(who, 'Users.Delete', { verify: await r.codeFor(who.userName) });
     expect([res.status, res.json]).toEqual([200, { success: true }]);
 

@@ -43,7 +43,9 @@ const sectionTables = Object.fromEntries(Object.values(sections).map((s) => [s.t
 export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   users: { ...mine, secret: ['passwordHash'] },
   sessions: { ...mine, secret: ['tokenHash'] },
-  signIns: mine,
+  // The address hash tells the account's own addresses apart; the list shows the device kind and time.
+  signIns: { ...mine, secret: ['addressHash'] },
+  rememberedDevices: { ...mine, secret: ['keyHash'] },
   pushDevices: { ...mine, secret: ['token'] },
   pushOutbox: mine,
   resumes: mine,
@@ -66,6 +68,13 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   resetGrants: { ...mine, secret: ['codeHash', 'grantHash'] },
   // Who asked for a code may have been someone else: the asking address is theirs.
   verificationCodes: { owner: { by: 'phone' }, secret: ['codeHash', 'requestedBy'] },
+  // Each names an address that tried the phone's codes: someone else's, maybe.
+  codeTries: {
+    owner: { by: 'parent', column: 'codeID', parent: 'verificationCodes' },
+    unexported: true,
+  },
+  // The messages to this user alone; those to every user are nobody's.
+  pushMessages: mine,
   // Their keys name the addresses that tried the phone's password.
   rateCounters: { owner: { by: 'counters' }, unexported: true },
   // The operator keeps that a position was reported, naming nobody.

@@ -36,15 +36,15 @@ export async function dropDevice(db: Db, deviceID: number): Promise<void> {
 /** Which switch lets a push through. */
 export type PushSwitch = 'isPush' | 'isManualPush';
 
-/** Phones whose session is live, of users whose switch is on; of one user, or of every one. */
-function livePhones(db: Db, on: PushSwitch, now: number) {
-  return db
+/** Phones whose session is live, of users whose switch is on (any, without one); of one user, or of every one. */
+function livePhones(db: Db, on: PushSwitch | undefined, now: number) {
+  const phones = db
     .selectFrom('pushDevices')
     .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
     .innerJoin('users', 'users.userID', 'pushDevices.userID')
     .select(['pushDevices.deviceID', 'pushDevices.userID'])
-    .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS)
-    .where(`users.${on}`, '=', 1);
+    .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS);
+  return on ? phones.where(`users.${on}`, '=', 1) : phones;
 }
 
 /** Users with a live phone and the switch on: those a push could reach. */
@@ -75,10 +75,16 @@ const CHUNK = 500;
 
 /**
  * Queues the push to every live phone of the user (or of every user) while the
- * switch of its kind is on; the number of phones it goes to.
+ * switch of its kind is on, or whatever the switches say when `always` (what the
+ * user must know of their account's safety); the number of phones it goes to.
  */
-export async function queuePush(db: Db, push: NewPush, to: number | 'all'): Promise<number> {
-  let phones = livePhones(db, switchOf[push.pushType], push.createTime);
+export async function queuePush(
+  db: Db,
+  push: NewPush,
+  to: number | 'all',
+  { always = false } = {},
+): Promise<number> {
+  let phones = livePhones(db, always ? undefined : switchOf[push.pushType], push.createTime);
   if (to !== 'all') phones = phones.where('pushDevices.userID', '=', to);
   const rows = (await phones.execute()).map((p) => ({ ...p, ...push, nextTry: push.createTime }));
   for (let i = 0; i < rows.length; i += CHUNK)

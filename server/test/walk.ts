@@ -6,6 +6,7 @@ import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
+import { createSession } from '../auth/sessions.ts';
 import { insertContact } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
@@ -52,6 +53,8 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     contactID: await first('contactsInfo', 'contactID'),
     favoritesID: await first('userFavorites', 'favoritesID'),
     resumeThrowID: await first('resumeThrows', 'resumeThrowID'),
+    // Never the walk's own session: ending it would sign the walk out.
+    sessionID: 999999,
     companyName: '未屏蔽的公司',
     type: 0,
     isRead: 0,
@@ -73,6 +76,16 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     readingWriting: '',
     remark: '',
   };
+}
+
+async function newestSession(db: Db, userID: number): Promise<number> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('sessionID')
+    .where('userID', '=', userID)
+    .orderBy('sessionID', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.sessionID;
 }
 
 /** Values that single entries need instead of the sample ones: the account requests
@@ -105,6 +118,11 @@ export function particularValues(
   return {
     ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
+    'Users.LoginByCode': async () => ({ verify: await textedCode() }),
+    'Users.EndSession': async () => {
+      await createSession(t.db, owner.userID);
+      return { sessionID: await newestSession(t.db, owner.userID) };
+    },
     'UserFavorites.UserFavoritesCreate': async () => ({ favoriteType: '企业', sourceID: values.companyID }),
     'ContactsInfo.ContactsInfoCreate': async () => ({ contactsName: '新联系人' }),
     'ContactsInfo.ContactsInfoDelete': async () => ({
