@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
-import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { appState, setFormRecord } from '../../ui/state/appState.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { AboutApp, cutSuggestion } from './aboutApp.ts';
 import { checkUpdate } from './checkUpdate.ts';
 
@@ -11,7 +11,7 @@ import { checkUpdate } from './checkUpdate.ts';
 const events: string[] = [];
 let answer: unknown;
 let confirmed = true;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, _params: object, body?: object) => {
       events.push(`call ${name}${body ? ` ${JSON.stringify(body)}` : ''}`);
@@ -19,14 +19,14 @@ vi.mock('../app/api/apiClient.ts', () => ({
     },
   },
 }));
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
   confirmPop: async ({ title, message }: { title: string; message?: string }) => {
     events.push(`confirm ${title}: ${message}`);
     return confirmed;
   },
 }));
-vi.mock('../app/popups/loading.ts', () => ({
+vi.mock('../../ui/popups/loading.ts', () => ({
   showLoading: (text: string) => void events.push(`loading ${text}`),
   hideLoading: () => void events.push('loading hidden'),
 }));

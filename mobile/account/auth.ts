@@ -1,11 +1,11 @@
 // Auth: signing in with phone number and password, and signing out.
 import { ref } from 'vue';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { removeUserTexts } from '../app/login/storedTexts.ts';
-import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
-import { alertPop, dropDialogs } from '../app/popups/dialogs.ts';
-import { resetUserSlots } from '../app/state/appState.ts';
+import { goAfresh, resetHistory } from '../../ui/navigation/navigation.ts';
+import { alertPop, dropDialogs } from '../../ui/popups/dialogs.ts';
+import { resetUserSlots } from '../../ui/state/appState.ts';
 import { pushService } from './pushService.ts';
 import { tooManyTries } from './refusals.ts';
 

@@ -1,16 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { useDevice } from '../../platform/current.ts';
-import { createWebDevice } from '../../platform/web/webDevice.ts';
-import type { PhoneSimulator } from '../../platform/web/simulator.ts';
-import { attachRouter, currentPath, go } from '../navigation/navigation.ts';
-import { alertPop } from '../popups/dialogs.ts';
-import { hideLoading, showLoading } from '../popups/loading.ts';
-import { appRoutes, stubRouter } from '../../stubRouter.ts';
-import { installBackButton } from './backButton.ts';
-import { BackPriority } from './backLayers.ts';
-import { useBackLayer } from './useBackLayer.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
+import type { PhoneSimulator } from '../../ui/platform/web/simulator.ts';
+import { attachRouter, currentPath, go } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { hideLoading, showLoading } from '../../ui/popups/loading.ts';
+import { appRoutes, stubRouter } from '../stubRouter.ts';
+import { installBackButton } from '../../ui/back/backButton.ts';
+import { BackPriority } from '../../ui/back/backLayers.ts';
+import { useBackLayer } from '../../ui/back/useBackLayer.ts';
+import { appConfig } from './config.ts';
 
 let phone: PhoneSimulator;
 const kinds = () => phone.log.map((entry) => (entry.kind === 'toast' ? `toast ${entry.text}` : entry.kind));
@@ -20,7 +21,7 @@ beforeAll(() => {
   phone = window.zarvoDevice!;
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   useDevice(device);
-  installBackButton(device, appRoutes.exitPaths);
+  installBackButton(device, appRoutes.exitPaths, appConfig.exitHint);
 });
 
 beforeEach(async () => {

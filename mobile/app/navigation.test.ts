@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { stubRouter } from '../../stubRouter.ts';
-import type { RouteName } from '../routes.ts';
+import { stubRouter } from '../stubRouter.ts';
+import type { RouteName } from './routes.ts';
 import {
   back,
   backLater,
@@ -13,8 +13,8 @@ import {
   go,
   goAfresh,
   resetHistory,
-} from './navigation.ts';
-import ScreenHost from './ScreenHost.vue';
+} from '../../ui/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
 
 // Route names of the test table are not app routes.
 const to = (name: string) => name as RouteName;

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Endpoint } from '../../../api/endpoint.ts';
-import { endpoints } from '../../../api/endpoints.ts';
-import { useDevice } from '../../platform/current.ts';
-import { createWebDevice } from '../../platform/web/webDevice.ts';
-import { appConfig } from '../config.ts';
+import type { Endpoint } from '../../api/endpoint.ts';
+import { endpoints } from '../../api/endpoints.ts';
+import { useDevice } from '../platform/current.ts';
+import { createWebDevice } from '../platform/web/webDevice.ts';
+import { sharedConfig } from '../config.ts';
 import { useBusy } from '../kit/busy.ts';
-import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
+import { loginStore, useLogin } from '../login/loginStore.ts';
 import { api } from './apiClient.ts';
 import { buildRequest, type BuiltRequest } from './buildRequest.ts';
 
@@ -23,7 +23,16 @@ const recordPost: Endpoint = {
   access: 'user',
 };
 
-const base = appConfig.apiUrl;
+const base = sharedConfig.apiUrl;
+
+// An app's record of its own, under keys of its own.
+const login = loginStore<{ userID: number; username: number }>(
+  { record: 'TestUser', token: 'TestToken' },
+  ['userID', 'username'],
+  ['userID'],
+);
+const writeLoginRecord = (record: { userID: number; username: number }, token: string) =>
+  login.write(record, token);
 
 function built(...args: Parameters<typeof buildRequest>): BuiltRequest {
   const request = buildRequest(...args);
@@ -31,9 +40,12 @@ function built(...args: Parameters<typeof buildRequest>): BuiltRequest {
   return request;
 }
 
-beforeAll(() => useDevice(createWebDevice(false)));
+beforeAll(() => {
+  useDevice(createWebDevice(false));
+  useLogin(login);
+});
 afterEach(() => {
-  removeLoginRecord();
+  login.remove();
   vi.unstubAllGlobals();
 });
 
@@ -91,9 +103,9 @@ describe('request building', () => {
 
   test('the session token is read when each request is built', () => {
     expect(built(read, { userID: 1 }).init.headers.Authorization).toBeUndefined();
-    writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, 'first');
+    writeLoginRecord({ userID: 1, username: 13800138000 }, 'first');
     expect(built(read, { userID: 1 }).init.headers.Authorization).toBe('Bearer first');
-    writeLoginRecord({ userID: 9, resumeID: 8, jobIntentionID: 7, username: 13900139000 }, 'second');
+    writeLoginRecord({ userID: 9, username: 13900139000 }, 'second');
     expect(built(read, { userID: 9 }).init.headers.Authorization).toBe('Bearer second');
   });
 });
@@ -179,8 +191,7 @@ describe('replies', () => {
 });
 
 describe('a session ended elsewhere', () => {
-  const signedIn = (token: string) =>
-    writeLoginRecord({ userID: 1, resumeID: 2, jobIntentionID: 3, username: 13800138000 }, token);
+  const signedIn = (token: string) => writeLoginRecord({ userID: 1, username: 13800138000 }, token);
   const refused = (status: number, after?: () => void) =>
     vi.stubGlobal('fetch', async () => {
       after?.();

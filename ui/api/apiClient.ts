@@ -1,8 +1,8 @@
-import { IDEMPOTENCY_HEADER, type Endpoint } from '../../../api/endpoint.ts';
-import { endpoints, type EndpointName, type Endpoints } from '../../../api/endpoints.ts';
-import type { RequestValues } from '../../../api/request.ts';
-import type { BodyOf, Params, ReplyOf } from '../../../api/types.ts';
-import { readLoginRecord, readToken } from '../login/loginRecord.ts';
+import { IDEMPOTENCY_HEADER, type Endpoint } from '../../api/endpoint.ts';
+import { endpoints, type EndpointName, type Endpoints } from '../../api/endpoints.ts';
+import type { RequestValues } from '../../api/request.ts';
+import type { BodyOf, Params, ReplyOf } from '../../api/types.ts';
+import { currentToken, signedIn } from '../login/loginStore.ts';
 import { requestKey } from './actionKeys.ts';
 import { buildRequest } from './buildRequest.ts';
 
@@ -29,12 +29,7 @@ function onSessionEnded(handler: () => void): void {
  * refusal (a sign-in asking for a code), and a reply for a session already left says nothing.
  */
 function endsSession(name: EndpointName, status: number, sentWith: string | undefined): boolean {
-  return (
-    status === 401 &&
-    endpoints[name].access === 'user' &&
-    readLoginRecord() !== undefined &&
-    readToken() === sentWith
-  );
+  return status === 401 && endpoints[name].access === 'user' && signedIn() && currentToken() === sentWith;
 }
 
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
@@ -49,7 +44,7 @@ async function call<K extends EndpointName>(
 ): Promise<ApiResult<K>> {
   let request: ReturnType<typeof buildRequest>;
   // The token the request is built with, read at the same moment.
-  const sentWith = readToken();
+  const sentWith = currentToken();
   try {
     request = buildRequest(endpoints[name], params as RequestValues, body);
   } catch (error) {

@@ -1,7 +1,7 @@
-import type { Endpoint } from '../../../api/endpoint.ts';
-import { requestTarget, type RequestValues } from '../../../api/request.ts';
-import { appConfig } from '../config.ts';
-import { readToken } from '../login/loginRecord.ts';
+import type { Endpoint } from '../../api/endpoint.ts';
+import { requestTarget, type RequestValues } from '../../api/request.ts';
+import { sharedConfig } from '../config.ts';
+import { currentToken } from '../login/loginStore.ts';
 
 export interface BuiltRequest {
   ok: true;
@@ -11,7 +11,7 @@ export interface BuiltRequest {
 
 /** The headers of every request, photo uploads included; the token is read now, not earlier. */
 export function requestHeaders(): Record<string, string> {
-  const token = readToken();
+  const token = currentToken();
   return {
     'X-Requested-With': 'XMLHttpRequest',
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -29,7 +29,7 @@ export function buildRequest(
 ): BuiltRequest | { ok: false; missing: string } {
   const target = requestTarget(endpoint, params);
   if (!target.ok) return target;
-  const url = appConfig.apiUrl + target.target;
+  const url = sharedConfig.apiUrl + target.target;
   const headers = requestHeaders();
   switch (endpoint.shape) {
     case 'read':

@@ -1,7 +1,7 @@
 // Field rules. A rule gives its message while the value breaks it, or undefined;
 // a field carries a list of rules, and the first broken one gives the message.
 import { compareTo } from '../format/compareTo.ts';
-import { EmailPattern, MobilePattern, PasswordPattern } from '../../../api/patterns.ts';
+import { EmailPattern, MobilePattern, PasswordPattern } from '../../api/patterns.ts';
 
 export type Rule = (value: string) => string | undefined;
 export type Rules = readonly Rule[];

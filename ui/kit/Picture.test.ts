@@ -1,16 +1,16 @@
 import { expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { appConfig } from '../config.ts';
+import { sharedConfig } from '../config.ts';
 import { pictureOf, placeholders } from './picture.ts';
 import Picture from './Picture.vue';
 
 test.each([
-  ['/img-logos/logo.png', 'company', `${appConfig.apiUrl}/img-logos/logo.png`],
+  ['/img-logos/logo.png', 'company', `${sharedConfig.apiUrl}/img-logos/logo.png`],
   // A person's photo comes signed: the address keeps its query.
   [
     '/uploads/face.jpg?e=1700000000&s=abc-_',
     'person',
-    `${appConfig.apiUrl}/uploads/face.jpg?e=1700000000&s=abc-_`,
+    `${sharedConfig.apiUrl}/uploads/face.jpg?e=1700000000&s=abc-_`,
   ],
   [null, 'company', placeholders.company],
   [undefined, 'person', placeholders.person],

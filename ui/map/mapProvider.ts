@@ -1,6 +1,6 @@
 // The map service as the route map sees it: our own small interface, so the
 // screen knows no provider and tests can hand in a stand-in.
-import { appConfig } from '../app/config.ts';
+import { sharedConfig } from '../config.ts';
 
 export type RouteKind = 'bus' | 'car' | 'walk';
 /** Longitude, latitude in the map service's coordinates. */
@@ -37,6 +37,6 @@ export function mapProvider(): Promise<MapProvider> {
   chosen ??=
     import.meta.env.MODE === 'e2e'
       ? import('./standInMap.ts').then((m) => m.standInMap())
-      : import('./baiduProvider.ts').then((m) => m.baiduProvider(appConfig.mapKey));
+      : import('./baiduProvider.ts').then((m) => m.baiduProvider(sharedConfig.mapKey));
   return chosen;
 }

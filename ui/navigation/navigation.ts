@@ -3,7 +3,7 @@
 // (by replacing the address), so the browser's own history never grows.
 import { shallowReactive, shallowRef } from 'vue';
 import type { RouteLocationResolved, RouteMeta, Router } from 'vue-router';
-import type { ParamsOf, RouteName } from '../routes.ts';
+import type { ParamsOf, RouteName } from './routes.ts';
 
 /** One visit of a screen; its key names the screen instance that shows it. */
 export interface Entry {

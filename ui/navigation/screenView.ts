@@ -1,5 +1,5 @@
 import { defineComponent, h, inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
-import type { ParamsOf, RouteName } from '../routes.ts';
+import type { ParamsOf, RouteName } from './routes.ts';
 import { isLive, type Entry } from './navigation.ts';
 
 const screenKey: InjectionKey<Entry> = Symbol('screen');

@@ -60,8 +60,15 @@ export function dropDialogs(): void {
   closeShown?.();
 }
 
-/** The standard alert: title "Zarvy提示", the text centred, one button. Resolves when it is closed. */
-export function alertPop(text: string, title = 'Zarvy提示'): Promise<void> {
+let alertTitle = '提示';
+
+/** The standard alert's title, which names the app; the app gives it at start-up. */
+export function setAlertTitle(title: string): void {
+  alertTitle = title;
+}
+
+/** The standard alert: the app's title, the text centred, one button. Resolves when it is closed. */
+export function alertPop(text: string, title = alertTitle): Promise<void> {
   const shown = dialog(
     () =>
       showDialog({

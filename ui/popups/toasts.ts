@@ -1,4 +1,4 @@
-import { device } from '../../platform/current.ts';
+import { device } from '../platform/current.ts';
 
 /** The long toast at the bottom of the screen. */
 export function popInfo(text: string): void {

@@ -1,6 +1,6 @@
 // Builds the grouped dictionary files from the hand-written lists in lists/.
 // A list file holds one group after another: a "# title" line, then one name per line.
-// Run: node mobile/dict/data/build-data.mjs
+// Run: node ui/dict/data/build-data.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const here = new URL('.', import.meta.url);
