@@ -6,6 +6,7 @@ import type { Device } from '../../ui/platform/device.ts';
 import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { AboutApp, cutSuggestion } from './aboutApp.ts';
 import { checkUpdate } from './checkUpdate.ts';
+import { appConfig } from '../app/config.ts';
 
 // Everything the services do, in order: requests, overlays, popups, what the phone was asked.
 const events: string[] = [];
@@ -161,14 +162,14 @@ describe('installing a package', () => {
     expect(events.slice(3).filter((e) => !e.startsWith('confirm'))).toEqual(asked);
   });
 
-  it('the company edition: downloaded on Android, its address opened elsewhere', async () => {
+  it('the company edition: its package downloaded on Android, its page opened elsewhere', async () => {
     await checkUpdate.downLoadCom();
     phone('ios', false);
     await checkUpdate.downLoadCom();
     expect(events).toEqual([
       'download https://www.zarvo.example/download/zarvo-company.apk',
       'open file:///cache/package.apk',
-      'browser https://www.zarvo.example/download/zarvo-company.apk',
+      `browser ${appConfig.apiUrl}/company/`,
     ]);
   });
 

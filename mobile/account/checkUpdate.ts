@@ -48,10 +48,10 @@ async function showUpdateConfirm(): Promise<void> {
   else device().openBrowser(appConfig.storePage);
 }
 
-/** The company edition of the app: installed on Android, its address opened elsewhere. */
+/** The company edition of the app: its package installed on Android, its page opened elsewhere. */
 async function downLoadCom(): Promise<void> {
   if (canInstall()) await installFrom(appConfig.companyEdition);
-  else device().openBrowser(appConfig.companyEdition);
+  else device().openBrowser(appConfig.companyPage);
 }
 
 export const checkUpdate = { isLatest, showUpdateConfirm, downLoadCom };

@@ -17,9 +17,11 @@ export const appConfig = {
   storePage: import.meta.env.VITE_STORE_PAGE || 'https://www.zarvo.example/download',
   /** The newest Android package of this app, which the update downloads. */
   appPackage: import.meta.env.VITE_APP_PACKAGE || 'https://www.zarvo.example/download/zarvo.apk',
-  /** The company edition: downloaded on Android, opened in the browser elsewhere. */
+  /** The company edition's Android package, which "下载企业版" downloads on Android. */
   companyEdition:
     import.meta.env.VITE_COMPANY_EDITION || 'https://www.zarvo.example/download/zarvo-company.apk',
+  /** The company edition's page, opened elsewhere: by default the one the job server serves. */
+  companyPage: import.meta.env.VITE_COMPANY_PAGE || `${sharedConfig.apiUrl}/company/`,
   /** The operator named below the about screen. */
   operatorName: import.meta.env.VITE_OPERATOR_NAME || 'Zarvo网络科技有限公司',
 } as const;
