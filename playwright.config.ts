@@ -56,6 +56,7 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       ZARVO_APP_DIR: 'dist/e2e',
+      ZARVO_COMPANY_DIR: 'dist/e2e-company',
       ZARVO_RATE_LIMIT_ALLOW: '127.0.0.1',
     },
   },

@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['mobile/**/*.test.ts', 'api/**/*.test.ts'],
+          include: ['mobile/**/*.test.ts', 'company/**/*.test.ts', 'ui/**/*.test.ts', 'api/**/*.test.ts'],
           // Vant's per-component style entries import CSS; let Vite handle them
           server: { deps: { inline: [/vant/] } },
         },

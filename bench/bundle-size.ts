@@ -1,12 +1,16 @@
-// What the first screen loads, gzipped, against its budget: the scripts,
-// stylesheets and module preloads that dist/app/index.html names.
-// Build first (npx vite build); this reads the output and builds nothing.
+// What each app's first screen loads, gzipped, against its budget: the scripts,
+// stylesheets and module preloads that its index.html names.
+// Build first (npm run build); this reads the output and builds nothing.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-const budgetKB = 120;
-const appDir = new URL('../dist/app/', import.meta.url);
+const budgetKB = 80;
+const apps = {
+  'seeker app (dist/app)': new URL('../dist/app/', import.meta.url),
+  'company edition (dist/company)': new URL('../dist/company/', import.meta.url),
+};
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
 function firstScreenFiles(html: string): string[] {
   const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
@@ -21,23 +25,22 @@ function firstScreenFiles(html: string): string[] {
   return [...files];
 }
 
-let html: string;
-try {
-  html = readFileSync(new URL('index.html', appDir), 'utf8');
-} catch {
-  console.error(`No build in ${fileURLToPath(appDir)}: run "npx vite build" first.`);
-  process.exit(2);
+for (const [name, dir] of Object.entries(apps)) {
+  let html: string;
+  try {
+    html = readFileSync(new URL('index.html', dir), 'utf8');
+  } catch {
+    console.error(`No build in ${fileURLToPath(dir)}: run "npm run build" first.`);
+    process.exit(2);
+  }
+  console.log(name);
+  const rows = firstScreenFiles(html).map((file) => {
+    const bytes = readFileSync(new URL(file, dir));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  const total = rows.reduce((sum, row) => sum + row.gzip, 0);
+  for (const row of rows) console.log(`${kb(row.gzip)} KB gzip  ${kb(row.raw)} KB raw  ${row.file}`);
+  const within = total <= budgetKB * 1024;
+  console.log(`${kb(total)} KB gzip in all, budget ${budgetKB} KB: ${within ? 'within' : 'OVER'}`);
+  if (!within) process.exitCode = 1;
 }
-
-const rows = firstScreenFiles(html).map((file) => {
-  const bytes = readFileSync(new URL(file, appDir));
-  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-});
-const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
-
-for (const row of rows) console.log(`${kb(row.gzip)} KB gzip  ${kb(row.raw)} KB raw  ${row.file}`);
-console.log(
-  `${kb(total)} KB gzip in all, budget ${budgetKB} KB: ${total <= budgetKB * 1024 ? 'within' : 'OVER'}`,
-);
-if (total > budgetKB * 1024) process.exitCode = 1;

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
-import positionSub from '../mobile/dict/data/positionSub.json' with { type: 'json' };
+import positionSub from '../ui/dict/data/positionSub.json' with { type: 'json' };
 
 const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9317);

@@ -1,8 +1,6 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  /** The job server's base address; the origin that served the app when unset. */
-  readonly VITE_API_URL?: string;
   /** The operator's service telephone number, shown below the password reset forms. */
   readonly VITE_SERVICE_PHONE?: string;
   /** The address of the picture that sharing a position hands over. */
@@ -13,8 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE?: string;
   /** The address of the company edition's package. */
   readonly VITE_COMPANY_EDITION?: string;
-  /** The map service's access key; never committed. */
-  readonly VITE_MAP_KEY?: string;
+  /** The address of the company edition's page, opened where no package installs. */
+  readonly VITE_COMPANY_PAGE?: string;
   /** The operator's name, below the about screen. */
   readonly VITE_OPERATOR_NAME?: string;
 }

@@ -11,7 +11,7 @@ if (!existsSync(checker)) {
   console.log('check-dicts: no shared checker beside the checkout; skipped');
   process.exit(0);
 }
-const run = spawnSync(process.execPath, [checker, 'mobile/dict/data'], { cwd: root, encoding: 'utf8' });
+const run = spawnSync(process.execPath, [checker, 'ui/dict/data'], { cwd: root, encoding: 'utf8' });
 process.stdout.write(run.stdout);
 process.stderr.write(run.stderr);
 if (run.status !== 0 || !run.stdout.includes('all dictionary properties hold')) process.exit(1);

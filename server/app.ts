@@ -193,6 +193,14 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   }
 
   await servePictures(app, config, pictures);
+  if (config.companyDir !== undefined && existsSync(config.companyDir)) {
+    await app.register(fastifyStatic, {
+      root: config.companyDir,
+      prefix: '/company/',
+      decorateReply: false,
+      preCompressed: true,
+    });
+  }
   if (config.appDir !== undefined && existsSync(config.appDir)) {
     await app.register(fastifyStatic, {
       root: config.appDir,

@@ -33,6 +33,8 @@ export interface Config {
   readonly trustProxy?: readonly string[];
   /** The built app served at "/"; none when absent. */
   readonly appDir?: string;
+  /** The built company edition served at "/company/"; none when absent. */
+  readonly companyDir?: string;
   /** Android pushes: the Firebase service account. Keys are KeyObjects, which never print. */
   readonly fcm?: FcmSettings;
   /** iOS pushes: the team's APNs key. */
@@ -292,6 +294,9 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitAllow,
     ...(trustProxy.length > 0 ? { trustProxy } : {}),
     appDir: resolve(text('ZARVO_APP_DIR') ?? fileURLToPath(new URL('../dist/app/', import.meta.url))),
+    companyDir: resolve(
+      text('ZARVO_COMPANY_DIR') ?? fileURLToPath(new URL('../dist/company/', import.meta.url)),
+    ),
     fcm: fcmSettings(text),
     apns: apnsSettings(text),
     commuteKm,

@@ -45,3 +45,28 @@ test("the app's shell imports no feature folder", () => {
   expect(features).toContain('favorites');
   expect(features.filter((f) => edges.has(`app→${f}`))).toEqual([]);
 });
+
+test('the floors point down: api/ below ui/, ui/ below both apps, neither app imports the other', () => {
+  const repo = join(server, '..');
+  const floors = ['api', 'ui', 'mobile', 'company'];
+  /** Each floor with the other floors its files import, tests included. */
+  const imports = new Map(floors.map((floor) => [floor, new Set<string>()]));
+  for (const floor of floors) {
+    const root = join(repo, floor);
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(ts|vue|mjs)$/.test(file)) continue;
+      for (const [, spec] of readFileSync(join(root, file), 'utf8').matchAll(
+        /(?:from |import\(|declare module )'(\.[^']+)'/g,
+      )) {
+        const to = relative(repo, join(root, dirname(file), spec)).split(sep)[0];
+        if (to !== floor && floors.includes(to)) imports.get(floor)!.add(to);
+      }
+    }
+  }
+  expect(imports.get('mobile')).toContain('ui');
+  expect(imports.get('company')).toContain('ui');
+  expect([...imports.get('api')!]).toEqual([]);
+  expect([...imports.get('ui')!]).toEqual(['api']);
+  expect(imports.get('mobile')).not.toContain('company');
+  expect(imports.get('company')).not.toContain('mobile');
+});

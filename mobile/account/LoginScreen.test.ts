@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { attachRouter } from '../app/navigation/navigation.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import type { Router } from 'vue-router';
 import { stubRouter } from '../stubRouter.ts';
 import LoginScreen from './LoginScreen.vue';
@@ -11,7 +11,7 @@ import LoginScreen from './LoginScreen.vue';
 // The server asks for a texted code at the first sign-in, and takes the second.
 const sent: string[] = [];
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 let host: VueWrapper;
 let router: Router;
 

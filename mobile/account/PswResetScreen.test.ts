@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { attachRouter } from '../app/navigation/navigation.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import PswResetScreen from './PswResetScreen.vue';
 
 // A user who skipped the personal information has no name: by phone, the code is enough.
 const sent: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async () => undefined }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async () => undefined }));
 let host: VueWrapper;
 
 beforeAll(async () => {

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import { attachRouter } from '../app/navigation/navigation.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import SuggestAppScreen from './SuggestAppScreen.vue';
 
 const sent: string[] = [];
 const alerts: string[] = [];
 let answer: (() => void) | undefined;
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 let host: VueWrapper;
 
 beforeAll(async () => {

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
-import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { appState, setFormRecord } from '../../ui/state/appState.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { AboutApp, cutSuggestion } from './aboutApp.ts';
 import { checkUpdate } from './checkUpdate.ts';
+import { appConfig } from '../app/config.ts';
 
 // Everything the services do, in order: requests, overlays, popups, what the phone was asked.
 const events: string[] = [];
 let answer: unknown;
 let confirmed = true;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, _params: object, body?: object) => {
       events.push(`call ${name}${body ? ` ${JSON.stringify(body)}` : ''}`);
@@ -19,14 +20,14 @@ vi.mock('../app/api/apiClient.ts', () => ({
     },
   },
 }));
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
   confirmPop: async ({ title, message }: { title: string; message?: string }) => {
     events.push(`confirm ${title}: ${message}`);
     return confirmed;
   },
 }));
-vi.mock('../app/popups/loading.ts', () => ({
+vi.mock('../../ui/popups/loading.ts', () => ({
   showLoading: (text: string) => void events.push(`loading ${text}`),
   hideLoading: () => void events.push('loading hidden'),
 }));
@@ -161,14 +162,14 @@ describe('installing a package', () => {
     expect(events.slice(3).filter((e) => !e.startsWith('confirm'))).toEqual(asked);
   });
 
-  it('the company edition: downloaded on Android, its address opened elsewhere', async () => {
+  it('the company edition: its package downloaded on Android, its page opened elsewhere', async () => {
     await checkUpdate.downLoadCom();
     phone('ios', false);
     await checkUpdate.downLoadCom();
     expect(events).toEqual([
       'download https://www.zarvo.example/download/zarvo-company.apk',
       'open file:///cache/package.apk',
-      'browser https://www.zarvo.example/download/zarvo-company.apk',
+      `browser ${appConfig.apiUrl}/company/`,
     ]);
   });
 

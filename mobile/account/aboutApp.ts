@@ -1,11 +1,11 @@
 // AboutApp: the complaint and suggestion form, and the clearing of the cache.
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { isLaunched } from '../app/login/storedTexts.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { resetHistory } from '../app/navigation/navigation.ts';
-import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
-import { popInfo } from '../app/popups/toasts.ts';
-import { appState, firstUseOf } from '../app/state/appState.ts';
+import { resetHistory } from '../../ui/navigation/navigation.ts';
+import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
+import { popInfo } from '../../ui/popups/toasts.ts';
+import { appState, firstUseOf } from '../../ui/state/appState.ts';
 
 export const SUGGESTION_LIMIT = 150;
 

@@ -1,11 +1,11 @@
 // Auth: signing in with phone number and password or by texted code, and signing out.
 import { ref } from 'vue';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { removeUserTexts } from '../app/login/storedTexts.ts';
-import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
-import { alertPop, dropDialogs } from '../app/popups/dialogs.ts';
-import { resetUserSlots } from '../app/state/appState.ts';
+import { goAfresh, resetHistory } from '../../ui/navigation/navigation.ts';
+import { alertPop, dropDialogs } from '../../ui/popups/dialogs.ts';
+import { resetUserSlots } from '../../ui/state/appState.ts';
 import type { ReplyOf } from '../../api/types.ts';
 import { deviceKeyFor, rememberDeviceKey } from './deviceKeys.ts';
 import { pushService } from './pushService.ts';

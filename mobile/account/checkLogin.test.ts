@@ -1,18 +1,23 @@
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
-import { attachRouter, currentPath } from '../app/navigation/navigation.ts';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { attachRouter, currentPath } from '../../ui/navigation/navigation.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import { isLogin } from './checkLogin.ts';
+import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { appConfig } from '../app/config.ts';
 
 const openAlert = () =>
   document.querySelector<HTMLElement>('.van-dialog[role=dialog]:not([style*="display: none"])');
 // Lets a closed dialog finish its leave transition.
 const settle = () => new Promise((done) => setTimeout(done, 50)).then(flushPromises);
 
-beforeAll(() => useDevice(createWebDevice(false)));
+beforeAll(() => {
+  useDevice(createWebDevice(false));
+  setAlertTitle(appConfig.alertTitle);
+});
 beforeEach(async () => {
   removeLoginRecord();
   const router = stubRouter();

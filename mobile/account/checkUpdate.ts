@@ -1,10 +1,10 @@
 // checkUpdate: the check for a newer version, the update, and the company edition.
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { appConfig } from '../app/config.ts';
-import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
-import { hideLoading, showLoading } from '../app/popups/loading.ts';
-import { defineSlots } from '../app/state/appState.ts';
-import { device } from '../platform/current.ts';
+import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
+import { hideLoading, showLoading } from '../../ui/popups/loading.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
+import { device } from '../../ui/platform/current.ts';
 import { canInstall, installFrom } from './installPackage.ts';
 
 export const updateSlots = defineSlots({
@@ -48,10 +48,10 @@ async function showUpdateConfirm(): Promise<void> {
   else device().openBrowser(appConfig.storePage);
 }
 
-/** The company edition of the app: installed on Android, its address opened elsewhere. */
+/** The company edition of the app: its package installed on Android, its page opened elsewhere. */
 async function downLoadCom(): Promise<void> {
   if (canInstall()) await installFrom(appConfig.companyEdition);
-  else device().openBrowser(appConfig.companyEdition);
+  else device().openBrowser(appConfig.companyPage);
 }
 
 export const checkUpdate = { isLatest, showUpdateConfirm, downLoadCom };

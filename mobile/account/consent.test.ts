@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { termsAgreed } from '../app/login/storedTexts.ts';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { Consent } from './consent.ts';
 
 beforeAll(() => useDevice(createWebDevice(false)));

@@ -1,9 +1,9 @@
 // FindPassword: proving who one is by phone or by e-mail, then the new password.
 import { ref } from 'vue';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { grantForReset, idForReset } from '../app/login/storedTexts.ts';
-import { go } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { go } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { deviceKeyFor } from './deviceKeys.ts';
 import { refusalText } from './refusals.ts';
 

@@ -4,9 +4,9 @@
 import { closeDialog, Progress, showDialog } from 'vant';
 import 'vant/es/progress/index.css';
 import { h, ref } from 'vue';
-import { BackPriority, onBackPress } from '../app/back/backLayers.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { device } from '../platform/current.ts';
+import { BackPriority, onBackPress } from '../../ui/back/backLayers.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { device } from '../../ui/platform/current.ts';
 
 /** Only an Android phone that can download installs a package; elsewhere its address opens in the browser. */
 export function canInstall(): boolean {

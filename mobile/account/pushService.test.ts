@@ -2,16 +2,16 @@
 // together, the iOS keys read by place, the alert on an iOS arrival, failures
 // logged and nothing more; and the phone's registration with the server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDevice } from '../platform/current.ts';
-import type { PushEvents } from '../platform/device.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
-import { androidData, iosPayload } from '../platform/native/push.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { PushEvents } from '../../ui/platform/device.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
+import { androidData, iosPayload } from '../../ui/platform/native/push.ts';
 import { androidTarget, iosTarget } from './pushRoutes.ts';
 import { pushHandlers, pushService } from './pushService.ts';
 
 const events: string[] = [];
 let answer: unknown = { ok: true, data: { success: true } };
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, _params: object, body: object) => {
       events.push(`call ${name} ${JSON.stringify(body)}`);
@@ -19,10 +19,10 @@ vi.mock('../app/api/apiClient.ts', () => ({
     },
   },
 }));
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   go: (name: string, params?: { id: string }) =>
     void events.push(`go ${name}${params ? ` ${params.id}` : ''}`),
 }));

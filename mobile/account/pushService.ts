@@ -1,11 +1,11 @@
 // The phone's push service: started once when the phone is ready, with the
 // handlers that read what notifications name; sign-in registers the phone with
 // our server, which sends the pushes to the session's phones.
-import { api } from '../app/api/apiClient.ts';
-import { go } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { device } from '../platform/current.ts';
-import type { Platform } from '../platform/device.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { go } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { device } from '../../ui/platform/current.ts';
+import type { Platform } from '../../ui/platform/device.ts';
 import { androidTarget, iosAlert, iosTarget, type PushTarget } from './pushRoutes.ts';
 
 export interface TagsResult {

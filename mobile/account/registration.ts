@@ -1,8 +1,8 @@
 // Registration: a new user signed in at once, on the way to the supplement screens.
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import { goAfresh, resetHistory } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { goAfresh, resetHistory } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { pushService } from './pushService.ts';
 import { rememberDeviceKey } from './deviceKeys.ts';
 

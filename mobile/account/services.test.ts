@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readLoginRecord, readToken, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { idForReset } from '../app/login/storedTexts.ts';
-import { appState } from '../app/state/appState.ts';
+import { appState } from '../../ui/state/appState.ts';
 import { badgeSlots } from '../app/tabs/badge.ts';
 import { JobsInfo } from '../jobs/jobsInfo.ts';
 import { Mask } from '../jobs/mask.ts';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { SearchHistory } from '../search/searchHistory.ts';
 import { Auth, codeNeeded } from './auth.ts';
 import { FindPassword, mailedTo } from './findPassword.ts';
@@ -15,7 +15,7 @@ import { register } from './registration.ts';
 // Everything the services do, in order: requests, alerts, navigation.
 const events: string[] = [];
 let answer: unknown;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, params: object, body?: object) => {
       events.push(`call ${name} ${JSON.stringify(params)}${body ? ` ${JSON.stringify(body)}` : ''}`);
@@ -23,10 +23,10 @@ vi.mock('../app/api/apiClient.ts', () => ({
     },
   },
 }));
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   go: (name: string) => void events.push(`go ${name}`),
   goAfresh: (name: string) => void events.push(`goAfresh ${name}`),
   resetHistory: () => void events.push('resetHistory'),

@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { searchHistory } from '../app/login/storedTexts.ts';
-import { appState } from '../app/state/appState.ts';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { appState } from '../../ui/state/appState.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { Auth } from './auth.ts';
 
 // What the phone shows, in order: navigation and dialogs.
 const events: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
   dropDialogs: () => void events.push('drop dialogs'),
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   goAfresh: (name: string) => void events.push(`goAfresh ${name}`),
   resetHistory: () => void events.push('resetHistory'),
 }));

@@ -1,7 +1,7 @@
 // Asking the server to text a verification code to a phone.
-import { api } from '../app/api/apiClient.ts';
-import { required } from '../app/form/formRules.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { required } from '../../ui/form/formRules.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { deviceKeyFor } from './deviceKeys.ts';
 
 /** A typed code: texted or mailed, it must be there. */

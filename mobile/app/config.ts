@@ -1,9 +1,14 @@
+import { sharedConfig } from '../../ui/config.ts';
+
 /** Constants fixed at build time; the VITE_ values are build settings. */
 export const appConfig = {
+  ...sharedConfig,
   appName: 'Zarvo',
   appVersion: '1.0.2',
-  /** The job server's base address, without a trailing slash. */
-  apiUrl: (import.meta.env.VITE_API_URL || location.origin).replace(/\/+$/, ''),
+  /** The standard alert's title. */
+  alertTitle: 'Zarvy提示',
+  /** What a first back press on an exit screen says. */
+  exitHint: '再按一次退出Zarvy',
   /** The operator's service telephone number. */
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-000-0000',
   /** The picture that sharing a position hands over; the operator hosts it. */
@@ -12,11 +17,11 @@ export const appConfig = {
   storePage: import.meta.env.VITE_STORE_PAGE || 'https://www.zarvo.example/download',
   /** The newest Android package of this app, which the update downloads. */
   appPackage: import.meta.env.VITE_APP_PACKAGE || 'https://www.zarvo.example/download/zarvo.apk',
-  /** The company edition: downloaded on Android, opened in the browser elsewhere. */
+  /** The company edition's Android package, which "下载企业版" downloads on Android. */
   companyEdition:
     import.meta.env.VITE_COMPANY_EDITION || 'https://www.zarvo.example/download/zarvo-company.apk',
-  /** The map service's access key, issued by its provider; without it the route map draws no map. */
-  mapKey: import.meta.env.VITE_MAP_KEY?.trim() || undefined,
+  /** The company edition's page, opened elsewhere: by default the one the job server serves. */
+  companyPage: import.meta.env.VITE_COMPANY_PAGE || `${sharedConfig.apiUrl}/company/`,
   /** The operator named below the about screen. */
   operatorName: import.meta.env.VITE_OPERATOR_NAME || 'Zarvo网络科技有限公司',
 } as const;

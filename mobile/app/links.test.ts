@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { installLinkGuard } from './links.ts';
-import { to_trusted } from './format/toTrusted.ts';
+import { to_trusted } from '../../ui/format/toTrusted.ts';
 
 describe('links', () => {
   installLinkGuard(document);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
-import type { PhoneSimulator } from '../platform/web/simulator.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
+import type { PhoneSimulator } from '../../ui/platform/web/simulator.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 
 let phone: PhoneSimulator;

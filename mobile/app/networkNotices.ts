@@ -1,5 +1,5 @@
-import type { Device } from '../platform/device.ts';
-import { popInfo } from './popups/toasts.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { popInfo } from '../../ui/popups/toasts.ts';
 
 const offlineNoticeDelayMs = 1000;
 

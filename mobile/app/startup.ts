@@ -1,18 +1,19 @@
 import { createApp } from 'vue';
 import App from '../App.vue';
-import { startDevice } from '../platform/current.ts';
-import { api } from './api/apiClient.ts';
-import { installBackButton } from './back/backButton.ts';
+import { startDevice } from '../../ui/platform/current.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { installBackButton } from '../../ui/back/backButton.ts';
 import { appConfig } from './config.ts';
 import { installLinkGuard } from './links.ts';
-import { attachRouter } from './navigation/navigation.ts';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 import type { Feature } from './feature.ts';
 import { passGates } from './gate.ts';
 import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
-import { setUpVant } from './vantSetup.ts';
+import { setUpVant } from '../../ui/vantSetup.ts';
+import { setAlertTitle } from '../../ui/popups/dialogs.ts';
 
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -24,13 +25,14 @@ const whenIdle = (work: () => void) =>
 export async function startApp(features: readonly Feature[]): Promise<void> {
   const device = await startDevice();
   setUpVant();
+  setAlertTitle(appConfig.alertTitle);
   document.documentElement.classList.add(`platform-${device.platform}`);
   installLinkGuard(document);
   await nextTask();
   const table = routeTable(features);
   const router = createAppRouter(table.routes);
   attachRouter(router);
-  installBackButton(device, table.exitPaths);
+  installBackButton(device, table.exitPaths, appConfig.exitHint);
   installTabCheck(features);
   const host = document.getElementById('app')!;
   // The gates first: no screen, no service of the phone and no request before they pass.

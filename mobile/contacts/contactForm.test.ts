@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBroken } from '../app/form/formRules.ts';
+import { firstBroken } from '../../ui/form/formRules.ts';
 import { editorRules, hrRules } from './contactForm.ts';
 
 describe('the contact forms', () => {

@@ -2,7 +2,7 @@
 // are the contract's (`contactFields`), which stored contacts and companies fit: a field
 // shorter than its value would cut the value as it loads.
 import { EmailPattern, LandlinePattern, QQPattern } from '../../api/patterns.ts';
-import { matching, phone, required, type Rule } from '../app/form/formRules.ts';
+import { matching, phone, required, type Rule } from '../../ui/form/formRules.ts';
 
 /** An optional field: empty is fine; typed, it must match. */
 const ifTyped =

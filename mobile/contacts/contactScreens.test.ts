@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import { attachRouter, currentPath, go, goAfresh } from '../app/navigation/navigation.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
+import { attachRouter, currentPath, go, goAfresh } from '../../ui/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
 import TabsScreen from '../app/tabs/TabsScreen.vue';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import { contactSlots } from './contacts.ts';
 import ContactsEditScreen from './ContactsEditScreen.vue';

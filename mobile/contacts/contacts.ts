@@ -3,13 +3,13 @@
 import { contactFields, type ContactField } from '../../api/contacts.ts';
 import { QQPattern } from '../../api/patterns.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { latestOnly } from '../app/api/latestOnly.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { latestOnly } from '../../ui/api/latestOnly.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { backLater, goAfresh } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
+import { backLater, goAfresh } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { appState, defineSlots, firstUseOf, setFormRecord } from '../../ui/state/appState.ts';
 import { jobSlots, type ShownCompany } from '../jobs/jobsInfo.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 

@@ -2,8 +2,8 @@
 // field gains focus, and from then on every 100 ms hidden while the keyboard is
 // shown and back once it is put away; back at once when the field is left.
 import { onBeforeUnmount } from 'vue';
-import { appState } from '../app/state/appState.ts';
-import { device } from '../platform/current.ts';
+import { appState } from '../../ui/state/appState.ts';
+import { device } from '../../ui/platform/current.ts';
 
 const hidden = 'tabs-item-hide';
 const checkMs = 100;

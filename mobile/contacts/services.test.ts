@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Device } from '../platform/device.ts';
-import { useDevice } from '../platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
 import { appConfig } from '../app/config.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
+import { appState, setFormRecord } from '../../ui/state/appState.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { jobSlots } from '../jobs/jobsInfo.ts';
 import { Contacts, contactSlots, hrContact } from './contacts.ts';
@@ -13,7 +13,7 @@ const calls: unknown[][] = [];
 /** Each call waits for its own reply, handed over by the test in any order. */
 const pending: ((reply: Reply) => void)[] = [];
 let answer: Reply | undefined;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: (...args: unknown[]) => {
       calls.push(args);
@@ -22,9 +22,9 @@ vi.mock('../app/api/apiClient.ts', () => ({
   },
 }));
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 const navigations: string[] = [];
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   backLater: () => () => void navigations.push('back'),
   goAfresh: (name: string) => void navigations.push(name),
 }));

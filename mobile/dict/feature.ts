@@ -9,7 +9,7 @@ const routes = defineRoutes([
     title: '选择行业',
     fresh: false,
     back: 'history',
-    component: () => import('./IndustryScreen.vue'),
+    component: () => import('../../ui/dict/IndustryScreen.vue'),
   },
   {
     name: 'positionList',
@@ -17,7 +17,7 @@ const routes = defineRoutes([
     title: '选择职能',
     fresh: false,
     back: 'history',
-    component: () => import('./PositionListScreen.vue'),
+    component: () => import('../../ui/dict/PositionListScreen.vue'),
   },
   {
     name: 'careerPosList',
@@ -25,7 +25,7 @@ const routes = defineRoutes([
     title: '选择职能',
     fresh: false,
     back: 'history',
-    component: () => import('./CareerPosListScreen.vue'),
+    component: () => import('../../ui/dict/CareerPosListScreen.vue'),
   },
   {
     name: 'majorList',
@@ -33,7 +33,7 @@ const routes = defineRoutes([
     title: '选择专业',
     fresh: false,
     back: 'history',
-    component: () => import('./MajorListScreen.vue'),
+    component: () => import('../../ui/dict/MajorListScreen.vue'),
   },
   {
     name: 'cerList',
@@ -41,7 +41,7 @@ const routes = defineRoutes([
     title: '选择证书',
     fresh: false,
     back: 'history',
-    component: () => import('./CerListScreen.vue'),
+    component: () => import('../../ui/dict/CerListScreen.vue'),
   },
   {
     name: 'itSkillList',
@@ -49,7 +49,7 @@ const routes = defineRoutes([
     title: '选择技能',
     fresh: false,
     back: 'history',
-    component: () => import('./ItSkillListScreen.vue'),
+    component: () => import('../../ui/dict/ItSkillListScreen.vue'),
   },
 ]);
 

@@ -2,10 +2,10 @@
 // writes are FavoriteWrites' (app/favorites), the company read JobsInfo's.
 import { favoriteTypes, type FavoriteType } from '../../api/favorites.ts';
 import type { RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { defineSlots } from '../app/state/appState.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
 
 type FavoriteRecord = RecordOf<'FavoriteRecord'>;
 type ContactRecord = RecordOf<'ContactRecord'>;

@@ -1,7 +1,7 @@
 // Which lines the position detail shows, and how: every line but the salary
 // shows only when its value is not null.
 import type { RecordOf } from '../../api/types.ts';
-import { DateFilter, formatDate } from '../app/format/serverDate.ts';
+import { DateFilter, formatDate } from '../../ui/format/serverDate.ts';
 
 type JobDetails = RecordOf<'JobDetails'>;
 /** A company's own fields, which a position's details carry as well. */

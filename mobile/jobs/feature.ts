@@ -3,7 +3,7 @@ import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import type { Feature } from '../app/feature.ts';
 import HomeScreen from './HomeScreen.vue';
 import { JobsInfo } from './jobsInfo.ts';
-import { mapProvider } from './mapProvider.ts';
+import { mapProvider } from '../../ui/map/mapProvider.ts';
 
 const routes = defineRoutes([
   {

@@ -1,25 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
-import { listeners } from '../platform/listeners.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { listeners } from '../../ui/platform/listeners.ts';
 import { useJobDetail } from './jobDetail.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 type Reply = { ok: true; data: unknown } | { ok: false; status: number; body: unknown };
 /** Each request waits for the test to answer it, in any order. */
 const sent: { name: string; args: unknown[]; answer: (reply: Reply) => void }[] = [];
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: (name: string, ...args: unknown[]) => new Promise((answer) => sent.push({ name, args, answer })),
   },
 }));
 const asked: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async () => undefined,
   confirmPop: async ({ title }: { title: string }) => (asked.push(title), true),
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({ go: () => undefined }));
+vi.mock('../../ui/navigation/navigation.ts', () => ({ go: () => undefined }));
 
 const online = listeners();
 useDevice({

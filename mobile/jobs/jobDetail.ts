@@ -3,13 +3,13 @@
 // so that a double tap sends once, and the stars changing at once.
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { FavoriteWrites } from '../app/favorites/favoriteWrites.ts';
-import { useBusy } from '../app/kit/busy.ts';
+import { useBusy } from '../../ui/kit/busy.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import type { Outcome } from '../app/popups/outcomes.ts';
-import { confirmPop } from '../app/popups/dialogs.ts';
-import { device } from '../platform/current.ts';
+import type { Outcome } from '../../ui/popups/outcomes.ts';
+import { confirmPop } from '../../ui/popups/dialogs.ts';
+import { device } from '../../ui/platform/current.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
 

@@ -1,9 +1,9 @@
 // JobsInfo: the jobs screens' lists, and the company read on its own.
 import type { RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { defineSlots } from '../app/state/appState.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
 import { Nearby } from './nearby.ts';
 
 type CompanyJob = RecordOf<'CompanyJob'>;

@@ -1,11 +1,11 @@
 // Mask: the companies whose positions the user does not want to see.
 import { maskByName } from '../../api/limits.ts';
 import type { RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { go, goAfresh } from '../app/navigation/navigation.ts';
-import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
-import { appState, defineSlots } from '../app/state/appState.ts';
+import { go, goAfresh } from '../../ui/navigation/navigation.ts';
+import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
+import { appState, defineSlots } from '../../ui/state/appState.ts';
 import { JobsInfo } from './jobsInfo.ts';
 import { deleteMaskOutcome, maskOutcome, report, type Outcome } from './outcomes.ts';
 

@@ -1,13 +1,13 @@
 // Recommending by distance on the phone: what goes to the server, how often, and what
 // turning it off leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Position } from '../platform/device.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import type { Position } from '../../ui/platform/device.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: string[] = [];
 let answers: Record<string, { ok: boolean }> = {};
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, _params: object, body?: object) => {
       calls.push(body ? `${name} ${JSON.stringify(body)}` : name);
@@ -17,7 +17,7 @@ vi.mock('../app/api/apiClient.ts', () => ({
 }));
 const asked: string[] = [];
 let answerYes = true;
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void asked.push(`alert ${text}`),
   confirmPop: async ({ title }: { title: string }) => (asked.push(`confirm ${title}`), answerYes),
 }));
@@ -47,7 +47,7 @@ beforeEach(async () => {
   signIn(7);
   // Each test starts with nothing sent in this run.
   vi.resetModules();
-  const { useDevice } = await import('../platform/current.ts');
+  const { useDevice } = await import('../../ui/platform/current.ts');
   useDevice({ ...createWebDevice(false), locate });
   ({ Nearby, SEND_INTERVAL_MS } = await import('./nearby.ts'));
 });

@@ -1,12 +1,12 @@
 // Nearby: recommending by distance. While a user has it on, the phone's position goes to
 // the server before a feed read, now and then and rounded; turning it off deletes it there.
 import { ref } from 'vue';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { nearbyAsked, nearbyUsers } from '../app/login/storedTexts.ts';
-import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
-import { device } from '../platform/current.ts';
-import type { Position } from '../platform/device.ts';
+import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
+import { device } from '../../ui/platform/current.ts';
+import type { Position } from '../../ui/platform/device.ts';
 
 /** The feed is read on every tap in the tabs; the position travels at most this often. */
 export const SEND_INTERVAL_MS = 5 * 60_000;

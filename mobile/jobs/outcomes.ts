@@ -1,7 +1,7 @@
 // The alerts of the jobs screens' actions (see `report`).
-import type { OutcomeTexts } from '../app/popups/outcomes.ts';
+import type { OutcomeTexts } from '../../ui/popups/outcomes.ts';
 
-export { report, type Outcome } from '../app/popups/outcomes.ts';
+export { report, type Outcome } from '../../ui/popups/outcomes.ts';
 
 /** Applying; the server refuses a second application with `success` false. */
 export const applyOutcome: OutcomeTexts = {

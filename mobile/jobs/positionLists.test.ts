@@ -1,11 +1,11 @@
 // The lists of positions: the salary as a range, as the detail shows it, and the feed's end.
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { attachRouter } from '../app/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
 import TabsScreen from '../app/tabs/TabsScreen.vue';
 import { stubRouter } from '../stubRouter.ts';
 import HomeScreen from './HomeScreen.vue';

@@ -1,5 +1,5 @@
 // SendResume: applying to a position with the on-line resume.
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { applyOutcome, report, type Outcome } from './outcomes.ts';
 import { splitPositionKey } from './positionKey.ts';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Device } from '../platform/device.ts';
-import { useDevice } from '../platform/current.ts';
-import { appState } from '../app/state/appState.ts';
-import { placeholders } from '../app/kit/picture.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { appState } from '../../ui/state/appState.ts';
+import { placeholders } from '../../ui/kit/picture.ts';
 import { JobsInfo, jobSlots } from './jobsInfo.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
@@ -10,13 +10,13 @@ import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let answer: unknown;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
 }));
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 const navigations: string[] = [];
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   goAfresh: (name: string) => void navigations.push(name),
 }));
 

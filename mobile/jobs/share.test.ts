@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { appConfig } from '../app/config.ts';
-import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
 import { sharePosition } from './share.ts';
 
 const shared: string[] = [];

@@ -1,11 +1,11 @@
 // ApplicationRecord: the user's applications, all of them and those the employer has viewed.
 import type { ListItemOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { goAfresh } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { defineSlots } from '../app/state/appState.ts';
+import { goAfresh } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
 
 export type ApplicationRow = ListItemOf<'ResumeThrowList'> & { imgSrc: string };
 

@@ -1,12 +1,12 @@
 // Messages: the notice lists, one notice with its answer, the system messages.
 import type { BodyOf, RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { DateFilter } from '../app/format/serverDate.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { DateFilter } from '../../ui/format/serverDate.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { goAfresh } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { defineSlots, firstUseOf } from '../app/state/appState.ts';
+import { goAfresh } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { defineSlots, firstUseOf } from '../../ui/state/appState.ts';
 import { accurateDay, interViewBeginHour, remainHours, type DayLabel } from './days.ts';
 import { noticeBody, noticeKinds, readNotice, type Notice, type NoticeKind } from './notices.ts';
 

@@ -1,6 +1,6 @@
 // A notice as the app holds it: the server's date texts turned into dates.
 import type { RecordOf } from '../../api/types.ts';
-import { DateFilter } from '../app/format/serverDate.ts';
+import { DateFilter } from '../../ui/format/serverDate.ts';
 
 type InterViewRecord = RecordOf<'InterViewRecord'>;
 

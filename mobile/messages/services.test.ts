@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDevice } from '../platform/current.ts';
-import type { Device } from '../platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
 import { ApplicationRecord, applicationSlots } from './applicationRecord.ts';
 import { Messages, messageSlots } from './messages.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
@@ -8,7 +8,7 @@ import { loginRecordKeys } from '../app/login/storedLogin.ts';
 const calls: unknown[][] = [];
 /** Replies by endpoint; a function is called with the request, a missing one never answers. */
 let replies: Record<string, unknown>;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: (...args: unknown[]) => {
       calls.push(args);
@@ -18,9 +18,9 @@ vi.mock('../app/api/apiClient.ts', () => ({
   },
 }));
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 const navigations: string[] = [];
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   goAfresh: (name: string) => void navigations.push(name),
 }));
 

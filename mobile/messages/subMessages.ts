@@ -1,5 +1,5 @@
 // subMessages: the count of unopened notices behind the "通知" badge.
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { badgeSlots } from '../app/tabs/badge.ts';
 

@@ -1,8 +1,8 @@
 // JobReport: telling the operator that a position is not to be trusted.
 import type { BodyOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { backLater } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { backLater } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 
 type Report = BodyOf<'Jobs.Report'>;
 

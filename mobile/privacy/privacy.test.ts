@@ -8,18 +8,18 @@ import {
   nearbyUsers,
   searchHistory,
 } from '../app/login/storedTexts.ts';
-import { appState } from '../app/state/appState.ts';
+import { appState } from '../../ui/state/appState.ts';
 import { jobSlots } from '../jobs/jobsInfo.ts';
-import { useDevice } from '../platform/current.ts';
-import type { FileRequest } from '../platform/device.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import type { FileRequest } from '../../ui/platform/device.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { JobReport } from './jobReport.ts';
 import { exportName, Privacy, privacySlots } from './privacy.ts';
 
 // Everything the services do, in order: requests, saved files, alerts, toasts, navigation.
 const events: string[] = [];
 let answer: unknown;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: async (name: string, params: object, body?: object) => {
       events.push(`call ${name} ${JSON.stringify(params)}${body ? ` ${JSON.stringify(body)}` : ''}`);
@@ -31,13 +31,15 @@ vi.mock('../app/api/apiClient.ts', () => ({
     }),
   },
 }));
-vi.mock('../app/popups/dialogs.ts', () => ({
+vi.mock('../../ui/popups/dialogs.ts', () => ({
   alertPop: async (text: string) => void events.push(`alert ${text}`),
   confirmPop: async () => true,
 }));
-vi.mock('../app/popups/loading.ts', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
-vi.mock('../app/popups/toasts.ts', () => ({ popInfo: (text: string) => void events.push(`toast ${text}`) }));
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/popups/loading.ts', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
+vi.mock('../../ui/popups/toasts.ts', () => ({
+  popInfo: (text: string) => void events.push(`toast ${text}`),
+}));
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   backLater: () => () => void events.push('back'),
   goAfresh: (name: string) => void events.push(`goAfresh ${name}`),
   resetHistory: () => void events.push('resetHistory'),

@@ -2,17 +2,17 @@
 // sign-ins, and deleting the account.
 import type { ResumeVisibility } from '../../api/choices.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { formatDate } from '../app/format/serverDate.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { formatDate } from '../../ui/format/serverDate.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { alertPop, confirmPop } from '../app/popups/dialogs.ts';
-import { hideLoading, showLoading } from '../app/popups/loading.ts';
-import { popInfo } from '../app/popups/toasts.ts';
-import { defineSlots } from '../app/state/appState.ts';
+import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
+import { hideLoading, showLoading } from '../../ui/popups/loading.ts';
+import { popInfo } from '../../ui/popups/toasts.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
 import { Auth } from '../account/auth.ts';
 import { Nearby } from '../jobs/nearby.ts';
 import { tooManyTries } from '../account/refusals.ts';
-import { device } from '../platform/current.ts';
+import { device } from '../../ui/platform/current.ts';
 
 type PrivacySettings = RecordOf<'PrivacySettings'>;
 type SignInRecord = RecordOf<'SignInRecord'>;

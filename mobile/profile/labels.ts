@@ -1,9 +1,9 @@
 // Labels: the user's labels, read from the user record and saved with a request of their own.
 import { personalTexts } from '../../api/limits.ts';
-import { api } from '../app/api/apiClient.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { backLater } from '../app/navigation/navigation.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
+import { backLater } from '../../ui/navigation/navigation.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { labelsOf } from './tags.ts';
 
 /** The stored labels; none when the read fails. The FormRecord and the photo stay as they were. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBroken } from '../app/form/formRules.ts';
+import { firstBroken } from '../../ui/form/formRules.ts';
 import { oneFields, type OneFieldRoute } from './oneFields.ts';
 
 const check = (route: OneFieldRoute, value: string) => {

@@ -2,7 +2,7 @@
 // it is entered, its longest text (the contract's) and its rules. A list field has no
 // rules: "保存" is always enabled.
 import { caps, personalTexts } from '../../api/limits.ts';
-import { matching, phone, required, type Rules } from '../app/form/formRules.ts';
+import { matching, phone, required, type Rules } from '../../ui/form/formRules.ts';
 import { EmailPattern } from '../../api/patterns.ts';
 import { educations, genders, states, workYears } from '../../api/choices.ts';
 

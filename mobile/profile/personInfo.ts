@@ -2,12 +2,12 @@
 // uploaded, for the personal information screens), and the two push switches.
 import type { BodyOf } from '../../api/types.ts';
 import { loginAlert } from '../app/login/loginAlert.ts';
-import { api } from '../app/api/apiClient.ts';
-import { DateFilter } from '../app/format/serverDate.ts';
-import { pictureOf } from '../app/kit/picture.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { DateFilter } from '../../ui/format/serverDate.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { go } from '../app/navigation/navigation.ts';
-import { appState, defineSlots, firstUseOf, setFormRecord } from '../app/state/appState.ts';
+import { go } from '../../ui/navigation/navigation.ts';
+import { appState, defineSlots, firstUseOf, setFormRecord } from '../../ui/state/appState.ts';
 import { photoSlots } from './photoUpload.ts';
 
 export const personSlots = defineSlots({

@@ -1,7 +1,7 @@
 // The personal information as one form over the FormRecord: the checks of its fields.
-import { useFieldChecks } from '../app/form/fieldChecks.ts';
-import { email, phone, required } from '../app/form/formRules.ts';
-import { recordTexts } from '../app/form/recordTexts.ts';
+import { useFieldChecks } from '../../ui/form/fieldChecks.ts';
+import { email, phone, required } from '../../ui/form/formRules.ts';
+import { recordTexts } from '../../ui/form/recordTexts.ts';
 
 const rules = {
   realName: [required('请输入姓名')],

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../app/config.ts';
-import type { Device, UploadRequest } from '../platform/device.ts';
-import { useDevice } from '../platform/current.ts';
+import type { Device, UploadRequest } from '../../ui/platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
 import { photoRequest, photoSlots, uploadPhoto } from './photoUpload.ts';
 import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 
 const sent: UploadRequest[] = [];
 let reply = { status: 200, body: '' };

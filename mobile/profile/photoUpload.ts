@@ -2,13 +2,13 @@
 // settings, the upload, and the slot that holds the stored path until the record is saved.
 import { endpoints } from '../../api/endpoints.ts';
 import { requestTarget } from '../../api/request.ts';
-import { requestHeaders } from '../app/api/buildRequest.ts';
+import { requestHeaders } from '../../ui/api/buildRequest.ts';
 import { appConfig } from '../app/config.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { alertPop } from '../app/popups/dialogs.ts';
-import { defineSlots } from '../app/state/appState.ts';
-import { device } from '../platform/current.ts';
-import type { PhotoRequest, PickedPhoto } from '../platform/photos.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
+import { device } from '../../ui/platform/current.ts';
+import type { PhotoRequest, PickedPhoto } from '../../ui/platform/photos.ts';
 
 export const photoSlots = defineSlots({
   /** The path of the photo the user uploaded, until the record takes it as `headImgUrl`. */

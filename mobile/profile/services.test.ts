@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Device } from '../platform/device.ts';
-import { useDevice } from '../platform/current.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
-import { placeholders } from '../app/kit/picture.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { appState, setFormRecord } from '../../ui/state/appState.ts';
+import { placeholders } from '../../ui/kit/picture.ts';
 import { PersonInfo, personSlots } from './personInfo.ts';
 import { photoSlots } from './photoUpload.ts';
 import { Labels } from './labels.ts';
@@ -11,16 +11,16 @@ import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let answer: unknown;
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
 }));
-vi.mock('../app/navigation/navigation.ts', () => ({
+vi.mock('../../ui/navigation/navigation.ts', () => ({
   go: () => undefined,
   back: () => undefined,
   backLater: () => () => undefined,
 }));
 const alerts: string[] = [];
-vi.mock('../app/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../ui/popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
 
 useDevice({
   storage: {

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { attachRouter } from '../app/navigation/navigation.ts';
-import { setFormRecord } from '../app/state/appState.ts';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
+import { setFormRecord } from '../../ui/state/appState.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import SectionEditScreen from './SectionEditScreen.vue';
 

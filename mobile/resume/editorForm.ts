@@ -1,10 +1,10 @@
 // The checks of an editor's fields over the FormRecord: the required ones (a current job's
 // end date is not), each with its message, so that a save can name the first one missing.
 // Typed fields stop at the contract's limit, and the field cuts a longer value as it loads.
-import { useFieldChecks } from '../app/form/fieldChecks.ts';
-import { required, type Rules } from '../app/form/formRules.ts';
-import { recordTexts, textOf } from '../app/form/recordTexts.ts';
-import { appState } from '../app/state/appState.ts';
+import { useFieldChecks } from '../../ui/form/fieldChecks.ts';
+import { required, type Rules } from '../../ui/form/formRules.ts';
+import { recordTexts, textOf } from '../../ui/form/recordTexts.ts';
+import { appState } from '../../ui/state/appState.ts';
 import { isEnded, isRequired, type EditorField } from './sections.ts';
 
 /** What a required field without a message of its own says when it is missing. */

@@ -2,7 +2,7 @@
 // the two ends joined by "-", the way the salary choices are written.
 import { entryTimes, salaryRanges, workTypes } from '../../api/choices.ts';
 import { intentionTexts } from '../../api/sections.ts';
-import type { FormRecord } from '../app/state/appState.ts';
+import type { FormRecord } from '../../ui/state/appState.ts';
 import type { EditorField } from './sections.ts';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';

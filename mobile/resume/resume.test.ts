@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
 import { sectionFields } from '../../api/sections.ts';
-import { buildRequest } from '../app/api/buildRequest.ts';
-import { appState, setFormRecord } from '../app/state/appState.ts';
+import { buildRequest } from '../../ui/api/buildRequest.ts';
+import { appState, setFormRecord } from '../../ui/state/appState.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
-import type { Device } from '../platform/device.ts';
-import { useDevice } from '../platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
+import { useDevice } from '../../ui/platform/current.ts';
 import { resume } from './feature.ts';
 import { intentionForm, prepareIntention } from './intention.ts';
 import { endpointOf, loaderOf, Resume, resumeSlots } from './resume.ts';
@@ -14,11 +14,11 @@ import { loginRecordKeys } from '../app/login/storedLogin.ts';
 
 const calls: unknown[][] = [];
 let data: unknown = {};
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), { ok: true, data }) },
 }));
 const went: unknown[] = [];
-vi.mock('../app/navigation/navigation.ts', () => ({ go: (...args: unknown[]) => void went.push(args) }));
+vi.mock('../../ui/navigation/navigation.ts', () => ({ go: (...args: unknown[]) => void went.push(args) }));
 
 useDevice({
   storage: {

@@ -4,11 +4,11 @@
 import type { EndpointName } from '../../api/endpoints.ts';
 import type { Scalar } from '../../api/endpoint.ts';
 import type { SectionKey } from '../../api/sections.ts';
-import { api, type ApiResult } from '../app/api/apiClient.ts';
-import { DateFilter } from '../app/format/serverDate.ts';
+import { api, type ApiResult } from '../../ui/api/apiClient.ts';
+import { DateFilter } from '../../ui/format/serverDate.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { go } from '../app/navigation/navigation.ts';
-import { appState, defineSlots, setFormRecord, type FormRecord } from '../app/state/appState.ts';
+import { go } from '../../ui/navigation/navigation.ts';
+import { appState, defineSlots, setFormRecord, type FormRecord } from '../../ui/state/appState.ts';
 import { personalFields } from '../profile/personalForm.ts';
 import { photoSlots } from '../profile/photoUpload.ts';
 import { labelsOf } from '../profile/tags.ts';

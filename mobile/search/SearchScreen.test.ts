@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { useDevice } from '../platform/current.ts';
-import { createWebDevice } from '../platform/web/webDevice.ts';
+import { useDevice } from '../../ui/platform/current.ts';
+import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { writeLoginRecord } from '../app/login/loginRecord.ts';
-import ScreenHost from '../app/navigation/ScreenHost.vue';
-import { attachRouter } from '../app/navigation/navigation.ts';
+import ScreenHost from '../../ui/navigation/ScreenHost.vue';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { stubRouter } from '../stubRouter.ts';
 import SearchScreen from './SearchScreen.vue';
 import { Search } from './search.ts';

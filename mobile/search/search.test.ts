@@ -3,7 +3,7 @@ import { Search } from './search.ts';
 
 /** Replies the test sends by hand, in any order. */
 const pending = new Map<string, (reply: unknown) => void>();
-vi.mock('../app/api/apiClient.ts', () => ({
+vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
     call: (_name: string, params: { q: string }) =>
       new Promise((resolve) => pending.set(params.q, (data) => resolve({ ok: true, data }))),

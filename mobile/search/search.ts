@@ -1,10 +1,10 @@
 // Search: the position search, page by page, its suggestions and the cities to filter by.
 import { anyChoice, educations, salaryRanges, workYears } from '../../api/choices.ts';
 import type { RecordOf } from '../../api/types.ts';
-import { api } from '../app/api/apiClient.ts';
-import { latestOnly } from '../app/api/latestOnly.ts';
-import { pictureOf } from '../app/kit/picture.ts';
-import { defineSlots } from '../app/state/appState.ts';
+import { api } from '../../ui/api/apiClient.ts';
+import { latestOnly } from '../../ui/api/latestOnly.ts';
+import { pictureOf } from '../../ui/kit/picture.ts';
+import { defineSlots } from '../../ui/state/appState.ts';
 
 type FoundRow = RecordOf<'SearchReply'>['rows'][number];
 export type SearchRow = FoundRow & { companyLogo: string };

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Device } from '../../platform/device.ts';
-import { useDevice } from '../../platform/current.ts';
+import type { Device } from '../../../ui/platform/device.ts';
+import { useDevice } from '../../../ui/platform/current.ts';
 import { FavoriteWrites } from './favoriteWrites.ts';
 import { loginRecordKeys } from '../login/storedLogin.ts';
 
 type Reply = { ok: true; data: unknown } | { ok: false; status: number; body: unknown };
 const calls: unknown[][] = [];
 let answer: Reply;
-vi.mock('../api/apiClient.ts', () => ({
+vi.mock('../../../ui/api/apiClient.ts', () => ({
   api: { call: async (...args: unknown[]) => (calls.push(args), answer) },
 }));
 const alerts: string[] = [];
-vi.mock('../popups/dialogs.ts', () => ({ alertPop: async (text: string) => void alerts.push(text) }));
+vi.mock('../../../ui/popups/dialogs.ts', () => ({
+  alertPop: async (text: string) => void alerts.push(text),
+}));
 
 useDevice({
   storage: {

@@ -3,11 +3,11 @@
 // and the favourites lists alike.
 import { favoriteTypes, type FavoriteType } from '../../../api/favorites.ts';
 import type { RecordOf } from '../../../api/types.ts';
-import { api } from '../api/apiClient.ts';
+import { api } from '../../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../login/loginRecord.ts';
-import { alertPop } from '../popups/dialogs.ts';
-import { report, type Outcome, type OutcomeTexts } from '../popups/outcomes.ts';
-import { firstUseOf } from '../state/appState.ts';
+import { alertPop } from '../../../ui/popups/dialogs.ts';
+import { report, type Outcome, type OutcomeTexts } from '../../../ui/popups/outcomes.ts';
+import { firstUseOf } from '../../../ui/state/appState.ts';
 
 type ContactRecord = RecordOf<'ContactRecord'>;
 

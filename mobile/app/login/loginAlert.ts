@@ -1,5 +1,5 @@
-import { go } from '../navigation/navigation.ts';
-import { alertPop } from '../popups/dialogs.ts';
+import { go } from '../../../ui/navigation/navigation.ts';
+import { alertPop } from '../../../ui/popups/dialogs.ts';
 
 /** The alert "请先登录！"; its button leads to the sign-in screen. Every feature that needs a user may show it. */
 export function loginAlert(): void {

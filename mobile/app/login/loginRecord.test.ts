@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { useDevice } from '../../platform/current.ts';
-import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { useDevice } from '../../../ui/platform/current.ts';
+import { createWebDevice } from '../../../ui/platform/web/webDevice.ts';
 import { loginRecordKeys } from './storedLogin.ts';
 import { readLoginRecord, readToken, removeLoginRecord, writeLoginRecord } from './loginRecord.ts';
 import { isLaunched } from './storedTexts.ts';

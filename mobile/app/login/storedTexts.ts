@@ -1,4 +1,4 @@
-import { device } from '../../platform/current.ts';
+import { device } from '../../../ui/platform/current.ts';
 
 /** Keys of the texts kept for one user: none of them may outlive the user on the phone. */
 const userKeys: string[] = [];

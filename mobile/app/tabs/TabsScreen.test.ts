@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { useDevice } from '../../platform/current.ts';
-import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { useDevice } from '../../../ui/platform/current.ts';
+import { createWebDevice } from '../../../ui/platform/web/webDevice.ts';
 import { writeLoginRecord } from '../login/loginRecord.ts';
-import ScreenHost from '../navigation/ScreenHost.vue';
-import { attachRouter, currentPath } from '../navigation/navigation.ts';
+import ScreenHost from '../../../ui/navigation/ScreenHost.vue';
+import { attachRouter, currentPath } from '../../../ui/navigation/navigation.ts';
 import { stubRouter } from '../../stubRouter.ts';
-import PlaceholderScreen from '../screen/PlaceholderScreen.vue';
+import PlaceholderScreen from '../../../ui/screen/PlaceholderScreen.vue';
 import TabsScreen from './TabsScreen.vue';
-import { appState } from '../state/appState.ts';
+import { appState } from '../../../ui/state/appState.ts';
 import { badgeSlots } from './badge.ts';
 import { installTabCheck } from './tabCheck.ts';
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useDevice } from '../../platform/current.ts';
-import { createWebDevice } from '../../platform/web/webDevice.ts';
+import { useDevice } from '../../../ui/platform/current.ts';
+import { createWebDevice } from '../../../ui/platform/web/webDevice.ts';
 import { loginRecordKeys } from '../login/storedLogin.ts';
 import { removeLoginRecord, writeLoginRecord } from '../login/loginRecord.ts';
 import { checkLogin, installTabCheck } from './tabCheck.ts';
@@ -43,7 +43,7 @@ describe('the tab check', () => {
 });
 
 test('two alerts in a row show one after the other, each with its own follow-up', async () => {
-  const { alertPop } = await import('../popups/dialogs.ts');
+  const { alertPop } = await import('../../../ui/popups/dialogs.ts');
   const closed = vi.fn();
   void alertPop('第一条').then(() => closed('第一条'));
   void alertPop('第二条').then(() => closed('第二条'));

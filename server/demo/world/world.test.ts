@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import * as c from '../../../api/choices.ts';
 import { describe, expect, it, vi } from 'vitest';
-import { industry } from '../../../mobile/dict/industry.ts';
+import { industry } from '../../../ui/dict/industry.ts';
 import type { TSchema } from 'typebox';
 import { ContactRecordBody, JobIntentionBody, UserRecordBody } from '../../../api/records.ts';
 import { sectionFields } from '../../../api/sections.ts';
@@ -19,7 +19,7 @@ interface DictGroup {
   subList: { name: string; id: number }[];
 }
 function dictionary(name: string): Set<string> {
-  const file = join(import.meta.dirname, '../../../mobile/dict/data', `${name}.json`);
+  const file = join(import.meta.dirname, '../../../ui/dict/data', `${name}.json`);
   const groups = JSON.parse(readFileSync(file, 'utf8')) as DictGroup[];
   return new Set(groups.flatMap((g) => g.subList.map((e) => e.name)));
 }

@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import App from '../App.vue';
+import { installBackButton } from '../../ui/back/backButton.ts';
+import { useLogin } from '../../ui/login/loginStore.ts';
+import { attachRouter } from '../../ui/navigation/navigation.ts';
+import { startDevice } from '../../ui/platform/current.ts';
+import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { setUpVant } from '../../ui/vantSetup.ts';
+import { companyConfig } from './config.ts';
+import type { Feature } from './feature.ts';
+import { recruiterLogin } from './login.ts';
+import { routeTable } from './routes.ts';
+
+/** Starts the company edition with the features it carries. */
+export async function startCompany(features: readonly Feature[]): Promise<void> {
+  const device = await startDevice();
+  setUpVant();
+  setAlertTitle(companyConfig.alertTitle);
+  useLogin(recruiterLogin);
+  document.documentElement.classList.add(`platform-${device.platform}`);
+  document.title = companyConfig.appName;
+  const table = routeTable(features);
+  // Hash addresses, so that a reload or a deep link works wherever the files are served.
+  const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
+  attachRouter(router);
+  installBackButton(device, table.exitPaths, companyConfig.exitHint);
+  createApp(App).use(router).mount('#app');
+  await router.isReady();
+}

@@ -1,0 +1,4 @@
+import { startCompany } from './app/startup.ts';
+import { features } from './features.ts';
+
+void startCompany(features);

@@ -1,0 +1,17 @@
+import { defineRoutes, type ScreensOf } from '../../ui/navigation/routes.ts';
+import type { Feature } from '../app/feature.ts';
+
+const routes = defineRoutes([
+  {
+    name: 'tab.messages',
+    path: 'messages',
+    title: '消息',
+    fresh: false,
+    tab: true,
+    component: () => import('./MessagesScreen.vue'),
+  },
+]);
+declare module '../../ui/navigation/routes.ts' {
+  interface Screens extends ScreensOf<typeof routes> {}
+}
+export const messages: Feature = { routes };

@@ -1,0 +1,17 @@
+import { defineRoutes, type ScreensOf } from '../../ui/navigation/routes.ts';
+import type { Feature } from '../app/feature.ts';
+
+const routes = defineRoutes([
+  {
+    name: 'tab.positions',
+    path: 'positions',
+    title: '职位',
+    fresh: false,
+    tab: true,
+    component: () => import('./PositionsScreen.vue'),
+  },
+]);
+declare module '../../ui/navigation/routes.ts' {
+  interface Screens extends ScreensOf<typeof routes> {}
+}
+export const positions: Feature = { routes };
