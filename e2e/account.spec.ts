@@ -13,11 +13,12 @@ import {
   signInAs,
   storedLogin,
   textedCode,
+  advanceServerClock,
 } from './helpers.ts';
 
 const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
-// A phone gets one code per 50 seconds; `firstCodeAt` is taken a second early.
-const CODE_WAIT_MS = 52_000;
+// A phone gets one code per 50 seconds: the server's clock is moved past that.
+const CODE_WAIT_MS = 50_000;
 
 async function openApp(page: Page, hash: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('isLaunched', 'true'));
@@ -306,14 +307,13 @@ test.describe('a new phone number', () => {
   test('resets the forgotten password by phone, with no name to give, and signs in with the new one', async ({
     page,
   }) => {
-    test.setTimeout(CODE_WAIT_MS + 60_000);
     // The new user skipped the personal information: phone and code are all there is.
     await openApp(page, '/login');
     await screen(page, '登录').getByRole('button', { name: '忘记密码?' }).click();
     const reset = screen(page, '找回密码');
     await expect(reset.getByPlaceholder('请输入真实姓名').first()).toHaveValue('');
     await reset.getByPlaceholder('请输入手机号').fill(number);
-    await page.waitForTimeout(Math.max(0, firstCodeAt + CODE_WAIT_MS - Date.now()));
+    await advanceServerClock(page.request, CODE_WAIT_MS);
     const sentAt = Date.now() - 1000;
     await reset.getByRole('button', { name: '获取验证码' }).click();
     await reset.getByPlaceholder('请输入验证码').fill(await textedCode(page, number, sentAt));

@@ -196,6 +196,13 @@ export async function register(request: APIRequestContext): Promise<Account> {
 }
 
 /** The newest code the demo outbox texted to the phone after `since`. */
+/** Moves the demo server's clock ahead, past a window it counts (a phone's next code),
+ * instead of waiting it out. */
+export async function advanceServerClock(request: APIRequestContext, advanceMs: number): Promise<void> {
+  const moved = await request.post('/__dev/clock', { data: { advanceMs } });
+  expect(moved.ok()).toBe(true);
+}
+
 export async function textedCode(page: Page, to: string, since: number): Promise<string> {
   let code = '';
   await expect

@@ -11,10 +11,12 @@ import {
   signInAs,
   signInAsDemo,
   textedCode,
+  advanceServerClock,
 } from './helpers.ts';
 
-// A phone gets one code per 50 seconds from an address; registering took the first.
-const CODE_WAIT_MS = 52_000;
+// A phone gets one code per 50 seconds from an address; registering took the first,
+// so the server's clock is moved past that.
+const CODE_WAIT_MS = 50_000;
 
 async function openPrivacy(page: Page) {
   await screen(page, '账户设置').getByRole('button', { name: '隐私与安全' }).click();
@@ -78,9 +80,7 @@ test('a position is reported with a reason and a text, and a second report says 
 });
 
 test('a deleted account leaves nothing on the phone and can no longer sign in', async ({ page, request }) => {
-  test.setTimeout(CODE_WAIT_MS + 60_000);
   const account = await register(request);
-  const registeredAt = Date.now();
   await signInAs(page, account);
   await page.getByRole('button', { name: '我', exact: true }).click();
   const privacy = await openPrivacy(page);
@@ -88,7 +88,7 @@ test('a deleted account leaves nothing on the phone and can no longer sign in', 
 
   const deletion = screen(page, '注销账号');
   await expect(deletion).toContainText('永久删除');
-  await page.waitForTimeout(Math.max(0, registeredAt + CODE_WAIT_MS - Date.now()));
+  await advanceServerClock(page.request, CODE_WAIT_MS);
   const askedAt = Date.now() - 1000;
   await deletion.getByRole('button', { name: '获取验证码' }).click();
   await deletion.getByPlaceholder('请输入验证码').fill(await textedCode(page, account.phone, askedAt));

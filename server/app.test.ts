@@ -99,8 +99,10 @@ describe('production server', () => {
     expect(res.statusCode).toBe(413);
   });
 
-  test('there is no outbox outside demo mode', async () => {
+  test('there is no outbox, and no clock to move, outside demo mode', async () => {
     expect((await t.app.inject({ url: '/__dev/outbox' })).statusCode).toBe(404);
+    const moved = await t.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMs: 60_000 } });
+    expect(moved.statusCode).toBe(404);
   });
 });
 
@@ -119,6 +121,18 @@ describe('demo server', () => {
       { kind: 'sms', to: '13800138000', text: '验证码 123456' },
       { kind: 'mail', to: 'a@b.cn', subject: '重置密码', text: '重置码 654321' },
     ]);
+  });
+
+  test('moves its clock ahead when told, past the windows it counts', async () => {
+    const code = () => t.send(undefined, 'Users.GetVerifCode', { mobile: '13700000001' });
+    expect((await code()).status).toBe(200);
+    expect((await code()).status).toBe(429);
+    const move = (advanceMs: unknown) =>
+      t.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMs } });
+    for (const bad of [-1, 1.5, '60000', 2 * 24 * 60 * 60_000])
+      expect((await move(bad)).statusCode).toBe(400);
+    expect((await move(60_000)).json()).toEqual({ aheadMs: 60_000 });
+    expect((await code()).status).toBe(200);
   });
 
   test('serves the demo logos', async () => {

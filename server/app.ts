@@ -66,6 +66,8 @@ export interface ServerOptions {
   decodePhoto?: Decoder;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
 // Pushes queued by operator commands in another process reach the phones this soon.
 const PUSH_EVERY_MS = 1000;
 
@@ -144,12 +146,17 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     stop: gracefulStop(app, { lifecycle, inFlight, sockets, pushes, times: config.stop ?? defaultStop }),
   };
   app.decorate('ops', ops);
+  // Demo mode's clock may be moved ahead (`/__dev/clock`), so that journeys pass the
+  // windows the server counts in instead of waiting them out.
+  let ahead = 0;
+  const demoClock = config.mode === 'demo' && senders instanceof Outbox;
+  const clock = options.now ?? Date.now;
   const services: Services = {
     db,
     config,
     sms: senders.sms,
     mail: senders.mail,
-    now: options.now ?? Date.now,
+    now: demoClock ? () => clock() + ahead : clock,
     decodePhoto: decodingInTurns(options.decodePhoto),
   };
   const pictures = pictureAddresses(pictureKey(config), services.now);
@@ -185,10 +192,23 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   await app.register(swaggerUi, { routePrefix: '/docs' });
   app.get('/openapi.json', async () => app.swagger());
 
-  if (config.mode === 'demo' && senders instanceof Outbox) {
+  if (demoClock) {
     app.get('/__dev/outbox', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return senders.entries();
+    });
+    app.post('/__dev/clock', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { advanceMs } = (request.body ?? {}) as { advanceMs?: unknown };
+      if (
+        typeof advanceMs !== 'number' ||
+        !Number.isInteger(advanceMs) ||
+        advanceMs < 0 ||
+        advanceMs > DAY_MS
+      )
+        return reply.code(400).send({ message: 'advanceMs: a whole number of milliseconds, at most a day' });
+      ahead += advanceMs;
+      return { aheadMs: ahead };
     });
   }
 
