@@ -7,6 +7,8 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import type { Values } from '../test/requests.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { deliverDue } from '../push/worker.ts';
+import type { PushMessage } from '../senders/types.ts';
 import { FAILS_BEFORE_CODE } from './signInLimits.ts';
 import { CODES_PER_PHONE, RESEND_MS } from './verifCodes.ts';
 
@@ -172,6 +174,15 @@ describe.each(dbKinds)('a stranger at the owner’s phone on %s', (kind) => {
       expect.arrayContaining([
         { pushType: 'system', alert: '新设备登录' },
         { pushType: 'system', alert: '账号已锁定' },
+      ]),
+    );
+    const sent: PushMessage[] = [];
+    const sender = { send: async (m: PushMessage) => (sent.push(m), 'sent' as const) };
+    await deliverDue(t.db, sender, { warn: () => {} }, t.clock.now());
+    expect(sent.filter((m) => m.userID === s.owner.userID).map((m) => [m.token, m.alert])).toEqual(
+      expect.arrayContaining([
+        [`phone-of-${s.owner.userID}`, '新设备登录'],
+        [`phone-of-${s.owner.userID}`, '账号已锁定'],
       ]),
     );
     const messages = await t.send(s.owner, 'Push.GetPushByUserType');

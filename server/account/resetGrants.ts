@@ -141,8 +141,9 @@ export async function replacePassword(
   const passwordHash = await hashPassword(password, cost);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ passwordHash }).where('userID', '=', userID).execute();
+    // Told while the sessions still name the user's phones: the push keeps them.
+    await alertUser(trx, userID, { kind: 'passwordChanged' }, now);
     await trx.deleteFrom('sessions').where('userID', '=', userID).execute();
     await forgetDevices(trx, userID);
-    await alertUser(trx, userID, { kind: 'passwordChanged' }, now);
   });
 }

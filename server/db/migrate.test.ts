@@ -73,6 +73,49 @@ describe.each(dbKinds)('migrations on %s', (kind) => {
     expect(await d.db.selectFrom('userFavorites').selectAll().execute()).toEqual([]);
   });
 
+  test('keep the queued pushes when the outbox learns to carry its own phone', async () => {
+    d = await testDatabase(kind, false);
+    await migrate(d.db, '0016_remembered_devices');
+    const u = await makeUser(d.db);
+    const { sessionID } = await d.db
+      .selectFrom('sessions')
+      .select('sessionID')
+      .where('userID', '=', u.userID)
+      .executeTakeFirstOrThrow();
+    const phone = {
+      sessionID,
+      userID: u.userID,
+      token: 'queued-phone',
+      platform: 'ios' as const,
+      createTime: 1,
+    };
+    const { deviceID } = await d.db
+      .insertInto('pushDevices')
+      .values(phone)
+      .returning('deviceID')
+      .executeTakeFirstOrThrow();
+    const push = { userID: u.userID, pushType: 'job', businessID: '1,2', alert: '新职位', createTime: 1 };
+    await d.db
+      .insertInto('pushOutbox')
+      .values({ ...push, deviceID, attempts: 2, nextTry: 5, claimedAt: 3 })
+      .execute();
+
+    await migrate(d.db);
+    const outbox = () => d.db.selectFrom('pushOutbox').selectAll().orderBy('outboxID').execute();
+    expect(await outbox()).toEqual([
+      expect.objectContaining({ ...push, deviceID, attempts: 2, nextTry: 5, claimedAt: 3, token: null }),
+    ]);
+    // A push carrying its phone outlives the registration; both go with the user.
+    await d.db
+      .insertInto('pushOutbox')
+      .values({ ...push, deviceID: null, token: 'queued-phone', platform: 'ios', nextTry: 1 })
+      .execute();
+    await d.db.deleteFrom('sessions').where('sessionID', '=', sessionID).execute();
+    expect((await outbox()).map((r) => [r.deviceID, r.token])).toEqual([[null, 'queued-phone']]);
+    await d.db.deleteFrom('users').where('userID', '=', u.userID).execute();
+    expect(await outbox()).toEqual([]);
+  });
+
   test('keep milliseconds beyond 32 bits as numbers', async () => {
     d = await testDatabase(kind);
     const u = await makeUser(d.db, { birthday: -2_208_988_800_000 });

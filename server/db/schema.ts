@@ -319,7 +319,8 @@ export interface PushDevicesTable {
 /** One push to one phone, until it is delivered or given up. */
 export interface PushOutboxTable {
   outboxID: Id;
-  deviceID: number;
+  /** The phone's registration; null for a push that outlives it (below). */
+  deviceID: number | null;
   userID: number;
   /** "job", "interview", "entry" or "system". */
   pushType: string;
@@ -332,6 +333,10 @@ export interface PushOutboxTable {
   nextTry: number;
   /** When a sender took it; a claim this old is deemed abandoned. */
   claimedAt: Ms;
+  /** The phone itself, for a push that must reach it whatever becomes of its
+   * session; null for the others, which go with their registration. */
+  token: Text;
+  platform: PushPlatform | null;
 }
 
 export interface RateCountersTable {

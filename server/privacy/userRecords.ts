@@ -47,7 +47,7 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   signIns: { ...mine, secret: ['addressHash'] },
   rememberedDevices: { ...mine, secret: ['keyHash'] },
   pushDevices: { ...mine, secret: ['token'] },
-  pushOutbox: mine,
+  pushOutbox: { ...mine, secret: ['token'] },
   resumes: mine,
   jobIntentions: { owner: { by: 'parent', column: 'resumeID', parent: 'resumes' } },
   ...sectionTables,

@@ -1,8 +1,10 @@
 // Pushes from what happens to the phones registered for it: one per live phone in
 // its platform's form, only while the user's switch allows, none after sign-out;
-// the worker's retries, dropped tokens and claims shared by two senders.
+// the worker's retries, dropped tokens and claims shared by two senders; and a new
+// password's push, which reaches the phones the change signed out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../api/endpoints.ts';
+import { accountRequests } from '../account/accountRequests.ts';
 import { admin } from '../admin/commands.ts';
 import { importCatalog, parseCatalog } from '../admin/catalog.ts';
 import { createSession, SESSION_IDLE_MS } from '../auth/sessions.ts';
@@ -156,6 +158,82 @@ describe.each(dbKinds)('pushes on %s', (kind) => {
     await register(second.token, 'android', 'renewed-token');
     await notice(second, 'interview');
     expect((await deliver()).map((m) => [m.userID, m.token])).toEqual([[second.userID, 'renewed-token']]);
+  });
+
+  describe('a new password', () => {
+    const named = { realName: '韩梅梅' };
+    const emailOf = (me: TestUser) => `han${me.userName}@example.cn`;
+    const resets: [string, (me: TestUser) => Promise<void>][] = [
+      [
+        'by phone',
+        async (me) => {
+          const r = accountRequests(t);
+          const verify = await r.codeFor(me.userName);
+          const asked = await r.send('Users.GetPassword.GetPassword', {
+            userName: named.realName,
+            phone: me.userName,
+            verify,
+          });
+          const set = { userID: me.userID, password: 'fresh123', grant: asked.json.grant };
+          expect((await r.send('Users.UpdatePassword', set)).json).toEqual({ success: true });
+        },
+      ],
+      [
+        'by mail',
+        async (me) => {
+          const r = accountRequests(t);
+          const email = emailOf(me);
+          await r.send('Users.GetPassword', { userName: named.realName, email });
+          const mailed = t.outbox.entries().findLast((e) => e.kind === 'mail' && e.to === email);
+          const code = /重置验证码：(\d{6})/.exec(mailed?.text ?? '')?.[1] ?? '';
+          const set = { email, code, password: 'fresh123' };
+          expect((await r.send('Users.ResetPasswordByMail', set)).json).toEqual({ success: true });
+        },
+      ],
+    ];
+    let people = 0;
+    const person = () => {
+      const userName = `1870000${String(++people).padStart(4, '0')}`;
+      return t.user({ ...named, userName, email: emailOf({ userName } as TestUser) });
+    };
+
+    it.each(resets)('set %s reaches both phones it signed out, and nothing else does', async (_, reset) => {
+      const me = await person();
+      const android = await register(me.token, 'android');
+      const ios = await register(await createSession(t.db, me.userID), 'ios');
+      await deliver();
+      await notice(me, 'interview');
+
+      await reset(me);
+      expect(
+        await t.db.selectFrom('pushDevices').selectAll().where('userID', '=', me.userID).execute(),
+      ).toEqual([]);
+      await notice(me, 'interview');
+      const sent = await deliver();
+      expect(sent.map((m) => [m.token, m.platform, m.alert]).sort()).toEqual([
+        [android, 'android', '密码已修改'],
+        [ios, 'ios', '密码已修改'],
+      ]);
+      expect(await pending()).toEqual([]);
+    });
+
+    it('does not follow a phone handed to another user, and goes with a token reported gone', async () => {
+      const me = await person();
+      const handed = await register(me.token, 'android');
+      const kept = await register(await createSession(t.db, me.userID), 'ios');
+      await resets[0][1](me);
+      // Before the push is sent, the one phone is signed in by someone else, the
+      // other by its owner again.
+      await register((await t.user()).token, 'android', handed);
+      await register(await createSession(t.db, me.userID), 'ios', kept);
+      const gone = recorder(() => 'gone');
+      await deliverDue(t.db, gone.sender, quiet);
+      expect(gone.sent.map((m) => [m.userID, m.token, m.alert])).toEqual([[me.userID, kept, '密码已修改']]);
+      expect(await pending()).toEqual([]);
+      expect(await t.db.selectFrom('pushDevices').selectAll().where('token', '=', kept).execute()).toEqual(
+        [],
+      );
+    });
   });
 
   it('an imported position goes to those whose intention it fits, the best one once, none from masked companies', async () => {

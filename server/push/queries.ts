@@ -1,5 +1,7 @@
 // Registered phones and the push outbox: one row per push per phone, claimed by
 // one sender at a time, so that instances sharing the database never send a push twice.
+// A push goes with its phone's registration, and so with the session, except those
+// queued `always`: they carry the phone's token and outlive the session.
 import { SESSION_IDLE_MS } from '../auth/sessions.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { lockKeys } from '../db/locks.ts';
@@ -28,9 +30,12 @@ export async function registerDevice(
   });
 }
 
-/** The push provider reported the token gone. */
-export async function dropDevice(db: Db, deviceID: number): Promise<void> {
-  await db.deleteFrom('pushDevices').where('deviceID', '=', deviceID).execute();
+/** The push provider reported the token gone: its registration and every push to it go. */
+export async function dropToken(db: Db, token: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('pushDevices').where('token', '=', token).execute();
+    await trx.deleteFrom('pushOutbox').where('token', '=', token).execute();
+  });
 }
 
 /** Which switch lets a push through. */
@@ -42,7 +47,7 @@ function livePhones(db: Db, on: PushSwitch | undefined, now: number) {
     .selectFrom('pushDevices')
     .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
     .innerJoin('users', 'users.userID', 'pushDevices.userID')
-    .select(['pushDevices.deviceID', 'pushDevices.userID'])
+    .select(['pushDevices.deviceID', 'pushDevices.userID', 'pushDevices.token', 'pushDevices.platform'])
     .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS);
   return on ? phones.where(`users.${on}`, '=', 1) : phones;
 }
@@ -77,6 +82,8 @@ const CHUNK = 500;
  * Queues the push to every live phone of the user (or of every user) while the
  * switch of its kind is on, or whatever the switches say when `always` (what the
  * user must know of their account's safety); the number of phones it goes to.
+ * An `always` push keeps the phone's token and reaches it even after its session
+ * ends (a new password ends them all, in the same transaction).
  */
 export async function queuePush(
   db: Db,
@@ -86,7 +93,12 @@ export async function queuePush(
 ): Promise<number> {
   let phones = livePhones(db, always ? undefined : switchOf[push.pushType], push.createTime);
   if (to !== 'all') phones = phones.where('pushDevices.userID', '=', to);
-  const rows = (await phones.execute()).map((p) => ({ ...p, ...push, nextTry: push.createTime }));
+  const rows = (await phones.execute()).map(({ deviceID, userID, token, platform }) => ({
+    ...(always ? { deviceID: null, token, platform } : { deviceID }),
+    userID,
+    ...push,
+    nextTry: push.createTime,
+  }));
   for (let i = 0; i < rows.length; i += CHUNK)
     await db
       .insertInto('pushOutbox')
@@ -100,7 +112,6 @@ export const CLAIM_MS = 5 * 60_000;
 
 export interface Claimed {
   outboxID: number;
-  deviceID: number;
   userID: number;
   pushType: string;
   businessID: string | null;
@@ -139,25 +150,34 @@ export async function claimDue(db: Db, limit: number, now = Date.now()): Promise
     .execute();
   if (ids.length === 0) return [];
   const claimed = ids.map((r) => r.outboxID);
-  // Only phones still registered under a live session are sent to.
+  // Only phones still registered under a live session are sent to, but for the
+  // pushes that carry their phone: those go unless the phone is now another user's.
   const live = await db
     .selectFrom('pushOutbox')
-    .innerJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
-    .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
-    .select([
+    .leftJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
+    .leftJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
+    .leftJoin('pushDevices as holder', 'holder.token', 'pushOutbox.token')
+    .select((eb) => [
       'pushOutbox.outboxID',
-      'pushOutbox.deviceID',
       'pushOutbox.userID',
       'pushOutbox.pushType',
       'pushOutbox.businessID',
       'pushOutbox.alert',
       'pushOutbox.createTime',
       'pushOutbox.attempts',
-      'pushDevices.token',
-      'pushDevices.platform',
+      eb.fn.coalesce('pushOutbox.token', 'pushDevices.token').$notNull().as('token'),
+      eb.fn.coalesce('pushOutbox.platform', 'pushDevices.platform').$notNull().as('platform'),
     ])
     .where('pushOutbox.outboxID', 'in', claimed)
-    .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS)
+    .where((eb) =>
+      eb.or([
+        eb('sessions.lastUsed', '>=', now - SESSION_IDLE_MS),
+        eb.and([
+          eb('pushOutbox.token', 'is not', null),
+          eb.or([eb('holder.userID', 'is', null), eb('holder.userID', '=', eb.ref('pushOutbox.userID'))]),
+        ]),
+      ]),
+    )
     .orderBy('pushOutbox.outboxID')
     .execute();
   const kept = new Set(live.map((p) => p.outboxID));
@@ -168,7 +188,7 @@ export async function claimDue(db: Db, limit: number, now = Date.now()): Promise
   return live;
 }
 
-/** Delivered, given up, or its phone's session is no longer live. */
+/** Delivered, given up, or its phone's session is no longer live (or the phone another user's). */
 export async function removePushes(db: Db, outboxIDs: readonly number[]): Promise<void> {
   if (outboxIDs.length > 0) await db.deleteFrom('pushOutbox').where('outboxID', 'in', outboxIDs).execute();
 }
@@ -177,12 +197,15 @@ export async function removePushes(db: Db, outboxIDs: readonly number[]): Promis
 export async function queueDepth(db: Db): Promise<Record<PushPlatform, number>> {
   const rows = await db
     .selectFrom('pushOutbox')
-    .innerJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
-    .select(['pushDevices.platform', (eb) => eb.fn.countAll<number | string>().as('pushes')])
-    .groupBy('pushDevices.platform')
+    .leftJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
+    .select((eb) => [
+      eb.fn.coalesce('pushOutbox.platform', 'pushDevices.platform').as('platform'),
+      eb.fn.countAll<number | string>().as('pushes'),
+    ])
+    .groupBy((eb) => eb.fn.coalesce('pushOutbox.platform', 'pushDevices.platform'))
     .execute();
   const depth: Record<PushPlatform, number> = { android: 0, ios: 0 };
-  for (const r of rows) depth[r.platform] = Number(r.pushes);
+  for (const r of rows) if (r.platform) depth[r.platform] = Number(r.pushes);
   return depth;
 }
 

@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { PushResult, PushSender } from '../senders/types.ts';
 import { payloadOf } from './forms.ts';
-import { claimDue, dropDevice, releasePushes, removePushes, retryPush } from './queries.ts';
+import { claimDue, dropToken, releasePushes, removePushes, retryPush } from './queries.ts';
 import type { Claimed } from './queries.ts';
 
 /** Tries before a push is given up. */
@@ -40,7 +40,7 @@ async function deliver(db: Db, sender: PushSender, log: Log, p: Claimed, now: nu
   if (result === 'sent') return removePushes(db, [p.outboxID]);
   if (result === 'gone') {
     log.warn({ userID: p.userID, platform: p.platform }, 'push token gone: phone dropped');
-    return dropDevice(db, p.deviceID);
+    return dropToken(db, p.token);
   }
   const attempts = p.attempts + 1;
   if (result === 'refused' || attempts >= MAX_ATTEMPTS) {
