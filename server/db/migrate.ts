@@ -18,6 +18,7 @@ import * as maskedCompanies0013 from './migrations/0013_masked_companies.ts';
 import * as idempotencyKeys0014 from './migrations/0014_idempotency_keys.ts';
 import * as categoryCityFeed0015 from './migrations/0015_category_city_feed.ts';
 import * as rememberedDevices0016 from './migrations/0016_remembered_devices.ts';
+import * as recruiters0017 from './migrations/0017_recruiters.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '0014_idempotency_keys': idempotencyKeys0014,
   '0015_category_city_feed': categoryCityFeed0015,
   '0016_remembered_devices': rememberedDevices0016,
+  '0017_recruiters': recruiters0017,
 };
 
 /** The migrations this code knows, oldest first. */
