@@ -18,7 +18,7 @@ export interface Registering<R extends { readonly id: number }> {
   /** Whether the phone (its 11 digits) holds an account of the kind already. */
   exists(db: Db, phone: string): Promise<boolean>;
   /** Creates the account; called in a transaction, under the phone's lock. */
-  create(trx: Db, phone: string, passwordHash: string): Promise<R>;
+  create(trx: Db, phone: string, passwordHash: string, now: number): Promise<R>;
 }
 
 type RegisterCall = Pick<Call<'Users.UsersRegist'>, 'db' | 'config' | 'now' | 'body' | 'request'>;
@@ -43,7 +43,7 @@ export async function register<R extends { readonly id: number }>(
   const ids = await db.transaction().execute(async (trx) => {
     await lockKeys(trx, `register ${kind.kind} ${phone}`);
     if (await kind.exists(trx, phone)) return undefined;
-    return kind.create(trx, phone, passwordHash);
+    return kind.create(trx, phone, passwordHash, at);
   });
   if (!ids) return { success: false, err: 'exist' };
   // Registration signs the account in: it is its first sign-in.

@@ -19,8 +19,8 @@ export const recruiterSignIn: AccountKind<{ recruiterID: number }> = {
 export const recruiterRegistering: Registering<{ id: number }> = {
   kind: 'recruiter',
   exists: async (db, phone) => (await recruiterByPhone(db, phone)) !== undefined,
-  create: async (trx, phone, passwordHash) => ({
-    id: await createRecruiter(trx, { phone, passwordHash, createTime: Date.now() }),
+  create: async (trx, phone, passwordHash, createTime) => ({
+    id: await createRecruiter(trx, { phone, passwordHash, createTime }),
   }),
 };
 
