@@ -21,6 +21,10 @@ const publicOnes = new Set([
   'Users.GetPassword',
   'Users.UpdatePassword',
   'Users.ResetPasswordByMail',
+  'Recruiter.Login',
+  'Recruiter.LoginByCode',
+  'Recruiter.Register',
+  'Recruiter.GetVerifCode',
 ]);
 
 const pathNames = (path: string) => [...path.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
@@ -124,6 +128,7 @@ describe('the contract as a whole', () => {
     // Creating entries without the mark, and why a retry of them counts once anyway.
     const unkeyed: Record<string, string> = {
       'Users.UsersRegist': 'public, so no user to keep a key for; a phone registers once ("exist")',
+      'Recruiter.Register': "as a job seeker's registration",
       'Push.RegisterDevice': 'a token registered again stays the one registration',
     };
     const creating = (key: string) =>

@@ -9,6 +9,10 @@ export type Shape = 'read' | 'query' | 'record' | 'upload';
 export type RecordKind =
   'user' | 'resume' | 'jobIntention' | 'section' | 'favorite' | 'mask' | 'application' | 'notice' | 'contact';
 
+/** The kinds of account, each with sessions of its own: a job seeker ('user') and
+ * a recruiter of a company. A session of one kind is refused (403) by requests of the other. */
+export type SessionKind = 'user' | 'recruiter';
+
 export interface Endpoint {
   /** What the request does, in one line: the API document's summary of it. */
   readonly summary?: string;
@@ -30,8 +34,9 @@ export interface Endpoint {
   readonly formerlyQuery?: true;
   /** Name of the reply schema in records.ts. */
   readonly reply?: string;
-  /** 'public' requests are served without a session. */
-  readonly access: 'public' | 'user';
+  /** 'public' requests are served without a session; the others only with a
+   * session of that kind, a job seeker's ('user') or a recruiter's. */
+  readonly access: 'public' | SessionKind;
   /** The parameter (path, query or body field) that names the user the request
    * acts for: the server obeys only when it names the signed-in caller. Looked up
    * in path, query and body; wherever the name occurs it must name the caller. */

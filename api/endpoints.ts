@@ -1343,6 +1343,62 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'user',
   },
+  // ---- recruiters: the company edition's own family, its sessions a kind of their own ----
+  // A recruiter account is apart from a job seeker's of the same phone: its codes,
+  // counters and sessions are its own.
+  'Recruiter.GetVerifCode': {
+    summary: 'Texts a verification code to the phone, for its recruiter account',
+    path: '/Recruiter/GetVerifCode/',
+    shape: 'record',
+    query: ['mobile'],
+    body: 'VerifCodeBody',
+    reply: 'SuccessReply',
+    access: 'public',
+  },
+  'Recruiter.Register': {
+    summary:
+      'Registers a recruiter with phone, password and the texted code; answers the id and a session token',
+    path: '/Recruiter/Register/',
+    shape: 'record',
+    query: [],
+    body: 'RegistBody',
+    reply: 'RecruiterRegistReply',
+    access: 'public',
+  },
+  'Recruiter.Login': {
+    summary: 'Signs a recruiter in with phone and password; answers the id and a session token',
+    path: '/Recruiter/Login/',
+    shape: 'record',
+    query: [],
+    body: 'LoginBody',
+    reply: 'RecruiterLoginReply',
+    access: 'public',
+  },
+  'Recruiter.LoginByCode': {
+    summary: 'Signs a recruiter in with the phone and a texted code alone',
+    path: '/Recruiter/LoginByCode/',
+    shape: 'record',
+    query: [],
+    body: 'CodeLoginBody',
+    reply: 'RecruiterLoginReply',
+    access: 'public',
+  },
+  'Recruiter.Logout': {
+    summary: 'Signs a recruiter out: ends the session of the token sent',
+    path: '/Recruiter/Logout/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  'Recruiter.Me': {
+    summary: "Reads the signed-in recruiter's own record",
+    path: '/Recruiter/Me/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterRecord',
+    access: 'recruiter',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

@@ -125,6 +125,30 @@ export const RegistRefused = Type.Object({
 /** Registration; a wrong or stale code is an error status instead. */
 export const RegistReply = Type.Union([RegistOk, RegistRefused]);
 
+/** A recruiter's sign-in: `token` proves its session (of the recruiter kind) on every later request. */
+export const RecruiterLoginReply = Type.Object({
+  recruiterID: Type.Integer(),
+  token: Type.String(),
+  deviceKey: Type.String(),
+});
+
+export const RecruiterRegistOk = Type.Object({
+  success: Type.Literal(true),
+  recruiterID: Type.Integer(),
+  token: Type.String(),
+  deviceKey: Type.String(),
+});
+
+/** A recruiter's registration; `err` "exist" when the phone holds a recruiter account already. */
+export const RecruiterRegistReply = Type.Union([RecruiterRegistOk, RegistRefused]);
+
+/** The signed-in recruiter. */
+export const RecruiterRecord = Type.Object({
+  recruiterID: Type.Integer(),
+  phone: Type.String(),
+  createTime: DateText,
+});
+
 /** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
 export const ResetGrantReply = Type.Object({

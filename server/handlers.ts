@@ -9,6 +9,7 @@ import { messagesHandlers } from './messages/handlers.ts';
 import { privacyHandlers } from './privacy/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 import { pushHandlers } from './push/handlers.ts';
+import { recruiterHandlers } from './recruiter/handlers.ts';
 import { resumeHandlers } from './resume/handlers.ts';
 
 export const handlers: Handlers = {
@@ -21,4 +22,5 @@ export const handlers: Handlers = {
   ...messagesHandlers,
   ...pushHandlers,
   ...privacyHandlers,
+  ...recruiterHandlers,
 };

@@ -5,6 +5,7 @@
 // holder receives; its remembered devices and the addresses it signed in from
 // skip that step. Failures are counted when they fail, so right sign-ins at once
 // never count; what is in flight at once per phone is bounded instead.
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
 import { tooMany } from '../http/errors.ts';
 import { countOf, countUp } from '../http/rateStore.ts';
@@ -26,9 +27,9 @@ export interface SignInAttempt {
   done(): void;
 }
 
-/** The counters of failed sign-ins at a phone: from anywhere, and from one address. */
-export const failsAt = (phone: string) => `sign-in fails ${phone}`;
-const failsFrom = (phone: string, address: string) => `${failsAt(phone)} from ${address}`;
+/** The counters of failed sign-ins at a phone's account of that kind: from anywhere, and from one address. */
+export const failsAt = (phone: string, kind: SessionKind = 'user') =>
+  kind === 'user' ? `sign-in fails ${phone}` : `${kind} sign-in fails ${phone}`;
 
 const spared: SignInAttempt = { needsCode: false, failed: async () => false, done: () => {} };
 
@@ -52,22 +53,23 @@ export async function attemptSignIn(
   address: string,
   allowed: readonly string[] = [],
   now = Date.now(),
+  kind: SessionKind = 'user',
 ): Promise<SignInAttempt> {
   if (allowed.includes(address)) return spared;
-  const running = inFlight.get(phone) ?? 0;
+  const atPhone = failsAt(phone, kind);
+  const running = inFlight.get(atPhone) ?? 0;
   if (running >= IN_FLIGHT_PER_PHONE) tooMany(now + 1000, now);
-  inFlight.set(phone, running + 1);
+  inFlight.set(atPhone, running + 1);
   let over = false;
   const done = () => {
     if (over) return;
     over = true;
-    const left = (inFlight.get(phone) ?? 1) - 1;
-    if (left > 0) inFlight.set(phone, left);
-    else inFlight.delete(phone);
+    const left = (inFlight.get(atPhone) ?? 1) - 1;
+    if (left > 0) inFlight.set(atPhone, left);
+    else inFlight.delete(atPhone);
   };
   try {
-    const fromHere = failsFrom(phone, address);
-    const atPhone = failsAt(phone);
+    const fromHere = `${atPhone} from ${address}`;
     const here = await countOf(db, fromHere, ADDRESS_WINDOW_MS, now);
     if (here.count >= FAILS_PER_ADDRESS) tooMany(here.endsAt, now);
     const all = await countOf(db, atPhone, DAY_MS, now);

@@ -11,10 +11,11 @@
 // three in all from addresses that neither asked for the code nor are the
 // account's own. So a stranger's wrong guesses spend the stranger's tries and
 // never the owner's, and a code is worth at most a few guesses to anyone.
+import type { SessionKind } from '../../api/endpoint.ts';
 import { lockKeys } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
 import { reject, tooMany, unavailable } from '../http/errors.ts';
-import type { Handler } from '../http/handler.ts';
+import type { Call, Handler } from '../http/handler.ts';
 import { canonicalMobile } from './accountRules.ts';
 import { askerFor } from './askers.ts';
 import { userIDByPhone } from './queries.ts';
@@ -45,13 +46,15 @@ export interface Asker {
   readonly trusted: boolean;
 }
 
-/** Stores a new code for the phone and gives it, or when the address may ask again. */
+/** Stores a new code for the phone's account of that kind and gives it, or when the
+ * address may ask again. The phone's counts are the kind's own; an address's count is of all kinds. */
 export async function issueCode(
   db: Db,
   phone: string,
   address: string,
   now = Date.now(),
   trusted = false,
+  kind: SessionKind = 'user',
 ): Promise<Issued> {
   return db.transaction().execute(async (trx) => {
     // One request at a time per phone and per address, or concurrent ones all pass the counts.
@@ -64,6 +67,7 @@ export async function issueCode(
         .orderBy('createTime');
     const mine = await today()
       .where('phone', '=', phone)
+      .where('accountKind', '=', kind)
       .where('requestedBy', '=', address)
       .limit(CODES_PER_DAY)
       .execute();
@@ -72,6 +76,7 @@ export async function issueCode(
       ? []
       : await today()
           .where('phone', '=', phone)
+          .where('accountKind', '=', kind)
           .where('trustedAsker', '=', 0)
           .limit(CODES_PER_PHONE)
           .execute();
@@ -94,6 +99,7 @@ export async function issueCode(
         expiresAt: now + CODE_LIFE_MS,
         requestedBy: address,
         trustedAsker: Number(trusted),
+        accountKind: kind,
       })
       .returning('codeID')
       .executeTakeFirstOrThrow();
@@ -115,11 +121,13 @@ export async function checkCode(
   code: string,
   asker: Asker,
   now = Date.now(),
+  kind: SessionKind = 'user',
 ): Promise<number | undefined> {
   const live = await db
     .selectFrom('verificationCodes')
     .select(['codeID', 'codeHash', 'requestedBy'])
     .where('phone', '=', phone)
+    .where('accountKind', '=', kind)
     .where('expiresAt', '>', now)
     .execute();
   if (live.length === 0) return undefined;
@@ -153,11 +161,18 @@ export async function checkCode(
 
 /** Uses up a code that `checkCode` found right, and with it the phone's other live
  * codes, in one statement; false when another request used them first. */
-export async function spendCode(db: Db, phone: string, codeID: number, now = Date.now()): Promise<boolean> {
+export async function spendCode(
+  db: Db,
+  phone: string,
+  codeID: number,
+  now = Date.now(),
+  kind: SessionKind = 'user',
+): Promise<boolean> {
   const used = await db
     .updateTable('verificationCodes')
     .set({ expiresAt: now })
     .where('phone', '=', phone)
+    .where('accountKind', '=', kind)
     .where('expiresAt', '>', now)
     .returning('codeID')
     .execute();
@@ -171,25 +186,26 @@ export async function useCode(
   code: string,
   asker: Asker,
   now = Date.now(),
+  kind: SessionKind = 'user',
 ): Promise<boolean> {
-  const codeID = await checkCode(db, phone, code, asker, now);
-  return codeID !== undefined && spendCode(db, phone, codeID, now);
+  const codeID = await checkCode(db, phone, code, asker, now, kind);
+  return codeID !== undefined && spendCode(db, phone, codeID, now, kind);
 }
 
-/** Sends a code to the phone; the reply never carries it. */
-export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({
-  db,
-  sms,
-  now,
-  params,
-  body,
-  request,
-}) => {
+/** What a code request of either kind of account reads of its call. */
+export type CodeCall = Pick<Call<'Users.GetVerifCode'>, 'db' | 'sms' | 'now' | 'params' | 'body' | 'request'>;
+
+/** Texts a code for the phone's account of that kind (`accountOf` finds it); the reply never carries it. */
+export async function textCode(
+  { db, sms, now, params, body, request }: CodeCall,
+  kind: SessionKind,
+  accountOf: (db: Db, phone: string) => Promise<number | undefined>,
+): Promise<{ success: true }> {
   const phone = canonicalMobile(params.mobile ?? '');
   if (phone === undefined) reject(400, 'mobile is not a mobile phone number');
   const at = now();
-  const { asker } = await askerFor(db, await userIDByPhone(db, phone), request.ip, body.deviceKey);
-  const issued = await issueCode(db, phone, request.ip, at, asker.trusted);
+  const { asker } = await askerFor(db, await accountOf(db, phone), request.ip, body.deviceKey, kind);
+  const issued = await issueCode(db, phone, request.ip, at, asker.trusted, kind);
   if ('waitUntil' in issued) tooMany(issued.waitUntil, at);
   try {
     await sms.send(phone, `【Zarvo】您的验证码是${issued.code}，10分钟内有效，请勿告诉他人。`);
@@ -199,4 +215,8 @@ export const getVerifCode: Handler<'Users.GetVerifCode'> = async ({
     unavailable('the text message could not be sent, try again shortly');
   }
   return { success: true };
-};
+}
+
+/** Sends a code to a job seeker's phone. */
+export const getVerifCode: Handler<'Users.GetVerifCode'> = async (call) =>
+  textCode(call, 'user', userIDByPhone);

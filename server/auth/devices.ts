@@ -4,7 +4,9 @@
 // "退出其他设备" and a password change revoke it.
 import { hash, randomBytes } from 'node:crypto';
 import type { DeviceKind } from '../../api/choices.ts';
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
+import { kindTables } from './kinds.ts';
 
 /** Devices remembered per user, the most recently used; an older one is forgotten by a new one. */
 export const DEVICES_PER_USER = 20;
@@ -16,10 +18,11 @@ export async function rememberedDevice(
   db: Db,
   userID: number,
   deviceKey: string | undefined,
+  kind: SessionKind = 'user',
 ): Promise<number | undefined> {
   if (!deviceKey) return undefined;
   const row = await db
-    .selectFrom('rememberedDevices')
+    .selectFrom(kindTables[kind].devices)
     .select('deviceID')
     .where('keyHash', '=', digest(deviceKey))
     .where('userID', '=', userID)
@@ -33,9 +36,10 @@ export async function deviceSignedIn(
   deviceID: number,
   sessionID: number,
   now: number,
+  kind: SessionKind = 'user',
 ): Promise<void> {
   await db
-    .updateTable('rememberedDevices')
+    .updateTable(kindTables[kind].devices)
     .set({ sessionID, lastUsed: now })
     .where('deviceID', '=', deviceID)
     .execute();
@@ -46,18 +50,20 @@ export async function rememberDevice(
   db: Db,
   device: { userID: number; sessionID: number; deviceKind: DeviceKind },
   now: number,
+  kind: SessionKind = 'user',
 ): Promise<string> {
   const key = randomBytes(32).toString('base64url');
+  const table = kindTables[kind].devices;
   await db
-    .insertInto('rememberedDevices')
+    .insertInto(table)
     .values({ ...device, keyHash: digest(key), createTime: now, lastUsed: now })
     .execute();
   await db
-    .deleteFrom('rememberedDevices')
+    .deleteFrom(table)
     .where('userID', '=', device.userID)
     .where('deviceID', 'not in', (eb) =>
       eb
-        .selectFrom('rememberedDevices')
+        .selectFrom(table)
         .select('deviceID')
         .where('userID', '=', device.userID)
         .orderBy('lastUsed', 'desc')

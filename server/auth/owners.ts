@@ -6,7 +6,7 @@ import type { Owners, OwnerCheck } from '../http/access.ts';
 import { sectionOfEntity } from '../resume/sections.ts';
 import type { Section } from '../resume/sections.ts';
 import { toId } from '../wire.ts';
-import { bearerToken, sessionUser } from './sessions.ts';
+import { bearerToken, isSessionOf, sessionUser } from './sessions.ts';
 
 type Lookup = { executeTakeFirst(): Promise<{ userID: number } | undefined> };
 
@@ -75,9 +75,13 @@ function ownerCheck(owns: NonNullable<Endpoint['owns']>, path: string): OwnerChe
 }
 
 export const owners: Owners = {
-  async sessionUser(db, authorization) {
+  async sessionUser(db, authorization, kind) {
     const token = bearerToken(authorization);
-    return token === undefined ? undefined : sessionUser(db, token);
+    if (token === undefined) return undefined;
+    const id = await sessionUser(db, token, Date.now(), kind);
+    if (id !== undefined) return id;
+    // Only a refused token costs the second look-up.
+    return (await isSessionOf(db, token, kind === 'user' ? 'recruiter' : 'user')) ? 'otherKind' : undefined;
   },
   ownerCheck,
 };

@@ -3,6 +3,8 @@ import { hash, randomBytes } from 'node:crypto';
 import { lockKeys } from '../db/locks.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
+import type { SessionKind } from '../../api/endpoint.ts';
+import { kindTables } from './kinds.ts';
 
 /** A session ends after this long without use. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -17,29 +19,32 @@ function digest(token: string): string {
 export const SESSIONS_PER_USER = 20;
 
 /** A new session's token; `alongside` runs in the same transaction, under the user's lock,
- * with the session's id (which the trimming that follows never removes). */
+ * with the session's id (which the trimming that follows never removes). `userID` is
+ * the account's id among those of its kind. */
 export async function createSession(
   db: Db,
   userID: number,
   now = Date.now(),
   alongside?: (trx: Db, sessionID: number) => Promise<void>,
+  kind: SessionKind = 'user',
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const table = kindTables[kind].sessions;
   await db.transaction().execute(async (trx) => {
     // Concurrent sign-ins would each trim to the newest they see, keeping more in all.
-    await lockKeys(trx, `sessions ${userID}`);
+    await lockKeys(trx, `${table} ${userID}`);
     const { sessionID } = await trx
-      .insertInto('sessions')
+      .insertInto(table)
       .values({ userID, tokenHash: digest(token), createTime: now, lastUsed: now })
       .returning('sessionID')
       .executeTakeFirstOrThrow();
     await alongside?.(trx, sessionID);
     await trx
-      .deleteFrom('sessions')
+      .deleteFrom(table)
       .where('userID', '=', userID)
       .where('sessionID', 'not in', (eb) =>
         eb
-          .selectFrom('sessions')
+          .selectFrom(table)
           .select('sessionID')
           .where('userID', '=', userID)
           .orderBy('sessionID', 'desc')
@@ -50,35 +55,61 @@ export async function createSession(
   return token;
 }
 
-// Every authenticated request runs this one.
-const sessionByHash = prepared((db: Db, tokenHash: string) =>
-  db.selectFrom('sessions').select(['sessionID', 'userID', 'lastUsed']).where('tokenHash', '=', tokenHash),
-);
+// Every authenticated request runs one of these.
+const byHash = (table: 'sessions' | 'recruiterSessions') =>
+  prepared((db: Db, tokenHash: string) =>
+    db.selectFrom(table).select(['sessionID', 'userID', 'lastUsed']).where('tokenHash', '=', tokenHash),
+  );
+const sessionByHash: Record<SessionKind, ReturnType<typeof byHash>> = {
+  user: byHash('sessions'),
+  recruiter: byHash('recruiterSessions'),
+};
 
-/** The user a token signs in, or undefined when it is unknown or expired. */
-export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
-  const [row] = await sessionByHash(db, digest(token));
+/** The account a token of that kind signs in, or undefined when it is unknown or expired. */
+export async function sessionUser(
+  db: Db,
+  token: string,
+  now = Date.now(),
+  kind: SessionKind = 'user',
+): Promise<number | undefined> {
+  const table = kindTables[kind].sessions;
+  const [row] = await sessionByHash[kind](db, digest(token));
   if (!row) return undefined;
   if (now - row.lastUsed > SESSION_IDLE_MS) {
-    await db.deleteFrom('sessions').where('sessionID', '=', row.sessionID).execute();
+    await db.deleteFrom(table).where('sessionID', '=', row.sessionID).execute();
     return undefined;
   }
   if (now - row.lastUsed > TOUCH_MS) {
-    await db.updateTable('sessions').set({ lastUsed: now }).where('sessionID', '=', row.sessionID).execute();
+    await db.updateTable(table).set({ lastUsed: now }).where('sessionID', '=', row.sessionID).execute();
   }
   return row.userID;
 }
 
+/** Whether the token opens a live session of that kind, without using it. */
+export async function isSessionOf(
+  db: Db,
+  token: string,
+  kind: SessionKind,
+  now = Date.now(),
+): Promise<boolean> {
+  const [row] = await sessionByHash[kind](db, digest(token));
+  return row !== undefined && now - row.lastUsed <= SESSION_IDLE_MS;
+}
+
 /** The session of a request's "Authorization" header. */
-export async function requestSession(db: Db, authorization: string | undefined): Promise<number | undefined> {
+export async function requestSession(
+  db: Db,
+  authorization: string | undefined,
+  kind: SessionKind = 'user',
+): Promise<number | undefined> {
   const token = bearerToken(authorization);
   if (token === undefined) return undefined;
-  const [row] = await sessionByHash(db, digest(token));
+  const [row] = await sessionByHash[kind](db, digest(token));
   return row?.sessionID;
 }
 
-export async function revokeSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('tokenHash', '=', digest(token)).execute();
+export async function revokeSession(db: Db, token: string, kind: SessionKind = 'user'): Promise<void> {
+  await db.deleteFrom(kindTables[kind].sessions).where('tokenHash', '=', digest(token)).execute();
 }
 
 /** The token of an "Authorization: Bearer …" header. */

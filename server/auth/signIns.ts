@@ -3,8 +3,10 @@
 // them, and an address that signed in before is one of the account's own.
 import { hash } from 'node:crypto';
 import type { DeviceKind } from '../../api/choices.ts';
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
 import { deviceSignedIn, rememberDevice } from './devices.ts';
+import { kindTables } from './kinds.ts';
 import { createSession } from './sessions.ts';
 
 /** Sign-ins kept and shown per user, the newest. */
@@ -20,9 +22,14 @@ export function deviceKindOf(userAgent: string | undefined): DeviceKind {
 const addressHash = (address: string) => hash('sha256', `sign-in from ${address}`, 'hex');
 
 /** Whether one of the user's kept sign-ins came from this address. */
-export async function signedInFrom(db: Db, userID: number, address: string): Promise<boolean> {
+export async function signedInFrom(
+  db: Db,
+  userID: number,
+  address: string,
+  kind: SessionKind = 'user',
+): Promise<boolean> {
   const row = await db
-    .selectFrom('signIns')
+    .selectFrom(kindTables[kind].signIns)
     .select('signInID')
     .where('userID', '=', userID)
     .where('addressHash', '=', addressHash(address))
@@ -45,29 +52,32 @@ export async function signInSession(
   userID: number,
   from: SignInFrom,
   now = Date.now(),
+  kind: SessionKind = 'user',
 ): Promise<{ token: string; deviceKey?: string }> {
   const deviceKind = deviceKindOf(from.userAgent);
+  const table = kindTables[kind].signIns;
   let deviceKey: string | undefined;
   // With the session, under its lock on the user: the sign-in names a session that exists.
-  const token = await createSession(db, userID, now, async (trx, sessionID) => {
+  const signIn = async (trx: Db, sessionID: number) => {
     await trx
-      .insertInto('signIns')
+      .insertInto(table)
       .values({ userID, sessionID, deviceKind, signInTime: now, addressHash: addressHash(from.address) })
       .execute();
     await trx
-      .deleteFrom('signIns')
+      .deleteFrom(table)
       .where('userID', '=', userID)
       .where('signInID', 'not in', (eb) =>
         eb
-          .selectFrom('signIns')
+          .selectFrom(table)
           .select('signInID')
           .where('userID', '=', userID)
           .orderBy('signInID', 'desc')
           .limit(SIGN_INS_KEPT),
       )
       .execute();
-    if (from.deviceID !== undefined) await deviceSignedIn(trx, from.deviceID, sessionID, now);
-    else deviceKey = await rememberDevice(trx, { userID, sessionID, deviceKind }, now);
-  });
+    if (from.deviceID !== undefined) await deviceSignedIn(trx, from.deviceID, sessionID, now, kind);
+    else deviceKey = await rememberDevice(trx, { userID, sessionID, deviceKind }, now, kind);
+  };
+  const token = await createSession(db, userID, now, signIn, kind);
   return { token, deviceKey };
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { sweepKeys } from '../http/idempotency.ts';
 import { sweepRateCounters } from '../http/rateStore.ts';
+import { kindTables } from './kinds.ts';
 import { SESSION_IDLE_MS } from './sessions.ts';
 
 const HOUR_MS = 60 * 60_000;
@@ -11,10 +12,11 @@ const HOUR_MS = 60 * 60_000;
 const KEPT_MS = 24 * HOUR_MS;
 
 export async function sweepExpired(db: Db, now = Date.now()): Promise<void> {
-  await db
-    .deleteFrom('sessions')
-    .where('lastUsed', '<', now - SESSION_IDLE_MS)
-    .execute();
+  for (const { sessions } of Object.values(kindTables))
+    await db
+      .deleteFrom(sessions)
+      .where('lastUsed', '<', now - SESSION_IDLE_MS)
+      .execute();
   await db
     .deleteFrom('verificationCodes')
     .where('createTime', '<', now - KEPT_MS)

@@ -19,6 +19,7 @@ import * as idempotencyKeys0014 from './migrations/0014_idempotency_keys.ts';
 import * as categoryCityFeed0015 from './migrations/0015_category_city_feed.ts';
 import * as rememberedDevices0016 from './migrations/0016_remembered_devices.ts';
 import * as lastingPushes0017 from './migrations/0017_lasting_pushes.ts';
+import * as recruiters0018 from './migrations/0018_recruiters.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '0015_category_city_feed': categoryCityFeed0015,
   '0016_remembered_devices': rememberedDevices0016,
   '0017_lasting_pushes': lastingPushes0017,
+  '0018_recruiters': recruiters0018,
 };
 
 /** The migrations this code knows, oldest first. */

@@ -2,6 +2,7 @@
 // hold, so replies need no renaming. Points in time are milliseconds since 1970,
 // flags are 0/1 integers: both forms are the same in SQLite and PostgreSQL.
 import type { Generated, Kysely } from 'kysely';
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { DeviceKind, ReportReason, ResumeVisibility } from '../../api/choices.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
 import type { contactFields } from '../../api/contacts.ts';
@@ -261,6 +262,8 @@ export interface VerificationCodesTable {
   requestedBy: Text;
   /** 1 when the account's own device or address asked: the phone-wide cap leaves it out. */
   trustedAsker: Generated<Flag>;
+  /** The kind of account it was asked for: it opens no other. */
+  accountKind: Generated<SessionKind>;
 }
 
 /** A texted code's tries from one asking address. */
@@ -368,6 +371,15 @@ export interface CatalogVersionTable {
 }
 
 /** One sign-in (or registration, which signs in too). */
+/** A recruiter of a company: an account of its own kind, signed in by phone. */
+export interface RecruitersTable {
+  recruiterID: Id;
+  /** The phone's 11 digits. */
+  phone: string;
+  passwordHash: string;
+  createTime: number;
+}
+
 export interface SignInsTable {
   signInID: Id;
   userID: number;
@@ -457,6 +469,11 @@ export interface Schema {
   idempotencyKeys: IdempotencyKeysTable;
   rememberedDevices: RememberedDevicesTable;
   codeTries: CodeTriesTable;
+  recruiters: RecruitersTable;
+  /** A recruiter's, its `userID` the recruiter's id. */
+  recruiterSessions: SessionsTable;
+  recruiterSignIns: SignInsTable;
+  recruiterDevices: RememberedDevicesTable;
 }
 
 /** The database or a transaction: queries take either. */

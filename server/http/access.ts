@@ -4,7 +4,7 @@
 // them tell (`Owners`, from `auth/`): the rule here is the contract's alone.
 import type { FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { Endpoint } from '../../api/endpoint.ts';
+import type { Endpoint, SessionKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
 import { toId } from '../wire.ts';
 import { reject, refuse } from './errors.ts';
@@ -13,8 +13,10 @@ import { schemaNamed } from './records.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in caller, set by the access check. */
+    /** The signed-in job seeker, set by the access check. */
     userID?: number;
+    /** The signed-in recruiter, set by the access check. */
+    recruiterID?: number;
   }
 }
 
@@ -24,8 +26,13 @@ type Values = Record<string, unknown>;
 export type OwnerCheck = (db: Db, caller: number, value: unknown) => Promise<boolean>;
 
 export interface Owners {
-  /** The user whose session the request's "Authorization" header names, or undefined. */
-  sessionUser(db: Db, authorization: string | undefined): Promise<number | undefined>;
+  /** The account of that kind whose session the request's "Authorization" header
+   * names; 'otherKind' when it names a live session of the other kind; else undefined. */
+  sessionUser(
+    db: Db,
+    authorization: string | undefined,
+    kind: SessionKind,
+  ): Promise<number | 'otherKind' | undefined>;
   /** The check of one kind of record named in requests to `path`, built once. */
   ownerCheck(owns: NonNullable<Endpoint['owns']>, path: string): OwnerCheck;
 }
@@ -35,12 +42,16 @@ function isValues(v: unknown): v is Values {
 }
 
 /** The caller's session, checked as soon as the request's head has arrived,
- * so that no body (a photo of megabytes) is read for a caller without one. */
-export function sessionCheck(db: Db, owners: Owners): onRequestAsyncHookHandler {
+ * so that no body (a photo of megabytes) is read for a caller without one. A
+ * session of the other kind is 403, not 401: it is live, and neither app should
+ * sign its user out for knocking at the other's door. */
+export function sessionCheck(db: Db, owners: Owners, kind: SessionKind): onRequestAsyncHookHandler {
   return async function session(request: FastifyRequest) {
-    const userID = await owners.sessionUser(db, request.headers.authorization);
-    if (userID === undefined) refuse(401);
-    request.userID = userID;
+    const id = await owners.sessionUser(db, request.headers.authorization, kind);
+    if (id === undefined) refuse(401);
+    if (id === 'otherKind') refuse(403);
+    if (kind === 'user') request.userID = id;
+    else request.recruiterID = id;
   };
 }
 
@@ -62,7 +73,8 @@ export function accessCheck(endpoint: Endpoint, db: Db, owners: Owners): preHand
       request.body = body.Clean(request.body);
       if (!body.Check(request.body)) reject(400, faultOf(body.Errors(request.body), 'body'));
     }
-    if (endpoint.access === 'public') return;
+    // A recruiter's requests name records of the company edition, checked by their handlers.
+    if (endpoint.access !== 'user') return;
     const caller = request.userID as number;
 
     const path = request.params as Values;

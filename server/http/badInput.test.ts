@@ -12,14 +12,13 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { MAX_ID } from '../../api/limits.ts';
 import { RequestParams } from '../../api/records.ts';
 import { encodeValue } from '../../api/request.ts';
-import { createSession } from '../auth/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { isRefusal, requestOf, sampleBody, schemaNamed, textLimitOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
-import { particularValues, sampleValues } from '../test/walk.ts';
+import { particularValues, sampleValues, walkToken } from '../test/walk.ts';
 
 const TOO_BIG = String(MAX_ID + 1);
 const NUL = '\u0000';
@@ -151,7 +150,7 @@ describe.each(dbKinds)('bad input on %s', (kind) => {
   afterAll(() => t.close());
 
   test.each(built)('%s refuses each bad value and stores nothing', async (name, endpoint) => {
-    const token = await createSession(t.db, Number(values.userID));
+    const token = await walkToken(t.db, endpoint, values);
     const sent = { ...values, ...(await particular[name]?.()) };
     const body = sampleBody(endpoint, sent);
     const before = await snapshot(t.db, tables);

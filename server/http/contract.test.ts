@@ -9,14 +9,13 @@ import { Compile } from 'typebox/compile';
 import type { Endpoint } from '../../api/endpoint.ts';
 import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { createSession } from '../auth/sessions.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { handlers } from '../handlers.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import { isRefusal, NO_ROUTE, requestOf, sampleBody, schemaNamed, uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
-import { particularValues, sampleValues } from '../test/walk.ts';
+import { particularValues, sampleValues, walkToken } from '../test/walk.ts';
 import type { Handler, Handlers } from './handler.ts';
 import { picturesIn } from './pictures.ts';
 import { methodOf } from './routes.ts';
@@ -63,7 +62,7 @@ describe.each(dbKinds)('contract on %s', (kind) => {
   afterAll(() => t.close());
 
   test.each(entries)('%s', async (name, endpoint) => {
-    const token = await createSession(t.db, Number(values.userID));
+    const token = await walkToken(t.db, endpoint, values);
     const sent = { ...values, ...(await particular[name]?.()) };
     const body = sampleBody(endpoint, sent);
     if (endpoint.body) expect(Compile(schemaNamed(endpoint.body)).Errors(body)).toEqual([]);
@@ -105,7 +104,7 @@ describe.each(dbKinds)('contract on %s', (kind) => {
   test.each(entries.filter(([name]) => handlers[name]))(
     '%s answers an empty request without failing',
     async (_name, e) => {
-      const token = await createSession(t.db, Number(values.userID));
+      const token = await walkToken(t.db, e, values);
       const names = [...[...e.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]), ...e.query];
       const empty = Object.fromEntries(names.map((n) => [n, '']));
       const res = await t.app.inject(requestOf(e, empty, { token, body: e.body ? [] : undefined }));

@@ -18,8 +18,10 @@ export interface Services extends Pick<Senders, 'sms' | 'mail'> {
 
 export interface Call<K extends EndpointName> extends Services {
   readonly name: K;
-  /** The signed-in caller; undefined on public entries. */
+  /** The signed-in job seeker; undefined on public entries and recruiters' ones. */
   readonly userID: Endpoints[K]['access'] extends 'user' ? number : number | undefined;
+  /** The signed-in recruiter, on recruiters' entries. */
+  readonly recruiterID: Endpoints[K]['access'] extends 'recruiter' ? number : undefined;
   /** Path and query values as sent; a query value the request left out is undefined. */
   readonly params: { readonly [P in keyof Params<K>]?: string };
   /** The body: the fields the entry's body schema names, checked against it. */

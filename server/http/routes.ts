@@ -70,7 +70,10 @@ export function registerContract(
           ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }
           : undefined,
       config: limit ? { rateLimit: limit } : {},
-      onRequest: handle && endpoint.access === 'user' ? sessionCheck(services.db, owners) : undefined,
+      onRequest:
+        handle && endpoint.access !== 'public'
+          ? sessionCheck(services.db, owners, endpoint.access)
+          : undefined,
       preHandler: handle
         ? [accessCheck(endpoint, services.db, owners), ...(once ? [once.claim] : [])]
         : undefined,
@@ -81,6 +84,7 @@ export function registerContract(
               ...services,
               name,
               userID: request.userID,
+              recruiterID: request.recruiterID,
               params: { ...(request.query as object), ...(request.params as object) },
               body: sentPictures ? sentPictures(request.body, bare) : request.body,
               request,

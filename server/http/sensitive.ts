@@ -25,6 +25,10 @@ const guarded: Record<string, Limit> = {
   '/Users/UpdatePassword/{}/': perMinute(5),
   '/Users/ResetPasswordByMail/': perMinute(5),
   '/Users/Delete/': perMinute(5),
+  '/Recruiter/Login/': perMinute(10),
+  '/Recruiter/LoginByCode/': perMinute(10),
+  '/Recruiter/Register/': perMinute(10),
+  '/Recruiter/GetVerifCode/': perMinute(3),
 };
 
 function shape(template: string): string {

@@ -50,7 +50,7 @@ describe.each(entries)('%s', (name, e) => {
   it('is at its path and method, with its summary and access', () => {
     expect(op?.operationId).toBe(name);
     expect(op?.summary).toBe(e.summary);
-    expect(op?.security).toEqual(e.access === 'user' ? [{ session: [] }] : []);
+    expect(op?.security).toEqual(e.access !== 'public' ? [{ session: [] }] : []);
   });
 
   it('takes its path and query values, each as the contract checks it', () => {

@@ -95,7 +95,8 @@ function requestBody(e: Endpoint) {
 /** Who may send it, as the access check holds it. */
 function accessOf(e: Endpoint): string {
   if (e.access === 'public') return 'Served without a session.';
-  const rules = ['Needs the session token of sign-in or registration.'];
+  const whose = e.access === 'recruiter' ? "a recruiter's" : "a job seeker's";
+  const rules = [`Needs the session token of sign-in or registration, ${whose} (another kind's is 403).`];
   if (e.user) rules.push(`\`${e.user}\` must name the signed-in user (else 403).`);
   if (e.owns)
     rules.push(`\`${e.owns.param}\` must name a ${e.owns.kind} of the signed-in user (else 403 or 404).`);
@@ -113,7 +114,12 @@ function responses(e: Endpoint) {
   return {
     '200': { description: e.reply ?? 'done', ...(e.reply ? { content: json(e.reply) } : {}) },
     '400': refusal('a value breaks its schema'),
-    ...(e.access === 'user' ? { '401': refusal('no session, or one that ended') } : {}),
+    ...(e.access !== 'public'
+      ? {
+          '401': refusal('no session, or one that ended'),
+          '403': refusal('a session of the other kind of account'),
+        }
+      : {}),
     ...(limit
       ? {
           '429': refusal(`more than ${limit.max} a minute from one address, or the account's own limit`, {
@@ -134,7 +140,7 @@ function operation(name: string, e: Endpoint) {
     ...(e.summary ? { summary: e.summary } : {}),
     description: accessOf(e),
     tags: [e.path.split('/')[1]],
-    security: e.access === 'user' ? [{ session: [] }] : [],
+    security: e.access !== 'public' ? [{ session: [] }] : [],
     parameters: parameters(e),
     ...requestBody(e),
     responses: responses(e),

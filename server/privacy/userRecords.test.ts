@@ -22,7 +22,7 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { uploadOf } from '../test/requests.ts';
 import { signInSession } from '../auth/signIns.ts';
-import { exportedTables, rowsOf, userTables } from './userRecords.ts';
+import { exportedTables, recruiterTables, rowsOf, userTables } from './userRecords.ts';
 import type { Person } from './userRecords.ts';
 
 /** Columns that tie a row to a user. */
@@ -125,6 +125,7 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     const tables = await t.db.introspection.getTables();
     const holding = tables
       .filter((table) => table.columns.some((c) => ownerColumns.includes(c.name)))
+      .filter((table) => !recruiterTables.includes(table.name as never))
       .map((table) => table.name);
     expect(holding.filter((name) => !Object.hasOwn(userTables, name))).toEqual([]);
     const names = tables.map((table) => table.name);

@@ -81,6 +81,15 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   jobReports: { ...mine, anonymised: { userID: null, text: null } },
 };
 
+/** The recruiter accounts' tables: a recruiter of the same phone is another account,
+ * which a job seeker's export and deletion never touch. */
+export const recruiterTables: readonly TableName[] = [
+  'recruiters',
+  'recruiterSessions',
+  'recruiterSignIns',
+  'recruiterDevices',
+];
+
 // Tables come from the list above and columns from its owners, never from input.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
@@ -93,7 +102,8 @@ function ofPerson(table: TableName, p: Person) {
       case 'userID':
         return eb('userID', '=', p.userID);
       case 'phone':
-        return eb('phone', '=', p.phone);
+        // The job seeker's codes: a recruiter's of the same phone are that account's.
+        return eb.and([eb('phone', '=', p.phone), eb('accountKind', '=', 'user')]);
       case 'parent':
         return eb(
           owner.column,

@@ -12,6 +12,7 @@ import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
 import { insertNotice } from '../messages/queries.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
+import { createRecruiter, recruiterByPhone } from '../recruiter/queries.ts';
 import { sectionOfEntity, sections } from '../resume/sections.ts';
 import type { TestServer } from './harness.ts';
 import type { Values } from './requests.ts';
@@ -40,8 +41,12 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     await Promise.all(Object.values(sections).map(async (s) => [s.id, await first(s.table, s.id)])),
   );
   const jobID = await first('positions', 'jobID', false);
+  const recruiterID =
+    (await recruiterByPhone(db, DEMO_PHONE))?.recruiterID ??
+    (await createRecruiter(db, { phone: DEMO_PHONE, passwordHash: 'none', createTime: Date.now() }));
   return {
     userID,
+    recruiterID,
     ...ids,
     ...sectionIds,
     userName: DEMO_PHONE,
@@ -78,6 +83,13 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
   };
 }
 
+/** A new session of the kind the entry needs: the demo user's, or the demo recruiter's. */
+export async function walkToken(db: Db, endpoint: Endpoint, values: Values): Promise<string> {
+  return endpoint.access === 'recruiter'
+    ? createSession(db, Number(values.recruiterID), Date.now(), undefined, 'recruiter')
+    : createSession(db, Number(values.userID));
+}
+
 async function newestSession(db: Db, userID: number): Promise<number> {
   const row = await db
     .selectFrom('sessions')
@@ -100,8 +112,9 @@ export function particularValues(
   values: Values,
 ): Partial<Record<EndpointName, () => Promise<Values>>> {
   let codes = 0;
-  const textedCode = async () => {
-    const issued = await issueCode(t.db, DEMO_PHONE, 'walk', Date.now() + ++codes * RESEND_MS);
+  const textedCode = async (kind: 'user' | 'recruiter' = 'user') => {
+    const at = Date.now() + ++codes * RESEND_MS;
+    const issued = await issueCode(t.db, DEMO_PHONE, 'walk', at, false, kind);
     return 'code' in issued ? issued.code : 'none';
   };
   const demoUser = () =>
@@ -119,6 +132,8 @@ export function particularValues(
     ...Object.fromEntries(sectionRecords),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'Users.LoginByCode': async () => ({ verify: await textedCode() }),
+    'Recruiter.Register': async () => ({ verify: await textedCode('recruiter') }),
+    'Recruiter.LoginByCode': async () => ({ verify: await textedCode('recruiter') }),
     'Users.EndSession': async () => {
       await createSession(t.db, owner.userID);
       return { sessionID: await newestSession(t.db, owner.userID) };

@@ -29,7 +29,7 @@ function onSessionEnded(handler: () => void): void {
  * refusal (a sign-in asking for a code), and a reply for a session already left says nothing.
  */
 function endsSession(name: EndpointName, status: number, sentWith: string | undefined): boolean {
-  return status === 401 && endpoints[name].access === 'user' && signedIn() && currentToken() === sentWith;
+  return status === 401 && endpoints[name].access !== 'public' && signedIn() && currentToken() === sentWith;
 }
 
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */

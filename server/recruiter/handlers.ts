@@ -1,0 +1,24 @@
+import { register } from '../account/register.ts';
+import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
+import { textCode } from '../account/verifCodes.ts';
+import { refuse } from '../http/errors.ts';
+import type { Handlers } from '../http/handler.ts';
+import { dateText } from '../wire.ts';
+import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
+import { recruiterRecord } from './queries.ts';
+
+export const recruiterHandlers: Handlers = {
+  'Recruiter.GetVerifCode': async (call) => textCode(call, 'recruiter', recruiterIDByPhone),
+  'Recruiter.Register': async (call) => {
+    const done = await register(call, recruiterRegistering);
+    if (!done.success) return done;
+    return { success: true, recruiterID: done.ids.id, token: done.token, deviceKey: done.deviceKey };
+  },
+  'Recruiter.Login': async (call) => passwordSignIn(call, recruiterSignIn),
+  'Recruiter.LoginByCode': async (call) => codeSignIn(call, recruiterSignIn),
+  'Recruiter.Logout': async (call) => endSession(call, 'recruiter'),
+  'Recruiter.Me': async ({ db, recruiterID }) => {
+    const me = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
+    return { ...me, createTime: dateText(me.createTime) };
+  },
+};
