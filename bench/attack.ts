@@ -619,7 +619,7 @@ async function tokens(w: World, t: Tally) {
       { cookie: `token=${real}` },
       { 'x-token': real },
       { 'x-authorization': `Bearer ${real}` },
-    ]) {
+    ] as Record<string, string>[]) {
       const res = await hit(port, t, `${name} ${Object.keys(extra)[0]}`, {
         ...r,
         headers: { ...r.headers, ...extra },
