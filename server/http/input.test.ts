@@ -144,7 +144,11 @@ describe.each(dbKinds)('bodies and texts on %s', (kind) => {
     const res = await t.app.inject({
       ...requestOf(endpoints['Users.UsersEdit'], { userID: me.userID }, { token: me.token }),
       headers: { ...me.auth, 'content-type': 'application/json' },
-      payload: Buffer.concat([Buffer.from(`{"userID":${me.userID},"realName":"a`), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+      payload: Buffer.concat([
+        Buffer.from(`{"userID":${me.userID},"realName":"a`),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('"}'),
+      ]),
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe('the body is not well-formed UTF-8');
