@@ -1275,7 +1275,7 @@ async function retries(w: World, t: Tally, second: Server) {
     'Awards.AwardsCreate',
   ];
   const tables: Record<string, string> = {
-    'Suggest.SuggestCreate': 'suggests',
+    'Suggest.SuggestCreate': 'suggestions',
     'ContactsInfo.ContactsInfoCreate': 'contactsInfo',
     'Education.EducationCreate': 'educations',
     'Jobs.Report': 'jobReports',
