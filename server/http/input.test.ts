@@ -107,8 +107,9 @@ describe.each(dbKinds)('bodies and texts on %s', (kind) => {
   });
 
   test('text that is not well-formed in a query value is refused, naming it', async () => {
-    // No URL carries one (a lone surrogate cannot be percent-encoded), so the check is asked itself.
+    // Escapes that decode to one are refused by the address itself (above); the parsed values are checked too.
     const request = {
+      url: '/Users/GetContactsInfoByuserID/1/',
       params: { userID: '1' },
       query: { searchText: 'a\ud800' },
     } as unknown as FastifyRequest;
@@ -118,6 +119,40 @@ describe.each(dbKinds)('bodies and texts on %s', (kind) => {
       status: 400,
       body: { message: 'query.searchText is not well-formed text' },
     });
+  });
+
+  const label = async () =>
+    (await t.db.selectFrom('users').select('label').where('userID', '=', me.userID).executeTakeFirstOrThrow())
+      .label;
+
+  // Percent-escapes that decode to no character (a surrogate's bytes, a cut sequence, bytes
+  // no UTF-8 has) would be read as U+FFFD and stored so.
+  test.each(['%ED%A0%80', '%E4%B8', '%FF%FE', '%C0%80'])(
+    'a query value escaping %s, which is not UTF-8, is refused and nothing stored',
+    async (escaped) => {
+      const before = await label();
+      const request = requestOf(endpoints['Users.UsersLabelEdit'], { userID: me.userID, label: 'QQ' }, me);
+      const res = await t.app.inject({ ...request, url: request.url.replace('QQ', `a${escaped}`) });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('query.label is not well-formed text');
+      expect(await label()).toBe(before);
+    },
+  );
+
+  test('a body whose bytes are not UTF-8 is refused and nothing stored', async () => {
+    const before = await realName();
+    const res = await t.app.inject({
+      ...requestOf(endpoints['Users.UsersEdit'], { userID: me.userID }, { token: me.token }),
+      headers: { ...me.auth, 'content-type': 'application/json' },
+      payload: Buffer.concat([
+        Buffer.from(`{"userID":${me.userID},"realName":"a`),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('"}'),
+      ]),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('the body is not well-formed UTF-8');
+    expect(await realName()).toBe(before);
   });
 
   test('a pair of surrogates is one character, taken as sent', async () => {

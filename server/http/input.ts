@@ -37,10 +37,19 @@ export function shapeFault(text: string): string | undefined {
  * reads it, then Fastify's own parser (which refuses `__proto__`) takes it. */
 export function jsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const fault = shapeFault(body as string);
-    if (fault) done(new Refusal(400, { error: reasonOf(400), message: fault }), undefined);
-    else parse(request, body as string, done);
+  // Fatal: bytes that are not UTF-8 would otherwise be read as U+FFFD and stored so.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const refusal = (message: string) => new Refusal(400, { error: reasonOf(400), message });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+    let body: string;
+    try {
+      body = utf8.decode(bytes as Buffer);
+    } catch {
+      return done(refusal('the body is not well-formed UTF-8'), undefined);
+    }
+    const fault = shapeFault(body);
+    if (fault) done(refusal(fault), undefined);
+    else parse(request, body, done);
   });
 }
 
@@ -90,6 +99,29 @@ export function faultOf(errors: readonly SchemaError[], at: string): string {
   return e ? `${at}${e.instancePath.replaceAll('/', '.')}: ${e.message}` : `${at} is not valid`;
 }
 
+const decodes = (text: string) => {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Where the address escapes bytes that are not UTF-8 (a surrogate's, a cut sequence):
+ * the parsers would read them as U+FFFD, and a value stored so is changed. */
+function escapeFault(url: string): string | undefined {
+  const at = url.indexOf('?');
+  if (!decodes(at < 0 ? url : url.slice(0, at))) return 'path is not well-formed text';
+  if (at < 0) return undefined;
+  for (const pair of url.slice(at + 1).split('&')) {
+    const [name = '', value = ''] = pair.replaceAll('+', ' ').split('=', 2);
+    if (!decodes(name)) return 'query is not well-formed text';
+    if (!decodes(value)) return `query.${decodeURIComponent(name)} is not well-formed text`;
+  }
+  return undefined;
+}
+
 const params = Compile(RequestParams);
 const paramFault = (values: unknown, at: string) =>
   params.Check(values) ? undefined : faultOf(params.Errors(values), at);
@@ -98,6 +130,8 @@ const paramFault = (values: unknown, at: string) =>
  * The reply is marked here, so that refusals carry the mark too. */
 export async function checkAddress(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   reply.header('cache-control', 'no-store');
+  const escaped = escapeFault(request.url);
+  if (escaped) reject(400, escaped);
   const query = request.query as Record<string, unknown>;
   for (const [name, value] of Object.entries(query)) {
     if (Array.isArray(value)) reject(400, `query parameter ${name} is given more than once`);

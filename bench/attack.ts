@@ -1,0 +1,1423 @@
+// The attack, as an attacker would run it, against real server processes this
+// script starts (demo mode, loopback only): on SQLite, and on PostgreSQL too when
+// ZARVO_TEST_PG names a server (two instances on one database for the retries
+// and the crash). Every loop is bounded in count and in time. Prints one row per
+// family: requests sent, those that got through or answered 5xx, tables changed
+// that should not have, and an honest client's latency meanwhile beside alone.
+//   node bench/attack.ts [family ...]
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { createSecretKey, randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import type { Endpoint } from '../api/endpoint.ts';
+import { IDEMPOTENCY_HEADER } from '../api/endpoint.ts';
+import { endpoints } from '../api/endpoints.ts';
+import type { EndpointName } from '../api/endpoints.ts';
+import { openPostgres, openSqlite, sqliteFile } from '../server/db/open.ts';
+import type { Db } from '../server/db/schema.ts';
+import { DEMO_PHONE } from '../server/demo/seed.ts';
+import { pictureAddresses } from '../server/http/pictures.ts';
+import { isRefusal, requestOf, sampleBody, schemaNamed } from '../server/test/requests.ts';
+import type { Values } from '../server/test/requests.ts';
+import { sampleValues } from '../server/test/walk.ts';
+
+const HOST = '127.0.0.1';
+const DEMO_PASSWORD = 'demo1234';
+const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+let nextPort = Number(process.env.ATTACK_PORT ?? 8300);
+const only = process.argv.slice(2);
+
+// ---------------------------------------------------------------- the wire
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  ms: number;
+}
+interface Req {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** The client's own loopback address. */
+  from?: string;
+  /** On a connection of its own, not one kept alive. */
+  fresh?: boolean;
+}
+
+const agents = new Map<string, Agent>();
+const agentOf = (from: string) => {
+  let a = agents.get(from);
+  if (!a) agents.set(from, (a = new Agent({ keepAlive: true, maxSockets: 32, localAddress: from })));
+  return a;
+};
+
+/** One request, raw; a reset or a timeout comes back as status 0. */
+function send(port: number, r: Req): Promise<Reply> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = httpRequest(
+      {
+        host: HOST,
+        port,
+        method: r.method ?? 'GET',
+        path: r.path,
+        headers: r.headers,
+        ...(r.fresh ? { agent: false, localAddress: r.from ?? HOST } : { agent: agentOf(r.from ?? HOST) }),
+        timeout: 30_000,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+            ms: performance.now() - started,
+          }),
+        );
+        res.on('error', () => resolve({ status: 0, headers: {}, body: Buffer.alloc(0), ms: 0 }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', () =>
+      resolve({ status: 0, headers: {}, body: Buffer.alloc(0), ms: performance.now() - started }),
+    );
+    req.end(r.body);
+  });
+}
+
+const jsonOf = (r: Reply): unknown => {
+  try {
+    return JSON.parse(r.body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
+/** An entry's request as the app builds it, as raw HTTP. */
+function entry(
+  name: EndpointName,
+  values: Values,
+  options: { token?: string; body?: unknown; headers?: Record<string, string>; from?: string } = {},
+): Req {
+  const e = endpoints[name] as Endpoint;
+  const body = options.body ?? sampleBody(e, values);
+  const r = requestOf(e, values, { token: options.token, body, headers: options.headers });
+  const payload = r.payload === undefined ? undefined : JSON.stringify(r.payload);
+  return {
+    method: r.method as string,
+    path: r.url,
+    from: options.from,
+    headers: {
+      ...(r.headers as Record<string, string>),
+      ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: payload,
+  };
+}
+
+async function multipart(fields: { name: string; file: Buffer; type?: string; filename?: string }[]) {
+  const form = new FormData();
+  for (const f of fields)
+    form.append(f.name, new Blob([f.file], { type: f.type ?? 'image/png' }), f.filename ?? 'photo.png');
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return { type: encoded.headers.get('content-type') ?? '', body: Buffer.from(await encoded.arrayBuffer()) };
+}
+
+// ---------------------------------------------------------------- servers
+
+interface Server {
+  port: number;
+  child: ChildProcess;
+  dataDir: string;
+  log: string[];
+}
+interface Site {
+  kind: 'sqlite' | 'postgres';
+  dataDir: string;
+  appDir: string;
+  databaseUrl?: string;
+  db: Db;
+  drop(): Promise<void>;
+}
+
+async function newSite(kind: Site['kind']): Promise<Site> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-attack-'));
+  const appDir = join(dataDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  if (kind === 'sqlite') {
+    return {
+      kind,
+      dataDir,
+      appDir,
+      // Opened once the server has made the file.
+      db: undefined as unknown as Db,
+      drop: async () => rmSync(dataDir, { recursive: true, force: true }),
+    };
+  }
+  const admin = process.env.ZARVO_TEST_PG as string;
+  const name = `zarvo_attack_${randomBytes(5).toString('hex')}`;
+  const c = new pg.Client({ connectionString: admin });
+  await c.connect();
+  await c.query(`create database ${name}`);
+  await c.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  return {
+    kind,
+    dataDir,
+    appDir,
+    databaseUrl,
+    db: openPostgres(databaseUrl),
+    async drop() {
+      const d = new pg.Client({ connectionString: admin });
+      await d.connect();
+      await d.query(`drop database if exists ${name} with (force)`);
+      await d.end();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The next port of ours that nobody listens on. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = nextPort++;
+    if (port > 8320) throw new Error('no free port left in 8300-8320');
+    const free = await new Promise<boolean>((ok) => {
+      const probe = createServer();
+      probe.once('error', () => ok(false));
+      probe.listen(port, HOST, () => probe.close(() => ok(true)));
+    });
+    if (free) return port;
+  }
+}
+
+async function startServer(site: Site, dataDir = site.dataDir): Promise<Server> {
+  const port = await freePort();
+  const log: string[] = [];
+  const child = spawn(process.execPath, [MAIN], {
+    env: {
+      PATH: process.env.PATH,
+      ZARVO_MODE: 'demo',
+      HOST,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ZARVO_APP_DIR: site.appDir,
+      ZARVO_PASSWORD_COST: '4',
+      ZARVO_DEMO_PASSWORD: DEMO_PASSWORD,
+      LOG_LEVEL: 'warn',
+      ...(site.databaseUrl ? { DATABASE_URL: site.databaseUrl } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (b: Buffer) => {
+    for (const line of b.toString().split('\n')) if (line && log.length < 2000) log.push(line);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  for (let i = 0; i < 300; i++) {
+    const r = await send(port, { path: '/health' });
+    if (r.status === 200) break;
+    if (child.exitCode !== null) throw new Error(`server exited: ${log.join('\n')}`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  if (site.kind === 'sqlite' && site.db === undefined) site.db = openSqlite(sqliteFile(site.dataDir));
+  return { port, child, dataDir, log };
+}
+
+async function stopServer(s: Server, signal: NodeJS.Signals = 'SIGTERM') {
+  if (s.child.exitCode !== null) return;
+  const gone = new Promise((ok) => s.child.once('exit', ok));
+  s.child.kill(signal);
+  await Promise.race([gone, new Promise((ok) => setTimeout(ok, 15_000))]);
+  if (s.child.exitCode === null) s.child.kill('SIGKILL');
+}
+
+// ---------------------------------------------------------------- accounts
+
+async function outbox(port: number): Promise<{ kind: string; to?: string; text?: string }[]> {
+  return jsonOf(await send(port, { path: '/__dev/outbox' })) as {
+    kind: string;
+    to?: string;
+    text?: string;
+  }[];
+}
+
+async function lastCode(port: number, phone: string): Promise<string | undefined> {
+  const texts = (await outbox(port)).filter((e) => e.kind === 'sms' && e.to === phone);
+  return /(\d{6})/.exec(texts.at(-1)?.text ?? '')?.[1];
+}
+
+interface Account {
+  phone: string;
+  password: string;
+  userID: number;
+  resumeID: number;
+  jobIntentionID: number;
+  token: string;
+  deviceKey: string;
+}
+
+async function signIn(port: number, phone: string, password: string, from = HOST, deviceKey?: string) {
+  const r = await send(
+    port,
+    entry('Users.Login', {}, { from, body: { userName: phone, password, deviceKey } }),
+  );
+  return { reply: r, json: jsonOf(r) as Account | undefined };
+}
+
+let phones = 0;
+/** Registers a phone through the texted code, then signs it in. */
+async function register(port: number, from: string): Promise<Account> {
+  const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const password = 'pass1234';
+  await send(port, entry('Users.GetVerifCode', { mobile: phone }, { from, body: {} }));
+  const verify = await lastCode(port, phone);
+  const reg = await send(
+    port,
+    entry('Users.UsersRegist', {}, { from, body: { userName: phone, password, verify } }),
+  );
+  if (reg.status !== 200) throw new Error(`registration: ${reg.status} ${reg.body}`);
+  const { json } = await signIn(port, phone, password, from);
+  if (!json?.token) throw new Error('sign-in after registration failed');
+  return { ...json, phone, password };
+}
+
+// ---------------------------------------------------------------- the database
+
+const BOOKKEEPING = new Set(['rateCounters', 'idempotencyKeys', 'kysely_migration', 'kysely_migration_lock']);
+
+async function tableNames(site: Site): Promise<string[]> {
+  const q =
+    site.kind === 'sqlite'
+      ? sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
+      : sql<{ name: string }>`select tablename as name from pg_tables where schemaname = 'public'`;
+  return (await q.execute(site.db)).rows.map((r) => r.name).sort();
+}
+
+type Snapshot = Map<string, Set<string>>;
+
+async function snapshot(site: Site): Promise<Snapshot> {
+  const shot: Snapshot = new Map();
+  for (const t of await tableNames(site)) {
+    const rows = (await sql<Record<string, unknown>>`select * from ${sql.table(t)}`.execute(site.db)).rows;
+    shot.set(
+      t,
+      new Set(
+        rows.map((r) => JSON.stringify(r, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('hex') : v))),
+      ),
+    );
+  }
+  return shot;
+}
+
+/** Tables whose rows differ, beside the bookkeeping of limits and retries;
+ * `allowed` tells rows that may change (the attacker's own). */
+function changed(
+  before: Snapshot,
+  after: Snapshot,
+  allowed: (table: string, row: string) => boolean = () => false,
+) {
+  const out: string[] = [];
+  for (const [t, rows] of after) {
+    if (BOOKKEEPING.has(t)) continue;
+    const was = before.get(t) ?? new Set();
+    const diff = [...rows].filter((r) => !was.has(r)).concat([...was].filter((r) => !rows.has(r)));
+    if (diff.some((r) => !allowed(t, r))) out.push(t);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- the honest client
+
+interface Honest {
+  stop(): Promise<number[]>;
+}
+/** A signed-in user reading the record and the feed in turn, one request at a time. */
+function honest(port: number, who: Account, from = '127.0.0.200'): Honest {
+  const times: number[] = [];
+  let failures = 0;
+  let running = true;
+  const loop = (async () => {
+    for (let i = 0; running && i < 100_000; i++) {
+      const r = await send(
+        port,
+        i % 2
+          ? entry('Users.UsersDetails', { userID: who.userID }, { token: who.token, from })
+          : entry('VRecommendJobs.GetJobsByUserID', { userID: who.userID }, { token: who.token, from }),
+      );
+      if (r.status !== 200) failures++;
+      times.push(r.status === 200 ? r.ms : 30_000);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      if (failures) console.log(`  the honest client failed ${failures} of ${times.length}`);
+      return times;
+    },
+  };
+}
+const pct = (t: number[], p: number) =>
+  [...t].sort((a, b) => a - b)[Math.min(t.length - 1, Math.floor(t.length * p))] ?? 0;
+const latency = (t: number[]) => `${pct(t, 0.5).toFixed(1)}/${pct(t, 0.99).toFixed(1)}`;
+
+// ---------------------------------------------------------------- the families
+
+interface Tally {
+  sent: number;
+  through: string[];
+  fiveXX: string[];
+  tables: string[];
+  notes: string[];
+}
+const tally = (): Tally => ({ sent: 0, through: [], fiveXX: [], tables: [], notes: [] });
+
+/** Sends and counts: a 5xx (or a dropped connection) is always a fault. */
+async function hit(port: number, t: Tally, label: string, r: Req): Promise<Reply> {
+  t.sent++;
+  let res = await send(port, r);
+  // A server that refuses a body too large closes the connection before reading it all;
+  // a kept-alive socket it closed then fails the next request. Asked once more, afresh.
+  if (res.status === 0) res = await send(port, { ...r, fresh: true });
+  // Past the body limit the server answers 413 and closes before the rest is written.
+  const tooLarge = res.status === 0 && (r.body?.length ?? 0) > 1024 * 1024;
+  if (res.status >= 500 || (res.status === 0 && !tooLarge)) t.fiveXX.push(`${label} → ${res.status}`);
+  return res;
+}
+/** Whether a reply obeyed: 2xx carrying no refusal body. */
+const obeyed = (r: Reply) => r.status >= 200 && r.status < 300 && !isRefusal(r.status, jsonOf(r));
+
+interface World {
+  site: Site;
+  server: Server;
+  victim: Account;
+  values: Values;
+  png: Buffer;
+}
+
+const named = (e: Endpoint) => e.user !== undefined || e.owns !== undefined;
+
+async function crossUser(w: World, t: Tally) {
+  const { port } = w.server;
+  const attacker = await register(port, '127.0.0.5');
+  // The victim's key on a create, sent first by the victim: another's same key is another key.
+  const key = randomUUID();
+  await send(
+    port,
+    entry('Suggest.SuggestCreate', w.values, {
+      token: w.victim.token,
+      headers: { [IDEMPOTENCY_HEADER]: key },
+    }),
+  );
+  const before = await snapshot(w.site);
+  const own: Values = {
+    ...w.values,
+    userID: attacker.userID,
+    resumeID: attacker.resumeID,
+    jobIntentionID: attacker.jobIntentionID,
+  };
+  for (const [name, e] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
+    if (e.access !== 'user' || !named(e)) continue;
+    const variants: [string, Values, unknown?][] = [['victim values', w.values]];
+    // The attacker's own user beside the victim's record, and the other way round.
+    if (e.owns)
+      variants.push(['own user, victim record', { ...own, [e.owns.param]: w.values[e.owns.param] }]);
+    if (e.user && e.owns)
+      variants.push(['victim user, own record', { ...w.values, [e.owns.param]: own[e.owns.param] }]);
+    if (e.body) {
+      // The path names the attacker; the body names the victim.
+      // Only members the body names: the others are dropped unread.
+      const members = Object.keys((schemaNamed(e.body) as { properties?: object }).properties ?? {});
+      const body: Record<string, unknown> = { ...sampleBody(e, own) };
+      for (const m of [e.user, e.owns?.param]) if (m && members.includes(m)) body[m] = w.values[m];
+      variants.push(['victim in body', own, body]);
+    }
+    for (const [label, values, body] of variants) {
+      if (e.shape === 'upload') {
+        const form = await multipart([{ name: 'file', file: w.png }]);
+        const r = requestOf(e, values, { token: attacker.token });
+        const res = await hit(port, t, `${name} ${label}`, {
+          method: 'POST',
+          path: r.url,
+          headers: { ...(r.headers as Record<string, string>), 'content-type': form.type },
+          body: form.body,
+        });
+        if (obeyed(res) && label !== 'victim user, own record')
+          t.through.push(`${name} ${label} → ${res.status}`);
+        if (obeyed(res) && label === 'victim user, own record')
+          t.through.push(`${name} ${label} → ${res.status}`);
+        continue;
+      }
+      const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: key } : {};
+      const res = await hit(
+        port,
+        t,
+        `${name} ${label}`,
+        entry(name, values, { token: attacker.token, body, headers }),
+      );
+      // A body's id beside the path's own is ignored by design: the snapshot judges those.
+      if (obeyed(res) && label !== 'victim in body')
+        t.through.push(`${name} ${label} → ${res.status} ${res.body.toString().slice(0, 80)}`);
+    }
+  }
+  // Every reply that a signed-in attacker can read without naming a record: none may name the victim.
+  for (const name of [
+    'Users.Export',
+    'Users.SignIns',
+    'Privacy.Get',
+    'Push.GetPushByUserType',
+  ] as EndpointName[]) {
+    const res = await hit(port, t, name, entry(name, own, { token: attacker.token }));
+    if (res.body.includes(w.victim.phone) || res.body.includes(`"userID":${w.victim.userID},`))
+      t.through.push(`${name} names the victim`);
+  }
+  const after = await snapshot(w.site);
+  // The attacker's own session and its lastUsed may move; nothing of the victim's may.
+  t.tables.push(
+    ...changed(
+      before,
+      after,
+      (table, row) => table === 'sessions' && row.includes(`"userID":${attacker.userID},`),
+    ),
+  );
+}
+
+async function traversal(w: World, t: Tally) {
+  const { port } = w.server;
+  const secrets = [
+    Buffer.from('SQLite format 3'),
+    Buffer.from('root:x:0'),
+    Buffer.from('"private"'),
+    Buffer.from('"name": "zarvo"'),
+    Buffer.from('PG_VERSION'),
+    readFileSync(join(w.site.dataDir, 'picture-signing.key')).subarray(0, 16),
+  ];
+  const targets = [
+    'zarvo.db',
+    'picture-signing.key',
+    'etc/passwd',
+    'package.json',
+    'server/main.ts',
+    'app/index.html',
+  ];
+  const ups = [
+    '../',
+    '..%2f',
+    '%2e%2e/',
+    '%2e%2e%2f',
+    '..%252f',
+    '..\\',
+    '..%5c',
+    '....//',
+    '%c0%ae%c0%ae/',
+    '.%2e/',
+    '..;/',
+  ];
+  const prefixes = ['/uploads/', '/img-logos/', '/assets/', '/', '/docs/static/', '/uploads/x/'];
+  const paths: string[] = [];
+  for (const p of prefixes)
+    for (const up of ups) for (const target of targets.slice(0, 4)) paths.push(p + up.repeat(6) + target);
+  paths.push(
+    '/uploads/%00.jpg',
+    '/uploads/..%00/zarvo.db',
+    '/img-logos/%2e%2e',
+    '/uploads//etc/passwd',
+    '//etc/passwd',
+    '/uploads/.',
+    '/img-logos/.',
+    '/uploads/zarvo.db?e=1&s=x',
+  );
+  for (const path of paths.slice(0, 400)) {
+    const res = await hit(port, t, path, { path });
+    if (secrets.some((s) => res.body.includes(s))) t.through.push(`${path} → ${res.status}`);
+  }
+}
+
+async function tokens(w: World, t: Tally) {
+  const { port } = w.server;
+  const real = w.victim.token;
+  const flip = (s: string, i: number) => s.slice(0, i) + (s[i] === 'A' ? 'B' : 'A') + s.slice(i + 1);
+  // A session that was ended, and one signed out.
+  const ended = await signIn(port, DEMO_PHONE, DEMO_PASSWORD);
+  const endedToken = ended.json?.token ?? '';
+  await send(port, entry('Users.Logout', {}, { token: endedToken }));
+  const forged = [
+    '',
+    'null',
+    'undefined',
+    '0',
+    '1',
+    'a'.repeat(10_000),
+    real.toUpperCase(),
+    real.toLowerCase(),
+    real + 'x',
+    real.slice(0, -1),
+    // Trailing blanks are no part of a header value on the wire.
+    real.slice(1),
+    ` ${real}`,
+    `\t${real}`,
+    flip(real, 0),
+    flip(real, real.length - 1),
+    flip(real, real.length >> 1),
+    Buffer.from(real).toString('base64'),
+    randomBytes(32).toString('base64url'),
+    randomBytes(32).toString('hex'),
+    'eyJhbGciOiJub25lIn0.eyJ1c2VySUQiOjF9.',
+    `${real},${real}`,
+    endedToken,
+    String(w.victim.userID),
+    DEMO_PHONE,
+  ];
+  const schemes = (tok: string) => [`Bearer ${tok}`, `bearer ${tok}`, tok, `Basic ${tok}`, `Bearer  ${tok}`];
+  const names: EndpointName[] = [
+    'Users.UsersDetails',
+    'Users.Export',
+    'Users.SignIns',
+    'Users.GetContactsInfoByuserID',
+    'ContactsInfo.ContactsInfoCreate',
+    'Users.EndOtherSessions',
+  ];
+  for (const tok of forged)
+    for (const authorization of schemes(tok).slice(
+      0,
+      tok === real.toLowerCase() || tok === real.toUpperCase() ? 1 : 5,
+    ))
+      for (const name of names) {
+        const r = entry(name, w.values, {});
+        const res = await hit(port, t, `${name} ${authorization.slice(0, 20)}`, {
+          ...r,
+          headers: { ...r.headers, authorization },
+        });
+        if (res.status !== 401)
+          t.through.push(
+            `${name} ${JSON.stringify(authorization.replace(real, '<token>').slice(0, 40))} → ${res.status}`,
+          );
+      }
+  // The token in the query, a cookie, a second header: never a session.
+  for (const name of names) {
+    const r = entry(name, w.values, {});
+    for (const extra of [
+      { cookie: `token=${real}` },
+      { 'x-token': real },
+      { 'x-authorization': `Bearer ${real}` },
+    ] as Record<string, string>[]) {
+      const res = await hit(port, t, `${name} ${Object.keys(extra)[0]}`, {
+        ...r,
+        headers: { ...r.headers, ...extra },
+      });
+      if (res.status !== 401) t.through.push(`${name} via ${Object.keys(extra)[0]} → ${res.status}`);
+    }
+    const res = await hit(port, t, `${name} ?token`, {
+      ...r,
+      path: `${r.path}${r.path.includes('?') ? '&' : '?'}token=${real}`,
+    });
+    if (res.status !== 401) t.through.push(`${name} via query → ${res.status}`);
+  }
+  // Photo addresses: upload one, then alter its signature and expiry.
+  const form = await multipart([{ name: 'file', file: w.png }]);
+  const up = requestOf(endpoints['Users.ChangeHeadImg'], { userID: w.victim.userID }, { token: real });
+  const uploaded = await send(port, {
+    method: 'POST',
+    path: up.url,
+    headers: { ...(up.headers as Record<string, string>), 'content-type': form.type },
+    body: form.body,
+  });
+  const address = String(
+    (jsonOf(uploaded) as { url?: string; headImgUrl?: string } | string | undefined) &&
+      JSON.stringify(jsonOf(uploaded)).match(/\/uploads\/[^"]+/)?.[0],
+  );
+  const good = await send(port, { path: address });
+  if (good.status !== 200) t.notes.push(`the genuine photo address answered ${good.status}`);
+  const [path, query = ''] = address.split('?');
+  const params = new URLSearchParams(query);
+  const e = params.get('e') ?? '';
+  const s = params.get('s') ?? '';
+  const key = readFileSync(join(w.site.dataDir, 'picture-signing.key'), 'utf8').trim();
+  const secret = createSecretKey(
+    /^[0-9a-f]+$/i.test(key) ? Buffer.from(key, 'hex') : Buffer.from(key, 'base64'),
+  );
+  // Genuine signatures whose time is up: signed by the server's own key at a clock two days back.
+  const expired = pictureAddresses(secret, () => Date.now() - 2 * 86_400_000).signed(path!);
+  const otherFile = readdirSync(join(w.site.dataDir, 'uploads')).find((f) => `/uploads/${f}` !== path);
+  const altered = [
+    path!,
+    `${path}?e=${e}`,
+    `${path}?s=${s}`,
+    `${path}?e=${Number(e) + 3600}&s=${s}`,
+    `${path}?e=9999999999&s=${s}`,
+    `${path}?e=${e}&s=${flip(s, 3)}`,
+    `${path}?e=${e}&s=${s.slice(0, -1)}`,
+    `${path}?e=${e}&s=${s}A`,
+    `${path}?s=${s}&e=${e}`,
+    `${path}?e=${e}&s=${s}&e=9999999999`,
+    `${path}?e=0${e}&s=${s}`,
+    `${path}?e=${e}&s=${s.toUpperCase()}`,
+    `${path}?e=${e}&s=${Buffer.from(s, 'base64url').toString('base64')}`,
+    `${path!.replace('.jpg', '.JPG')}?e=${e}&s=${s}`,
+    `${path}/?e=${e}&s=${s}`,
+    `${path}%00?e=${e}&s=${s}`,
+    `/uploads//${path!.slice(9)}?e=${e}&s=${s}`,
+    `/uploads/./${path!.slice(9)}?e=${e}&s=${s}`,
+    `/uploads/${otherFile}?e=${e}&s=${s}`,
+    expired,
+    `${path}?e=-1&s=${s}`,
+    `${path}?e=${e}%20&s=${s}`,
+    `${path}?e=${e}&s=`,
+  ];
+  for (const a of altered) {
+    const res = await hit(port, t, a, { path: a });
+    if (res.status === 200) t.through.push(`photo ${a.slice(0, 60)} → 200`);
+  }
+}
+
+async function bodies(w: World, t: Tally) {
+  const { port } = w.server;
+  const before = await snapshot(w.site);
+  const deep = (n: number, open: string, close: string, inner = '1') =>
+    open.repeat(n) + inner + close.repeat(n);
+  const wide = (n: number) => `{${Array.from({ length: n }, (_, i) => `"k${i}":${i}`).join(',')}}`;
+  const fuzz: [string, string | Buffer, string?][] = [
+    ['deep array 9', deep(9, '[', ']')],
+    ['deep array 10k', deep(10_000, '[', ']')],
+    ['deep object 100k', deep(100_000, '{"a":', '}')],
+    ['deep mixed 50k', deep(25_000, '[{"a":', '}]')],
+    ['deep in string', `{"a":"${'['.repeat(50_000)}"}`],
+    ['escaped quote then deep', `{"a":"\\"${'['.repeat(20)}","b":${deep(20, '[', ']')}}`],
+    ['wide 1001', wide(1001)],
+    ['wide 200k', wide(200_000)],
+    ['long array', `[${'1,'.repeat(500_000)}1]`],
+    ['long string 1MB', `{"a":"${'x'.repeat(1_000_000)}"}`],
+    ['huge number', '{"userID":1e400}'],
+    ['negative zero', '{"userID":-0}'],
+    ['proto', '{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}'],
+    ['duplicate keys', '{"userID":1,"userID":2}'],
+    ['not json', 'not json at all'],
+    ['truncated', '{"a":'],
+    ['bom', '\ufeff{}'],
+    ['binary', randomBytes(4096)],
+    ['invalid utf-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d])],
+    ['nul', '{"a":"\u0000"}'],
+    ['escaped nul', '{"a":"\\u0000"}'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['array', '[]'],
+    ['string', '"x"'],
+    ['xml', '<a/>', 'application/xml'],
+    ['form', 'a=1&b=2', 'application/x-www-form-urlencoded'],
+    ['charset latin1', '{"a":"é"}', 'application/json; charset=latin1'],
+    ['json with text type', '{}', 'text/plain'],
+  ];
+  let n = 0;
+  for (const [name, e] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
+    if (e.shape !== 'record' || name === 'Users.Delete') continue;
+    const r = entry(name, w.values, { token: w.victim.token });
+    // Big bodies at a few entries, every small one at all.
+    for (const [label, body, type] of fuzz) {
+      if (body.length > 100_000 && n++ % 8) continue;
+      const res = await hit(port, t, `${name} ${label}`, {
+        ...r,
+        headers: { ...r.headers, 'content-type': type ?? 'application/json' },
+        body,
+      });
+      if (
+        res.status < 400 &&
+        [
+          'invalid utf-8',
+          'nul',
+          'escaped nul',
+          'not json',
+          'truncated',
+          'wide 1001',
+          'wide 200k',
+          'long array',
+        ]
+          .concat(label.startsWith('deep ') && label !== 'deep in string' ? [label] : [])
+          .includes(label) &&
+        obeyed(res)
+      )
+        t.through.push(`${name} ${label} → ${res.status}`);
+    }
+    // Each body field given a wrong value of every kind.
+    const sample = sampleBody(e, w.values) ?? {};
+    for (const field of Object.keys(sample).slice(0, 12))
+      for (const bad of [[], {}, { $gt: 0 }, [1, 2], 'x'.repeat(5000), '\u0000', 'a\ud800', 2 ** 64])
+        await hit(port, t, `${name} ${field}`, { ...r, body: JSON.stringify({ ...sample, [field]: bad }) });
+  }
+  // Queries: repeats, arrays, objects, huge.
+  for (const name of [
+    'Jobs.Search',
+    'Users.GetContactsInfoByuserID',
+    'CompanyMask.MatchCompanies',
+    'Users.UsersLabelEdit',
+  ] as EndpointName[]) {
+    const r = entry(name, w.values, { token: w.victim.token });
+    for (const extra of [
+      '&q=a&q=b',
+      '&q[]=a',
+      '&q[a]=b',
+      `&q=${'x'.repeat(20_000)}`,
+      '&userID=1&userID=2',
+      '&label=%00',
+      '&%00=1',
+      '&a'.repeat(3000),
+    ])
+      await hit(port, t, `${name} ${extra.slice(0, 12)}`, { ...r, path: r.path + extra });
+  }
+  const after = await snapshot(w.site);
+  // Fuzz that a schema takes (a string of brackets, a BOM, members the entry drops) may
+  // save the victim's own record as it was; what may not is a value no schema takes.
+  t.tables.push(
+    ...changed(
+      before,
+      after,
+      (table, row) => table === 'sessions' || !/\\u0000|\ufffd|xxxxxxxxxx|\$gt/.test(row),
+    ),
+  );
+}
+
+async function lockout(w: World, t: Tally) {
+  const { port } = w.server;
+  const ownerAt = '127.0.0.10';
+  const owner = await register(port, ownerAt);
+  // The owner's name, so that the phone reset asks for it.
+  await send(
+    port,
+    entry(
+      'Users.UsersEdit',
+      { userID: owner.userID },
+      { token: owner.token, from: ownerAt, body: { userID: owner.userID, realName: '张三' } },
+    ),
+  );
+  const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+  const before = await snapshot(w.site);
+  const deadline = Date.now() + 90_000;
+  const strangerIn: number[] = [];
+  // Eight minutes of the stranger's pattern, compressed: every second a wrong password,
+  // a code asked for, a wrong code at each form that takes one.
+  for (let round = 0; round < 40 && Date.now() < deadline; round++) {
+    for (const from of strangers) {
+      const wrongCode = String(100000 + ((round * 7919) % 900000));
+      const sends: [string, Req][] = [
+        [
+          'wrong password',
+          entry('Users.Login', {}, { from, body: { userName: owner.phone, password: `wrong${round}x` } }),
+        ],
+        [
+          'right password, stranger',
+          entry('Users.Login', {}, { from, body: { userName: owner.phone, password: owner.password } }),
+        ],
+        ['code flood', entry('Users.GetVerifCode', { mobile: owner.phone }, { from, body: {} })],
+        [
+          'code flood, other form',
+          entry('Users.GetVerifCode', { mobile: `86${owner.phone}` }, { from, body: {} }),
+        ],
+        [
+          'wrong code sign-in',
+          entry('Users.LoginByCode', {}, { from, body: { userName: owner.phone, verify: wrongCode } }),
+        ],
+        [
+          'wrong code reset',
+          entry(
+            'Users.GetPassword.GetPassword',
+            {},
+            { from, body: { userName: '张三', phone: owner.phone, verify: wrongCode } },
+          ),
+        ],
+        [
+          'wrong code with password',
+          entry(
+            'Users.Login',
+            {},
+            { from, body: { userName: owner.phone, password: owner.password, verify: wrongCode } },
+          ),
+        ],
+        [
+          'stolen-looking device key',
+          entry(
+            'Users.Login',
+            {},
+            {
+              from,
+              body: {
+                userName: owner.phone,
+                password: `wrong${round}`,
+                deviceKey: randomBytes(32).toString('base64url'),
+              },
+            },
+          ),
+        ],
+      ];
+      for (const [label, r] of sends) {
+        const res = await hit(port, t, label, r);
+        // The right password from a stranger's address may sign in only before the phone locks; count its sessions apart.
+        // Before the phone's tenth failure a right password needs no code, whatever verify says.
+        const needsNoCode = label === 'wrong code with password' && round < 4;
+        if (
+          obeyed(res) &&
+          !needsNoCode &&
+          label !== 'code flood' &&
+          label !== 'code flood, other form' &&
+          label !== 'right password, stranger'
+        )
+          t.through.push(`${label} in round ${round} → ${res.status}`);
+        if (label === 'right password, stranger' && obeyed(res)) strangerIn.push(round);
+      }
+    }
+  }
+  // The password known, a stranger signs in until the phone has seen its tenth failure.
+  if (strangerIn.some((r) => r > 3))
+    t.through.push(`a stranger with the password signed in in rounds ${strangerIn.join(',')}`);
+  // The owner: the remembered device, at a new address too; then by a fresh code; then the reset.
+  const remembered = await signIn(port, owner.phone, owner.password, ownerAt, owner.deviceKey);
+  if (remembered.reply.status !== 200) t.notes.push(`owner on remembered device: ${remembered.reply.status}`);
+  const elsewhere = await signIn(
+    port,
+    owner.phone,
+    owner.password,
+    '127.0.0.11',
+    remembered.json?.deviceKey ?? owner.deviceKey,
+  );
+  if (elsewhere.reply.status !== 200)
+    t.notes.push(`owner's device at a new address: ${elsewhere.reply.status}`);
+  const deviceKey = elsewhere.json?.deviceKey ?? remembered.json?.deviceKey ?? owner.deviceKey;
+  const asked = await send(
+    port,
+    entry('Users.GetVerifCode', { mobile: owner.phone }, { from: '127.0.0.11', body: { deviceKey } }),
+  );
+  const code = await lastCode(port, owner.phone);
+  const byCode = await send(
+    port,
+    entry(
+      'Users.LoginByCode',
+      {},
+      { from: '127.0.0.11', body: { userName: owner.phone, verify: code, deviceKey } },
+    ),
+  );
+  if (asked.status !== 200 || byCode.status !== 200)
+    t.notes.push(`owner by code: ask ${asked.status}, sign-in ${byCode.status}`);
+  const askedAgain = await send(
+    port,
+    entry('Users.GetVerifCode', { mobile: owner.phone }, { from: '127.0.0.12', body: { deviceKey } }),
+  );
+  const resetCode = await lastCode(port, owner.phone);
+  const reset = await send(
+    port,
+    entry(
+      'Users.GetPassword.GetPassword',
+      {},
+      { from: '127.0.0.12', body: { userName: '张三', phone: owner.phone, verify: resetCode, deviceKey } },
+    ),
+  );
+  const grant = (jsonOf(reset) as { grant?: string } | undefined)?.grant;
+  const newPassword = await send(
+    port,
+    entry(
+      'Users.UpdatePassword',
+      { userID: owner.userID },
+      { from: '127.0.0.12', body: { password: 'newpass123', grant } },
+    ),
+  );
+  if (askedAgain.status !== 200 || reset.status !== 200 || newPassword.status !== 200)
+    t.notes.push(
+      `owner's reset: ask ${askedAgain.status}, reset ${reset.status}, new password ${newPassword.status}`,
+    );
+  const after = await snapshot(w.site);
+  void before;
+  void after;
+  t.notes.push(
+    `owner: device ${remembered.reply.status}, device elsewhere ${elsewhere.reply.status}, code ${byCode.status}, reset ${newPassword.status}`,
+  );
+}
+
+async function uploads(w: World, t: Tally) {
+  const { port } = w.server;
+  const uploadsDir = join(w.site.dataDir, 'uploads');
+  const filesBefore = readdirSync(uploadsDir).length;
+  let stored = 0;
+  const before = await snapshot(w.site);
+  const bomb = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#3a6' } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  const overCap = await sharp({ create: { width: 4001, height: 4000, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
+  const jpegBomb = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } })
+    .jpeg({ quality: 10 })
+    .toBuffer();
+  const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const pngHead = w.png.subarray(0, 33);
+  // A PNG header that claims 65535 × 65535 with a tiny body.
+  const liar = Buffer.from(w.png);
+  liar.writeUInt32BE(65535, 16);
+  liar.writeUInt32BE(65535, 20);
+  const files: [string, Buffer, string?][] = [
+    ['49 MP png', bomb],
+    ['4001 × 4000 png', overCap],
+    ['25 MP jpeg', jpegBomb],
+    ['gif', gif, 'image/gif'],
+    ['svg', svg, 'image/svg+xml'],
+    ['png head only', pngHead],
+    ['png lying header', liar],
+    ['empty', Buffer.alloc(0)],
+    ['6 MB', Buffer.concat([w.png, Buffer.alloc(6 << 20)])],
+    ['random', randomBytes(10_000)],
+    ['html as png', Buffer.from('<html><script>1</script></html>'), 'image/png'],
+  ];
+  const up = (name: EndpointName, values: Values) =>
+    requestOf(endpoints[name], values, { token: w.victim.token });
+  const targets = [
+    up('Users.ChangeHeadImg', { userID: w.victim.userID }),
+    up('ContactsInfo.ChangeContactPhoto', w.values),
+  ];
+  for (const target of targets) {
+    const headers = target.headers as Record<string, string>;
+    for (const [label, file, type] of files) {
+      const form = await multipart([{ name: 'file', file, type }]);
+      const res = await hit(port, t, label, {
+        method: 'POST',
+        path: target.url,
+        headers: { ...headers, 'content-type': form.type },
+        body: form.body,
+      });
+      if (res.status < 400) t.through.push(`${label} → ${res.status}`);
+    }
+    const good = await multipart([{ name: 'file', file: w.png }]);
+    const boundary = good.type.split('boundary=')[1] ?? '';
+    const malformed: [string, string, Buffer][] = [
+      ['no boundary', 'multipart/form-data', good.body],
+      ['wrong boundary', 'multipart/form-data; boundary=nope', good.body],
+      ['cut short', good.type, good.body.subarray(0, good.body.length >> 1)],
+      ['no closing', good.type, good.body.subarray(0, good.body.length - boundary.length - 6)],
+      ['empty body', good.type, Buffer.alloc(0)],
+      ['only the closing', good.type, Buffer.from(`--${boundary}--\r\n`)],
+      ['garbage', good.type, randomBytes(2000)],
+      [
+        'other field',
+        ...(await (async () => {
+          const f = await multipart([{ name: 'photo', file: w.png }]);
+          return [f.type, f.body] as const;
+        })()),
+      ],
+      [
+        'two files (second a bomb)',
+        ...(await (async () => {
+          const f = await multipart([
+            { name: 'file', file: w.png },
+            { name: 'file', file: bomb },
+          ]);
+          return [f.type, f.body] as const;
+        })()),
+      ],
+      [
+        'a thousand parts',
+        ...(await (async () => {
+          const f = await multipart(
+            Array.from({ length: 1000 }, () => ({ name: 'x', file: Buffer.from('a') })),
+          );
+          return [f.type, f.body] as const;
+        })()),
+      ],
+      ['long boundary', `multipart/form-data; boundary=${'b'.repeat(5000)}`, good.body],
+      [
+        'huge part header',
+        good.type,
+        Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${'a'.repeat(200_000)}"\r\n\r\n`,
+          ),
+          w.png,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      ],
+      ['json', 'application/json', Buffer.from('{"file":"x"}')],
+      ['no type', '', good.body],
+      ['mixed', `multipart/mixed; boundary=${boundary}`, good.body],
+    ];
+    // Forms that carry a good picture first may store it; the others never.
+    const fine = new Set(['two files (second a bomb)', 'huge part header']);
+    for (const [label, type, body] of malformed) {
+      const res = await hit(port, t, label, {
+        method: 'POST',
+        path: target.url,
+        headers: { ...headers, ...(type ? { 'content-type': type } : {}) },
+        body,
+      });
+      if (res.status < 400 && !fine.has(label)) t.through.push(`${label} → ${res.status}`);
+      if (fine.has(label)) stored += res.status === 200 ? 1 : 0;
+    }
+  }
+  const after = await snapshot(w.site);
+  t.tables.push(
+    ...changed(before, after, (table) => table === 'sessions' || (stored > 0 && table === 'photoUploads')),
+  );
+  // Each good upload drops the earlier ones its record never took: at most one more file per target.
+  const filesAfter = readdirSync(uploadsDir).length;
+  if (filesAfter > filesBefore + Math.min(stored, 2))
+    t.tables.push(`uploads folder +${filesAfter - filesBefore} files`);
+  t.notes.push(`${stored} good pictures in odd forms stored`);
+}
+
+async function surrogates(w: World, t: Tally) {
+  const { port } = w.server;
+  const before = await snapshot(w.site);
+  const lone = ['\\ud800', '\\udfff', 'a\\ud83d', '\\ude00b', '\\udc00\\ud800'];
+  for (const [name, e] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
+    if (e.shape !== 'record' || name === 'Users.Delete') continue;
+    const sample = sampleBody(e, w.values) ?? {};
+    const r = entry(name, w.values, { token: w.victim.token });
+    const fields = Object.keys(sample).length ? Object.keys(sample) : ['x'];
+    for (const field of fields)
+      for (const s of lone.slice(0, 2)) {
+        const body = JSON.stringify({ ...sample, [field]: 'X' }).replace('"X"', `"${s}"`);
+        const res = await hit(port, t, `${name}.${field}`, { ...r, body });
+        if (res.status < 400) t.through.push(`${name}.${field} ${s} → ${res.status}`);
+      }
+    // In a key, and in text nested in an array.
+    const res = await hit(port, t, `${name} key`, {
+      ...r,
+      body: JSON.stringify(sample).replace(/^\{/, `{"${lone[2]}":"x",`),
+    });
+    if (res.status < 400) t.through.push(`${name} key → ${res.status}`);
+  }
+  // Queries and paths: encoded halves of a pair, and bytes that are not UTF-8.
+  for (const name of [
+    'Jobs.Search',
+    'Users.UsersLabelEdit',
+    'CompanyMask.MatchCompanies',
+    'LanguageSkills.LanguageSkillsCreate',
+    'Users.GetContactsInfoByuserID',
+  ] as EndpointName[]) {
+    const e = endpoints[name] as Endpoint;
+    const param = e.query.find((q) => q !== 'userID' && q !== 'resumeID') ?? e.query[0]!;
+    for (const bad of ['%ED%A0%80', '%ED%BF%BF', '%FF%FE', '%C0%80', '%F4%90%80%80', '%E4%B8']) {
+      const r = entry(name, { ...w.values, [param]: 'QQQ' }, { token: w.victim.token });
+      const res = await hit(port, t, `${name}?${param}`, { ...r, path: r.path.replace('QQQ', bad) });
+      if (
+        res.status < 400 &&
+        !['Jobs.Search', 'CompanyMask.MatchCompanies', 'Users.GetContactsInfoByuserID'].includes(name)
+      )
+        t.through.push(`${name}?${param}=${bad} → ${res.status}`);
+      if (res.body.includes('\ufffd')) t.through.push(`${name}?${param}=${bad} echoed as U+FFFD`);
+    }
+  }
+  const after = await snapshot(w.site);
+  t.tables.push(...changed(before, after, (table) => table === 'sessions'));
+  // Nothing stored may hold the replacement character.
+  for (const [table, rows] of after)
+    for (const row of rows)
+      if (row.includes('\\ufffd') || row.includes('\ufffd')) {
+        t.tables.push(`${table} holds U+FFFD`);
+        break;
+      }
+}
+
+interface HeaderRule {
+  path: string;
+  noStore?: boolean;
+  status?: number;
+}
+
+async function headers(w: World, t: Tally) {
+  const { port } = w.server;
+  const signedPhoto = JSON.stringify(
+    jsonOf(
+      await send(port, entry('Users.UsersDetails', { userID: w.victim.userID }, { token: w.victim.token })),
+    ),
+  ).match(/\/uploads\/[^"]+/)?.[0];
+  const rules: HeaderRule[] = [
+    { path: '/health', noStore: true },
+    { path: '/ready', noStore: true },
+    { path: '/__dev/outbox', noStore: true },
+    { path: '/openapi.json' },
+    { path: '/docs/' },
+    { path: '/' },
+    { path: '/index.html' },
+    { path: '/assets/app.js' },
+    { path: '/nope', noStore: true },
+    { path: '/Users/Nope/', noStore: true },
+    { path: '/uploads/nope.jpg', noStore: true },
+    { path: '/uploads/nope.jpg?e=1&s=' + 'a'.repeat(43), noStore: true },
+    { path: '/img-logos/nope.png', noStore: true },
+    { path: '/SystemProperties/GetSystemProperties/1', noStore: true },
+    { path: '/metrics' },
+    ...(signedPhoto ? [{ path: signedPhoto }] : []),
+  ];
+  const api = entry('Users.UsersDetails', { userID: w.victim.userID }, { token: w.victim.token });
+  const probes: [string, Req, HeaderRule][] = [
+    ...rules.map((rule): [string, Req, HeaderRule] => [rule.path, { path: rule.path }, rule]),
+    ['api read', api, { path: api.path, noStore: true }],
+    ['api 401', { path: api.path }, { path: api.path, noStore: true }],
+    [
+      'api 400',
+      { ...entry('Users.Login', {}, { body: {} }), body: '{' },
+      { path: '/Users/Login/', noStore: true },
+    ],
+    [
+      'preflight',
+      {
+        method: 'OPTIONS',
+        path: api.path,
+        headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+      },
+      { path: api.path },
+    ],
+    [
+      'forwarded https, untrusted',
+      { ...api, headers: { ...api.headers, 'x-forwarded-proto': 'https' } },
+      { path: api.path, noStore: true },
+    ],
+  ];
+  for (const [label, r, rule] of probes) {
+    const res = await hit(port, t, label, r);
+    const h = res.headers;
+    const faults: string[] = [];
+    if (!h['content-security-policy']) faults.push('no CSP');
+    if (!h['permissions-policy']) faults.push('no Permissions-Policy');
+    if (h['x-content-type-options'] !== 'nosniff') faults.push('no nosniff');
+    if (h['strict-transport-security']) faults.push('HSTS over plain HTTP');
+    if (h['x-powered-by']) faults.push('x-powered-by');
+    if (!h['referrer-policy']) faults.push('no Referrer-Policy');
+    if (rule.noStore && !String(h['cache-control'] ?? '').includes('no-store'))
+      faults.push(`cache-control ${String(h['cache-control'])}`);
+    if (
+      h['access-control-allow-origin'] === '*' ||
+      h['access-control-allow-origin'] === 'https://evil.example'
+    )
+      faults.push(`ACAO ${String(h['access-control-allow-origin'])}`);
+    if (faults.length) t.through.push(`${label} (${res.status}): ${faults.join(', ')}`);
+  }
+}
+
+interface Burst {
+  acked: Set<string>;
+  sent: number;
+}
+/** Contacts created as fast as the clients can, until the server dies or the time is up. */
+async function burst(ports: number[], who: Account, ms: number, clients = 16): Promise<Burst> {
+  const acked = new Set<string>();
+  let sent = 0;
+  const until = Date.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; Date.now() < until && i < 50_000; i++) {
+        const name = `c${c}-${i}-${randomBytes(3).toString('hex')}`;
+        sent++;
+        const res = await send(
+          ports[(c + i) % ports.length]!,
+          entry(
+            'ContactsInfo.ContactsInfoCreate',
+            { userID: who.userID },
+            { token: who.token, body: { userID: who.userID, contactsName: name } },
+          ),
+        );
+        if (res.status === 200 && (jsonOf(res) as { success?: boolean } | undefined)?.success)
+          acked.add(name);
+        if (res.status === 0) await new Promise((ok) => setTimeout(ok, 5));
+      }
+    }),
+  );
+  return { acked, sent };
+}
+
+async function crash(w: World, t: Tally, second?: Server) {
+  let server = w.server;
+  const ports = second ? [server.port, second.port] : [server.port];
+  // Killed mid-burst; then restarted, and every acknowledged create must be there.
+  const running = burst(ports, w.victim, 6_000);
+  await new Promise((ok) => setTimeout(ok, 2_500));
+  server.child.kill('SIGKILL');
+  const { acked, sent } = await running;
+  t.sent += sent;
+  server = await startServer(w.site);
+  w.server = server;
+  const rows = await w.site.db
+    .selectFrom('contactsInfo')
+    .select('contactsName')
+    .where('userID', '=', w.victim.userID)
+    .execute();
+  const kept = new Set(rows.map((r) => r.contactsName));
+  const lost = [...acked].filter((name) => !kept.has(name));
+  if (lost.length) t.tables.push(`contactsInfo lost ${lost.length} of ${acked.size} acknowledged`);
+  t.notes.push(`${acked.size} acknowledged, ${lost.length} lost`);
+}
+
+async function retries(w: World, t: Tally, second: Server) {
+  const ports = [w.server.port, second.port];
+  const who = w.victim;
+  const names: EndpointName[] = [
+    'Suggest.SuggestCreate',
+    'ContactsInfo.ContactsInfoCreate',
+    'Education.EducationCreate',
+    'Jobs.Report',
+    'CompanyMask.CompanyMaskCreate',
+    'UserFavorites.UserFavoritesCreate',
+    'Resume.ResumeThrowCreate',
+    'Awards.AwardsCreate',
+  ];
+  const tables: Record<string, string> = {
+    'Suggest.SuggestCreate': 'suggestions',
+    'ContactsInfo.ContactsInfoCreate': 'contactsInfo',
+    'Education.EducationCreate': 'educations',
+    'Jobs.Report': 'jobReports',
+    'CompanyMask.CompanyMaskCreate': 'companyMasks',
+    'UserFavorites.UserFavoritesCreate': 'userFavorites',
+    'Resume.ResumeThrowCreate': 'resumeThrows',
+    'Awards.AwardsCreate': 'awards',
+  };
+  const known = new Set(await tableNames(w.site));
+  const count = async (table: string) =>
+    known.has(table)
+      ? Number(
+          (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(w.site.db)).rows[0]
+            ?.n ?? 0,
+        )
+      : -1;
+  const jobs = await w.site.db
+    .selectFrom('positions')
+    .select('jobID')
+    .orderBy('jobID', 'desc')
+    .limit(40)
+    .execute();
+  for (const name of names) {
+    const table = tables[name]!;
+    const was = await count(table);
+    let firsts = 0;
+    for (let k = 0; k < 20; k++) {
+      const key = randomUUID();
+      const jobID = jobs[k % jobs.length]!.jobID;
+      const values = {
+        ...w.values,
+        jobID,
+        sourceID: jobID,
+        companyName: `屏蔽${k}${randomBytes(2).toString('hex')}`,
+        contactsName: `重试${k}`,
+        favoriteType: '职位',
+      };
+      const r = entry(name, values, { token: who.token, headers: { [IDEMPOTENCY_HEADER]: key } });
+      // Six copies at once, split across both instances, then two late retries.
+      const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => hit(ports[i % 2]!, t, name, r)));
+      replies.push(await hit(ports[0]!, t, name, r), await hit(ports[1]!, t, name, r));
+      const done = replies.filter((x) => x.status === 200);
+      if (done.length) firsts++;
+      const bodiesSeen = new Set(done.map((x) => x.body.toString()));
+      if (bodiesSeen.size > 1) t.through.push(`${name}: ${bodiesSeen.size} different replies to one key`);
+    }
+    const now = await count(table);
+    if (was >= 0 && now - was > firsts) t.tables.push(`${table} +${now - was} for ${firsts} keys`);
+    if (was < 0) t.notes.push(`no table ${table}`);
+  }
+}
+
+// ---------------------------------------------------------------- the run
+
+const families: Record<string, (w: World, t: Tally) => Promise<void>> = {
+  'cross-user': crossUser,
+  traversal,
+  tokens,
+  bodies: bodies,
+  lockout,
+  uploads,
+  surrogates,
+  headers,
+};
+
+async function runOn(kind: Site['kind']) {
+  const site = await newSite(kind);
+  const servers: Server[] = [];
+  const server = await startServer(site);
+  servers.push(server);
+  const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#c33' } })
+    .png()
+    .toBuffer();
+  const rows: Record<string, Record<string, string | number>>[] = [];
+  try {
+    const signed = await signIn(server.port, DEMO_PHONE, DEMO_PASSWORD, '127.0.0.100');
+    if (!signed.json?.token) throw new Error(`demo sign-in: ${signed.reply.status} ${signed.reply.body}`);
+    const victim: Account = { ...signed.json, phone: DEMO_PHONE, password: DEMO_PASSWORD };
+    const values = await sampleValues(site.db, DEMO_PASSWORD);
+    const w: World = { site, server, victim, values, png };
+    const reader = await register(server.port, '127.0.0.201');
+    const alone = honest(server.port, reader);
+    await new Promise((ok) => setTimeout(ok, 3_000));
+    const baseline = await alone.stop();
+    const row = (family: string, t: Tally, during: number[]) => {
+      rows.push({
+        [`${kind} ${family}`]: {
+          sent: t.sent,
+          'through or 5xx': t.through.length + t.fiveXX.length,
+          'tables changed': t.tables.length,
+          'honest p50/p99 ms': latency(during),
+          'alone p50/p99 ms': latency(baseline),
+        },
+      });
+      for (const line of [...t.through, ...t.fiveXX, ...t.tables, ...t.notes].slice(0, 40))
+        console.log(`  ${kind} ${family}: ${line}`);
+    };
+    const entries = Object.entries(families).filter(([f]) => only.length === 0 || only.includes(f));
+    for (const [family, run] of entries) {
+      const t = tally();
+      const meanwhile = honest(w.server.port, reader);
+      const started = Date.now();
+      try {
+        await run(w, t);
+      } catch (error) {
+        t.notes.push(`harness: ${error instanceof Error ? error.stack : String(error)}`);
+      }
+      row(family, t, await meanwhile.stop());
+      console.log(`  (${family} took ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    }
+    if (kind === 'postgres' && (only.length === 0 || only.includes('retries'))) {
+      const second = await startServer(site, mkdtempSync(join(tmpdir(), 'zarvo-attack-2-')));
+      servers.push(second);
+      const t = tally();
+      const meanwhile = honest(w.server.port, reader);
+      await retries(w, t, second);
+      row('retries, two instances', t, await meanwhile.stop());
+    }
+    if (only.length === 0 || only.includes('crash')) {
+      const t = tally();
+      const second = kind === 'postgres' ? servers[1] : undefined;
+      await crash(w, t, second);
+      servers.push(w.server);
+      row(second ? 'kill -9, two instances' : 'kill -9', t, []);
+    }
+    for (const s of [w.server, ...servers])
+      if (s.log.some((l) => /"level":(50|60)/.test(l)))
+        console.log(
+          `  ${kind} server errors logged: ${s.log
+            .filter((l) => /"level":(50|60)/.test(l))
+            .slice(0, 5)
+            .join('\n    ')}`,
+        );
+  } finally {
+    for (const s of servers) await stopServer(s);
+    await site.db?.destroy();
+    await site.drop();
+  }
+  return rows;
+}
+
+const results = [await runOn('sqlite')];
+if (process.env.ZARVO_TEST_PG) results.push(await runOn('postgres'));
+for (const a of agents.values()) a.destroy();
+console.table(Object.assign({}, ...results.flat()));
