@@ -241,6 +241,8 @@ export const RecommendedJob = Type.Object({
    * absent without one. */
   distance: Type.Optional(NText),
   logoPhoto: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
   /** Every reason the feed ranked the row by, heaviest first; the feed always
    * sends them, search rows never do. */
   reasons: Type.Optional(Type.Array(FeedReason)),
@@ -310,6 +312,8 @@ export const JobDetails = Type.Object({
   /** 0: not a favourite; otherwise the favourite's id. */
   companyFavoriteID: Type.Integer(),
   logoPhoto: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
 });
 
 /** A company with its recruiter. */
@@ -327,6 +331,8 @@ export const CompanyDetails = Type.Object({
   QQ: NText,
   isCollect: Nullable(Flag),
   memo: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
 });
 
 /** Favourite a position (sourceID = jobID) or a company (sourceID =
