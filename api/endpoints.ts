@@ -1399,6 +1399,25 @@ export const endpoints = {
     reply: 'RecruiterRecord',
     access: 'recruiter',
   },
+  // The first recruiter of a company registers it; it is pending until an operator approves it.
+  'Recruiter.CreateCompany': {
+    summary:
+      "Registers the recruiter's company, of which they become the first recruiter; answers it pending",
+    path: '/Recruiter/CreateCompany/',
+    shape: 'record',
+    query: [],
+    body: 'NewCompanyBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  'Recruiter.Company': {
+    summary: "Reads the recruiter's company with its verification; 404 while they belong to none",
+    path: '/Recruiter/Company/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

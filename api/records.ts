@@ -17,7 +17,14 @@
 import Type from 'typebox';
 import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
-import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
+import {
+  companyScopes,
+  companyTypes,
+  deviceKinds,
+  feedReasons,
+  reportReasons,
+  resumeVisibilities,
+} from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
 import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
@@ -147,6 +154,33 @@ export const RecruiterRecord = Type.Object({
   recruiterID: Type.Integer(),
   phone: Type.String(),
   createTime: DateText,
+});
+
+/** A company as its first recruiter registers it. The credit code is checked by
+ * `isCreditCode`; the point is BD-09, as the map and positions keep it. */
+export const NewCompanyBody = Type.Object({
+  companyName: Type.String({ minLength: 1, maxLength: caps.company }),
+  creditCode: Type.String({ minLength: 1, maxLength: caps.level }),
+  industry: Type.String({ minLength: 1, maxLength: caps.picked }),
+  companyType: Type.Union(companyTypes.map((t) => Type.Literal(t))),
+  scope: Type.Union(companyScopes.map((s) => Type.Literal(s))),
+  companyCity: Type.String({ minLength: 1, maxLength: caps.short }),
+  companyArea: Type.String({ minLength: 1, maxLength: caps.short }),
+  address: Type.String({ minLength: 1, maxLength: caps.short }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  /** Rich text, cleaned as every company's description is. */
+  description: Opt(Str(caps.long)),
+});
+
+/** The recruiter's company and where its verification stands ("企业认证审核中" while
+ * pending); `refusal` is the operator's reason while refused. */
+export const RecruiterCompany = Type.Object({
+  companyID: Type.Integer(),
+  companyName: Text,
+  creditCode: NText,
+  verification: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('refused')]),
+  refusal: NText,
 });
 
 /** Phone reset: the matching user and a one-time grant for

@@ -3,7 +3,13 @@ import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText, flag } from '../wire.ts';
 import { applicationTo } from './applicationQueries.ts';
-import { companyWithRecruiter, favoritesOf, openPositionsOf, positionWithCompany, verified } from './positions.ts';
+import {
+  companyWithRecruiter,
+  favoritesOf,
+  openPositionsOf,
+  positionWithCompany,
+  verified,
+} from './positions.ts';
 
 /** The position as `userID` sees it, or undefined when there is no such position. */
 export async function jobDetails(

@@ -131,7 +131,19 @@ export async function recommendedJobs(
     if (!more) return [];
     const { verification, ...shownOf } = more;
     const distance = metres === null || metres === undefined ? {} : { distance: distanceText(metres) };
-    return [{ ...shownOf, verified: verified(verification), companyID, JobTitle, minSalary, maxSalary, workCity: city, ...distance, reasons }];
+    return [
+      {
+        ...shownOf,
+        verified: verified(verification),
+        companyID,
+        JobTitle,
+        minSalary,
+        maxSalary,
+        workCity: city,
+        ...distance,
+        reasons,
+      },
+    ];
   });
 }
 

@@ -1,10 +1,11 @@
 import { register } from '../account/register.ts';
 import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
 import { textCode } from '../account/verifCodes.ts';
-import { refuse } from '../http/errors.ts';
+import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { dateText } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
+import { companyOfRecruiter, createCompany } from './companies.ts';
 import { recruiterRecord } from './queries.ts';
 
 export const recruiterHandlers: Handlers = {
@@ -21,4 +22,8 @@ export const recruiterHandlers: Handlers = {
     const me = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
     return { ...me, createTime: dateText(me.createTime) };
   },
+  'Recruiter.CreateCompany': async ({ db, recruiterID, body, now }) =>
+    createCompany(db, recruiterID, body, now()),
+  'Recruiter.Company': async ({ db, recruiterID }) =>
+    (await companyOfRecruiter(db, recruiterID)) ?? reject(404, 'the recruiter belongs to no company yet'),
 };
