@@ -1410,6 +1410,14 @@ export const endpoints = {
     reply: 'RecruiterCompany',
     access: 'recruiter',
   },
+  'Recruiter.UploadLicence': {
+    summary: "Uploads the photo of the recruiter's company's business licence, which only operators read",
+    path: '/Recruiter/UploadLicence/',
+    shape: 'upload',
+    query: [],
+    reply: 'LicenceReply',
+    access: 'recruiter',
+  },
   'Recruiter.Company': {
     summary: "Reads the recruiter's company with its verification; 404 while they belong to none",
     path: '/Recruiter/Company/',

@@ -183,6 +183,9 @@ export const RecruiterCompany = Type.Object({
   refusal: NText,
 });
 
+/** The licence is stored; nobody but an operator reads it back. */
+export const LicenceReply = Type.Object({ success: Type.Literal(true) });
+
 /** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
 export const ResetGrantReply = Type.Object({

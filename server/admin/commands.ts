@@ -17,6 +17,7 @@ import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import { reportsOf } from '../privacy/queries.ts';
 import { queuePush } from '../push/queries.ts';
+import { writeLicenceOut } from '../recruiter/licence.ts';
 import { approveCompany, claimCompany, pendingCompanies, refuseCompany } from '../recruiter/verification.ts';
 import { toId } from '../wire.ts';
 import { loadStorage } from '../config.ts';
@@ -288,6 +289,16 @@ const commands: Record<string, Command> = {
       };
       if (claim !== 'done') throw new Error(refusals[claim]);
       return `${phone} is the first recruiter of company ${companyID}`;
+    },
+  },
+  licence: {
+    plain: ['<companyID>', '<file>'],
+    does: "write the company's business licence photo (a JPEG) to the file",
+    async run({ plain: [id, file] }, _db, storage) {
+      const companyID = toId(id) ?? usage(`licence takes a companyID, not ${id}`);
+      if (!(await writeLicenceOut(storage().dataDir, companyID, file)))
+        throw new Error(`company ${companyID} has sent no licence`);
+      return `the licence of company ${companyID} is in ${file}`;
     },
   },
   backup: {

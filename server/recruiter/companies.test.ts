@@ -1,13 +1,19 @@
 // A company registered by its first recruiter: the credit code checked, one company
 // per code, pending until an operator approves it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { admin } from '../admin/commands.ts';
 import { createSession } from '../auth/sessions.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
+import { uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { CODE_TAKEN } from './companies.ts';
+import { licencesDir } from './licence.ts';
 import { createRecruiter } from './queries.ts';
 
 let phones = 0;
@@ -103,5 +109,39 @@ describe.each(dbKinds)('a recruiter registers a company on %s', (kind) => {
       expect(res.status).toBe(400);
       expect(res.json.message).toContain(field);
     }
+  });
+
+  test('the licence is stored re-encoded, its long side 2,000 px, outside the uploads; the operator writes it out', async () => {
+    const token = await recruiter();
+    const upload = async (file: Buffer) =>
+      t.app.inject(await uploadOf(endpoints['Recruiter.UploadLicence'], {}, file, { token }));
+    const photo = await sharp({ create: { width: 3000, height: 1500, channels: 3, background: '#c33' } })
+      .withMetadata({ exif: { IFD0: { Copyright: 'secret place' } } })
+      .jpeg()
+      .toBuffer();
+    // Before the company there is nothing to attach it to.
+    expect((await upload(photo)).statusCode).toBe(404);
+
+    const made = await send(token, 'Recruiter.CreateCompany', {
+      ...company,
+      creditCode: '0A0000000000000001',
+    });
+    const { companyID } = made.json as { companyID: number };
+    expect((await upload(photo)).statusCode).toBe(200);
+    const stored = readFileSync(join(licencesDir(t.config.dataDir), `${companyID}.jpg`));
+    const meta = await sharp(stored).metadata();
+    expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 2000, 1000, undefined]);
+    const uploads = join(t.config.dataDir, 'uploads');
+    expect(existsSync(uploads) ? readdirSync(uploads) : []).toEqual([]);
+
+    const out = join(t.config.dataDir, 'out.jpg');
+    const storage = () => ({ dataDir: t.config.dataDir, databaseUrl: undefined });
+    expect(await admin(['licence', String(companyID), out], async () => t.db, storage)).toContain(out);
+    expect(readFileSync(out)).toEqual(stored);
+    await expect(admin(['licence', '999999', out], async () => t.db, storage)).rejects.toThrow('no licence');
+
+    // Not a picture: refused, the stored one kept.
+    expect((await upload(Buffer.from('not a picture'))).statusCode).toBe(415);
+    expect(readFileSync(join(licencesDir(t.config.dataDir), `${companyID}.jpg`))).toEqual(stored);
   });
 });

@@ -6,7 +6,10 @@ import type { Handlers } from '../http/handler.ts';
 import { dateText } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
 import { companyOfRecruiter, createCompany } from './companies.ts';
+import { storeLicence } from './licence.ts';
 import { recruiterRecord } from './queries.ts';
+
+const NO_COMPANY = 'the recruiter belongs to no company yet';
 
 export const recruiterHandlers: Handlers = {
   'Recruiter.GetVerifCode': async (call) => textCode(call, 'recruiter', recruiterIDByPhone),
@@ -24,6 +27,11 @@ export const recruiterHandlers: Handlers = {
   },
   'Recruiter.CreateCompany': async ({ db, recruiterID, body, now }) =>
     createCompany(db, recruiterID, body, now()),
+  'Recruiter.UploadLicence': async (call) => {
+    const company = (await companyOfRecruiter(call.db, call.recruiterID)) ?? reject(404, NO_COMPANY);
+    await storeLicence(call, call.request, call.recruiterID, company.companyID);
+    return { success: true };
+  },
   'Recruiter.Company': async ({ db, recruiterID }) =>
-    (await companyOfRecruiter(db, recruiterID)) ?? reject(404, 'the recruiter belongs to no company yet'),
+    (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
 };
