@@ -1418,6 +1418,23 @@ export const endpoints = {
     reply: 'LicenceReply',
     access: 'recruiter',
   },
+  'Recruiter.CreateInvitation': {
+    summary: "Makes a one-time code by which one more recruiter joins the recruiter's company within 7 days",
+    path: '/Recruiter/CreateInvitation/',
+    shape: 'query',
+    query: [],
+    reply: 'InvitationReply',
+    access: 'recruiter',
+  },
+  'Recruiter.JoinCompany': {
+    summary: 'Joins the company of an invitation code, which it spends; answers the company',
+    path: '/Recruiter/JoinCompany/',
+    shape: 'record',
+    query: [],
+    body: 'JoinCompanyBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
   'Recruiter.Company': {
     summary: "Reads the recruiter's company with its verification; 404 while they belong to none",
     path: '/Recruiter/Company/',

@@ -186,6 +186,12 @@ export const RecruiterCompany = Type.Object({
 /** The licence is stored; nobody but an operator reads it back. */
 export const LicenceReply = Type.Object({ success: Type.Literal(true) });
 
+/** A new invitation code, shown once, and when it expires. */
+export const InvitationReply = Type.Object({ code: Type.String(), expiresAt: DateText });
+
+/** An invitation code as a recruiter types it. */
+export const JoinCompanyBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: caps.code }) });
+
 /** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
 export const ResetGrantReply = Type.Object({

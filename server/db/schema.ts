@@ -391,6 +391,19 @@ export interface RecruitersTable {
   companyID: number | null;
 }
 
+/** A one-time code by which a recruiter joins the company. */
+export interface CompanyInvitationsTable {
+  invitationID: Id;
+  companyID: number;
+  /** SHA-256 of the code, hex. */
+  codeHash: string;
+  createdBy: number | null;
+  createTime: number;
+  expiresAt: number;
+  usedBy: number | null;
+  usedTime: number | null;
+}
+
 export interface SignInsTable {
   signInID: Id;
   userID: number;
@@ -481,6 +494,7 @@ export interface Schema {
   rememberedDevices: RememberedDevicesTable;
   codeTries: CodeTriesTable;
   recruiters: RecruitersTable;
+  companyInvitations: CompanyInvitationsTable;
   /** A recruiter's, its `userID` the recruiter's id. */
   recruiterSessions: SessionsTable;
   recruiterSignIns: SignInsTable;

@@ -6,6 +6,7 @@ import type { Handlers } from '../http/handler.ts';
 import { dateText } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
 import { companyOfRecruiter, createCompany } from './companies.ts';
+import { createInvitation, joinByInvitation } from './invitations.ts';
 import { storeLicence } from './licence.ts';
 import { recruiterRecord } from './queries.ts';
 
@@ -31,6 +32,15 @@ export const recruiterHandlers: Handlers = {
     const company = (await companyOfRecruiter(call.db, call.recruiterID)) ?? reject(404, NO_COMPANY);
     await storeLicence(call, call.request, call.recruiterID, company.companyID);
     return { success: true };
+  },
+  'Recruiter.CreateInvitation': async ({ db, recruiterID, now }) => {
+    const company = (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY);
+    const made = await createInvitation(db, company.companyID, recruiterID, now());
+    return { code: made.code, expiresAt: dateText(made.expiresAt) };
+  },
+  'Recruiter.JoinCompany': async ({ db, recruiterID, body, now }) => {
+    await joinByInvitation(db, recruiterID, body.code, now());
+    return (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY);
   },
   'Recruiter.Company': async ({ db, recruiterID }) =>
     (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
