@@ -41,10 +41,14 @@ describe.each(dbKinds)('company verification on %s', (kind) => {
 
     const pending = await company({ creditCode: '91000000000000000K', verification: 'pending' });
     expect(await seen(pending)).toEqual({ detail: false, company: false });
+    const open = () => db.selectFrom('positions').select('isOpen').where('companyID', '=', pending).execute();
+    // Drafted, but held closed until approval.
+    expect(await open()).toEqual([{ isOpen: 0 }]);
     expect(await run('companies', '--pending')).toContain(`company ${pending} `);
     expect(await run('companies', '--pending')).toContain('91000000000000000K');
 
     expect(await run('approve', String(pending))).toBe(`company ${pending} is approved`);
+    expect(await open()).toEqual([{ isOpen: 1 }]);
     expect(await seen(pending)).toEqual({ detail: true, company: true });
     expect(await run('companies', '--pending')).not.toContain(`company ${pending} `);
     await expect(run('approve', String(pending))).rejects.toThrow('approved already');

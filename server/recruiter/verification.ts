@@ -25,7 +25,8 @@ async function verificationOf(db: Db, companyID: number) {
 
 export type Verdict = 'done' | 'missing' | 'approved already' | 'not pending';
 
-/** Approves a pending or refused company: every feed changes, its positions reach seekers. */
+/** Approves a pending or refused company: every feed changes, and its positions, held
+ * closed while it was never approved, open and reach seekers. */
 export async function approveCompany(db: Db, companyID: number): Promise<Verdict> {
   return changingFeeds(db, 'everyone', async (trx) => {
     const now = await verificationOf(trx, companyID);
@@ -36,6 +37,7 @@ export async function approveCompany(db: Db, companyID: number): Promise<Verdict
       .set({ verification: 'approved', refusal: null })
       .where('companyID', '=', companyID)
       .execute();
+    await trx.updateTable('positions').set({ isOpen: 1 }).where('companyID', '=', companyID).execute();
     await reindexPositions(trx, { companyID });
     return 'done';
   });
