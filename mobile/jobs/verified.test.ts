@@ -19,7 +19,8 @@ describe.each([
     const cards = mount(CompanyCards, {
       props: { details: { companyName: '甲公司', verified }, companyID: 2 },
     });
-    expect(cards.find('h2').text().includes('已认证')).toBe(shown);
-    expect(cards.find('h2').text()).toContain('甲公司');
+    // Beside the heading, not in it: the heading stays the company's name.
+    expect(cards.find('.card').text().includes('已认证')).toBe(shown);
+    expect(cards.find('h2').text()).toBe('甲公司');
   });
 });
