@@ -1399,6 +1399,50 @@ export const endpoints = {
     reply: 'RecruiterRecord',
     access: 'recruiter',
   },
+  // The first recruiter of a company registers it; it is pending until an operator approves it.
+  'Recruiter.CreateCompany': {
+    summary:
+      "Registers the recruiter's company, of which they become the first recruiter; answers it pending",
+    path: '/Recruiter/CreateCompany/',
+    shape: 'record',
+    query: [],
+    body: 'NewCompanyBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  'Recruiter.UploadLicence': {
+    summary: "Uploads the photo of the recruiter's company's business licence, which only operators read",
+    path: '/Recruiter/UploadLicence/',
+    shape: 'upload',
+    query: [],
+    reply: 'LicenceReply',
+    access: 'recruiter',
+  },
+  'Recruiter.CreateInvitation': {
+    summary: "Makes a one-time code by which one more recruiter joins the recruiter's company within 7 days",
+    path: '/Recruiter/CreateInvitation/',
+    shape: 'query',
+    query: [],
+    reply: 'InvitationReply',
+    access: 'recruiter',
+  },
+  'Recruiter.JoinCompany': {
+    summary: 'Joins the company of an invitation code, which it spends; answers the company',
+    path: '/Recruiter/JoinCompany/',
+    shape: 'record',
+    query: [],
+    body: 'JoinCompanyBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  'Recruiter.Company': {
+    summary: "Reads the recruiter's company with its verification; 404 while they belong to none",
+    path: '/Recruiter/Company/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

@@ -17,7 +17,14 @@
 import Type from 'typebox';
 import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
-import { deviceKinds, feedReasons, reportReasons, resumeVisibilities } from './choices.ts';
+import {
+  companyScopes,
+  companyTypes,
+  deviceKinds,
+  feedReasons,
+  reportReasons,
+  resumeVisibilities,
+} from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
 import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
@@ -149,6 +156,42 @@ export const RecruiterRecord = Type.Object({
   createTime: DateText,
 });
 
+/** A company as its first recruiter registers it. The credit code is checked by
+ * `isCreditCode`; the point is BD-09, as the map and positions keep it. */
+export const NewCompanyBody = Type.Object({
+  companyName: Type.String({ minLength: 1, maxLength: caps.company }),
+  creditCode: Type.String({ minLength: 1, maxLength: caps.level }),
+  industry: Type.String({ minLength: 1, maxLength: caps.picked }),
+  companyType: Type.Union(companyTypes.map((t) => Type.Literal(t))),
+  scope: Type.Union(companyScopes.map((s) => Type.Literal(s))),
+  companyCity: Type.String({ minLength: 1, maxLength: caps.short }),
+  companyArea: Type.String({ minLength: 1, maxLength: caps.short }),
+  address: Type.String({ minLength: 1, maxLength: caps.short }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  /** Rich text, cleaned as every company's description is. */
+  description: Opt(Str(caps.long)),
+});
+
+/** The recruiter's company and where its verification stands ("企业认证审核中" while
+ * pending); `refusal` is the operator's reason while refused. */
+export const RecruiterCompany = Type.Object({
+  companyID: Type.Integer(),
+  companyName: Text,
+  creditCode: NText,
+  verification: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('refused')]),
+  refusal: NText,
+});
+
+/** The licence is stored; nobody but an operator reads it back. */
+export const LicenceReply = Type.Object({ success: Type.Literal(true) });
+
+/** A new invitation code, shown once, and when it expires. */
+export const InvitationReply = Type.Object({ code: Type.String(), expiresAt: DateText });
+
+/** An invitation code as a recruiter types it. */
+export const JoinCompanyBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: caps.code }) });
+
 /** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
 export const ResetGrantReply = Type.Object({
@@ -241,6 +284,8 @@ export const RecommendedJob = Type.Object({
    * absent without one. */
   distance: Type.Optional(NText),
   logoPhoto: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
   /** Every reason the feed ranked the row by, heaviest first; the feed always
    * sends them, search rows never do. */
   reasons: Type.Optional(Type.Array(FeedReason)),
@@ -310,6 +355,8 @@ export const JobDetails = Type.Object({
   /** 0: not a favourite; otherwise the favourite's id. */
   companyFavoriteID: Type.Integer(),
   logoPhoto: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
 });
 
 /** A company with its recruiter. */
@@ -327,6 +374,8 @@ export const CompanyDetails = Type.Object({
   QQ: NText,
   isCollect: Nullable(Flag),
   memo: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
 });
 
 /** Favourite a position (sourceID = jobID) or a company (sourceID =

@@ -41,6 +41,7 @@ const job: JobDetails = {
   description: '<p>测试公司</p>',
   companyFavoriteID: 0,
   logoPhoto: null,
+  verified: true,
 };
 
 const texts = (lines: { label: string; text: string }[]) => lines.map((l) => l.label + l.text);

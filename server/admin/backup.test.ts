@@ -2,7 +2,7 @@
 // before the backup began comes back, with the uploads; a restore under a running
 // server, of a damaged copy, or of a newer server's, changes nothing.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -13,6 +13,7 @@ import { endpoints } from '../../api/endpoints.ts';
 import { buildServer } from '../app.ts';
 import { sqliteFile } from '../db/open.ts';
 import { uploadsDir, UPLOADS_PREFIX } from '../http/pictures.ts';
+import { licencesDir } from '../recruiter/licence.ts';
 import { Outbox } from '../senders/outbox.ts';
 import { testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
@@ -58,6 +59,9 @@ describe('a backup of the live database', () => {
       await uploadOf(endpoints['Users.ChangeHeadImg'], { userID: me.userID }, photo, { token: me.token }),
     );
     const { headImgUrl } = uploaded.json() as { headImgUrl: string };
+    // A business licence, kept beside the uploads.
+    mkdirSync(licencesDir(t.dataDir), { recursive: true });
+    writeFileSync(join(licencesDir(t.dataDir), '7.jpg'), photo);
 
     // Four writers add contacts one after another until the backup is done.
     const acknowledged: string[] = [];
@@ -115,6 +119,7 @@ describe('a backup of the live database', () => {
       // The uploaded photo came back with the database.
       const name = headImgUrl.split('?')[0].slice(UPLOADS_PREFIX.length);
       expect(existsSync(join(uploadsDir(fresh), name))).toBe(true);
+      expect(readFileSync(join(licencesDir(fresh), '7.jpg'))).toEqual(photo);
     } finally {
       await restored.close();
     }

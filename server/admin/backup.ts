@@ -19,6 +19,7 @@ import { lockDataDir } from '../db/dataLock.ts';
 import { knownMigrations } from '../db/migrate.ts';
 import { sqliteFile } from '../db/open.ts';
 import { uploadsDir } from '../http/pictures.ts';
+import { licencesDir } from '../recruiter/licence.ts';
 
 export interface Storage {
   readonly dataDir: string;
@@ -64,6 +65,9 @@ export function backup(storage: Storage, dir: string): string {
   // After the database, so that every photo it names was on disk before the copy began.
   const uploads = uploadsDir(storage.dataDir);
   if (existsSync(uploads)) cpSync(uploads, uploadsDir(dir), { recursive: true });
+  // The business licences, kept apart from the uploads, go along.
+  const licences = licencesDir(storage.dataDir);
+  if (existsSync(licences)) cpSync(licences, licencesDir(dir), { recursive: true });
   return `backed up ${source} to ${target}, and ${filesIn(uploadsDir(dir))} uploads to ${uploadsDir(dir)}`;
 }
 
@@ -130,6 +134,7 @@ export function restore(storage: Storage, dir: string, now = new Date()): string
       (d: string) => `${sqliteFile(d)}-wal`,
       (d: string) => `${sqliteFile(d)}-shm`,
       uploadsDir,
+      licencesDir,
     ]
       .map((at) => [at(dataDir), at(aside)] as const)
       .filter(([from]) => existsSync(from));
@@ -140,6 +145,7 @@ export function restore(storage: Storage, dir: string, now = new Date()): string
     const uploads = uploadsDir(dir);
     if (existsSync(uploads)) cpSync(uploads, uploadsDir(dataDir), { recursive: true });
     else mkdirSync(uploadsDir(dataDir), { recursive: true });
+    if (existsSync(licencesDir(dir))) cpSync(licencesDir(dir), licencesDir(dataDir), { recursive: true });
     const moved = current.length > 0 ? `; what it replaced is in ${aside}` : '';
     return `restored ${copy} and ${filesIn(uploadsDir(dataDir))} uploads into ${dataDir}${moved}; the server migrates it at its next start`;
   } finally {

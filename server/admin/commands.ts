@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { Compile } from 'typebox/compile';
+import { caps } from '../../api/limits.ts';
 import { IsoDate } from '../../api/records.ts';
 import { canonicalMobile } from '../account/accountRules.ts';
 import { keepPhone, setCurrentVersion, sharedPhones, userIDByPhone } from '../account/queries.ts';
@@ -16,6 +17,8 @@ import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import { reportsOf } from '../privacy/queries.ts';
 import { queuePush } from '../push/queries.ts';
+import { writeLicenceOut } from '../recruiter/licence.ts';
+import { approveCompany, claimCompany, pendingCompanies, refuseCompany } from '../recruiter/verification.ts';
 import { toId } from '../wire.ts';
 import { loadStorage } from '../config.ts';
 import { backup, restore } from './backup.ts';
@@ -29,11 +32,13 @@ interface Option {
   /** What the option takes, as help shows it. */
   readonly value: string;
   readonly optional?: true;
+  /** Takes no value: given or not. */
+  readonly flag?: true;
 }
 
 interface Given {
   readonly plain: readonly string[];
-  readonly options: Readonly<Record<string, string | undefined>>;
+  readonly options: Readonly<Record<string, string | boolean | undefined>>;
 }
 
 interface Command {
@@ -65,6 +70,7 @@ async function publish(db: Db, sendType: string, content: string) {
 }
 
 const isMoment = Compile(IsoDate);
+const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 function phoneOf(text: string): string {
   return canonicalMobile(text) ?? usage(`--phone takes a mobile number, not ${text}`);
@@ -125,7 +131,6 @@ const commands: Record<string, Command> = {
     async run(_given, db) {
       const shared = await sharedPhones(await db());
       if (shared.length === 0) return 'no phone is shared';
-      const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
       return shared
         .map(({ phone, accounts }) =>
           [
@@ -166,7 +171,7 @@ const commands: Record<string, Command> = {
       const at = o.at as string;
       if (!isMoment.Check(at))
         usage(`--at takes a time with its offset, e.g. 2026-05-06T09:30+08:00, not ${at}`);
-      const note = o.note?.trim() ? o.note : undefined;
+      const note = typeof o.note === 'string' && o.note.trim() ? o.note : undefined;
       const d = await db();
       const userID = await userIDByPhone(d, phone);
       const sent = await sendNotice(d, { userID, phone, jobID, kind, at: Date.parse(at), note });
@@ -227,6 +232,75 @@ const commands: Record<string, Command> = {
         .join('\n');
     },
   },
+  companies: {
+    options: { pending: { value: '', flag: true } },
+    does: 'list the companies waiting for verification, with their credit codes (approve or refuse them)',
+    async run({ options: o }, db) {
+      if (o.pending !== true) usage('companies takes --pending');
+      const pending = await pendingCompanies(await db());
+      if (pending.length === 0) return 'no company waits for verification';
+      return pending
+        .map(
+          (c) =>
+            `company ${c.companyID} ${c.companyName}  ${c.creditCode ?? 'no credit code'}  since ${day(c.createTime)}`,
+        )
+        .join('\n');
+    },
+  },
+  approve: {
+    plain: ['<companyID>'],
+    does: 'approve a company: it shows "已认证" and its positions reach job seekers',
+    async run({ plain: [id] }, db) {
+      const companyID = toId(id) ?? usage(`approve takes a companyID, not ${id}`);
+      const verdict = await approveCompany(await db(), companyID);
+      if (verdict === 'missing') throw new Error(`there is no company ${companyID}`);
+      if (verdict === 'approved already') throw new Error(`company ${companyID} is approved already`);
+      return `company ${companyID} is approved`;
+    },
+  },
+  refuse: {
+    plain: ['<companyID>'],
+    options: { why: { value: '<text>' } },
+    does: 'refuse a pending company; its recruiters see the reason and may correct and send it again',
+    async run({ plain: [id], options: o }, db) {
+      const companyID = toId(id) ?? usage(`refuse takes a companyID, not ${id}`);
+      const why = String(o.why).trim();
+      if (!why) usage('--why takes the reason its recruiters will read');
+      if (why.length > caps.long) usage(`--why takes at most ${caps.long} characters`);
+      const verdict = await refuseCompany(await db(), companyID, why);
+      if (verdict === 'missing') throw new Error(`there is no company ${companyID}`);
+      if (verdict === 'not pending') throw new Error(`company ${companyID} is not waiting for verification`);
+      return `company ${companyID} is refused: ${why}`;
+    },
+  },
+  claim: {
+    plain: ['<companyID>'],
+    options: { phone: { value: '<phone>' } },
+    does: "make the phone's recruiter account the first recruiter of a company that has none",
+    async run({ plain: [id], options: o }, db) {
+      const companyID = toId(id) ?? usage(`claim takes a companyID, not ${id}`);
+      const phone = phoneOf(o.phone as string);
+      const claim = await claimCompany(await db(), companyID, phone);
+      const refusals: Record<Exclude<typeof claim, 'done'>, string> = {
+        'no company': `there is no company ${companyID}`,
+        'no recruiter': `no recruiter account holds the phone ${phone}`,
+        'in a company': `the recruiter of ${phone} belongs to a company already`,
+        'has recruiters': `company ${companyID} has recruiters: they invite others`,
+      };
+      if (claim !== 'done') throw new Error(refusals[claim]);
+      return `${phone} is the first recruiter of company ${companyID}`;
+    },
+  },
+  licence: {
+    plain: ['<companyID>', '<file>'],
+    does: "write the company's business licence photo (a JPEG) to the file",
+    async run({ plain: [id, file] }, _db, storage) {
+      const companyID = toId(id) ?? usage(`licence takes a companyID, not ${id}`);
+      if (!(await writeLicenceOut(storage().dataDir, companyID, file)))
+        throw new Error(`company ${companyID} has sent no licence`);
+      return `the licence of company ${companyID} is in ${file}`;
+    },
+  },
   backup: {
     plain: ['<dir>'],
     does: 'copy the SQLite database, while the server runs, to <dir>/zarvo.db, then the uploads beside it',
@@ -244,8 +318,8 @@ const commands: Record<string, Command> = {
 };
 
 function synopsis(name: string, c: Command): string {
-  const options = Object.entries(c.options ?? {}).map(([o, { value, optional }]) =>
-    optional ? `[--${o} ${value}]` : `--${o} ${value}`,
+  const options = Object.entries(c.options ?? {}).map(([o, { value, optional, flag }]) =>
+    flag ? `[--${o}]` : optional ? `[--${o} ${value}]` : `--${o} ${value}`,
   );
   return [name, ...(c.plain ?? []), ...options].join(' ');
 }
@@ -273,7 +347,12 @@ export async function admin(
   try {
     parsed = parseArgs({
       args: [...args],
-      options: Object.fromEntries(Object.keys(declared).map((o) => [o, { type: 'string' as const }])),
+      options: Object.fromEntries(
+        Object.entries(declared).map(([o, { flag }]) => [
+          o,
+          { type: flag ? ('boolean' as const) : ('string' as const) },
+        ]),
+      ),
       allowPositionals: true,
       strict: true,
     });
@@ -283,7 +362,7 @@ export async function admin(
   const plain = command.plain ?? [];
   if (parsed.positionals.length !== plain.length)
     usage(`${name} takes ${plain.length ? plain.join(' ') : 'no plain arguments'}`);
-  for (const [o, { optional }] of Object.entries(declared))
-    if (!optional && parsed.values[o] === undefined) usage(`${name} needs --${o}`);
+  for (const [o, { optional, flag }] of Object.entries(declared))
+    if (!optional && !flag && parsed.values[o] === undefined) usage(`${name} needs --${o}`);
   return command.run({ plain: parsed.positionals, options: parsed.values as Given['options'] }, db, storage);
 }

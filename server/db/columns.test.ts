@@ -54,7 +54,12 @@ const cases: Case[] = [
     kept: ['userName', 'passwordHash', 'resumeVisibility', 'numberProtection'],
   },
   { table: 'jobIntentions', record: 'JobIntentionRecord', kept: [] },
-  { table: 'companies', record: 'CompanyDetails', kept: ['createTime'] },
+  {
+    table: 'companies',
+    record: 'CompanyDetails',
+    computed: ['verified'],
+    kept: ['createTime', 'verification', 'refusal', 'creditCode'],
+  },
   { table: 'contactsInfo', record: 'ContactRecord', kept: ['createTime'] },
 ];
 

@@ -20,6 +20,8 @@ import * as categoryCityFeed0015 from './migrations/0015_category_city_feed.ts';
 import * as rememberedDevices0016 from './migrations/0016_remembered_devices.ts';
 import * as lastingPushes0017 from './migrations/0017_lasting_pushes.ts';
 import * as recruiters0018 from './migrations/0018_recruiters.ts';
+import * as companyVerification0019 from './migrations/0019_company_verification.ts';
+import * as companyInvitations0020 from './migrations/0020_company_invitations.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -39,6 +41,8 @@ const migrations: Record<string, Migration> = {
   '0016_remembered_devices': rememberedDevices0016,
   '0017_lasting_pushes': lastingPushes0017,
   '0018_recruiters': recruiters0018,
+  '0019_company_verification': companyVerification0019,
+  '0020_company_invitations': companyInvitations0020,
 };
 
 /** The migrations this code knows, oldest first. */

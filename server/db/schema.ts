@@ -118,7 +118,16 @@ export interface CompaniesTable {
   isCollect: Generated<Flag>;
   memo: Text;
   createTime: number;
+  /** An operator approves a company before its positions reach seekers. */
+  verification: Generated<Verification>;
+  /** Why an operator refused it, while refused. */
+  refusal: Text;
+  /** The unified social credit code; one company each. */
+  creditCode: Text;
 }
+
+export const verifications = ['pending', 'approved', 'refused'] as const;
+export type Verification = (typeof verifications)[number];
 
 export interface PositionsTable {
   jobID: Id;
@@ -378,6 +387,21 @@ export interface RecruitersTable {
   phone: string;
   passwordHash: string;
   createTime: number;
+  /** The company the recruiter belongs to; none until they create or join one. */
+  companyID: number | null;
+}
+
+/** A one-time code by which a recruiter joins the company. */
+export interface CompanyInvitationsTable {
+  invitationID: Id;
+  companyID: number;
+  /** SHA-256 of the code, hex. */
+  codeHash: string;
+  createdBy: number | null;
+  createTime: number;
+  expiresAt: number;
+  usedBy: number | null;
+  usedTime: number | null;
 }
 
 export interface SignInsTable {
@@ -470,6 +494,7 @@ export interface Schema {
   rememberedDevices: RememberedDevicesTable;
   codeTries: CodeTriesTable;
   recruiters: RecruitersTable;
+  companyInvitations: CompanyInvitationsTable;
   /** A recruiter's, its `userID` the recruiter's id. */
   recruiterSessions: SessionsTable;
   recruiterSignIns: SignInsTable;

@@ -5,7 +5,7 @@ import type { Db } from '../db/schema.ts';
 import { testServer } from '../test/harness.ts';
 import { dbKinds } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
-import { DEMO_PHONE, worldClock } from './seed.ts';
+import { DEMO_PHONE, DEMO_RECRUITER, worldClock } from './seed.ts';
 import { world } from './world/index.ts';
 
 async function counts(db: Db) {
@@ -56,6 +56,21 @@ describe.each(dbKinds)('demo seed on %s', (kind) => {
     const again = await buildServer(t.config, { db: t.db, log: false, senders: t.outbox, world });
     await again.close();
     expect(await counts(t.db)).toEqual(before);
+  });
+
+  test('each demo company is approved and has a recruiter; the pinned one signs in', async () => {
+    const rows = await t.db
+      .selectFrom('companies')
+      .leftJoin('recruiters', 'recruiters.companyID', 'companies.companyID')
+      .select(['companies.companyName', 'companies.verification', 'recruiters.phone'])
+      .execute();
+    expect(rows).toHaveLength(world.companies.length);
+    expect(rows.every((r) => r.verification === 'approved' && r.phone !== null)).toBe(true);
+    expect(new Set(rows.map((r) => r.phone)).size).toBe(rows.length);
+    expect(rows.find((r) => r.phone === DEMO_RECRUITER.phone)?.companyName).toBe(DEMO_RECRUITER.companyName);
+    const login = { userName: DEMO_RECRUITER.phone, password: 'Setting_pw1' };
+    const res = await t.send(undefined, 'Recruiter.Login', login, login);
+    expect(res.status).toBe(200);
   });
 
   test('the demo user signs in with the password of the setting', async () => {

@@ -14,6 +14,7 @@ import { LOGOS_PREFIX } from '../http/pictures.ts';
 import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertCompany, insertPosition } from '../jobs/catalog.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
+import { createRecruiter } from '../recruiter/queries.ts';
 import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
 import type { SectionValues } from '../resume/sections.ts';
 import { sections } from '../resume/sections.ts';
@@ -22,6 +23,9 @@ import type { CalendarDate, DemoWorld, WorldTime } from './world/types.ts';
 
 /** The demo job seeker signs in with this phone. */
 export const DEMO_PHONE = '13800138000';
+/** The pinned demo recruiter signs in with this phone, a recruiter of `DEMO_RECRUITER.companyName`;
+ * each other company's demo recruiter holds one of the phones after it, in the world's order. */
+export const DEMO_RECRUITER = { phone: '13900139000', companyName: '广州天宇软件科技有限公司' } as const;
 /** Beijing time, UTC+8 all year (China keeps no summer time), whatever the server's own zone. */
 const BEIJING_MS = 8 * 3_600_000;
 
@@ -79,6 +83,15 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
         createTime: now.getTime(),
       });
       companies.set(key, { companyID, industry: c.industry, logoPhoto: logo });
+    }
+
+    // Every demo company is approved (as stored) and has its recruiter, with the demo password.
+    let nextPhone = Number(DEMO_RECRUITER.phone);
+    for (const c of world.companies) {
+      const pinned = c.companyName === DEMO_RECRUITER.companyName;
+      const phone = pinned ? DEMO_RECRUITER.phone : String(++nextPhone);
+      const { companyID } = keyed(companies, c.key, 'company');
+      await createRecruiter(trx, { phone, passwordHash, companyID, createTime: now.getTime() });
     }
 
     const positions = new Map<string, { jobID: number; companyID: number }>();

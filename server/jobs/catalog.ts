@@ -28,19 +28,21 @@ export async function insertCompany(db: Db, company: Insertable<CompaniesTable>)
   });
 }
 
-/** The position's place is its company's, whatever `position` says. */
+/** The position's place is its company's, whatever `position` says; a company not
+ * approved yet holds it closed, to be opened by the approval. */
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
   const jobDescription =
     position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
   const row = await changingFeeds(db, 'everyone', async (trx) => {
     const company = await trx
       .selectFrom('companies')
-      .select('GPS')
+      .select(['GPS', 'verification'])
       .where('companyID', '=', position.companyID)
       .executeTakeFirst();
+    const held = company !== undefined && company.verification !== 'approved' ? { isOpen: 0 } : {};
     const made = await trx
       .insertInto('positions')
-      .values({ ...position, jobDescription, ...placeColumns(company?.GPS) })
+      .values({ ...position, jobDescription, ...placeColumns(company?.GPS), ...held })
       .returning('jobID')
       .executeTakeFirstOrThrow();
     await reindexPositions(trx, [made.jobID]);

@@ -3,7 +3,13 @@ import type { RecordOf } from '../../api/types.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText, flag } from '../wire.ts';
 import { applicationTo } from './applicationQueries.ts';
-import { companyWithRecruiter, favoritesOf, openPositionsOf, positionWithCompany } from './positions.ts';
+import {
+  companyWithRecruiter,
+  favoritesOf,
+  openPositionsOf,
+  positionWithCompany,
+  verified,
+} from './positions.ts';
 
 /** The position as `userID` sees it, or undefined when there is no such position. */
 export async function jobDetails(
@@ -17,9 +23,10 @@ export async function jobDetails(
     applicationTo(db, userID, jobID),
     favoritesOf(db, userID, jobID, row.companyID),
   ]);
-  const { jobHRPhone, companyHRPhone, publishDate, ...rest } = row;
+  const { jobHRPhone, companyHRPhone, publishDate, verification, ...rest } = row;
   return {
     ...rest,
+    verified: verified(verification),
     publishDate: dateText(publishDate),
     // The position names its own recruiter; the company's stands in when it does not.
     HRPhone: jobHRPhone ?? companyHRPhone,
@@ -34,7 +41,9 @@ export async function companyDetails(
   companyID: number,
 ): Promise<RecordOf<'CompanyDetails'> | undefined> {
   const row = await companyWithRecruiter(db, companyID);
-  return row && { ...row, isCollect: flag(row.isCollect) };
+  if (!row) return undefined;
+  const { verification, ...rest } = row;
+  return { ...rest, isCollect: flag(row.isCollect), verified: verified(verification) };
 }
 
 /** The company's open positions, newest first. */

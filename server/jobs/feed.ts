@@ -25,7 +25,7 @@ import {
   type Candidate,
   type Wish,
 } from './ranking.ts';
-import { feedCandidates, feedDetails, keptCompanyIDs, type Source } from './positions.ts';
+import { feedCandidates, feedDetails, keptCompanyIDs, type Source, verified } from './positions.ts';
 import { positionOf } from './userPosition.ts';
 
 interface Behaviour {
@@ -129,8 +129,21 @@ export async function recommendedJobs(
     const more = shown.get(row.jobID);
     const { companyID, JobTitle, minSalary, maxSalary, city } = row;
     if (!more) return [];
+    const { verification, ...shownOf } = more;
     const distance = metres === null || metres === undefined ? {} : { distance: distanceText(metres) };
-    return [{ ...more, companyID, JobTitle, minSalary, maxSalary, workCity: city, ...distance, reasons }];
+    return [
+      {
+        ...shownOf,
+        verified: verified(verification),
+        companyID,
+        JobTitle,
+        minSalary,
+        maxSalary,
+        workCity: city,
+        ...distance,
+        reasons,
+      },
+    ];
   });
 }
 

@@ -1,7 +1,7 @@
 // Reads of companies and their positions: details, a company's list, the feed's candidates.
 import { sql } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db, Verification } from '../db/schema.ts';
 import { unmaskedFor } from './maskQueries.ts';
 
 export async function companyByName(db: Db, companyName: string) {
@@ -67,7 +67,11 @@ const companyColumns = [
   'companies.GPS',
   'companies.description',
   'companies.logoPhoto',
+  'companies.verification',
 ] as const;
+
+/** "已认证": an operator has approved the company. */
+export const verified = (verification: Verification): boolean => verification === 'approved';
 
 /** The position with its company; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
@@ -204,6 +208,7 @@ export function feedDetailsStatement(db: Db, jobIDs: number[]) {
         'positions.label',
         company.select('companyName').$asScalar().$notNull().as('companyName'),
         company.select('logoPhoto').as('logoPhoto'),
+        company.select('verification').$asScalar().$notNull().as('verification'),
       ];
     })
     .where('positions.jobID', 'in', jobIDs);

@@ -5,6 +5,7 @@ import type { Db } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
 import { searchPositions, type SearchFilters, type SearchSort } from './searchIndex.ts';
 import { withDistances } from './nearness.ts';
+import { verified } from './positions.ts';
 import { positionOf } from './userPosition.ts';
 import { highlights, termsOf } from './words.ts';
 
@@ -49,8 +50,9 @@ export async function search(db: Db, userID: number, asked: SearchAsked): Promis
     positionOf(db, userID),
   ]);
   // As far from the user as the feed says, when the user lets it know where they are.
-  const rows = withDistances(found.slice(0, PAGE), at).map((row) => ({
+  const rows = withDistances(found.slice(0, PAGE), at).map(({ verification, ...row }) => ({
     ...row,
+    verified: verified(verification),
     highlight: { JobTitle: highlights(row.JobTitle, terms), companyName: highlights(row.companyName, terms) },
   }));
   return { rows, next: found.length > PAGE ? cursorOf(offset + PAGE) : null };

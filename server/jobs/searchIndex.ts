@@ -218,6 +218,7 @@ export function searchStatement(db: Db, s: PositionSearch) {
       'positions.city as workCity',
       'positions.address',
       'companies.logoPhoto',
+      'companies.verification',
       'companies.GPS',
     ])
     .where('positions.isOpen', '=', 1);

@@ -66,27 +66,40 @@ const SIGNATURES = {
 };
 
 /** Reads from the form: a form without its boundary, or one that breaks off, is the sender's fault. */
-async function fromForm<T>(request: FastifyRequest, read: () => Promise<T>): Promise<T> {
+async function fromForm<T>(request: FastifyRequest, maxBytes: number, read: () => Promise<T>): Promise<T> {
   try {
     return await read();
   } catch (error) {
     if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      reject(413, 'the photo is larger than 5 MB');
+      reject(413, `the photo is larger than ${maxBytes / 1024 / 1024} MB`);
     }
     reject(400, `the form cannot be read: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-/** The file of the form's `file` field, at most PHOTO_BYTES. */
-async function fileOf(request: FastifyRequest): Promise<Buffer> {
+/** The file of the form's `file` field, at most `maxBytes`. */
+async function fileOf(request: FastifyRequest, maxBytes = PHOTO_BYTES): Promise<Buffer> {
   if (!request.isMultipart()) reject(415, 'the photo comes as a multipart form');
-  const part = await fromForm(request, () => request.file({ limits: { fileSize: PHOTO_BYTES, files: 1 } }));
+  const part = await fromForm(request, maxBytes, () =>
+    request.file({ limits: { fileSize: maxBytes, files: 1 } }),
+  );
   if (part?.fieldname !== 'file') {
     // Read to its end, so that the connection can serve the next request.
     part?.file.resume();
     reject(400, 'the photo goes in the form field "file"');
   }
-  return fromForm(request, () => part.toBuffer());
+  return fromForm(request, maxBytes, () => part.toBuffer());
+}
+
+/** The form's picture, a JPEG or PNG of at most `maxBytes` and `maxPixels`, as sent. */
+export async function uploadedPicture(
+  request: FastifyRequest,
+  maxBytes: number,
+  maxPixels: number,
+): Promise<Buffer> {
+  const data = await fileOf(request, maxBytes);
+  await checkPicture(data, maxPixels);
+  return data;
 }
 
 /** A JPEG or PNG picture of at most `maxPixels`, told by its header alone. */
@@ -120,10 +133,10 @@ export function decodingInTurns(decode: Decoder = squareJpeg): Decoder {
   return (data, maxPixels) => inTurn(() => decode(data, maxPixels));
 }
 
-/** Counts one more upload of the user's hour, or refuses it past UPLOADS_PER_HOUR. */
-async function countUpload(s: Uploads, userID: number): Promise<void> {
+/** Counts one more upload of the hour under the key, or refuses it past UPLOADS_PER_HOUR. */
+export async function countUpload(s: Uploads, key: string): Promise<void> {
   const now = s.now();
-  const { count, endsAt } = await countUp(s.db, uploadsOf(userID), HOUR_MS, now);
+  const { count, endsAt } = await countUp(s.db, key, HOUR_MS, now);
   if (count > UPLOADS_PER_HOUR) tooMany(endsAt, now);
 }
 
@@ -147,7 +160,7 @@ export async function storePhoto(
   owner: PhotoRecord,
   maxPixels = PHOTO_PIXELS,
 ): Promise<string> {
-  await countUpload(s, owner.userID);
+  await countUpload(s, uploadsOf(owner.userID));
   const data = await fileOf(request);
   await checkPicture(data, maxPixels);
   const jpeg = await s.decodePhoto(data, maxPixels);

@@ -1,11 +1,16 @@
 import { register } from '../account/register.ts';
 import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
 import { textCode } from '../account/verifCodes.ts';
-import { refuse } from '../http/errors.ts';
+import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { dateText } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
+import { companyOfRecruiter, createCompany } from './companies.ts';
+import { createInvitation, joinByInvitation } from './invitations.ts';
+import { storeLicence } from './licence.ts';
 import { recruiterRecord } from './queries.ts';
+
+const NO_COMPANY = 'the recruiter belongs to no company yet';
 
 export const recruiterHandlers: Handlers = {
   'Recruiter.GetVerifCode': async (call) => textCode(call, 'recruiter', recruiterIDByPhone),
@@ -21,4 +26,22 @@ export const recruiterHandlers: Handlers = {
     const me = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
     return { ...me, createTime: dateText(me.createTime) };
   },
+  'Recruiter.CreateCompany': async ({ db, recruiterID, body, now }) =>
+    createCompany(db, recruiterID, body, now()),
+  'Recruiter.UploadLicence': async (call) => {
+    const company = (await companyOfRecruiter(call.db, call.recruiterID)) ?? reject(404, NO_COMPANY);
+    await storeLicence(call, call.request, call.recruiterID, company.companyID);
+    return { success: true };
+  },
+  'Recruiter.CreateInvitation': async ({ db, recruiterID, now }) => {
+    const company = (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY);
+    const made = await createInvitation(db, company.companyID, recruiterID, now());
+    return { code: made.code, expiresAt: dateText(made.expiresAt) };
+  },
+  'Recruiter.JoinCompany': async ({ db, recruiterID, body, now }) => {
+    await joinByInvitation(db, recruiterID, body.code, now());
+    return (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY);
+  },
+  'Recruiter.Company': async ({ db, recruiterID }) =>
+    (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
 };

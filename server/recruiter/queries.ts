@@ -12,7 +12,7 @@ export async function recruiterByPhone(db: Db, phone: string) {
 
 export async function createRecruiter(
   db: Db,
-  recruiter: { phone: string; passwordHash: string; createTime: number },
+  recruiter: { phone: string; passwordHash: string; createTime: number; companyID?: number },
 ): Promise<number> {
   const { recruiterID } = await db
     .insertInto('recruiters')
