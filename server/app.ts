@@ -187,8 +187,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   registerHealth(app, db, lifecycle);
-  // The API as the contract describes it, and a page to read and try it in.
-  await app.register(swagger, { mode: 'static', specification: { document: apiDocument() as never } });
+  // The API as the contract describes it, and a page to read and try it in: the plugin
+  // hands out the document made from the contract as it is, whatever routes it saw.
+  const document = apiDocument();
+  await app.register(swagger, { openapi: {}, transformObject: () => document as never });
   await app.register(swaggerUi, { routePrefix: '/docs' });
   app.get('/openapi.json', async () => app.swagger());
 
