@@ -1,5 +1,6 @@
 // AboutApp: the complaint and suggestion form, and the clearing of the cache.
 import { api } from '../../ui/api/apiClient.ts';
+import { appConfig } from '../app/config.ts';
 import { isLaunched } from '../app/login/storedTexts.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
 import { resetHistory } from '../../ui/navigation/navigation.ts';
@@ -37,7 +38,7 @@ async function suggestInfo(): Promise<void> {
 /** Forgets that the intro was shown and drops the kept screens; the user stays signed in. */
 async function clearCache(): Promise<void> {
   const clear = await confirmPop({
-    title: 'Zarvy提示',
+    title: appConfig.alertTitle,
     message: '这可能会清空您已下载的数据！',
     cancelText: '取消',
     confirmText: '清理',
