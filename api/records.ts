@@ -971,7 +971,20 @@ export const ApplicantRecord = Type.Object({
   listed: Type.Boolean(),
   applications: Type.Array(Type.Object({ jobID: Type.Integer(), JobTitle: NText, time: DateText })),
   person: Type.Object({
-    ...each(['realName', 'gender', 'phone', 'email', 'workYear', 'maxEducation', 'address', 'currentState', 'label'], NText),
+    ...each(
+      [
+        'realName',
+        'gender',
+        'phone',
+        'email',
+        'workYear',
+        'maxEducation',
+        'address',
+        'currentState',
+        'label',
+      ],
+      NText,
+    ),
     birthday: Nullable(DateText),
     headImgUrl: Personal(Type.String()),
   }),

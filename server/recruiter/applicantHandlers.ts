@@ -43,7 +43,8 @@ const noticesOf = (recruiterID: number) => `notices sent ${recruiterID}`;
 export const applicantHandlers: Handlers = {
   'Recruiter.Applications': async ({ db, recruiterID, params }) => {
     const companyID = await companyIDOf(db, recruiterID);
-    const jobID = params.jobID === undefined ? undefined : (toId(params.jobID) ?? reject(400, 'jobID: not a position'));
+    const jobID =
+      params.jobID === undefined ? undefined : (toId(params.jobID) ?? reject(400, 'jobID: not a position'));
     return applicationsOfCompany(db, companyID, {
       jobID,
       state: params.state as ApplicationState | undefined,

@@ -122,7 +122,9 @@ export async function applicationsOfCompany(
 }
 
 async function applicationRow(db: Db, companyID: number, resumeThrowID: number) {
-  return applicationsTo(db, companyID).where('resumeThrows.resumeThrowID', '=', resumeThrowID).executeTakeFirst();
+  return applicationsTo(db, companyID)
+    .where('resumeThrows.resumeThrowID', '=', resumeThrowID)
+    .executeTakeFirst();
 }
 
 /** The company's application and its seeker as the company may see them; 404 when it is none of its own. */
@@ -215,9 +217,7 @@ export interface CandidatesAsked {
 /** Whether the text holds the value, which is a plain text ("%" and "_" as themselves). */
 function holds(db: Db, text: Expression<string | null>, value: string) {
   const v = sql<string>`cast(${value} as text)`;
-  return isPostgres(db)
-    ? sql<SqlBool>`strpos(${text}, ${v}) > 0`
-    : sql<SqlBool>`instr(${text}, ${v}) > 0`;
+  return isPostgres(db) ? sql<SqlBool>`strpos(${text}, ${v}) > 0` : sql<SqlBool>`instr(${text}, ${v}) > 0`;
 }
 
 /** A page of the public seekers wishing for the category and city, of the degree; none
