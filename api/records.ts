@@ -28,7 +28,7 @@ import {
 } from './choices.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
-import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
+import { caps, maskByName, MAX_ID, noticeNoteCap, personalTexts, searchWords } from './limits.ts';
 import { PERSONAL_PICTURE } from './pictures.ts';
 import { intentionTexts, sectionFields } from './sections.ts';
 
@@ -1023,8 +1023,7 @@ export const RecruiterNoticeBody = Type.Object({
   address: Type.String({ minLength: 1, maxLength: caps.short }),
   contact: Type.String({ minLength: 1, maxLength: personalTexts.realName }),
   HRPhone: Type.String({ minLength: 1, maxLength: caps.phone }),
-  /** Leaves room in the notice's notes for the line naming the contact person ("联系人：…"). */
-  note: Opt(Str(caps.long - personalTexts.realName - 5)),
+  note: Opt(Str(noticeNoteCap)),
 });
 
 /** A job seeker found by candidate search, as `ApplicantRecord` shows them. */

@@ -86,7 +86,8 @@ function filterApplications(filters: ApplicationFilters): Promise<void> {
 /** Puts the row as the server last answered it in the list. */
 function replaceRow(row: Application): void {
   const rows = applicationSlots.applications;
-  if (rows) applicationSlots.applications = rows.map((r) => (r.resumeThrowID === row.resumeThrowID ? row : r));
+  if (rows)
+    applicationSlots.applications = rows.map((r) => (r.resumeThrowID === row.resumeThrowID ? row : r));
   const open = applicationSlots.application;
   if (open?.application.resumeThrowID === row.resumeThrowID)
     applicationSlots.application = { ...open, application: row };
@@ -131,7 +132,10 @@ async function searchCandidates(more = false): Promise<void> {
   const wanted = Object.fromEntries(
     Object.entries(applicationSlots.candidateFilters).filter(([, v]) => typeof v === 'string' && v.trim()),
   );
-  const result = await api.call('Recruiter.Candidates', { ...wanted, ...(more && next ? { cursor: next } : {}) });
+  const result = await api.call('Recruiter.Candidates', {
+    ...wanted,
+    ...(more && next ? { cursor: next } : {}),
+  });
   if (!result.ok) {
     applicationSlots.candidates ??= [];
     void alertPop(told(result, '搜索失败，请稍后再试'));

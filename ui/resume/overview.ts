@@ -25,7 +25,7 @@ const periodLines = (from: string, to: string, label: string): OverviewLine[] =>
   { label: '结束时间：', field: to, format: 'date' },
 ];
 
-export const sectionOverviews = {
+export const sectionOverviews: Readonly<Record<SectionKey, SectionOverview>> = {
   education: {
     title: '教育经历',
     overview: [
@@ -148,7 +148,7 @@ export const sectionOverviews = {
       { label: '实践描述：', field: 'description', long: true },
     ],
   },
-} as const satisfies Record<SectionKey, SectionOverview>;
+};
 
 /** The server's date text ("/Date(ms)/") as its day. */
 const dayOf = (text: unknown) =>
