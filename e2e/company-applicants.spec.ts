@@ -107,6 +107,7 @@ test('a seeker applies; the recruiter opens it, invites to an interview, and see
   await page.getByRole('button', { name: '人才搜索' }).click();
   await expect(page.getByRole('heading', { name: '人才搜索', level: 1 })).toBeVisible();
   const search = screen(page, '人才搜索');
+  await expect(search.getByLabel('学历').locator('option:checked')).toHaveText('不限');
   await search.getByLabel('学历').selectOption('本科');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(search.getByRole('region', { name: '人才列表' })).not.toContainText(name);
