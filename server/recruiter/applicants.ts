@@ -9,6 +9,7 @@ import type { RecordOf } from '../../api/types.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db, Schema } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
+import { markApplicationViewed } from '../jobs/applicationQueries.ts';
 import { cursorOf, offsetOf, PAGE } from '../jobs/search.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import type { ApplicantView } from '../privacy/applicant.ts';
@@ -143,12 +144,8 @@ export async function openApplication(
   resumeThrowID: number,
 ): Promise<RecordOf<'RecruiterApplicationDetail'>> {
   const { row, seen } = await applicationOf(db, companyID, resumeThrowID, true);
-  await db
-    .updateTable('resumeThrows')
-    .set({ isRead: 1 })
-    .where('resumeThrowID', '=', row.resumeThrowID)
-    .where('isRead', '=', 0)
-    .execute();
+  // As the operator's `viewed` marks it.
+  await markApplicationViewed(db, row.userID, row.jobID);
   const { record } = await applicationOf(db, companyID, resumeThrowID);
   const reach = await db
     .selectFrom('companies')
