@@ -63,6 +63,11 @@ test('a seeker applies; the recruiter opens it, invites to an interview, and see
   // The phone stays masked until the seeker accepts an interview.
   await expect(detail).toContainText(/手机号码：\d{3}\*{4}\d{4}/);
   await page.screenshot({ path: testInfo.outputPath('application-phone.png') });
+  // On a phone the opened one covers the list; "返回" shows the list again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toBeHidden();
+  await expect(row).toContainText('已查看');
+  await row.getByRole('button').click();
 
   // The seeker sees it viewed.
   await phone.goto('/#/applicationRecord');
