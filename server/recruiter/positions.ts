@@ -1,6 +1,7 @@
 // The company's positions as its recruiters keep them: drafted, published ("发布职位"),
 // closed and reopened. Publishing reaches seekers at once once the company is approved,
 // and a company publishes at most PUBLISHES_PER_DAY a day, reopenings included.
+import { RecruiterPositionRow } from '../../api/records.ts';
 import type { BodyOf, ReplyOf } from '../../api/types.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db, PositionState } from '../db/schema.ts';
@@ -32,6 +33,9 @@ export const PUBLISHED_NEEDS = {
   jobDescription: '请填写职位描述',
 } as const;
 
+type ListRow = ReplyOf<'Recruiter.Positions'>[number];
+const rowFields = Object.keys(RecruiterPositionRow.properties) as (keyof ListRow)[];
+
 type Row = Awaited<ReturnType<ReturnType<typeof companyPositions>['execute']>>[number];
 
 function positionReply(row: Row): ReplyOf<'Recruiter.Position'> {
@@ -56,7 +60,11 @@ async function positionOf(db: Db, companyID: number, jobID: number): Promise<Row
 
 export async function listPositions(db: Db, recruiterID: number): Promise<ReplyOf<'Recruiter.Positions'>> {
   const { companyID } = await companyOf(db, recruiterID);
-  return (await companyPositions(db, companyID).execute()).map(positionReply);
+  // A row carries what the list shows; the editor reads the rest.
+  return (await companyPositions(db, companyID).execute()).map((row) => {
+    const full = positionReply(row);
+    return Object.fromEntries(rowFields.map((f) => [f, full[f]])) as ListRow;
+  });
 }
 
 export async function readPosition(db: Db, recruiterID: number, jobID: number) {
@@ -67,6 +75,7 @@ export async function readPosition(db: Db, recruiterID: number, jobID: number) {
 /** The body as the table keeps it; refused when its salary range is upside down. */
 function fieldsOf(body: BodyOf<'Recruiter.CreatePosition'>) {
   const { welfare, ...fields } = body;
+  if (fields.JobTitle.trim() === '') reject(400, 'JobTitle: 请填写职位名称');
   if (fields.minSalary != null && fields.maxSalary != null && fields.minSalary > fields.maxSalary)
     reject(400, 'maxSalary: 最高薪资不能低于最低薪资');
   return { ...fields, ...(welfare === undefined ? {} : { welfare: welfare?.join(',') ?? null }) };
@@ -114,7 +123,11 @@ function missingForPublishing(position: Record<string, unknown>) {
 
 /** The moves a recruiter makes, from the state each starts from. */
 const moves = {
-  publish: { from: 'draft', to: 'open', refusal: 'jobID: only a draft is published; a closed one is reopened' },
+  publish: {
+    from: 'draft',
+    to: 'open',
+    refusal: 'jobID: only a draft is published; a closed one is reopened',
+  },
   reopen: { from: 'closed', to: 'open', refusal: 'jobID: only a closed position is reopened' },
   close: { from: 'open', to: 'closed', refusal: 'jobID: the position is not open' },
 } as const satisfies Record<string, { from: PositionState; to: PositionState; refusal: string }>;

@@ -46,7 +46,16 @@ export async function approveCompany(db: Db, companyID: number, at = Date.now())
       .where('companyID', '=', companyID)
       .where('state', '=', 'open')
       .where('isOpen', '=', 0)
-      .returning(['jobID', 'JobTitle', 'jobType', 'industry', 'city', 'minSalary', 'maxSalary', 'publishDate'])
+      .returning([
+        'jobID',
+        'JobTitle',
+        'jobType',
+        'industry',
+        'city',
+        'minSalary',
+        'maxSalary',
+        'publishDate',
+      ])
       .execute();
     await reindexPositions(trx, { companyID });
     const name = (await companyNameOf(trx, companyID)) ?? '';

@@ -15,7 +15,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .updateTable('positions')
     .set({ state: 'closed' })
     .where('isOpen', '=', 0)
-    .where('companyID', 'in', db.selectFrom('companies').select('companyID').where('verification', '=', 'approved'))
+    .where(
+      'companyID',
+      'in',
+      db.selectFrom('companies').select('companyID').where('verification', '=', 'approved'),
+    )
     .execute();
   // Imported positions name none.
   await db.schema
