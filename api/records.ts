@@ -204,7 +204,7 @@ const SalaryBound = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 const WelfareChip = Type.String({ minLength: 1, maxLength: caps.choice, pattern: '^[^,]+$' });
 
 /** A position as its recruiters write it: the fields a seeker reads. Only the title is
- * needed for a draft; publishing asks for the rest (`PUBLISHED_NEEDS`). */
+ * needed for a draft; publishing asks for the rest (`publishNeeds`). */
 export const PositionBody = Type.Object({
   JobTitle: Type.String({ minLength: 1, maxLength: caps.short }),
   /** A category of the position picker. */

@@ -1,6 +1,7 @@
 // The company's positions as its recruiters keep them: drafted, published ("发布职位"),
 // closed and reopened. Publishing reaches seekers at once once the company is approved,
 // and a company publishes at most PUBLISHES_PER_DAY a day, reopenings included.
+import { firstMissing, publishNeeds } from '../../api/positionFields.ts';
 import { RecruiterPositionRow } from '../../api/records.ts';
 import type { BodyOf, ReplyOf } from '../../api/types.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
@@ -21,17 +22,6 @@ const publishesOf = (companyID: number) => `position publishes ${companyID}`;
 
 export const NO_COMPANY = 'the recruiter belongs to no company yet';
 const NO_POSITION = 'jobID: the company has no such position';
-
-/** What publishing asks for beyond a draft's title, each with the refusal naming it. */
-export const PUBLISHED_NEEDS = {
-  jobType: '请选择职位类别',
-  city: '请选择工作城市',
-  minSalary: '请选择薪资范围',
-  maxSalary: '请选择薪资范围',
-  minDegree: '请选择学历要求',
-  workYear: '请选择工作经验',
-  jobDescription: '请填写职位描述',
-} as const;
 
 type ListRow = ReplyOf<'Recruiter.Positions'>[number];
 const rowFields = Object.keys(RecruiterPositionRow.properties) as (keyof ListRow)[];
@@ -114,11 +104,9 @@ export async function editPosition(
   return positionReply(await positionOf(db, companyID, jobID));
 }
 
-function missingForPublishing(position: Record<string, unknown>) {
-  for (const [field, refusal] of Object.entries(PUBLISHED_NEEDS)) {
-    const value = position[field];
-    if (value == null || value === '') reject(400, `${field}: ${refusal}`);
-  }
+function missingForPublishing(position: Readonly<Record<string, unknown>>) {
+  const field = firstMissing(position);
+  if (field) reject(400, `${field}: ${publishNeeds[field]}`);
 }
 
 /** The moves a recruiter makes, from the state each starts from. */
