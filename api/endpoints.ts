@@ -1471,7 +1471,8 @@ export const endpoints = {
     access: 'recruiter',
   },
   'Recruiter.EditPosition': {
-    summary: 'Changes a position; its applications stay attached, and an open one changes for seekers at once',
+    summary:
+      'Changes a position; its applications stay attached, and an open one changes for seekers at once',
     path: '/Recruiter/EditPosition/{jobID}/',
     shape: 'record',
     query: [],

@@ -223,7 +223,11 @@ export const PositionBody = Type.Object({
 
 /** "draft" until published; "open" once published (`live` says whether it reaches
  * seekers: not while its company awaits approval); "closed" once closed. */
-export const PositionState = Type.Union([Type.Literal('draft'), Type.Literal('open'), Type.Literal('closed')]);
+export const PositionState = Type.Union([
+  Type.Literal('draft'),
+  Type.Literal('open'),
+  Type.Literal('closed'),
+]);
 
 /** One of the recruiter's company's positions, with its number of applications. */
 export const RecruiterPositionRow = Type.Object({

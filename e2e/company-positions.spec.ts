@@ -2,7 +2,7 @@
 // finds at once in the feed and in search; at 1280 px the list and the editor side by side.
 import { answeredPhone } from './fixtures.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { launchedApp, register, signInAs } from './helpers.ts';
+import { phone, register, signInAs } from './helpers.ts';
 import { signInRecruiterForPositions } from './positionsRecruiter.ts';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
@@ -50,7 +50,9 @@ test('a recruiter publishes a position, and a job seeker finds it at once in the
   await expect(region(page, '列表')).toBeHidden();
   await fillPosition(page, title);
   await publish(page);
-  await region(page, '详情').getByRole('button', { name: '返回列表' }).click();
+  // The phone's back takes the editor away, as "返回列表" does.
+  await phone(page).back();
+  await expect(region(page, '详情')).toBeHidden();
   const row = region(page, '列表')
     .getByRole('button', { name: new RegExp(title) })
     .first();

@@ -1,7 +1,7 @@
 // The company edition's positions journeys sign a recruiter in through the server and
 // keep the login record as the edition keeps it, until its sign-in screen is built.
 import { expect, type Page } from '@playwright/test';
-import { recruiterLoginKeys, type RecruiterRecord } from '../company/app/login.ts';
+import { recruiterLoginKeys, type RecruiterRecord } from '../company/app/storedLogin.ts';
 import { xhr } from './helpers.ts';
 
 /** The pinned demo recruiter, of 广州天宇软件科技有限公司. */

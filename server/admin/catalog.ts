@@ -131,7 +131,12 @@ export async function importCatalog(db: Db, catalog: Catalog, now = Date.now()) 
       }
     }
     // A company awaiting approval holds its positions: those reach nobody yet.
-    const live = new Set(await openJobIDs(trx, opened.map((p) => p.jobID)));
+    const live = new Set(
+      await openJobIDs(
+        trx,
+        opened.map((p) => p.jobID),
+      ),
+    );
     pushed = await pushNewPositions(
       trx,
       opened.filter((p) => live.has(p.jobID)),

@@ -54,7 +54,11 @@ export function reject(status: number, message: string): never {
 }
 
 /** Too many tries: the next is heard once `untilMs` (a point in time) has passed. */
-export function tooMany(untilMs: number, now = Date.now(), message = 'too many tries, try again later'): never {
+export function tooMany(
+  untilMs: number,
+  now = Date.now(),
+  message = 'too many tries, try again later',
+): never {
   throw new Refusal(
     429,
     { error: reasons[429], message },
