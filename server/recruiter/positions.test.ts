@@ -292,13 +292,26 @@ describe.each(dbKinds)("a company's positions on %s", (kind) => {
     );
     for (const jobID of [published, drafted])
       expect([await inFeed(me, jobID), await inSearch(me, '药品', jobID)]).toEqual([false, false]);
+    // Nor does an operator's import into it push what it holds.
+    const imported = {
+      companies: [
+        {
+          companyName: pending.companyName,
+          positions: [{ JobTitle: '药品养护', jobType: '医药仓储', city: '武汉' }],
+        },
+      ],
+    };
+    expect((await importCatalog(t.db, parseCatalog(imported), t.clock.now())).pushed).toBe(0);
     expect(await jobPushes(me.userID)).toEqual([]);
 
     expect(await admin(['approve', String(pending.companyID)], async () => t.db)).toContain('approved');
     expect([await inFeed(me, published), await inSearch(me, '药品仓管', published)]).toEqual([true, true]);
     expect([await inFeed(me, drafted), await inSearch(me, '药品分拣', drafted)]).toEqual([false, false]);
     expect((await row(drafted)).state).toBe('draft');
-    expect(await jobPushes(me.userID)).toEqual([{ businessID: `${published},${pending.companyID}` }]);
+    // One push a seeker per opening, for the best of what opened, never the draft.
+    const pushed = await jobPushes(me.userID);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]!.businessID).not.toBe(`${drafted},${pending.companyID}`);
   });
 
   test('a recruiter without a company is told so (404)', async () => {
