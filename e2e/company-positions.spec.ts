@@ -1,9 +1,10 @@
 // The company edition's positions: a recruiter publishes a position, which a job seeker
-// finds at once in the feed and in search; at 1280 px the list and the editor side by side.
+// finds at once in the feed and in search; a company awaiting approval drafts only, until
+// approved; at 1280 px the list and the editor side by side.
 import { answeredPhone } from './fixtures.ts';
 import { expect, test, type Page } from './fixtures.ts';
-import { phone, register, signInAs } from './helpers.ts';
-import { signInRecruiterForPositions } from './positionsRecruiter.ts';
+import { operator, phone, register, signInAs } from './helpers.ts';
+import { pendingRecruiterForPositions, signInRecruiterForPositions } from './positionsRecruiter.ts';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 
@@ -90,4 +91,26 @@ test('at 1280 px the list and the chosen position stand side by side', async ({ 
   expect(detail.y).toBe(list.y);
   await expect(region(page, '详情').getByRole('button', { name: '返回列表' })).toBeHidden();
   await expect(row).toHaveAttribute('aria-current', 'true');
+});
+
+test('a company awaiting approval drafts but publishes nothing; once approved it publishes', async ({
+  page,
+}) => {
+  const companyID = await pendingRecruiterForPositions(page);
+  await page.goto('/company/');
+  await expect(region(page, '列表').getByText('企业认证审核中')).toBeVisible();
+  await expect(region(page, '列表').getByRole('img', { name: '还没有职位，新建一个吧' })).toBeVisible();
+  await page.getByRole('button', { name: '新建职位' }).click();
+  await expect(region(page, '详情').getByRole('status')).toContainText('企业认证审核中');
+  await expect(region(page, '详情').getByRole('button', { name: '发布职位' })).toBeDisabled();
+  await fillPosition(page, '待审核公司的前端');
+  await region(page, '详情').getByRole('button', { name: '保存草稿' }).click();
+  await expect(region(page, '详情').getByText('草稿', { exact: true })).toBeVisible();
+
+  operator('approve', String(companyID));
+  await page.reload();
+  await region(page, '列表')
+    .getByRole('button', { name: /待审核公司的前端/ })
+    .click();
+  await publish(page);
 });
