@@ -4,7 +4,7 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { setFormRecord } from '../../ui/state/appState.ts';
 import { bodyOf, descriptionHtml, descriptionText, formOf, type PositionForm } from './positionForm.ts';
-import { LIMIT_TEXT, PENDING_TEXT, positionSlots, Positions } from './positions.ts';
+import { LIMIT_TEXT, PENDING_TEXT, positionSlots, Positions, REFUSED_TEXT } from './positions.ts';
 
 const popped = vi.hoisted(() => ({ alerts: [] as string[], asked: [] as string[] }));
 vi.mock('../../ui/popups/index.ts', () => ({
@@ -63,6 +63,7 @@ beforeEach(() => {
 
 test.each([
   ['a pending company', () => (positionSlots.company!.verification = 'pending'), PENDING_TEXT],
+  ['a refused company', () => (positionSlots.company!.verification = 'refused'), REFUSED_TEXT],
   ['no category', (f: PositionForm) => (f.position = null), '请选择职位类别'],
   ['no description', (f: PositionForm) => (f.description = ' \n '), '请填写职位描述'],
 ])('publishing with %s is told so, and nothing is sent', async (_case, change, text) => {

@@ -35,8 +35,13 @@ export const stateLabel = (p: Pick<Row, 'state' | 'live'>) =>
 export const PENDING_TEXT = '企业认证审核中';
 export const LIMIT_TEXT = '今天发布的职位已达上限（每家企业每天50个），请明天再试';
 
-/** Whether the recruiter's company may publish: approved. */
-export const mayPublish = () => positionSlots.company?.verification === 'approved';
+export const REFUSED_TEXT = '企业认证未通过，请修改企业信息后重新提交';
+
+/** Why the recruiter's company may not publish yet, or undefined once approved. */
+export function publishBlock(): string | undefined {
+  const verification = positionSlots.company?.verification;
+  return verification === 'pending' ? PENDING_TEXT : verification === 'refused' ? REFUSED_TEXT : undefined;
+}
 
 /** A refusal's text without the field it names ("jobType: 请选择职位类别" shows "请选择职位类别"). */
 function refusalText(body: unknown): string {
@@ -140,7 +145,8 @@ export type Move = keyof typeof moves;
 /** Asks, saves what the form holds, then makes the move; a company's day's limit is told as such. */
 async function move(kind: Move): Promise<void> {
   if (kind !== 'close') {
-    if (!mayPublish()) return alertPop(PENDING_TEXT);
+    const blocked = publishBlock();
+    if (blocked) return alertPop(blocked);
     const missing = firstMissing(bodyOf(form()));
     if (missing) return alertPop(publishNeeds[missing]);
   }
