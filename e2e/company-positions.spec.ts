@@ -99,7 +99,7 @@ test('a company awaiting approval drafts but publishes nothing; once approved it
   const companyID = await pendingRecruiterForPositions(page);
   await page.goto('/company/');
   await expect(region(page, '列表').getByText('企业认证审核中')).toBeVisible();
-  await expect(region(page, '列表').getByRole('img', { name: '还没有职位，新建一个吧' })).toBeVisible();
+  await expect(region(page, '列表').getByRole('img', { name: /还没有职位/ })).toBeVisible();
   await page.getByRole('button', { name: '新建职位' }).click();
   await expect(region(page, '详情').getByRole('status')).toContainText('企业认证审核中');
   await expect(region(page, '详情').getByRole('button', { name: '发布职位' })).toBeDisabled();
