@@ -1,7 +1,7 @@
 // The company's positions: the list, the one open in the editor, and the moves that
 // publish, close and reopen it. The editor's fields are the form record, which the
 // position picker writes into.
-import { firstMissing, publishNeeds } from '../../api/positionFields.ts';
+import { firstMissing, publishNeeds } from '../../api/publishing.ts';
 import type { ReplyOf } from '../../api/types.ts';
 import { api } from '../../ui/api/apiClient.ts';
 import { alertPop, confirmPop, shortToast, type Confirmation } from '../../ui/popups/index.ts';

@@ -1,7 +1,7 @@
 // The company's positions as its recruiters keep them: drafted, published ("发布职位"),
 // closed and reopened. Publishing reaches seekers at once once the company is approved,
 // and a company publishes at most PUBLISHES_PER_DAY a day, reopenings included.
-import { firstMissing, publishNeeds } from '../../api/positionFields.ts';
+import { firstMissing, publishNeeds } from '../../api/publishing.ts';
 import { RecruiterPositionRow } from '../../api/records.ts';
 import type { BodyOf, ReplyOf } from '../../api/types.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
