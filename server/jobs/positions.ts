@@ -73,7 +73,7 @@ const companyColumns = [
 /** "已认证": an operator has approved the company. */
 export const verified = (verification: Verification): boolean => verification === 'approved';
 
-/** The position with its company; both recruiters' phones. */
+/** The position with its company, once published; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
   return db
     .selectFrom('positions')
@@ -97,6 +97,8 @@ export async function positionWithCompany(db: Db, jobID: number) {
       'companies.HRPhone as companyHRPhone',
     ])
     .where('positions.jobID', '=', jobID)
+    // A draft is its company's alone until published.
+    .where('positions.state', '!=', 'draft')
     .executeTakeFirst();
 }
 

@@ -115,10 +115,13 @@ describe.each(dbKinds)("a company's positions on %s", (kind) => {
     expect(drafted.jobDescription).toBe('<p>负责<strong>仓库</strong>收发</p>');
     expect(drafted.welfare).toBe('五险一金,包住');
     expect([await inFeed(me, jobID), await inSearch(me, '冷库仓管员', jobID)]).toEqual([false, false]);
+    const detail = () => t.send(me, 'Jobs.GetJobsCompanyDetails', { jobID, userID: me.userID });
+    expect((await detail()).status).toBe(404);
 
     const published = await send(token, 'Recruiter.PublishPosition', { jobID });
     expect(published.json).toMatchObject({ state: 'open', live: true });
     expect([await inFeed(me, jobID), await inSearch(me, '冷库仓管员', jobID)]).toEqual([true, true]);
+    expect((await detail()).json).toMatchObject({ JobTitle: '冷库仓管员', verified: true });
     const seekers = (await t.send(me, 'Company.GetJobsBycompanyID', { companyID })).json;
     expect(seekers).toEqual([expect.objectContaining({ jobID, verified: true })]);
 
