@@ -23,9 +23,9 @@ export async function companyNameOf(db: Db, companyID: number): Promise<string |
   return row?.companyName;
 }
 
-/** Whether the position exists; with 'open', whether it takes applications. */
+/** Whether the position exists for seekers (a draft does not yet); with 'open', whether it takes applications. */
 export async function hasPosition(db: Db, jobID: number, only?: 'open'): Promise<boolean> {
-  let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID);
+  let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID).where('state', '!=', 'draft');
   if (only === 'open') q = q.where('isOpen', '=', 1);
   return (await q.executeTakeFirst()) !== undefined;
 }
@@ -75,31 +75,33 @@ export const verified = (verification: Verification): boolean => verification ==
 
 /** The position with its company, once published; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
-  return db
-    .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      ...companyColumns,
-      'positions.jobID',
-      'positions.JobTitle',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'positions.jobType',
-      'positions.workYear',
-      'positions.minDegree',
-      'positions.needNum',
-      'positions.publishDate',
-      'positions.city',
-      'positions.area',
-      'positions.welfare',
-      'positions.jobDescription',
-      'positions.HRPhone as jobHRPhone',
-      'companies.HRPhone as companyHRPhone',
-    ])
-    .where('positions.jobID', '=', jobID)
-    // A draft is its company's alone until published.
-    .where('positions.state', '!=', 'draft')
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('positions')
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        ...companyColumns,
+        'positions.jobID',
+        'positions.JobTitle',
+        'positions.minSalary',
+        'positions.maxSalary',
+        'positions.jobType',
+        'positions.workYear',
+        'positions.minDegree',
+        'positions.needNum',
+        'positions.publishDate',
+        'positions.city',
+        'positions.area',
+        'positions.welfare',
+        'positions.jobDescription',
+        'positions.HRPhone as jobHRPhone',
+        'companies.HRPhone as companyHRPhone',
+      ])
+      .where('positions.jobID', '=', jobID)
+      // A draft is its company's alone until published.
+      .where('positions.state', '!=', 'draft')
+      .executeTakeFirst()
+  );
 }
 
 export async function companyWithRecruiter(db: Db, companyID: number) {

@@ -117,6 +117,10 @@ describe.each(dbKinds)("a company's positions on %s", (kind) => {
     expect([await inFeed(me, jobID), await inSearch(me, '冷库仓管员', jobID)]).toEqual([false, false]);
     const detail = () => t.send(me, 'Jobs.GetJobsCompanyDetails', { jobID, userID: me.userID });
     expect((await detail()).status).toBe(404);
+    const keep = { userID: me.userID, sourceID: jobID, favoriteType: '职位' };
+    expect((await t.send(me, 'UserFavorites.UserFavoritesCreate', {}, keep)).json).toEqual({
+      success: false,
+    });
 
     const published = await send(token, 'Recruiter.PublishPosition', { jobID });
     expect(published.json).toMatchObject({ state: 'open', live: true });
