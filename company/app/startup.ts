@@ -5,7 +5,7 @@ import { installBackButton } from '../../ui/back/backButton.ts';
 import { useLogin } from '../../ui/login/loginStore.ts';
 import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { startDevice } from '../../ui/platform/current.ts';
-import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
 import type { Feature } from './feature.ts';

@@ -6,7 +6,7 @@ import { useDevice } from '../../ui/platform/current.ts';
 import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { stubRouter } from '../stubRouter.ts';
 import { isLogin } from './checkLogin.ts';
-import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { appConfig } from '../app/config.ts';
 
 const openAlert = () =>

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { migrate } from '../db/migrate.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import { setPrivacy } from '../privacy/queries.ts';
-import { pushNewPositions } from '../push/newPositions.ts';
+import { newPositionPushesOf, pushNewPositions } from '../push/newPositions.ts';
 import { registerDevice } from '../push/queries.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, makeUser, testDatabase, testServer } from '../test/harness.ts';
@@ -95,6 +95,8 @@ describe.each(dbKinds)('masks on %s', (kind) => {
     push: (me) =>
       kept(async (k) => {
         const position = { jobID: job[k], companyID: company[k], companyName: world[k] };
+        // Each company's push is asked apart, outside the day's cap of new-position pushes.
+        await t.db.deleteFrom('rateCounters').where('key', '=', newPositionPushesOf(me.userID)).execute();
         await pushNewPositions(t.db, [
           { ...position, JobTitle: '前端开发', jobType: '前端开发', publishDate: 0 },
         ]);

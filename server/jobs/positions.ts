@@ -23,9 +23,9 @@ export async function companyNameOf(db: Db, companyID: number): Promise<string |
   return row?.companyName;
 }
 
-/** Whether the position exists; with 'open', whether it takes applications. */
+/** Whether the position exists for seekers (a draft does not yet); with 'open', whether it takes applications. */
 export async function hasPosition(db: Db, jobID: number, only?: 'open'): Promise<boolean> {
-  let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID);
+  let q = db.selectFrom('positions').select('jobID').where('jobID', '=', jobID).where('state', '!=', 'draft');
   if (only === 'open') q = q.where('isOpen', '=', 1);
   return (await q.executeTakeFirst()) !== undefined;
 }
@@ -73,31 +73,35 @@ const companyColumns = [
 /** "已认证": an operator has approved the company. */
 export const verified = (verification: Verification): boolean => verification === 'approved';
 
-/** The position with its company; both recruiters' phones. */
+/** The position with its company, once published; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
-  return db
-    .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      ...companyColumns,
-      'positions.jobID',
-      'positions.JobTitle',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'positions.jobType',
-      'positions.workYear',
-      'positions.minDegree',
-      'positions.needNum',
-      'positions.publishDate',
-      'positions.city',
-      'positions.area',
-      'positions.welfare',
-      'positions.jobDescription',
-      'positions.HRPhone as jobHRPhone',
-      'companies.HRPhone as companyHRPhone',
-    ])
-    .where('positions.jobID', '=', jobID)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('positions')
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        ...companyColumns,
+        'positions.jobID',
+        'positions.JobTitle',
+        'positions.minSalary',
+        'positions.maxSalary',
+        'positions.jobType',
+        'positions.workYear',
+        'positions.minDegree',
+        'positions.needNum',
+        'positions.publishDate',
+        'positions.city',
+        'positions.area',
+        'positions.welfare',
+        'positions.jobDescription',
+        'positions.HRPhone as jobHRPhone',
+        'companies.HRPhone as companyHRPhone',
+      ])
+      .where('positions.jobID', '=', jobID)
+      // A draft is its company's alone until published.
+      .where('positions.state', '!=', 'draft')
+      .executeTakeFirst()
+  );
 }
 
 export async function companyWithRecruiter(db: Db, companyID: number) {
@@ -133,6 +137,7 @@ export async function openPositionsOf(db: Db, companyID: number) {
       'positions.area',
       'positions.city',
       'companies.logoPhoto',
+      'companies.verification',
     ])
     .where('positions.companyID', '=', companyID)
     .where('positions.isOpen', '=', 1)
@@ -241,4 +246,49 @@ export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> 
     .where('favoriteType', '=', favoriteTypes.company)
     .execute();
   return rows.map((r) => r.sourceID);
+}
+
+/** A company's own positions as its recruiters see them, whatever their state, with
+ * their numbers of applications; `jobID` keeps to that one. */
+export function companyPositions(db: Db, companyID: number, jobID?: number) {
+  const q = db
+    .selectFrom('positions')
+    .select((eb) => [
+      'jobID',
+      'JobTitle',
+      'jobType',
+      'city',
+      'area',
+      'minSalary',
+      'maxSalary',
+      'minDegree',
+      'workYear',
+      'needNum',
+      'welfare',
+      'jobDescription',
+      'HRPhone',
+      'state',
+      'isOpen',
+      'publishDate',
+      eb
+        .selectFrom('resumeThrows')
+        .select((c) => c.fn.countAll<number | string>().as('n'))
+        .whereRef('resumeThrows.jobID', '=', 'positions.jobID')
+        .as('applications'),
+    ])
+    .where('companyID', '=', companyID)
+    .orderBy('jobID', 'desc');
+  return jobID === undefined ? q : q.where('jobID', '=', jobID);
+}
+
+/** Which of these positions are open. */
+export async function openJobIDs(db: Db, jobIDs: readonly number[]): Promise<number[]> {
+  if (jobIDs.length === 0) return [];
+  const rows = await db
+    .selectFrom('positions')
+    .select('jobID')
+    .where('jobID', 'in', jobIDs)
+    .where('isOpen', '=', 1)
+    .execute();
+  return rows.map((r) => r.jobID);
 }
