@@ -49,5 +49,9 @@ export async function companyDetails(
 /** The company's open positions, newest first. */
 export async function companyJobs(db: Db, companyID: number): Promise<RecordOf<'CompanyJob'>[]> {
   const rows = await openPositionsOf(db, companyID);
-  return rows.map((r) => ({ ...r, publishDate: dateText(r.publishDate) }));
+  return rows.map(({ verification, ...r }) => ({
+    ...r,
+    publishDate: dateText(r.publishDate),
+    verified: verified(verification),
+  }));
 }

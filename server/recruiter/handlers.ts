@@ -3,11 +3,12 @@ import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
 import { textCode } from '../account/verifCodes.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
-import { dateText } from '../wire.ts';
+import { dateText, requireId } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
 import { companyOfRecruiter, createCompany } from './companies.ts';
 import { createInvitation, joinByInvitation } from './invitations.ts';
 import { storeLicence } from './licence.ts';
+import { draftPosition, editPosition, listPositions, movePosition, readPosition } from './positions.ts';
 import { recruiterRecord } from './queries.ts';
 
 const NO_COMPANY = 'the recruiter belongs to no company yet';
@@ -44,4 +45,18 @@ export const recruiterHandlers: Handlers = {
   },
   'Recruiter.Company': async ({ db, recruiterID }) =>
     (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
+  // ---- the company's positions ----
+  'Recruiter.Positions': async ({ db, recruiterID }) => listPositions(db, recruiterID),
+  'Recruiter.Position': async ({ db, recruiterID, params }) =>
+    readPosition(db, recruiterID, requireId(params.jobID, 'jobID')),
+  'Recruiter.CreatePosition': async ({ db, recruiterID, body, now }) =>
+    draftPosition(db, recruiterID, body, now()),
+  'Recruiter.EditPosition': async ({ db, recruiterID, params, body }) =>
+    editPosition(db, recruiterID, requireId(params.jobID, 'jobID'), body),
+  'Recruiter.PublishPosition': async ({ db, recruiterID, params, now }) =>
+    movePosition(db, recruiterID, requireId(params.jobID, 'jobID'), 'publish', now()),
+  'Recruiter.ClosePosition': async ({ db, recruiterID, params, now }) =>
+    movePosition(db, recruiterID, requireId(params.jobID, 'jobID'), 'close', now()),
+  'Recruiter.ReopenPosition': async ({ db, recruiterID, params, now }) =>
+    movePosition(db, recruiterID, requireId(params.jobID, 'jobID'), 'reopen', now()),
 };
