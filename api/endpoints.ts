@@ -1505,6 +1505,24 @@ export const endpoints = {
     reply: 'RecruiterPosition',
     access: 'recruiter',
   },
+  // "在职位中显示电话", on until turned off: when off, the positions the recruiter
+  // published show no phone (`HRPhone` null) and seekers reach them by chat.
+  'Recruiter.ShowPhone': {
+    summary: 'Reads whether the positions the recruiter published show their phone',
+    path: '/Recruiter/ShowPhone/',
+    shape: 'read',
+    query: [],
+    reply: 'ShowPhoneReply',
+    access: 'recruiter',
+  },
+  'Recruiter.SetShowPhone': {
+    summary: 'Sets whether the positions the recruiter published show their phone ("在职位中显示电话")',
+    path: '/Recruiter/SetShowPhone/',
+    shape: 'query',
+    query: ['showPhone'],
+    reply: 'ShowPhoneReply',
+    access: 'recruiter',
+  },
   // ---- chat: a seeker and a company's recruiter about a position; the socket only delivers ----
   // Each side has its family, so a token of one kind never reaches the other's entries.
   // A message's client id stores it once, however often it is resent.

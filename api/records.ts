@@ -933,6 +933,9 @@ export const SignInList = Type.Array(SignInRecord);
 
 // ---------------------------------------------------------------- chat
 
+/** "在职位中显示电话": whether the positions the recruiter published show their phone. */
+export const ShowPhoneReply = Type.Object({ showPhone: Type.Boolean() });
+
 /** The app's id of a message, made before it is sent: a resend after a lost reply names it again. */
 const ClientID = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$', default: 'clientid' });
 
@@ -1063,6 +1066,7 @@ export const RequestParams = Type.Partial(
     after: Type.String({ pattern: '^\\d{1,9}$' }),
     seq: Type.String({ pattern: '^\\d{1,9}$' }),
     isCollect: Str(caps.choice),
+    showPhone: Type.Union([Type.Literal('true'), Type.Literal('false')]),
     // The language create sends its section's texts in the query.
     ...(Object.fromEntries(Object.entries(languageTexts).map(([n, max]) => [n, Str(max)])) as {
       [K in keyof typeof languageTexts]: ReturnType<typeof Str>;

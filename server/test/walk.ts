@@ -70,6 +70,7 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     after: 0,
     seq: 1,
     clientID: 'walk-message-1',
+    showPhone: 'true',
     text: '你好',
     ...ids,
     ...sectionIds,
