@@ -106,6 +106,7 @@ describe.each(dbKinds)('chat on %s', (kind) => {
 
   test.each([
     ['empty', ''],
+    ['of only spaces', ' \n　'],
     ['1,001 code points', '😀'.repeat(1001)],
   ])('a text %s is refused and nothing is stored', async (_, text) => {
     const seeker = await t.user();
