@@ -11,7 +11,10 @@ import { createRecruiter } from '../recruiter/queries.ts';
 import { Outbox } from '../senders/outbox.ts';
 import { makeUser, send, TEST_PASSWORD_COST, testDatabase } from '../test/harness.ts';
 import type { TestDatabase, TestUser } from '../test/harness.ts';
-import { openSocket } from '../test/chat.ts';
+import { manualTimers, openSocket } from '../test/chat.ts';
+import { LISTEN_RETRY_MS, LISTENER_NAME } from './fanout.ts';
+import { SERVICE_RESTART } from '../ops/sockets.ts';
+import { sql } from 'kysely';
 import { smallWorld } from '../test/world.ts';
 
 describe.skipIf(!process.env.ZARVO_TEST_PG)('chat across two instances on one PostgreSQL', () => {
@@ -21,6 +24,7 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('chat across two instances on one Po
   let seeker: TestUser;
   let recruiterToken: string;
   let jobID: number;
+  const timers = manualTimers();
   beforeAll(async () => {
     base = await testDatabase('postgres', false);
     const config: Config = {
@@ -36,6 +40,7 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('chat across two instances on one Po
       passwordCost: TEST_PASSWORD_COST,
     };
     const options = {
+      chat: { after: timers.after },
       log: false as const,
       senders: new Outbox(() => {}),
       world: smallWorld,
@@ -88,6 +93,38 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('chat across two instances on one Po
       .execute();
     expect(pushes).toEqual([]);
     for (const s of [onA, onB]) s.ws.terminate();
+  });
+
+  test('a lost listener closes its sockets, listens again, and chat goes on', async () => {
+    const token = await createSession(base.db, seeker.userID);
+    const { conversationID } = (await send(a, token, 'Chat.Open', {}, { jobID })).json;
+    const [onA, onB] = await Promise.all([openSocket(a, token), openSocket(b, recruiterToken)]);
+    const listeners = async () =>
+      (
+        await sql<{
+          pid: number;
+        }>`select pid from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(base.db)
+      ).rows.length;
+    expect(await listeners()).toBe(2);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(
+      base.db,
+    );
+    // Whatever was told meanwhile is not heard: the apps reconnect and read after their last seq.
+    expect(await Promise.all([onA.closed, onB.closed])).toEqual([SERVICE_RESTART, SERVICE_RESTART]);
+    timers.fire(LISTEN_RETRY_MS);
+    while ((await listeners()) < 2) await new Promise((r) => setImmediate(r));
+    const back = await openSocket(b, recruiterToken);
+    const sent = (
+      await send(
+        a,
+        token,
+        'Chat.SendMessage',
+        {},
+        { conversationID, clientID: 'after-loss', text: '又连上了' },
+      )
+    ).json;
+    expect(await back.next((f) => f.type === 'message')).toEqual({ type: 'message', ...sent });
+    back.ws.terminate();
   });
 
   test('a session ended through one instance closes its socket on the other', async () => {
