@@ -60,7 +60,7 @@ export async function sendMessage(
     // Queued before it is told, so that an instance delivering it live finds the push to drop.
     if (caller.side === 'recruiter' && c.userID !== null && !hub.hasSocket('seeker', c.userID))
       await pushToSeeker(db, c, now, hub.shared ? SHARED_PUSH_GRACE_MS : 0);
-    await hub.publish({ t: 'message', messageID: message.messageID });
+    await hub.stored(message, c);
   }
   return chatMessage(message);
 }
