@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHAT_GONE_NAME, CHAT_UNAUTHORISED } from '../../api/chat.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { accountRequests } from '../account/accountRequests.ts';
 import { createSession } from '../auth/sessions.ts';
 import { deleteAccount } from '../privacy/account.ts';
 import { applicantFor } from '../privacy/applicant.ts';
@@ -435,6 +436,14 @@ describe.each(dbKinds)('chat on %s', (kind) => {
       kept.ws.terminate();
     });
 
+    test('deleting the account closes its sockets with 4401', async () => {
+      const seeker = await t.user();
+      const s = await openSocket(t.app, seeker.token);
+      const verify = await accountRequests(t).codeFor(seeker.userName);
+      expect((await call(seeker, 'Users.Delete', { verify })).status).toBe(200);
+      expect(await s.closed).toBe(CHAT_UNAUTHORISED);
+    });
+
     test('a recruiter signing out closes theirs; a session ended elsewhere closes at the next check', async () => {
       const r = await recruiterWithPosition(t);
       const s = await openSocket(t.app, r.token);
@@ -500,6 +509,11 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     live.ws.terminate();
     await live.closed;
     await recruiterSend(r, conversationID, '离线又推');
+    expect(await pushes()).toHaveLength(1);
+    // Under "正在找工作", as other job pushes are.
+    await t.db.updateTable('users').set({ isPush: 0 }).where('userID', '=', seeker.userID).execute();
+    t.clock.advance(60_000);
+    await recruiterSend(r, conversationID, '不找工作时不推');
     expect(await pushes()).toHaveLength(1);
   });
 });
