@@ -15,6 +15,7 @@ import type { Values } from '../test/requests.ts';
 import { manualTimers, openSocket, recruiterWithPosition } from '../test/chat.ts';
 import type { TestRecruiter } from '../test/chat.ts';
 import { SENDS_PER_MINUTE, UNSOLICITED_PER_DAY } from './limits.ts';
+import { forgetRecruiter } from './queries.ts';
 import { SESSION_CHECK_MS } from './plugin.ts';
 import { keptReports, REPORTS_KEPT_MS, sweepOldReports } from './reports.ts';
 import { CHAT_AUTH_WITHIN_MS } from '../../api/chat.ts';
@@ -400,6 +401,25 @@ describe.each(dbKinds)('chat on %s', (kind) => {
       ['recruiter', '招聘者的话'],
     ]);
     expect((await recruiterSend(r, conversationID, '还在吗')).status).toBe(403);
+  });
+
+  test('a deleted recruiter’s side goes: the seeker sees 已注销用户, keeps their own messages and cannot write', async () => {
+    const seeker = await t.user();
+    const r = await recruiterWithPosition(t);
+    const conversationID = await open(seeker, r);
+    await seekerSend(seeker, conversationID, '求职者的话');
+    await recruiterSend(r, conversationID, '招聘者的话');
+    await forgetRecruiter(t.db, r.recruiterID);
+    const [mine] = (await call(seeker, 'Chat.Conversations')).json;
+    expect(mine).toMatchObject({
+      conversationID,
+      otherName: CHAT_GONE_NAME,
+      canWrite: false,
+      otherPhone: null,
+    });
+    const left = (await call(seeker, 'Chat.Messages', { conversationID, after: 0 })).json;
+    expect(left.map((m: { text: string }) => m.text)).toEqual(['前端工程师', '求职者的话']);
+    expect((await seekerSend(seeker, conversationID, '还在吗')).status).toBe(403);
   });
 
   describe('the socket', () => {
