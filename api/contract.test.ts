@@ -134,10 +134,14 @@ describe('the contract as a whole', () => {
         'a recruiter creates one company: a retry is refused, its company read by Recruiter.Company',
       'Recruiter.CreatePosition':
         'a retry leaves one more draft, which reaches no seeker until published; keys are kept per seeker',
+      'Recruiter.SendNotice': 'a retried notice is one more notice; keys are kept per seeker',
       'Push.RegisterDevice': 'a token registered again stays the one registration',
+      'RecruiterChat.SendMessage': 'the client id stores a message once; a resend answers the stored one',
+      'RecruiterChat.SendNumberStep': 'as a message: its client id stores it once',
+      'RecruiterChat.Report': 'a second report of the conversation is 409',
     };
     const creating = (key: string) =>
-      /Create|Add|Regist|Report/.test(key.split('.')[1] ?? '') || answers.includes(key);
+      /Create|Add|Regist|Report|Send/.test(key.split('.')[1] ?? '') || answers.includes(key);
     const wanted = (key: string) => creating(key) && !Object.hasOwn(unkeyed, key);
     expect(entries.filter(([key, e]) => wanted(key) !== (e.idempotent === true)).map(([key]) => key)).toEqual(
       [],

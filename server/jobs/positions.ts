@@ -79,6 +79,7 @@ export async function positionWithCompany(db: Db, jobID: number) {
     db
       .selectFrom('positions')
       .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .leftJoin('recruiters', 'recruiters.recruiterID', 'positions.recruiterID')
       .select([
         ...companyColumns,
         'positions.jobID',
@@ -96,6 +97,9 @@ export async function positionWithCompany(db: Db, jobID: number) {
         'positions.jobDescription',
         'positions.HRPhone as jobHRPhone',
         'companies.HRPhone as companyHRPhone',
+        'positions.recruiterID',
+        // The publishing recruiter's choice ("在职位中显示电话"); null for imported positions.
+        'recruiters.showPhone as recruiterShowsPhone',
       ])
       .where('positions.jobID', '=', jobID)
       // A draft is its company's alone until published.

@@ -9,7 +9,7 @@ import { companyOfRecruiter, createCompany } from './companies.ts';
 import { createInvitation, joinByInvitation } from './invitations.ts';
 import { storeLicence } from './licence.ts';
 import { draftPosition, editPosition, listPositions, movePosition, readPosition } from './positions.ts';
-import { recruiterRecord } from './queries.ts';
+import { recruiterPhone, recruiterRecord, setShowPhone } from './queries.ts';
 
 const NO_COMPANY = 'the recruiter belongs to no company yet';
 
@@ -42,6 +42,14 @@ export const recruiterHandlers: Handlers = {
   'Recruiter.JoinCompany': async ({ db, recruiterID, body, now }) => {
     await joinByInvitation(db, recruiterID, body.code, now());
     return (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY);
+  },
+  'Recruiter.ShowPhone': async ({ db, recruiterID }) => ({
+    showPhone: ((await recruiterPhone(db, recruiterID)) ?? refuse(401)).showPhone !== 0,
+  }),
+  'Recruiter.SetShowPhone': async ({ db, recruiterID, params }) => {
+    const showPhone = (params.showPhone ?? reject(400, 'showPhone is required')) === 'true';
+    await setShowPhone(db, recruiterID, showPhone);
+    return { showPhone };
   },
   'Recruiter.Company': async ({ db, recruiterID }) =>
     (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
