@@ -3,10 +3,8 @@
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import { defineAsyncComponent } from 'vue';
 import type { Feature } from '../app/feature.ts';
-import { Auth } from './auth.ts';
 import { isLogin } from './checkLogin.ts';
 import { Consent } from './consent.ts';
-import { pushHandlers, pushService } from './pushService.ts';
 
 const routes = defineRoutes([
   {
@@ -113,6 +111,7 @@ export const account: Feature = {
     component: defineAsyncComponent(() => import('./ConsentDialog.vue')),
   },
   tabCheck: { guard: isLogin },
-  whenReady: () => pushService.init(pushHandlers),
-  whenSessionEnded: Auth.sessionEnded,
+  // Neither is needed for the first screen: their code follows it.
+  whenReady: () => void import('./pushService.ts').then((push) => push.pushService.init(push.pushHandlers)),
+  whenSessionEnded: () => void import('./auth.ts').then(({ Auth }) => Auth.sessionEnded()),
 };
