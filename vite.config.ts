@@ -66,6 +66,12 @@ export default defineConfig({
   base: './',
   // Every component is written with setup: the options API would only add weight.
   plugins: [vue({ features: { optionsAPI: false } }), noRemoteIconFont, sendingContract, compressedCopies],
-  build: { outDir: '../dist/app', emptyOutDir: true },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    // Every browser the app runs in preloads modules itself, but for Safari before 17,
+    // which then fetches a screen's files as it opens: not worth a polyfill in every first download.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1', port: 5173, proxy },
 });
