@@ -2,6 +2,7 @@
 // container; every other screen is a record of the feature that owns it.
 import type { RouteRecordRaw } from 'vue-router';
 import { toRoute, type NoParams, type RouteName } from '../../ui/navigation/routes.ts';
+import IntroScreen from './intro/IntroScreen.vue';
 import TabsScreen from './tabs/TabsScreen.vue';
 import type { Feature } from './feature.ts';
 import { tabOrder } from './tabs/tabs.ts';
@@ -29,14 +30,7 @@ export function routeTable(features: readonly Feature[]) {
     .filter((record) => record.tab)
     .sort((a, b) => tabOrder.indexOf(a.name as RouteName) - tabOrder.indexOf(b.name as RouteName));
   const routes: RouteRecordRaw[] = [
-    // Shown on a first launch only: later launches, most of them, never load it.
-    toRoute({
-      name: 'intro',
-      path: '/intro',
-      title: '',
-      fresh: false,
-      component: () => import('./intro/IntroScreen.vue'),
-    }),
+    toRoute({ name: 'intro', path: '/intro', title: '', fresh: false, component: IntroScreen }),
     {
       name: 'tab',
       path: '/tab',
