@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { sendingFields } from './api/endpoint.ts';
 import { endpoints } from './api/endpoints.ts';
 
 // In development the job server runs beside Vite; forward every API path family to it.
@@ -19,6 +20,27 @@ const noRemoteIconFont: Plugin = {
   transform(code, id) {
     if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return;
     return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '');
+  },
+};
+
+// The apps' copy of the contract holds what sending a request takes: the summaries, the
+// schema names and the ownership rules are the server's, and stay out of the first download.
+const sendingContract: Plugin = {
+  name: 'sending-contract',
+  apply: 'build',
+  transform(_code, id) {
+    if (!/[\\/]api[\\/]endpoints\.ts$/.test(id)) return;
+    const table = Object.fromEntries(
+      Object.entries(endpoints).map(([name, entry]) => [
+        name,
+        Object.fromEntries(
+          sendingFields
+            .filter((field) => field in entry)
+            .map((field) => [field, entry[field as keyof typeof entry]]),
+        ),
+      ]),
+    );
+    return `export const endpoints = ${JSON.stringify(table)};`;
   },
 };
 
@@ -42,7 +64,14 @@ const compressedCopies: Plugin = {
 export default defineConfig({
   root: 'mobile',
   base: './',
-  plugins: [vue(), noRemoteIconFont, compressedCopies],
-  build: { outDir: '../dist/app', emptyOutDir: true },
+  // Every component is written with setup: the options API would only add weight.
+  plugins: [vue({ features: { optionsAPI: false } }), noRemoteIconFont, sendingContract, compressedCopies],
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    // Every browser the app runs in preloads modules itself, but for Safari before 17,
+    // which then fetches a screen's files as it opens: not worth a polyfill in every first download.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1', port: 5173, proxy },
 });

@@ -12,6 +12,7 @@ export default defineConfig({
           include: ['mobile/**/*.test.ts', 'company/**/*.test.ts', 'ui/**/*.test.ts', 'api/**/*.test.ts'],
           // Vant's per-component style entries import CSS; let Vite handle them
           server: { deps: { inline: [/vant/] } },
+          setupFiles: ['ui/testSetup.ts'],
         },
       },
       {

@@ -49,6 +49,20 @@ export interface Endpoint {
   readonly idempotent?: true;
 }
 
+/** What the apps read of an entry to send it; the rest is the server's and its document's. */
+export const sendingFields = [
+  'path',
+  'shape',
+  'query',
+  'optional',
+  'fixed',
+  'access',
+  'idempotent',
+] as const satisfies readonly (keyof Endpoint)[];
+
+/** An entry as the apps hold it. */
+export type SendingEndpoint = Pick<Endpoint, (typeof sendingFields)[number]>;
+
 /** The header that carries the key of a create or an answer, one per user action:
  * the server keeps the first reply under the user, the entry and the key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

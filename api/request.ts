@@ -1,6 +1,6 @@
 // The one way a request's address is built: the app sends it, the server tests
 // send it, so the two cannot disagree. Pure; nothing here may import runtime code.
-import type { Endpoint, Scalar } from './endpoint.ts';
+import type { Scalar, SendingEndpoint } from './endpoint.ts';
 
 export type RequestValues = Readonly<Record<string, Scalar | null | undefined>>;
 
@@ -21,7 +21,7 @@ export function encodeValue(value: Scalar): string {
  * pairs; every name and value encoded.
  * The base address is the caller's.
  */
-export function requestTarget(endpoint: Endpoint, values: RequestValues): RequestTarget {
+export function requestTarget(endpoint: SendingEndpoint, values: RequestValues): RequestTarget {
   const names = [...endpoint.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
   const missing = [...names, ...endpoint.query].find((name) => values[name] == null);
   if (missing !== undefined) return { ok: false, missing };

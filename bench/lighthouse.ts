@@ -1,26 +1,54 @@
-// Lighthouse's mobile run (simulated slow 4G, 4x CPU) on the built app, served by
-// the job server in demo mode: the home tab of the signed-in demo user with its
-// fifty rows, beside the same tab signed out (same bundle and shell, no feed), so
-// the feed's own cost shows against a baseline of the same run. Goal: the signed-in
-// home scores at least 98 with at most 150 ms total blocking time. The accessibility
-// score is reported beside it (its audits run after the trace, so they cost it nothing).
-// Run after a build: vite build && node bench/lighthouse.ts
+// Lighthouse's mobile run (simulated slow 4G, 4x CPU) on the built apps, served by
+// the job server in demo mode: the seeker app's home tab of the signed-in demo user
+// with its fifty rows, beside the same tab signed out (same bundle and shell, no feed),
+// so the feed's own cost shows against a baseline of the same run; and the company
+// edition's first screen. Goal: both homes score 100, with an LCP of at most 1.5 s and
+// at most 100 ms total blocking time. The accessibility score is reported beside it
+// (its audits run after the trace, so they cost it nothing).
+// Run after a build of both apps: npm run build && node bench/lighthouse.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { loginRecordKeys } from '../mobile/app/login/storedLogin.ts';
+import { termsVersion } from '../mobile/account/termsVersion.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9318);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const origin = `http://127.0.0.1:${port}`;
-const homeUrl = `${origin}/#/tab/home`;
 const demo = { phone: '13800138000', password: 'demo1234' };
-const goal = { score: 98, tbtMs: 150 };
+const goal = { score: 100, lcpMs: 1500, tbtMs: 100 };
+
+interface Page {
+  name: string;
+  url: string;
+  signedIn: boolean;
+  /** Held to the goal. */
+  goal: boolean;
+  /** What the page shows once it has loaded: a run that shows something else measured the wrong page. */
+  shows: string;
+}
+const pages: Page[] = [
+  { name: '/tab/home signed in', url: `${origin}/#/tab/home`, signedIn: true, goal: true, shows: '.job-row' },
+  {
+    name: '/tab/home signed out (baseline)',
+    url: `${origin}/#/tab/home`,
+    signedIn: false,
+    goal: true,
+    shows: '.empty-state',
+  },
+  {
+    name: 'company edition, first screen',
+    url: `${origin}/company/`,
+    signedIn: false,
+    goal: false,
+    shows: '.screen-frame',
+  },
+];
 // A folder for each run's full report, with the diagnostics behind the figures.
 const reportDir = process.env.BENCH_REPORTS;
 
@@ -35,6 +63,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
       PORT: String(port),
       DATA_DIR: dataDir,
       ZARVO_APP_DIR: join(root, 'dist/app'),
+      ZARVO_COMPANY_DIR: join(root, 'dist/company'),
     },
   });
   for (let i = 0; i < 300; i++) {
@@ -52,9 +81,16 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
   throw new Error('the job server did not start');
 }
 
-/** The local-storage values of a later launch, with the demo user's login record when signed in. */
+/**
+ * The local-storage values of a later launch (the terms agreed to, the intro seen, the
+ * question of nearness answered), with the demo user's login record when signed in.
+ */
 async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
-  const values: Record<string, string> = { isLaunched: 'true' };
+  const values: Record<string, string> = {
+    termsAgreed: termsVersion,
+    isLaunched: 'true',
+    nearbyAsked: 'true',
+  };
   if (!signedIn) return values;
   const reply = await fetch(`${origin}/Users/Login/`, {
     method: 'POST',
@@ -73,29 +109,49 @@ async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
   return values;
 }
 
-/**
- * Writes the app's local storage through the DevTools protocol in a blank tab of the
- * browser Lighthouse will use; Lighthouse then keeps it (storage reset is off).
- */
-async function seedStorage(chrome: LaunchedChrome, values: Record<string, string>): Promise<void> {
+/** Evaluates an expression in a new tab of the browser at `address`, until it gives true or 15 s have passed. */
+async function evaluateIn(chrome: LaunchedChrome, address: string, expression: string): Promise<boolean> {
   const target = (await (
-    await fetch(`http://127.0.0.1:${chrome.port}/json/new?${origin}/health`, { method: 'PUT' })
+    await fetch(`http://127.0.0.1:${chrome.port}/json/new?${address}`, { method: 'PUT' })
   ).json()) as { id: string; webSocketDebuggerUrl: string };
   const socket = new WebSocket(target.webSocketDebuggerUrl);
   await new Promise((resolve, reject) => {
     socket.onopen = resolve;
     socket.onerror = reject;
   });
-  const done = new Promise<void>((resolve) => {
-    socket.onmessage = (event) => {
-      if (JSON.parse(String(event.data)).id === 1) resolve();
-    };
-  });
-  const expression = `localStorage.clear(); Object.entries(${JSON.stringify(values)}).forEach(([k, v]) => localStorage.setItem(k, v));`;
-  socket.send(JSON.stringify({ id: 1, method: 'Runtime.evaluate', params: { expression } }));
-  await done;
-  socket.close();
-  await fetch(`http://127.0.0.1:${chrome.port}/json/close/${target.id}`);
+  let id = 0;
+  const evaluate = () =>
+    new Promise<unknown>((resolve) => {
+      const sent = ++id;
+      socket.onmessage = (event) => {
+        const message = JSON.parse(String(event.data)) as {
+          id?: number;
+          result?: { result?: { value?: unknown } };
+        };
+        if (message.id === sent) resolve(message.result?.result?.value);
+      };
+      socket.send(JSON.stringify({ id: sent, method: 'Runtime.evaluate', params: { expression } }));
+    });
+  try {
+    for (let i = 0; i < 150; i++) {
+      if ((await evaluate()) === true) return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
+  } finally {
+    socket.close();
+    await fetch(`http://127.0.0.1:${chrome.port}/json/close/${target.id}`);
+  }
+}
+
+/**
+ * Writes the app's local storage through the DevTools protocol in a blank tab of the
+ * browser Lighthouse will use; Lighthouse then keeps it (storage reset is off).
+ */
+async function seedStorage(chrome: LaunchedChrome, values: Record<string, string>): Promise<void> {
+  const expression = `localStorage.clear(); Object.entries(${JSON.stringify(values)}).forEach(([k, v]) => localStorage.setItem(k, v)); true`;
+  if (!(await evaluateIn(chrome, `${origin}/health`, expression)))
+    throw new Error('local storage not written');
 }
 
 interface Figures {
@@ -111,7 +167,7 @@ interface Figures {
 /** A run Lighthouse could not record (NO_NAVSTART and the like): run again, never count it. */
 class RunError extends Error {}
 
-async function measure(signedIn: boolean, profile: string, name: string): Promise<Figures> {
+async function measure(page: Page, profile: string, name: string): Promise<Figures> {
   const flags = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   flags.push('--disable-component-update', '--disable-sync');
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -121,8 +177,8 @@ async function measure(signedIn: boolean, profile: string, name: string): Promis
     userDataDir: profile,
   });
   try {
-    await seedStorage(chrome, await storageFor(signedIn));
-    const result = await lighthouse(homeUrl, {
+    await seedStorage(chrome, await storageFor(page.signedIn));
+    const result = await lighthouse(page.url, {
       port: chrome.port,
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: true,
@@ -132,6 +188,10 @@ async function measure(signedIn: boolean, profile: string, name: string): Promis
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new RunError(result.lhr.runtimeError.code);
     if (reportDir) writeFileSync(join(reportDir, `${name}.json`), JSON.stringify(result.lhr));
+    // The same page again in that browser: it must show what was meant to be measured, not the consent.
+    const shown = `!!document.querySelector(${JSON.stringify(page.shows)}) && !document.querySelector('.consent')`;
+    if (!(await evaluateIn(chrome, page.url, shown)))
+      throw new Error(`${page.name}: the page did not show ${page.shows}`);
     const { audits, categories } = result.lhr;
     const ms = (id: string) => Math.round(audits[id]?.numericValue ?? NaN);
     const tasks =
@@ -159,20 +219,16 @@ if (reportDir) mkdirSync(reportDir, { recursive: true });
 const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-lighthouse-'));
 const server = await startServer(dataDir);
 try {
-  const samples = { in: [] as Figures[], out: [] as Figures[] };
-  // Alternating, so both pages meet the same state of the machine.
+  const samples = new Map<Page, Figures[]>(pages.map((page) => [page, []]));
+  // In turn, so that every page meets the same state of the machine.
   for (let i = 0; i < runs; i++) {
-    for (const signedIn of [true, false]) {
-      const label = `run ${i + 1} ${signedIn ? 'signed in ' : 'signed out'}`;
+    for (const [index, page] of pages.entries()) {
+      const label = `run ${i + 1} ${page.name}`;
       for (let attempt = 1; ; attempt++) {
         const profile = mkdtempSync(join(tmpdir(), 'zarvo-lighthouse-profile-'));
         try {
-          const figures = await measure(
-            signedIn,
-            profile,
-            `${signedIn ? 'signed-in' : 'signed-out'}-${i + 1}`,
-          );
-          samples[signedIn ? 'in' : 'out'].push(figures);
+          const figures = await measure(page, profile, `page-${index + 1}-run-${i + 1}`);
+          samples.get(page)!.push(figures);
           console.log(`${label}: ${JSON.stringify(figures)}`);
           break;
         } catch (error) {
@@ -184,24 +240,35 @@ try {
       }
     }
   }
-  const row = (name: string, s: Figures[]) => ({
-    page: name,
-    score: median(s.map((f) => f.score)),
-    a11y: median(s.map((f) => f.a11y)),
-    'TBT ms': median(s.map((f) => f.tbtMs)),
-    'FCP ms': median(s.map((f) => f.fcpMs)),
-    'LCP ms': median(s.map((f) => f.lcpMs)),
-    'TTI ms': median(s.map((f) => f.ttiMs)),
+  const rows = pages.map((page) => {
+    const s = samples.get(page)!;
+    return {
+      page: page.name,
+      score: median(s.map((f) => f.score)),
+      a11y: median(s.map((f) => f.a11y)),
+      'TBT ms': median(s.map((f) => f.tbtMs)),
+      'FCP ms': median(s.map((f) => f.fcpMs)),
+      'LCP ms': median(s.map((f) => f.lcpMs)),
+      'TTI ms': median(s.map((f) => f.ttiMs)),
+    };
   });
-  const signedIn = row('/tab/home signed in', samples.in);
-  const signedOut = row('/tab/home signed out (baseline)', samples.out);
-  console.table([signedIn, signedOut]);
+  console.table(rows);
+  const [signedIn, signedOut] = rows as [(typeof rows)[number], (typeof rows)[number]];
   console.log(
-    `medians of ${runs}: score ratio signed in / signed out ${(signedIn.score / signedOut.score).toFixed(2)}, ` +
-      `TBT the feed adds ${signedIn['TBT ms'] - signedOut['TBT ms']} ms`,
+    `medians of ${runs}, load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}: ` +
+      `score ratio signed in / signed out ${(signedIn.score / signedOut.score).toFixed(2)}, ` +
+      `TBT the feed adds ${signedIn['TBT ms'] - signedOut['TBT ms']} ms, ` +
+      `LCP ${signedIn['LCP ms'] - signedOut['LCP ms']} ms`,
   );
-  const met = signedIn.score >= goal.score && signedIn['TBT ms'] <= goal.tbtMs;
-  console.log(`goal (score >= ${goal.score}, TBT <= ${goal.tbtMs} ms signed in): ${met ? 'met' : 'NOT met'}`);
+  const met = rows
+    .filter((_, i) => pages[i]!.goal)
+    .every((r) => r.score >= goal.score && r['LCP ms'] <= goal.lcpMs && r['TBT ms'] <= goal.tbtMs);
+  console.log(
+    `goal (score >= ${goal.score}, LCP <= ${goal.lcpMs} ms, TBT <= ${goal.tbtMs} ms, signed in and out): ` +
+      (met ? 'met' : 'NOT met'),
+  );
 } finally {
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });

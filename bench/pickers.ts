@@ -1,18 +1,24 @@
 // Opening the position picker and its largest group in a phone-sized Chromium:
 // time from the tap to the first painted frame that shows the rows, and the
-// longest frame meanwhile. Run after a build: vite build && node bench/pickers.ts
+// longest frame meanwhile; beside them a bare tap that shows one word, timed the same
+// way. The bare tap is the floor no screen can go under: the browser hands a touch to
+// the page a frame or so after it happened, and paints at the next frame. What a
+// picker adds over it is its own cost. Run after a build: vite build && node bench/pickers.ts
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import positionSub from '../ui/dict/data/positionSub.json' with { type: 'json' };
+import { termsVersion } from '../mobile/account/termsVersion.ts';
 
 const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9317);
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const goalMs = 50;
+/** At most one frame at 60 Hz over the bare tap. */
+const goalMs = 16;
 const frameGoalMs = 100;
 // Longer than the screens' slide-in.
 const settleMs = 500;
@@ -94,7 +100,18 @@ opener.id = 'open-positions';
 opener.textContent = '期望岗位';
 opener.style.cssText = 'position:fixed;left:16px;bottom:16px;z-index:9999;height:44px';
 opener.onclick = () => (location.hash = '#/positionList');
-document.body.append(opener);
+// The bare tap: one word shown, the least a tap can change on screen.
+const bare = document.createElement('button');
+bare.id = 'bare-tap';
+bare.textContent = '轻点';
+bare.style.cssText = 'position:fixed;right:16px;bottom:16px;z-index:9999;height:44px';
+const mark = document.createElement('span');
+mark.id = 'bare-mark';
+mark.textContent = '好';
+mark.hidden = true;
+bare.onclick = () => (mark.hidden = false);
+bare.append(mark);
+document.body.append(opener, bare);
 `;
 
 const call = (method: string, ...args: unknown[]) => `probe.${method}(...${JSON.stringify(args)})`;
@@ -111,14 +128,16 @@ const largest = positionSub.reduce(
 );
 const largestSize = positionSub[largest].subList.length;
 
-async function measure(page: Page): Promise<{ picker: Sample; group: Sample }> {
+async function measure(page: Page): Promise<{ bare: Sample; picker: Sample; group: Sample }> {
+  await page.evaluate(`document.querySelector('#bare-mark').hidden = true`);
+  const bare = await timeTap(page, '#bare-tap', '#bare-mark', 1);
   const picker = await timeTap(page, '#open-positions', '.group-heading', positionSub.length);
   await page.evaluate(call('mark', '.group-heading', largest, 'largest-group'));
   const group = await timeTap(page, '#largest-group', '.group-entries .entry-row', largestSize);
   // Back to the plain page, and wait until the picker has slid away.
   await page.getByRole('button', { name: '返回' }).tap();
   await page.locator('.group-heading').first().waitFor({ state: 'detached' });
-  return { picker, group };
+  return { bare, picker, group };
 }
 
 function median(values: number[]): number {
@@ -133,33 +152,46 @@ const browser = await chromium.launch({
 });
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  // A later launch: the terms agreed to and the intro seen, so no gate stands before the screens.
+  await context.addInitScript(
+    `localStorage.setItem('termsAgreed', ${JSON.stringify(termsVersion)}); localStorage.setItem('isLaunched', 'true');`,
+  );
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/#/aboutApp`);
   await page.locator('.screen-frame').waitFor();
   await page.evaluate(probeScript);
-  const samples: { picker: Sample; group: Sample }[] = [];
+  const samples: { bare: Sample; picker: Sample; group: Sample }[] = [];
   for (let run = 0; run < runs; run++) samples.push(await measure(page));
 
   const actions = {
+    bare: 'a bare tap showing one word (baseline)',
     picker: `open the position picker (${positionSub.length} headings)`,
     group: `open its largest group (${largestSize} rows)`,
   };
-  const rows = (['picker', 'group'] as const).map((what) => {
+  const warmMedian = (what: keyof (typeof samples)[number]) =>
+    median(samples.slice(1).map((s) => s[what].ms));
+  const floor = warmMedian('bare');
+  const rows = (['bare', 'picker', 'group'] as const).map((what) => {
     const ms = samples.map((s) => s[what].ms);
     const warm = ms.slice(1);
     const longestFrame = Math.max(...samples.map((s) => s[what].longestFrameMs));
+    const over = median(warm) - floor;
     return {
       action: actions[what],
       'first (ms)': ms[0].toFixed(1),
       'median (ms)': median(warm).toFixed(1),
       'worst (ms)': Math.max(...warm).toFixed(1),
+      'over the bare tap (ms)': what === 'bare' ? '' : over.toFixed(1),
+      'ratio to the bare tap': (median(warm) / floor).toFixed(2),
       'longest frame (ms)': longestFrame.toFixed(1),
-      met: median(warm) < goalMs && longestFrame < frameGoalMs ? 'yes' : 'NO',
+      met: what === 'bare' ? '' : over <= goalMs && longestFrame < frameGoalMs ? 'yes' : 'NO',
     };
   });
   console.log(
-    `Pickers in Chromium, Pixel 7 viewport, ${runs} runs; median and worst over the runs after the first,` +
-      ` which also loads the picker's code. Goal: median < ${goalMs} ms, no frame over ${frameGoalMs} ms.`,
+    `Pickers in Chromium, Pixel 7 viewport, ${runs} runs, load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}; median and worst over the runs after the first, which also loads the picker's code.` +
+      ` Goal: at most ${goalMs} ms over the bare tap (one frame), no frame over ${frameGoalMs} ms.`,
   );
   console.table(rows);
 } finally {

@@ -6,6 +6,7 @@ import { useLogin } from '../../ui/login/loginStore.ts';
 import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { startDevice } from '../../ui/platform/current.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
+import { fetchPopups } from '../../ui/popups/dialogs.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
 import type { Feature } from './feature.ts';
@@ -27,4 +28,6 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   installBackButton(device, table.exitPaths, companyConfig.exitHint);
   createApp(App).use(router).mount('#app');
   await router.isReady();
+  // The dialogs' code follows the first screen, so that they open at once, off-line too.
+  setTimeout(fetchPopups, 500);
 }

@@ -3,10 +3,9 @@
 import { defineRoutes, type ScreensOf } from '../app/routes.ts';
 import { defineAsyncComponent } from 'vue';
 import type { Feature } from '../app/feature.ts';
-import { Auth } from './auth.ts';
+import { device } from '../../ui/platform/current.ts';
 import { isLogin } from './checkLogin.ts';
 import { Consent } from './consent.ts';
-import { pushHandlers, pushService } from './pushService.ts';
 
 const routes = defineRoutes([
   {
@@ -113,6 +112,10 @@ export const account: Feature = {
     component: defineAsyncComponent(() => import('./ConsentDialog.vue')),
   },
   tabCheck: { guard: isLogin },
-  whenReady: () => pushService.init(pushHandlers),
-  whenSessionEnded: Auth.sessionEnded,
+  // Neither is needed for the first screen: their code follows it, the push service's only
+  // where the phone has one (a browser has none).
+  whenReady: () => {
+    if (device().push) void import('./pushService.ts').then((p) => p.pushService.init(p.pushHandlers));
+  },
+  whenSessionEnded: () => void import('./auth.ts').then(({ Auth }) => Auth.sessionEnded()),
 };

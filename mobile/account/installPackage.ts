@@ -3,6 +3,7 @@
 // install apps at that moment when the app lacks it.
 import { closeDialog, Progress, showDialog } from 'vant';
 import 'vant/es/progress/index.css';
+import 'vant/es/dialog/index.css';
 import { h, ref } from 'vue';
 import { BackPriority, onBackPress } from '../../ui/back/backLayers.ts';
 import { alertPop } from '../../ui/popups/dialogs.ts';

@@ -14,6 +14,7 @@ import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
+import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -47,5 +48,8 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount(host);
   await router.isReady();
-  whenIdle(() => features.forEach((feature) => feature.whenStarted?.()));
+  whenIdle(() => {
+    fetchPopups();
+    features.forEach((feature) => feature.whenStarted?.());
+  });
 }

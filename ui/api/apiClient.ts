@@ -1,10 +1,13 @@
-import { IDEMPOTENCY_HEADER, type Endpoint } from '../../api/endpoint.ts';
+import { IDEMPOTENCY_HEADER, type SendingEndpoint } from '../../api/endpoint.ts';
 import { endpoints, type EndpointName, type Endpoints } from '../../api/endpoints.ts';
 import type { RequestValues } from '../../api/request.ts';
 import type { BodyOf, Params, ReplyOf } from '../../api/types.ts';
 import { currentToken, signedIn } from '../login/loginStore.ts';
 import { requestKey } from './actionKeys.ts';
 import { buildRequest } from './buildRequest.ts';
+
+// Read through the fields that the apps' copy of the contract keeps (see vite.config.ts).
+const sending: Readonly<Record<EndpointName, SendingEndpoint>> = endpoints;
 
 /** Status 0: nothing came back. The body is undefined when the connection failed or the
  * reply broke off, and `{ notSent }`, saying why, when the request could not be built
@@ -29,7 +32,7 @@ function onSessionEnded(handler: () => void): void {
  * refusal (a sign-in asking for a code), and a reply for a session already left says nothing.
  */
 function endsSession(name: EndpointName, status: number, sentWith: string | undefined): boolean {
-  return status === 401 && endpoints[name].access !== 'public' && signedIn() && currentToken() === sentWith;
+  return status === 401 && sending[name].access !== 'public' && signedIn() && currentToken() === sentWith;
 }
 
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
@@ -46,14 +49,14 @@ async function call<K extends EndpointName>(
   // The token the request is built with, read at the same moment.
   const sentWith = currentToken();
   try {
-    request = buildRequest(endpoints[name], params as RequestValues, body);
+    request = buildRequest(sending[name], params as RequestValues, body);
   } catch (error) {
     return { ok: false, status: 0, body: { notSent: String(error) } };
   }
   if (!request.ok) return { ok: false, status: 0, body: { notSent: `${request.missing} is missing` } };
   const { url, init } = request;
   // A create or an answer goes with its action's key, so that a tap again counts once.
-  const keyed = (endpoints[name] as Endpoint).idempotent ? requestKey() : undefined;
+  const keyed = sending[name].idempotent ? requestKey() : undefined;
   if (keyed) init.headers[IDEMPOTENCY_HEADER] = keyed.key;
   let response: Response;
   let text: string;
@@ -89,7 +92,7 @@ function readTarget<K extends EndpointName>(
   name: K,
   params: Params<K>,
 ): { url: string; headers: Record<string, string> } | undefined {
-  const request = buildRequest(endpoints[name], params as RequestValues);
+  const request = buildRequest(sending[name], params as RequestValues);
   return request.ok ? { url: request.url, headers: request.init.headers } : undefined;
 }
 

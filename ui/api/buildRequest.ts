@@ -1,4 +1,4 @@
-import type { Endpoint } from '../../api/endpoint.ts';
+import type { SendingEndpoint } from '../../api/endpoint.ts';
 import { requestTarget, type RequestValues } from '../../api/request.ts';
 import { sharedConfig } from '../config.ts';
 import { currentToken } from '../login/loginStore.ts';
@@ -23,7 +23,7 @@ export function requestHeaders(): Record<string, string> {
  * the record as JSON. A request lacking a path or query value is not built.
  */
 export function buildRequest(
-  endpoint: Endpoint,
+  endpoint: SendingEndpoint,
   params: RequestValues,
   body?: unknown,
 ): BuiltRequest | { ok: false; missing: string } {

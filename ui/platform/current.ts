@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { Device } from './device.ts';
-import { createNativeDevice } from './native/nativeDevice.ts';
 import { createWebDevice } from './web/webDevice.ts';
 
 let current: Device | undefined;
@@ -12,7 +11,10 @@ export function device(): Device {
 }
 
 export async function startDevice(): Promise<Device> {
-  current = Capacitor.isNativePlatform() ? await createNativeDevice() : createWebDevice();
+  // The native plugins stay out of a browser's download; on a phone they are local files.
+  current = Capacitor.isNativePlatform()
+    ? await (await import('./native/nativeDevice.ts')).createNativeDevice()
+    : createWebDevice();
   return current;
 }
 

@@ -1,6 +1,25 @@
-import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import { BackPriority, onBackPress } from '../back/backLayers.ts';
 import { alertTitle } from './alertTitle.ts';
+
+type VantDialog = typeof import('../vantDialog.ts');
+// Vant's dialog follows the first screen (see fetchPopups). A fetch that failed is tried
+// again with the next dialog.
+let vantDialog: Promise<VantDialog> | undefined;
+function loadDialog(): Promise<VantDialog> {
+  return (vantDialog ??= import('../vantDialog.ts').catch((error: unknown) => {
+    vantDialog = undefined;
+    throw error;
+  }));
+}
+
+/**
+ * Fetches the code of the dialogs and toasts, kept out of the first download, once the
+ * first screen is up: the first of them then shows at once, off-line too.
+ */
+export function fetchPopups(): void {
+  loadDialog().catch(() => undefined);
+  import('../vantToast.ts').catch(() => undefined);
+}
 
 export interface Confirmation {
   title: string;
@@ -27,29 +46,31 @@ let drops = 0;
 let closeShown: (() => void) | undefined;
 
 /** Shows one dialog; a back press closes it as its first button would. */
-function dialog(open: () => Promise<unknown>, onBack: boolean): Promise<boolean> {
+function dialog(open: (vant: VantDialog) => Promise<unknown>, onBack: boolean): Promise<boolean> {
   const asked = drops;
-  return inTurn(
-    () =>
-      new Promise<boolean>((resolve) => {
-        if (asked !== drops) return resolve(onBack);
-        const close = () => {
-          closeDialog();
-          done(onBack);
-        };
-        const release = onBackPress(BackPriority.popup, close);
-        closeShown = close;
-        function done(confirmed: boolean) {
-          release();
-          if (closeShown === close) closeShown = undefined;
-          resolve(confirmed);
-        }
-        open().then(
-          () => done(true),
-          () => done(false),
-        );
-      }),
-  );
+  return inTurn(async () => {
+    // Without its code the dialog cannot show: it ends as its first button would.
+    const vant = await loadDialog().catch(() => undefined);
+    return new Promise<boolean>((resolve) => {
+      if (!vant) return resolve(onBack);
+      if (asked !== drops) return resolve(onBack);
+      const close = () => {
+        vant.closeDialog();
+        done(onBack);
+      };
+      const release = onBackPress(BackPriority.popup, close);
+      closeShown = close;
+      function done(confirmed: boolean) {
+        release();
+        if (closeShown === close) closeShown = undefined;
+        resolve(confirmed);
+      }
+      open(vant).then(
+        () => done(true),
+        () => done(false),
+      );
+    });
+  });
 }
 
 /**
@@ -64,14 +85,14 @@ export function dropDialogs(): void {
 /** The standard alert: the app's title, the text centred, one button. Resolves when it is closed. */
 export function alertPop(text: string, title = alertTitle()): Promise<void> {
   const shown = dialog(
-    () =>
+    ({ showDialog }) =>
       showDialog({
         title,
         message: text,
         messageAlign: 'center',
         closeOnPopstate: false,
         'aria-label': title,
-      } as Parameters<typeof showDialog>[0]),
+      } as Parameters<VantDialog['showDialog']>[0]),
     true,
   );
   return shown.then(() => undefined);
@@ -80,7 +101,7 @@ export function alertPop(text: string, title = alertTitle()): Promise<void> {
 /** The two-button confirmation; resolves true when the second button was pressed. */
 export function confirmPop(confirmation: Confirmation): Promise<boolean> {
   return dialog(
-    () =>
+    ({ showConfirmDialog }) =>
       showConfirmDialog({
         title: confirmation.title,
         message: confirmation.message,
@@ -90,7 +111,7 @@ export function confirmPop(confirmation: Confirmation): Promise<boolean> {
         closeOnPopstate: false,
         className: 'confirm-pop',
         'aria-label': confirmation.title,
-      } as Parameters<typeof showConfirmDialog>[0]),
+      } as Parameters<VantDialog['showConfirmDialog']>[0]),
     false,
   );
 }

@@ -1,4 +1,5 @@
-import { showLoadingToast, type ToastWrapperInstance } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
+import { showLoadingToast } from '../vantToast.ts';
 import { BackPriority, onBackPress } from '../back/backLayers.ts';
 
 let shown: { toast: ToastWrapperInstance; release: () => void } | undefined;

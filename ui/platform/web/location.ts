@@ -1,5 +1,4 @@
 import type { Position } from '../device.ts';
-import { toMapPosition } from '../mapCoordinates.ts';
 
 /**
  * The browser's location. As the simulator it answers with the position that
@@ -16,7 +15,9 @@ export function webLocation(simulated: boolean) {
   };
 }
 
-function browserLocation(): Promise<Position | undefined> {
+async function browserLocation(): Promise<Position | undefined> {
+  // The conversion is needed only once the user has turned on nearness, not for the first screen.
+  const { toMapPosition } = await import('../mapCoordinates.ts');
   return new Promise((resolve) => {
     if (!('geolocation' in navigator)) return resolve(undefined);
     navigator.geolocation.getCurrentPosition(

@@ -12,8 +12,9 @@ import { webPush } from './push.ts';
 import { saveWebFile } from './saveFile.ts';
 
 /** The browser as a phone. Outside production builds it doubles as the phone simulator. */
-export function createWebDevice(expose = import.meta.env.MODE !== 'production'): Device {
-  const log: DeviceLog | undefined = expose ? [] : undefined;
+export function createWebDevice(expose = true): Device {
+  // Known while building: a production build leaves the simulator's parts out.
+  const log: DeviceLog | undefined = expose && import.meta.env.MODE !== 'production' ? [] : undefined;
   const backButton = listeners();
   const offline = listeners();
   const online = listeners();
