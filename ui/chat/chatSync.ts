@@ -125,10 +125,10 @@ export function chatSync<M extends WireMessage, D>(options: ChatSyncOptions<M, D
       const message = frame as unknown as M & { type: 'message' };
       const held = state.chatMessages[message.conversationID];
       if (held) {
-        const gap = message.seq > lastSeq(held) + 1;
-        keep(message.conversationID, [message]);
-        // Something between was missed (the socket broke, or frames crossed): read it.
-        if (gap) void catchUp(message.conversationID);
+        // Something between was missed (the socket broke, or frames crossed): read from the
+        // last held on, which brings this one too; keeping it first would hide the gap.
+        if (message.seq > lastSeq(held) + 1) void catchUp(message.conversationID);
+        else keep(message.conversationID, [message]);
       } else {
         // Not held, yet ours: a send from this phone delivered back before its reply.
         dropAcknowledged(message.clientID);
