@@ -133,9 +133,12 @@ describe('the contract as a whole', () => {
       'Recruiter.CreateCompany':
         'a recruiter creates one company: a retry is refused, its company read by Recruiter.Company',
       'Push.RegisterDevice': 'a token registered again stays the one registration',
+      'RecruiterChat.SendMessage': 'the client id stores a message once; a resend answers the stored one',
+      'RecruiterChat.SendNumberStep': 'as a message: its client id stores it once',
+      'RecruiterChat.Report': 'a second report of the conversation is 409',
     };
     const creating = (key: string) =>
-      /Create|Add|Regist|Report/.test(key.split('.')[1] ?? '') || answers.includes(key);
+      /Create|Add|Regist|Report|Send/.test(key.split('.')[1] ?? '') || answers.includes(key);
     const wanted = (key: string) => creating(key) && !Object.hasOwn(unkeyed, key);
     expect(entries.filter(([key, e]) => wanted(key) !== (e.idempotent === true)).map(([key]) => key)).toEqual(
       [],

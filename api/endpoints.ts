@@ -1443,6 +1443,169 @@ export const endpoints = {
     reply: 'RecruiterCompany',
     access: 'recruiter',
   },
+  // ---- chat: a seeker and a company's recruiter about a position; the socket only delivers ----
+  // Each side has its family, so a token of one kind never reaches the other's entries.
+  // A message's client id stores it once, however often it is resent.
+  'Chat.Open': {
+    summary:
+      "Opens the seeker's conversation about a position, its first item the position's card; an open one answers as it is",
+    path: '/Chat/Open/',
+    shape: 'record',
+    query: [],
+    body: 'ChatOpenBody',
+    reply: 'ChatConversation',
+    access: 'user',
+  },
+  'Chat.Conversations': {
+    summary: "Lists the seeker's conversations, newest activity first",
+    path: '/Chat/Conversations/',
+    shape: 'read',
+    query: [],
+    reply: 'ChatConversationList',
+    access: 'user',
+  },
+  // The messages after the sequence number the app holds (0: from the start), oldest first.
+  'Chat.Messages': {
+    summary: "Reads a conversation's messages after a sequence number, oldest first",
+    path: '/Chat/Messages/{conversationID}/',
+    shape: 'read',
+    query: ['after'],
+    reply: 'ChatMessageList',
+    access: 'user',
+  },
+  'Chat.SendMessage': {
+    summary: 'Stores a text message in a conversation and delivers it; its client id stores it once',
+    path: '/Chat/SendMessage/',
+    shape: 'record',
+    query: [],
+    body: 'ChatSendBody',
+    reply: 'ChatMessage',
+    access: 'user',
+    idempotent: true,
+  },
+  // Counts as an application to the position, which the company then sees through it.
+  'Chat.SendResume': {
+    summary: '"发送简历": applies to the position with the resume, as a message of the conversation',
+    path: '/Chat/SendResume/',
+    shape: 'record',
+    query: [],
+    body: 'ChatResumeBody',
+    reply: 'ChatMessage',
+    access: 'user',
+    idempotent: true,
+  },
+  // Asks for, accepts or declines the exchange; an accepted one shows each side the other's number.
+  'Chat.SendNumberStep': {
+    summary: '"交换电话": asks the other side for an exchange of numbers, or accepts or declines theirs',
+    path: '/Chat/SendNumberStep/',
+    shape: 'record',
+    query: [],
+    body: 'ChatNumberBody',
+    reply: 'ChatMessage',
+    access: 'user',
+    idempotent: true,
+  },
+  'Chat.Read': {
+    summary: 'Marks a conversation read up to a sequence number, which the other side sees',
+    path: '/Chat/Read/',
+    shape: 'query',
+    query: ['conversationID', 'seq'],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+  // The operator's reports list it with a copy of the last 20 messages; a second report is 409.
+  'Chat.Report': {
+    summary: '"举报": reports the conversation to the operator with a copy of its last messages',
+    path: '/Chat/Report/',
+    shape: 'record',
+    query: [],
+    body: 'ChatReportBody',
+    reply: 'SuccessReply',
+    access: 'user',
+    idempotent: true,
+  },
+  // The seeker's masks the company, as the masking screen does.
+  'Chat.Block': {
+    summary: '"屏蔽": masks the conversation\'s company',
+    path: '/Chat/Block/',
+    shape: 'query',
+    query: ['conversationID'],
+    reply: 'SuccessReply',
+    access: 'user',
+  },
+  'RecruiterChat.Open': {
+    summary:
+      'Opens a conversation with a seeker the company may see, about one of its positions; an open one answers as it is',
+    path: '/RecruiterChat/Open/',
+    shape: 'record',
+    query: [],
+    body: 'RecruiterChatOpenBody',
+    reply: 'ChatConversation',
+    access: 'recruiter',
+  },
+  'RecruiterChat.Conversations': {
+    summary: "Lists the recruiter's conversations, newest activity first",
+    path: '/RecruiterChat/Conversations/',
+    shape: 'read',
+    query: [],
+    reply: 'ChatConversationList',
+    access: 'recruiter',
+  },
+  // The messages after the sequence number the app holds (0: from the start), oldest first.
+  'RecruiterChat.Messages': {
+    summary: "Reads a conversation's messages after a sequence number, oldest first",
+    path: '/RecruiterChat/Messages/{conversationID}/',
+    shape: 'read',
+    query: ['after'],
+    reply: 'ChatMessageList',
+    access: 'recruiter',
+  },
+  'RecruiterChat.SendMessage': {
+    summary: 'Stores a text message in a conversation and delivers it; its client id stores it once',
+    path: '/RecruiterChat/SendMessage/',
+    shape: 'record',
+    query: [],
+    body: 'ChatSendBody',
+    reply: 'ChatMessage',
+    access: 'recruiter',
+  },
+  // Asks for, accepts or declines the exchange; an accepted one shows each side the other's number.
+  'RecruiterChat.SendNumberStep': {
+    summary: '"交换电话": asks the other side for an exchange of numbers, or accepts or declines theirs',
+    path: '/RecruiterChat/SendNumberStep/',
+    shape: 'record',
+    query: [],
+    body: 'ChatNumberBody',
+    reply: 'ChatMessage',
+    access: 'recruiter',
+  },
+  'RecruiterChat.Read': {
+    summary: 'Marks a conversation read up to a sequence number, which the other side sees',
+    path: '/RecruiterChat/Read/',
+    shape: 'query',
+    query: ['conversationID', 'seq'],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  // The operator's reports list it with a copy of the last 20 messages; a second report is 409.
+  'RecruiterChat.Report': {
+    summary: '"举报": reports the conversation to the operator with a copy of its last messages',
+    path: '/RecruiterChat/Report/',
+    shape: 'record',
+    query: [],
+    body: 'ChatReportBody',
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  // The seeker can no longer write to the company.
+  'RecruiterChat.Block': {
+    summary: '"屏蔽": stops the seeker writing to the company',
+    path: '/RecruiterChat/Block/',
+    shape: 'query',
+    query: ['conversationID'],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

@@ -25,6 +25,7 @@ import {
   reportReasons,
   resumeVisibilities,
 } from './choices.ts';
+import { CHAT_TEXT_MAX, chatKinds, chatSides, numberSteps } from './chat.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
 import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
@@ -435,7 +436,11 @@ export const CompanyMatches = Type.Object({
 // ---------------------------------------------------------------- messages
 
 /** The badge reply: notices not opened yet. */
-export const MessageNum = Type.Object({ interviewInfoNum: Type.Integer() });
+export const MessageNum = Type.Object({
+  interviewInfoNum: Type.Integer(),
+  /** The unread chat messages of all the user's conversations: the tab's badge adds both. */
+  chatUnreadNum: Type.Integer(),
+});
 
 /** null: unanswered; true or 1: accepted; false or 0: declined. */
 const Answer = Nullable(Flag);
@@ -859,6 +864,74 @@ export const SignInRecord = Type.Object({
 });
 export const SignInList = Type.Array(SignInRecord);
 
+// ---------------------------------------------------------------- chat
+
+/** The app's id of a message, made before it is sent: a resend after a lost reply names it again. */
+const ClientID = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' });
+
+/** A stored message. `seq` counts from 1 within its conversation, in the order the server
+ * stored them; `clientID` is the sender's. `text` is plain text, never markup: a text
+ * message's words, the position card's title; null for the other kinds. */
+export const ChatMessage = Type.Object({
+  conversationID: Type.Integer(),
+  seq: Type.Integer({ minimum: 1 }),
+  clientID: Type.String(),
+  from: OneOf(chatSides),
+  kind: OneOf(chatKinds),
+  text: NText,
+  time: DateText,
+});
+export const ChatMessageList = Type.Array(ChatMessage);
+
+/** One conversation as the side reading it sees it. `otherName` is the company (for the seeker)
+ * or the seeker's name (for the recruiter), `CHAT_GONE_NAME` once they deleted their account;
+ * `canWrite` is false then, and when the conversation is blocked or masked. `otherReadSeq`:
+ * the other side has read up to there ("已读" under one's own last message at or below it).
+ * `otherPhone`: the other side's number, only once an exchange of numbers was accepted. */
+export const ChatConversation = Type.Object({
+  conversationID: Type.Integer(),
+  jobID: Type.Integer(),
+  JobTitle: Type.String(),
+  companyID: Type.Integer(),
+  otherName: Type.String(),
+  otherPhoto: Personal(Type.String()),
+  lastMessage: Type.Union([ChatMessage, Type.Null()]),
+  lastTime: DateText,
+  unread: Type.Integer({ minimum: 0 }),
+  otherReadSeq: Type.Integer({ minimum: 0 }),
+  otherPhone: NText,
+  canWrite: Type.Boolean(),
+});
+export const ChatConversationList = Type.Array(ChatConversation);
+
+/** The seeker opens a conversation about a position; an open one is answered as it is. */
+export const ChatOpenBody = Type.Object({ jobID: IdLike });
+
+/** The recruiter opens one with a seeker their company may see, about one of its positions. */
+export const RecruiterChatOpenBody = Type.Object({ seekerID: IdLike, jobID: IdLike });
+
+/** A text message. */
+export const ChatSendBody = Type.Object({
+  conversationID: IdLike,
+  clientID: ClientID,
+  text: Type.String({ minLength: 1, maxLength: CHAT_TEXT_MAX }),
+});
+
+/** "发送简历", or a step of "交换电话": a message of its own with the sender's client id. */
+export const ChatResumeBody = Type.Object({ conversationID: IdLike, clientID: ClientID });
+export const ChatNumberBody = Type.Object({
+  conversationID: IdLike,
+  clientID: ClientID,
+  step: OneOf(numberSteps),
+});
+
+/** "举报": the operator gets a copy of the conversation's last messages. */
+export const ChatReportBody = Type.Object({
+  conversationID: IdLike,
+  reason: OneOf(reportReasons),
+  text: Opt(Str(caps.short)),
+});
+
 // ---------------------------------------------------------------- path and query values
 
 const sectionIds = Object.values(sectionFields).map((s) => s.id);
@@ -882,6 +955,7 @@ export const RequestParams = Type.Partial(
         'resumeThrowID',
         'contactID',
         'sessionID',
+        'conversationID',
         ...sectionIds,
       ],
       IdText,
@@ -918,6 +992,9 @@ export const RequestParams = Type.Partial(
     /** The `next` of the page before, as the server sent it. */
     cursor: Str(200),
     userType: Str(caps.choice),
+    /** A sequence number within a conversation: the last one the app holds, or read up to. */
+    after: Type.String({ pattern: '^\\d{1,9}$' }),
+    seq: Type.String({ pattern: '^\\d{1,9}$' }),
     isCollect: Str(caps.choice),
     // The language create sends its section's texts in the query.
     ...(Object.fromEntries(Object.entries(languageTexts).map(([n, max]) => [n, Str(max)])) as {
