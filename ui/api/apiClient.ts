@@ -32,6 +32,11 @@ function endsSession(name: EndpointName, status: number, sentWith: string | unde
   return status === 401 && endpoints[name].access !== 'public' && signedIn() && currentToken() === sentWith;
 }
 
+/** Another door (the chat's socket) was refused for `token`: the session ended, unless the phone moved on. */
+function sessionRefused(token: string): void {
+  if (signedIn() && currentToken() === token) sessionEnded();
+}
+
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
 function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text);
@@ -101,4 +106,4 @@ function readTarget<K extends EndpointName>(
  * A refusal that says the session was ended elsewhere is handed back too, once the
  * handler named by `onSessionEnded` has been told.
  */
-export const api = { call, readTarget, onSessionEnded };
+export const api = { call, readTarget, onSessionEnded, sessionRefused };

@@ -1,6 +1,8 @@
 // The chat's one socket. It proves the session with its first frame (never in the address),
-// hands on each frame the server delivers, and after a break comes back, waiting longer each
-// time. Close code 4401 means the server no longer knows the session: it stops for good.
+// hands on each frame the server delivers once it says "ready", and after a break comes back,
+// waiting longer each time. Close code 4401 means the server no longer knows the session: it
+// stops for good.
+import { CHAT_UNAUTHORISED, type ChatAuthFrame } from '../../api/chat.ts';
 
 /** What the chat needs of a WebSocket; the browser's has it, and tests hand in a fake. */
 export interface SocketLike {
@@ -16,8 +18,6 @@ export type OpenSocket = (url: string) => SocketLike;
 /** Runs `work` after `ms`; the function handed back cancels it. */
 export type Schedule = (ms: number, work: () => void) => () => void;
 
-export const SESSION_ENDED_CLOSE = 4401;
-
 /** 1 s, 2 s, 4 s … up to half a minute between tries. */
 export function retryDelay(attempt: number): number {
   return Math.min(30_000, 1000 * 2 ** attempt);
@@ -31,7 +31,7 @@ export interface ChatSocketOptions {
   readonly schedule: Schedule;
   /** A frame the server sent, parsed; text that is not JSON is dropped. */
   readonly onFrame: (frame: unknown) => void;
-  /** The socket is open and has sent its token: time to ask for what was missed. */
+  /** The server took the token ("ready"): time to ask for what was missed. */
   readonly onConnected: () => void;
   readonly onDisconnected: () => void;
   /** The server closed with 4401 for the session `token` proved. */
@@ -83,8 +83,7 @@ export function chatSocket(options: ChatSocketOptions): ChatSocket {
     socket = opened;
     opened.onopen = () => {
       if (socket !== opened) return;
-      opened.send(JSON.stringify({ type: 'auth', token }));
-      options.onConnected();
+      opened.send(JSON.stringify({ type: 'auth', token } satisfies ChatAuthFrame));
     };
     opened.onmessage = (event) => {
       if (socket !== opened) return;
@@ -94,11 +93,12 @@ export function chatSocket(options: ChatSocketOptions): ChatSocket {
       } catch {
         return;
       }
-      options.onFrame(frame);
+      if ((frame as { type?: unknown } | null)?.type === 'ready') options.onConnected();
+      else options.onFrame(frame);
     };
     opened.onclose = (event) => {
       if (socket !== opened) return;
-      if (event.code === SESSION_ENDED_CLOSE) {
+      if (event.code === CHAT_UNAUTHORISED) {
         socket = undefined;
         running = false;
         options.onDisconnected();

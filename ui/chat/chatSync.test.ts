@@ -13,7 +13,10 @@ class FakeSocket implements SocketLike {
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: { code: number }) => void) | null = null;
-  constructor(readonly url: string) {}
+  readonly url: string;
+  constructor(url: string) {
+    this.url = url;
+  }
   send(text: string) {
     this.sent.push(JSON.parse(text));
   }
@@ -42,9 +45,9 @@ class FakeServer {
     return message;
   }
   transport = {
-    read: async (conversationID: number, afterSeq: number): Promise<Reply<{ messages: Message[]; more: boolean }>> => {
+    read: async (conversationID: number, afterSeq: number): Promise<Reply<Message[]>> => {
       const after = (this.stored.get(conversationID) ?? []).filter((message) => message.seq > afterSeq);
-      return { ok: true, data: { messages: after.slice(0, this.pageSize), more: after.length > this.pageSize } };
+      return { ok: true, data: after.slice(0, this.pageSize) };
     },
     send: async (conversationID: number, clientID: string, draft: { text: string }): Promise<Reply<Message>> => {
       this.sends.push(clientID);
@@ -70,10 +73,12 @@ function setUp() {
     chatLive: false,
   });
   const ended: string[] = [];
+  const readHere: [number, number][] = [];
   let ids = 0;
   let token: string | undefined = 'tok-1';
   const sync = chatSync({
     state,
+    side: 'seeker',
     transport: server.transport,
     url: 'ws://server/chat/socket',
     token: () => token,
@@ -90,6 +95,7 @@ function setUp() {
     newClientID: () => `c${++ids}`,
     refusalText: ({ status }) => (status === 429 ? '发送太频繁，请稍后再试' : '发送失败'),
     onSessionEnded: (ended_) => ended.push(ended_),
+    onReadHere: (conversationID, seq) => readHere.push([conversationID, seq]),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** Runs the timers due now, as the clock reaching them would. */
@@ -100,6 +106,7 @@ function setUp() {
   const socket = () => sockets[sockets.length - 1]!;
   const connect = async () => {
     socket().onopen?.();
+    socket().deliver({ type: 'ready' });
     await settle();
   };
   const texts = (conversationID: number) => (state.chatMessages[conversationID] ?? []).map((m) => m.text);
@@ -110,6 +117,7 @@ function setUp() {
     state,
     sync,
     ended,
+    readHere,
     settle,
     runTimers,
     socket,
@@ -232,14 +240,16 @@ describe('merging', () => {
     expect(t.texts(2)).toEqual(['乙', '丙']);
   });
 
-  test('"read" frames keep the highest number read', async () => {
+  test('"read" frames keep the highest number the other side read; one\'s own reads are told', async () => {
     const t = setUp();
     t.sync.start();
     await t.connect();
-    t.socket().deliver({ type: 'read', conversationID: 3, seq: 5 });
-    t.socket().deliver({ type: 'read', conversationID: 3, seq: 4 });
-    t.socket().deliver({ type: 'read', conversationID: 3, seq: 'x' });
+    t.socket().deliver({ type: 'read', conversationID: 3, from: 'recruiter', seq: 5 });
+    t.socket().deliver({ type: 'read', conversationID: 3, from: 'recruiter', seq: 4 });
+    t.socket().deliver({ type: 'read', conversationID: 3, from: 'recruiter', seq: 'x' });
+    t.socket().deliver({ type: 'read', conversationID: 3, from: 'seeker', seq: 9 });
     expect(t.state.chatReadUpTo).toEqual({ 3: 5 });
+    expect(t.readHere).toEqual([[3, 9]]);
   });
 });
 

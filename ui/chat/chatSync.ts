@@ -3,6 +3,7 @@
 // and what it delivers twice or out of order is merged by sequence number. A send keeps its
 // client id until the server acknowledges it; after a lost reply it goes again with the same
 // id, and the server stores it once.
+import type { ChatSide } from '../../api/chat.ts';
 import { chatSocket, type OpenSocket, type Schedule, retryDelay } from './chatSocket.ts';
 import { lastSeq, mergeBySeq } from './merge.ts';
 
@@ -17,7 +18,7 @@ export type Reply<T> = { ok: true; data: T } | { ok: false; status: number; body
 
 export interface ChatTransport<M extends WireMessage, D> {
   /** A conversation's messages after `afterSeq`, oldest first, as many as the server gives at once. */
-  read(conversationID: number, afterSeq: number): Promise<Reply<{ messages: readonly M[]; more: boolean }>>;
+  read(conversationID: number, afterSeq: number): Promise<Reply<readonly M[]>>;
   /** Stores a message under its client id; the same id again gets the message stored first. */
   send(conversationID: number, clientID: string, draft: D): Promise<Reply<M>>;
 }
@@ -44,6 +45,8 @@ export interface ChatState<M extends WireMessage, D> {
 
 export interface ChatSyncOptions<M extends WireMessage, D> {
   readonly state: ChatState<M, D>;
+  /** The side this app writes for: a "read" frame of the other side is what "已读" shows. */
+  readonly side: ChatSide;
   readonly transport: ChatTransport<M, D>;
   readonly url: string;
   readonly token: () => string | undefined;
@@ -57,6 +60,8 @@ export interface ChatSyncOptions<M extends WireMessage, D> {
   readonly onMessage?: (message: M) => void;
   /** The socket came back: what the list shows may have changed meanwhile. */
   readonly onReconnected?: () => void;
+  /** This user read a conversation up to `seq`, here or on another phone. */
+  readonly onReadHere?: (conversationID: number, seq: number) => void;
 }
 
 export interface ChatSync<D> {
@@ -89,7 +94,7 @@ export function chatSync<M extends WireMessage, D>(options: ChatSyncOptions<M, D
       state.chatOutbox = state.chatOutbox.filter((item) => !acknowledged.has(item.clientID));
   }
 
-  /** Reads after the last held message until the server has no more; a read asked for meanwhile runs after. */
+  /** Reads after the last held message until a read brings nothing; a read asked for meanwhile runs after. */
   function catchUp(conversationID: number): Promise<boolean> {
     const running = reading.get(conversationID);
     if (running) {
@@ -108,8 +113,8 @@ export function chatSync<M extends WireMessage, D>(options: ChatSyncOptions<M, D
             ok = false;
             break;
           }
-          keep(conversationID, reply.data.messages);
-          if (!reply.data.more || reply.data.messages.length === 0) break;
+          if (reply.data.length === 0) break;
+          keep(conversationID, reply.data);
         }
       } while (readAgain.has(conversationID));
       return ok;
@@ -135,8 +140,12 @@ export function chatSync<M extends WireMessage, D>(options: ChatSyncOptions<M, D
       }
       options.onMessage?.(message);
     } else if (typed.type === 'read') {
-      const read = frame as { conversationID?: unknown; seq?: unknown };
+      const read = frame as { conversationID?: unknown; seq?: unknown; from?: unknown };
       if (typeof read.conversationID !== 'number' || typeof read.seq !== 'number') return;
+      if (read.from === options.side) {
+        options.onReadHere?.(read.conversationID, read.seq);
+        return;
+      }
       const before = state.chatReadUpTo[read.conversationID] ?? 0;
       if (read.seq > before) state.chatReadUpTo[read.conversationID] = read.seq;
     }
