@@ -72,9 +72,22 @@ export function refusalText({ status, body }: { status: number; body: unknown })
   return status === 403 ? '对方已无法接收消息' : '发送失败';
 }
 
-function sendDraft(conversationID: number, clientID: string, draft: ChatDraft): Promise<Reply<ChatMessageRecord>> {
+/** Why a conversation could not be opened, in words. */
+export function chatRefusal(result: { status: number; body: unknown }): string {
+  if (result.status === 0) return '网络连接失败，请检查网络后重试';
+  if (result.status === 429) return '今日沟通次数已达上限，请稍后再试';
+  const err = (result.body as { err?: unknown } | null)?.err;
+  return typeof err === 'string' && err !== '' ? err : '暂时无法沟通，请稍后再试';
+}
+
+function sendDraft(
+  conversationID: number,
+  clientID: string,
+  draft: ChatDraft,
+): Promise<Reply<ChatMessageRecord>> {
   const id = String(conversationID);
-  if (draft.kind === 'text') return api.call(entry('send'), {}, { conversationID: id, clientID, text: draft.text });
+  if (draft.kind === 'text')
+    return api.call(entry('send'), {}, { conversationID: id, clientID, text: draft.text });
   if (draft.kind === 'resume') return api.call('Chat.SendResume', {}, { conversationID: id, clientID });
   return api.call(entry('number'), {}, { conversationID: id, clientID, step: draft.step });
 }
@@ -204,7 +217,11 @@ async function openAbout(jobID: number): Promise<ApiResult<'Chat.Open'>> {
 
 /** Opens the recruiter's conversation with a seeker about a position. */
 async function openWith(seekerID: number, jobID: number): Promise<ApiResult<'RecruiterChat.Open'>> {
-  const result = await api.call('RecruiterChat.Open', {}, { seekerID: String(seekerID), jobID: String(jobID) });
+  const result = await api.call(
+    'RecruiterChat.Open',
+    {},
+    { seekerID: String(seekerID), jobID: String(jobID) },
+  );
   if (result.ok) upsert(result.data);
   return result;
 }
@@ -215,7 +232,11 @@ function upsert(row: ChatConversationRecord): void {
 }
 
 function report(conversationID: number, reason: ReportReason, text?: string) {
-  return api.call(entry('report'), {}, { conversationID: String(conversationID), reason, ...(text ? { text } : {}) });
+  return api.call(
+    entry('report'),
+    {},
+    { conversationID: String(conversationID), reason, ...(text ? { text } : {}) },
+  );
 }
 
 async function block(conversationID: number) {

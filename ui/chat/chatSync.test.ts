@@ -49,7 +49,11 @@ class FakeServer {
       const after = (this.stored.get(conversationID) ?? []).filter((message) => message.seq > afterSeq);
       return { ok: true, data: after.slice(0, this.pageSize) };
     },
-    send: async (conversationID: number, clientID: string, draft: { text: string }): Promise<Reply<Message>> => {
+    send: async (
+      conversationID: number,
+      clientID: string,
+      draft: { text: string },
+    ): Promise<Reply<Message>> => {
       this.sends.push(clientID);
       if (this.refuse) return { ok: false, status: this.refuse, body: {} };
       const message = this.store(conversationID, clientID, draft.text);
@@ -193,7 +197,12 @@ describe('the socket', () => {
 });
 
 describe('merging', () => {
-  const m = (seq: number, text = `m${seq}`): Message => ({ conversationID: 1, seq, clientID: `x${seq}`, text });
+  const m = (seq: number, text = `m${seq}`): Message => ({
+    conversationID: 1,
+    seq,
+    clientID: `x${seq}`,
+    text,
+  });
 
   test.each([
     ['in order', [m(1)], [m(2), m(3)], [1, 2, 3]],
@@ -285,7 +294,7 @@ describe('sending', () => {
     expect(t.state.chatOutbox).toEqual([]);
   });
 
-  test('the socket delivering one\'s own message before its reply acknowledges it', async () => {
+  test("the socket delivering one's own message before its reply acknowledges it", async () => {
     const t = setUp();
     t.sync.start();
     await t.connect();

@@ -14,7 +14,8 @@ export interface WireMessage {
 }
 
 /** A reply as `ApiClient` hands it back: failures are results, never thrown. */
-export type Reply<T> = { ok: true; data: T } | { ok: false; status: number; body: unknown; retryAfter?: number };
+export type Reply<T> =
+  { ok: true; data: T } | { ok: false; status: number; body: unknown; retryAfter?: number };
 
 export interface ChatTransport<M extends WireMessage, D> {
   /** A conversation's messages after `afterSeq`, oldest first, as many as the server gives at once. */

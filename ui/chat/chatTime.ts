@@ -6,7 +6,9 @@ export function chatTime(text: string, now: Date = new Date()): string {
   if (when === '') return '';
   const sameDay = formatDate(when, 'yyyy-MM-dd') === formatDate(now, 'yyyy-MM-dd');
   if (sameDay) return formatDate(when, 'HH:mm');
-  return when.getFullYear() === now.getFullYear() ? formatDate(when, 'MM-dd') : formatDate(when, 'yyyy-MM-dd');
+  return when.getFullYear() === now.getFullYear()
+    ? formatDate(when, 'MM-dd')
+    : formatDate(when, 'yyyy-MM-dd');
 }
 
 /** A message's text in a row: its words, or what the kind stands for. */
