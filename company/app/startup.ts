@@ -27,4 +27,5 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   installBackButton(device, table.exitPaths, companyConfig.exitHint);
   createApp(App).use(router).mount('#app');
   await router.isReady();
+  for (const feature of features) feature.whenStarted?.();
 }
