@@ -13,7 +13,7 @@ import { sharedConfig } from '../config.ts';
 import { currentToken } from '../login/loginStore.ts';
 import { device } from '../platform/current.ts';
 import { defineSlots, onUserReset } from '../state/appState.ts';
-import type { SocketLike } from './chatSocket.ts';
+import type { OpenSocket, SocketLike } from './chatSocket.ts';
 import { chatSync, type ChatSync, type Outgoing, type Reply } from './chatSync.ts';
 
 /** What a send carries: typed text, the resume (the seeker's), or a step of exchanging numbers. */
@@ -147,8 +147,11 @@ async function markRead(conversationID: number): Promise<void> {
   await api.call(entry('read'), { conversationID: String(conversationID), seq: String(last.seq) });
 }
 
-/** Opens the socket for the signed-in user of this side; again after sign-in does nothing more. */
-function start(ofSide: ChatSide): void {
+// The browser's handlers take their events, which the chat reads as far as it says.
+const browserSocket: OpenSocket = (url) => new WebSocket(url) as SocketLike;
+
+/** Opens the socket for the signed-in user of this side; while it runs, again does nothing. */
+function start(ofSide: ChatSide, open: OpenSocket = browserSocket): void {
   if (sync) return;
   side = ofSide;
   sync = chatSync<ChatMessageRecord, ChatDraft>({
@@ -161,8 +164,7 @@ function start(ofSide: ChatSide): void {
     },
     url: sharedConfig.apiUrl.replace(/^http/, 'ws') + CHAT_SOCKET_PATH,
     token: currentToken,
-    // The browser's handlers take their events, which the chat reads as far as it says.
-    open: (url) => new WebSocket(url) as SocketLike,
+    open,
     schedule: (ms, work) => {
       const timer = setTimeout(work, ms);
       return () => clearTimeout(timer);
