@@ -867,7 +867,7 @@ export const SignInList = Type.Array(SignInRecord);
 // ---------------------------------------------------------------- chat
 
 /** The app's id of a message, made before it is sent: a resend after a lost reply names it again. */
-const ClientID = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' });
+const ClientID = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$', default: 'clientid' });
 
 /** A stored message. `seq` counts from 1 within its conversation, in the order the server
  * stored them; `clientID` is the sender's. `text` is plain text, never markup: a text

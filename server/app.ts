@@ -21,6 +21,8 @@ import type { Db } from './db/schema.ts';
 import { seedDemo } from './demo/seed.ts';
 import type { DemoWorld } from './demo/world/types.ts';
 import { handlers as builtHandlers } from './handlers.ts';
+import { registerChat } from './chat/plugin.ts';
+import type { ChatOptions } from './chat/plugin.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
 import { echoRequestId, loggerOptions, OneLinePerRequest, requestId } from './http/logging.ts';
@@ -64,6 +66,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Turns an uploaded picture into the file stored, instead of sharp; it still runs in turns. */
   decodePhoto?: Decoder;
+  /** The chat socket's timers. */
+  chat?: ChatOptions;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -181,6 +185,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     store: databaseStore(db, services.now),
   });
 
+  // Before the contract's routes: its handlers deliver through the hub.
+  await registerChat(app, db, config.databaseUrl, services.now, options.chat);
   await app.register(async (api) => {
     guardApi(api);
     registerContract(api, services, options.handlers ?? builtHandlers, owners, pictures);

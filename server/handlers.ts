@@ -1,6 +1,7 @@
 // Every built handler, by contract entry. A subsystem keeps its handlers in its own
 // folder and adds its map here; entries missing from this map answer 501.
 import { accountHandlers } from './account/handlers.ts';
+import { chatHandlers } from './chat/handlers.ts';
 import { contactsHandlers } from './contacts/handlers.ts';
 import { favoritesHandlers } from './favorites/handlers.ts';
 import type { Handlers } from './http/handler.ts';
@@ -23,4 +24,5 @@ export const handlers: Handlers = {
   ...pushHandlers,
   ...privacyHandlers,
   ...recruiterHandlers,
+  ...chatHandlers,
 };

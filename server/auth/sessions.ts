@@ -117,3 +117,38 @@ export function bearerToken(header: string | undefined): string | undefined {
   const m = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '');
   return m?.[1];
 }
+
+/** The session a chat socket's token opens, of whichever kind: a token matches at most one. */
+export async function socketSession(
+  db: Db,
+  token: string,
+  now = Date.now(),
+): Promise<{ kind: SessionKind; accountID: number; sessionID: number } | undefined> {
+  for (const kind of ['user', 'recruiter'] as const) {
+    const [row] = await sessionByHash[kind](db, digest(token));
+    if (!row) continue;
+    const accountID = await sessionUser(db, token, now, kind);
+    return accountID === undefined ? undefined : { kind, accountID, sessionID: row.sessionID };
+  }
+  return undefined;
+}
+
+/** Which of these sessions of the kind still last. */
+export async function liveSessionIDs(
+  db: Db,
+  kind: SessionKind,
+  sessionIDs: readonly number[],
+  now = Date.now(),
+): Promise<Set<number>> {
+  const live = new Set<number>();
+  for (let i = 0; i < sessionIDs.length; i += 500) {
+    const rows = await db
+      .selectFrom(kindTables[kind].sessions)
+      .select('sessionID')
+      .where('sessionID', 'in', sessionIDs.slice(i, i + 500))
+      .where('lastUsed', '>=', now - SESSION_IDLE_MS)
+      .execute();
+    for (const r of rows) live.add(r.sessionID);
+  }
+  return live;
+}

@@ -2,6 +2,7 @@
 // hold, so replies need no renaming. Points in time are milliseconds since 1970,
 // flags are 0/1 integers: both forms are the same in SQLite and PostgreSQL.
 import type { Generated, Kysely } from 'kysely';
+import type { ChatKind, ChatSide } from '../../api/chat.ts';
 import type { SessionKind } from '../../api/endpoint.ts';
 import type { DeviceKind, ReportReason, ResumeVisibility } from '../../api/choices.ts';
 import type { FavoriteType } from '../../api/favorites.ts';
@@ -389,6 +390,8 @@ export interface RecruitersTable {
   createTime: number;
   /** The company the recruiter belongs to; none until they create or join one. */
   companyID: number | null;
+  /** Whether the positions they published show their phone ("在职位中显示电话"). */
+  showPhone: Generated<Flag>;
 }
 
 /** A one-time code by which a recruiter joins the company. */
@@ -499,6 +502,64 @@ export interface Schema {
   recruiterSessions: SessionsTable;
   recruiterSignIns: SignInsTable;
   recruiterDevices: RememberedDevicesTable;
+  chatConversations: ChatConversationsTable;
+  chatMessages: ChatMessagesTable;
+  chatBlocks: ChatBlocksTable;
+  chatReports: ChatReportsTable;
+}
+
+/** A conversation between a seeker and a company's recruiter about a position; a side's
+ * id is null once that account is deleted. */
+export interface ChatConversationsTable {
+  conversationID: Id;
+  userID: number | null;
+  recruiterID: number | null;
+  companyID: number;
+  jobID: number;
+  jobTitle: string;
+  openedBy: ChatSide;
+  /** Opened by the recruiter with a seeker who had not applied. */
+  unsolicited: Generated<Flag>;
+  createTime: number;
+  lastSeq: Generated<number>;
+  lastTime: number;
+  seekerReadSeq: Generated<number>;
+  recruiterReadSeq: Generated<number>;
+  numberAskedBy: ChatSide | null;
+  numbersShared: Generated<Flag>;
+  seekerPushedAt: Ms;
+}
+
+export interface ChatMessagesTable {
+  messageID: Id;
+  conversationID: number;
+  seq: number;
+  sender: ChatSide;
+  clientID: string;
+  kind: ChatKind;
+  text: Text;
+  createTime: number;
+}
+
+/** A seeker a company's recruiter stopped from writing to the company. */
+export interface ChatBlocksTable {
+  companyID: number;
+  userID: number;
+  recruiterID: number | null;
+  createTime: number;
+}
+
+/** A reported conversation: the operator's copy of its last messages (JSON), kept 180 days. */
+export interface ChatReportsTable {
+  reportID: Id;
+  conversationID: number;
+  reportedBy: ChatSide;
+  userID: number | null;
+  recruiterID: number | null;
+  reason: ReportReason;
+  text: Text;
+  copy: string;
+  createTime: number;
 }
 
 /** The database or a transaction: queries take either. */

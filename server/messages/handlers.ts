@@ -1,5 +1,6 @@
 // The notices tab: the badge, interview and induction notices with their one
 // answer, and the system messages. The access check has refused another user's notice.
+import { seekerUnread } from '../chat/queries.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Handlers } from '../http/handler.ts';
 import { answer, requireId as id } from '../wire.ts';
@@ -25,6 +26,7 @@ function noticeType(value: string | undefined): number {
 export const messagesHandlers: Handlers = {
   'Users.GetInterviewInfoNum': async ({ db, userID }) => ({
     interviewInfoNum: await unreadNotices(db, userID),
+    chatUnreadNum: await seekerUnread(db, userID),
   }),
 
   'Users.GetInterViewByuserID': async ({ db, userID, params }) =>

@@ -14,6 +14,8 @@ import { checkCode, issueCode } from '../account/verifCodes.ts';
 import { alertUser } from '../messages/accountAlerts.ts';
 import { countUp } from '../http/rateStore.ts';
 import { insertMask } from '../jobs/maskQueries.ts';
+import { blockSeeker, insertConversation, insertMessage, insertReport } from '../chat/queries.ts';
+import { createRecruiter } from '../recruiter/queries.ts';
 import { uploadsDir } from '../http/pictures.ts';
 import { uploadsOf } from '../profile/photos.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
@@ -34,10 +36,12 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
   let t: TestServer;
   let r: ReturnType<typeof accountRequests>;
   let jobID: number;
+  let companyID: number;
   beforeAll(async () => {
     t = await testServer(kind);
     r = accountRequests(t);
-    jobID = await t.position(await t.company({ companyName: '举报公司' }));
+    companyID = await t.company({ companyName: '举报公司' });
+    jobID = await t.position(companyID);
   });
   afterAll(() => t.close());
 
@@ -100,6 +104,40 @@ describe.each(dbKinds)('the user tables on %s', (kind) => {
     await countUp(t.db, failsAt(who.userName), 60_000);
     await countUp(t.db, `${failsAt(who.userName)} from 10.1.1.1`, 60_000);
     await countUp(t.db, triesOf(userID), 60_000);
+    const recruiterID = await createRecruiter(t.db, {
+      phone: `136${String(userID).padStart(8, '0')}`,
+      passwordHash: 'none',
+      createTime: now,
+    });
+    const talk = {
+      userID,
+      recruiterID,
+      companyID,
+      jobID,
+      jobTitle: '职位',
+      unsolicited: false,
+      createTime: now,
+    };
+    const { conversationID } = await insertConversation(t.db, { ...talk, openedBy: 'seeker' });
+    await insertMessage(t.db, {
+      conversationID,
+      sender: 'seeker',
+      clientID: 'c-1',
+      kind: 'text',
+      text: '你好',
+      createTime: now,
+    });
+    await blockSeeker(t.db, companyID, userID, recruiterID, now);
+    await insertReport(t.db, {
+      conversationID,
+      reportedBy: 'recruiter',
+      userID,
+      recruiterID,
+      reason: '其他',
+      text: null,
+      copy: '[]',
+      createTime: now,
+    });
     expect(
       (
         await t.send(

@@ -34,6 +34,8 @@ export interface Holding {
   readonly unexported?: true;
   /** Set on the person's rows when the account is deleted, instead of deleting them. */
   readonly anonymised?: Readonly<Record<string, null>>;
+  /** The deletion removes only the rows that also hold these values; the others stay. */
+  readonly deletedWhere?: Readonly<Record<string, string>>;
 }
 
 const mine: Holding = { owner: { by: 'userID' } };
@@ -79,6 +81,16 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   rateCounters: { owner: { by: 'counters' }, unexported: true },
   // The operator keeps that a position was reported, naming nobody.
   jobReports: { ...mine, anonymised: { userID: null, text: null } },
+  // The seeker's side of each conversation goes with the account: their messages, and
+  // their id, so the recruiter keeps their own messages and sees the other side gone.
+  chatConversations: { ...mine, anonymised: { userID: null } },
+  chatMessages: {
+    owner: { by: 'parent', column: 'conversationID', parent: 'chatConversations' },
+    deletedWhere: { sender: 'seeker' },
+  },
+  chatBlocks: mine,
+  // The operator's copy of a reported conversation, kept its 180 days, naming nobody.
+  chatReports: { ...mine, anonymised: { userID: null }, unexported: true },
 };
 
 /** The recruiter accounts' tables: a recruiter of the same phone is another account,
@@ -136,7 +148,10 @@ export async function rowsOf(db: Db, table: TableName, p: Person): Promise<Recor
 /** Removes the person's rows of every table, children first; call inside a transaction. */
 export async function removeRows(db: Db, p: Person): Promise<void> {
   for (const [table, holding] of Object.entries(userTables).reverse() as [TableName, Holding][]) {
-    const where = ofPerson(table, p);
+    const person = ofPerson(table, p);
+    const only = Object.entries(holding.deletedWhere ?? {});
+    const where = (eb: ExpressionBuilder<Any, Any>) =>
+      eb.and([person(eb), ...only.map(([column, value]) => eb(column, '=', value))]);
     if (holding.anonymised)
       await (db as Any).updateTable(table).set(holding.anonymised).where(where).execute();
     else await (db as Any).deleteFrom(table).where(where).execute();

@@ -66,6 +66,7 @@ export const switchOf = {
   interview: 'isPush',
   entry: 'isPush',
   system: 'isManualPush',
+  chat: 'isPush',
 } as const satisfies Record<string, PushSwitch>;
 export type PushType = keyof typeof switchOf;
 
@@ -89,7 +90,7 @@ export async function queuePush(
   db: Db,
   push: NewPush,
   to: number | 'all',
-  { always = false } = {},
+  { always = false, notBefore = push.createTime } = {},
 ): Promise<number> {
   let phones = livePhones(db, always ? undefined : switchOf[push.pushType], push.createTime);
   if (to !== 'all') phones = phones.where('pushDevices.userID', '=', to);
@@ -97,7 +98,7 @@ export async function queuePush(
     ...(always ? { deviceID: null, token, platform } : { deviceID }),
     userID,
     ...push,
-    nextTry: push.createTime,
+    nextTry: notBefore,
   }));
   for (let i = 0; i < rows.length; i += CHUNK)
     await db
@@ -105,6 +106,18 @@ export async function queuePush(
       .values(rows.slice(i, i + CHUNK))
       .execute();
   return rows.length;
+}
+
+/** Drops the user's pushes of this kind and business not yet taken by a sender; how many. */
+export async function dropQueuedPushes(db: Db, userID: number, pushType: PushType, businessID: string) {
+  const done = await db
+    .deleteFrom('pushOutbox')
+    .where('userID', '=', userID)
+    .where('pushType', '=', pushType)
+    .where('businessID', '=', businessID)
+    .where('claimedAt', 'is', null)
+    .executeTakeFirst();
+  return Number(done.numDeletedRows);
 }
 
 /** A claim older than this is deemed abandoned by a sender that stopped. */

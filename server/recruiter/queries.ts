@@ -29,3 +29,23 @@ export async function recruiterRecord(db: Db, recruiterID: number) {
     .where('recruiterID', '=', recruiterID)
     .executeTakeFirst();
 }
+
+/** The company's first recruiter: the one a seeker's conversation goes to when the position names none. */
+export async function firstRecruiterOf(db: Db, companyID: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('recruiters')
+    .select('recruiterID')
+    .where('companyID', '=', companyID)
+    .orderBy('recruiterID')
+    .executeTakeFirst();
+  return row?.recruiterID;
+}
+
+/** The recruiter's phone and whether their positions show it. */
+export async function recruiterPhone(db: Db, recruiterID: number) {
+  return db
+    .selectFrom('recruiters')
+    .select(['phone', 'showPhone', 'companyID'])
+    .where('recruiterID', '=', recruiterID)
+    .executeTakeFirst();
+}

@@ -7,6 +7,7 @@ import type { EndpointName } from '../../api/endpoints.ts';
 import { grantReset, mailResetCode } from '../account/resetGrants.ts';
 import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import { createSession } from '../auth/sessions.ts';
+import { insertConversation } from '../chat/queries.ts';
 import { insertContact } from '../contacts/queries.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
@@ -44,9 +45,31 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
   const recruiterID =
     (await recruiterByPhone(db, DEMO_PHONE))?.recruiterID ??
     (await createRecruiter(db, { phone: DEMO_PHONE, passwordHash: 'none', createTime: Date.now() }));
+  const position = await db
+    .selectFrom('positions')
+    .select(['companyID', 'JobTitle'])
+    .where('jobID', '=', jobID)
+    .executeTakeFirst();
+  // The demo user's conversation with the walk's recruiter, about the first position.
+  const { conversationID } = await insertConversation(db, {
+    userID,
+    recruiterID,
+    companyID: position?.companyID ?? 1,
+    jobID,
+    jobTitle: position?.JobTitle ?? '职位',
+    openedBy: 'seeker',
+    unsolicited: false,
+    createTime: Date.now(),
+  });
   return {
     userID,
     recruiterID,
+    conversationID,
+    seekerID: userID,
+    after: 0,
+    seq: 1,
+    clientID: 'walk-message-1',
+    text: '你好',
     ...ids,
     ...sectionIds,
     userName: DEMO_PHONE,
