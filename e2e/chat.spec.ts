@@ -1,0 +1,156 @@
+// Chat between a seeker (the app, at phone size) and the demo company's recruiter (the
+// company edition at 1280 px), each in a browser context of their own, live both ways.
+import type { Browser, BrowserContext } from '@playwright/test';
+import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { register, signInAs, xhr, type Account } from './helpers.ts';
+
+const demoRecruiter = { phone: '13900139000', password: 'demo1234', company: '广州天宇软件科技有限公司' };
+
+async function recruiterSession(request: APIRequestContext) {
+  const login = await request.post('/Recruiter/Login/', {
+    headers: xhr,
+    data: { userName: demoRecruiter.phone, password: demoRecruiter.password },
+  });
+  expect(login.ok()).toBe(true);
+  const { recruiterID, token } = await login.json();
+  const company = await request.get('/Recruiter/Company/', {
+    headers: { ...xhr, authorization: `Bearer ${token}` },
+  });
+  const { companyID } = await company.json();
+  return { recruiterID: recruiterID as number, companyID: companyID as number, token: token as string };
+}
+
+/** One of the demo company's open positions, as the seeker's search finds it. */
+async function companyPosition(request: APIRequestContext, seeker: Account) {
+  const found = await request.get(`/Jobs/Search/?q=${encodeURIComponent('天宇')}`, {
+    headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
+  });
+  const { rows } = (await found.json()) as { rows: { jobID: number; companyID: number; companyName: string }[] };
+  const row = rows.find((r) => r.companyName === demoRecruiter.company);
+  if (!row) throw new Error('the demo company has no position the search finds');
+  return row;
+}
+
+/** The company edition signed in as the demo recruiter, at 1280 px, on its "消息" tab. */
+async function recruiterPage(browser: Browser, baseURL: string, request: APIRequestContext) {
+  const session = await recruiterSession(request);
+  const context = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(
+    ([record, token]) => {
+      localStorage.setItem('ZarvoRecruiterUser', record);
+      localStorage.setItem('ZarvoRecruiterToken', token);
+    },
+    [
+      JSON.stringify({ recruiterID: session.recruiterID, companyID: session.companyID, username: 13900139000 }),
+      session.token,
+    ] as const,
+  );
+  const page = await context.newPage();
+  await page.goto('/company/#/tab/messages');
+  await expect(page.getByRole('heading', { name: '消息', level: 1 })).toBeVisible();
+  return { context, page };
+}
+
+const messageList = (page: Page) => page.getByRole('list', { name: '消息' });
+const bubbles = (page: Page) => messageList(page).locator('.chat__bubble');
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: '输入消息' }).fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+test.describe('chat', () => {
+  let recruiter: { context: BrowserContext; page: Page };
+  test.afterEach(async () => recruiter?.context.close());
+
+  test('the seeker asks from a position, the recruiter answers, both live; numbers are exchanged; nothing is lost offline', async ({
+    page,
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const seeker = await register(request);
+    const position = await companyPosition(request, seeker);
+    recruiter = await recruiterPage(browser, baseURL!, request);
+    const hr = recruiter.page;
+
+    // The seeker opens the chat from the position, beside "投递".
+    await signInAs(page, seeker);
+    await page.goto(`/#/positionDetail/${position.jobID},${position.companyID}`);
+    await page.getByRole('button', { name: '立即沟通' }).click();
+    await expect(page).toHaveURL(/#\/chat\/\d+$/);
+    await expect(page.getByRole('heading', { name: demoRecruiter.company, level: 1 })).toBeVisible();
+    await expect(messageList(page).getByRole('button', { name: /沟通职位/ })).toBeVisible();
+    await send(page, '您好，请问这个职位还在招吗？');
+    await expect(bubbles(page)).toHaveText(['您好，请问这个职位还在招吗？']);
+
+    // The recruiter's list shows it without a reload; the conversation opens beside the list.
+    const row = hr.getByRole('button', { name: /您好，请问这个职位还在招吗？/ });
+    await expect(row).toBeVisible();
+    await row.click();
+    await expect(bubbles(hr)).toHaveText(['您好，请问这个职位还在招吗？']);
+    await expect(hr.getByRole('region', { name: '会话' })).toBeVisible();
+
+    // The reply arrives live, and the seeker reading it shows "已读" under it.
+    await send(hr, '还在招，欢迎投递简历');
+    await expect(bubbles(page)).toHaveText(['您好，请问这个职位还在招吗？', '还在招，欢迎投递简历']);
+    await expect(messageList(hr).getByText('已读')).toBeVisible();
+    await expect(messageList(hr).getByText('已读')).toHaveCount(1);
+
+    // Exchanging numbers: the seeker asks, the recruiter accepts, each then sees the other's.
+    await page.getByRole('button', { name: '交换电话' }).click();
+    await expect(hr.getByText('对方请求交换电话').last()).toBeVisible();
+    await hr.locator('.chat__ask').getByRole('button', { name: '同意' }).click();
+    await expect(page.getByText(`对方电话：${demoRecruiter.phone}`)).toBeVisible();
+    await expect(hr.getByText(`对方电话：${seeker.phone}`)).toBeVisible();
+
+    // "发送简历" is a message of the conversation.
+    await page.getByRole('button', { name: '发送简历' }).click();
+    await expect(messageList(page).getByText('已发送简历')).toBeVisible();
+    await expect(messageList(hr).getByText('对方发来简历')).toBeVisible();
+
+    expect(await seriousFindings(hr), 'accessibility findings of the company edition').toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('chat-phone.png') });
+    await hr.screenshot({ path: test.info().outputPath('chat-1280.png') });
+
+    // Offline, the seeker misses the recruiter's two messages; back online, each shows once, in order.
+    await page.context().setOffline(true);
+    await send(hr, '方便明天上午面试吗？');
+    await send(hr, '地址在天河区');
+    await expect(bubbles(hr)).toHaveText([
+      '您好，请问这个职位还在招吗？',
+      '还在招，欢迎投递简历',
+      '方便明天上午面试吗？',
+      '地址在天河区',
+    ]);
+    await expect(bubbles(page)).toHaveCount(2);
+    await page.context().setOffline(false);
+    await expect(bubbles(page)).toHaveText([
+      '您好，请问这个职位还在招吗？',
+      '还在招，欢迎投递简历',
+      '方便明天上午面试吗？',
+      '地址在天河区',
+    ]);
+  });
+
+  test('the chats are the notices tab\'s fourth sub-tab, each row leading to its conversation', async ({
+    page,
+    request,
+  }) => {
+    const seeker = await register(request);
+    const position = await companyPosition(request, seeker);
+    const opened = await request.post('/Chat/Open/', {
+      headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
+      data: { jobID: String(position.jobID) },
+    });
+    const { conversationID } = await opened.json();
+    await signInAs(page, seeker);
+    await page.goto('/#/tab/message');
+    await expect(page.getByRole('tab')).toHaveText(['面试消息', '入职消息', '系统通知', '聊天']);
+    await expect(page.getByRole('tab', { name: '面试消息' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '聊天' }).click();
+    await page.getByRole('button', { name: new RegExp(demoRecruiter.company) }).click();
+    await expect(page).toHaveURL(new RegExp(`#/chat/${conversationID}$`));
+  });
+});
