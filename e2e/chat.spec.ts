@@ -2,6 +2,7 @@
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { recruiterLoginKeys } from '../company/app/login.ts';
 import { register, signInAs, xhr, type Account } from './helpers.ts';
 
 const demoRecruiter = { phone: '13900139000', password: 'demo1234', company: '广州天宇软件科技有限公司' };
@@ -20,12 +21,33 @@ async function recruiterSession(request: APIRequestContext) {
   return { recruiterID: recruiterID as number, companyID: companyID as number, token: token as string };
 }
 
+/** Stores the recruiter's login before the company edition starts, as its sign-in stores it. */
+async function keepRecruiterLogin(
+  target: Page | BrowserContext,
+  session: Awaited<ReturnType<typeof recruiterSession>>,
+): Promise<void> {
+  const record = {
+    recruiterID: session.recruiterID,
+    companyID: session.companyID,
+    username: Number(demoRecruiter.phone),
+  };
+  await target.addInitScript(
+    ([keys, user, token]) => {
+      localStorage.setItem(keys.record, user);
+      localStorage.setItem(keys.token, token);
+    },
+    [recruiterLoginKeys, JSON.stringify(record), session.token] as const,
+  );
+}
+
 /** One of the demo company's open positions, as the seeker's search finds it. */
 async function companyPosition(request: APIRequestContext, seeker: Account) {
   const found = await request.get(`/Jobs/Search/?q=${encodeURIComponent('天宇')}`, {
     headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
   });
-  const { rows } = (await found.json()) as { rows: { jobID: number; companyID: number; companyName: string }[] };
+  const { rows } = (await found.json()) as {
+    rows: { jobID: number; companyID: number; companyName: string }[];
+  };
   const row = rows.find((r) => r.companyName === demoRecruiter.company);
   if (!row) throw new Error('the demo company has no position the search finds');
   return row;
@@ -34,17 +56,12 @@ async function companyPosition(request: APIRequestContext, seeker: Account) {
 /** The company edition signed in as the demo recruiter, at 1280 px, on its "消息" tab. */
 async function recruiterPage(browser: Browser, baseURL: string, request: APIRequestContext) {
   const session = await recruiterSession(request);
-  const context = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(
-    ([record, token]) => {
-      localStorage.setItem('ZarvoRecruiterUser', record);
-      localStorage.setItem('ZarvoRecruiterToken', token);
-    },
-    [
-      JSON.stringify({ recruiterID: session.recruiterID, companyID: session.companyID, username: 13900139000 }),
-      session.token,
-    ] as const,
-  );
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'zh-CN',
+    viewport: { width: 1280, height: 800 },
+  });
+  await keepRecruiterLogin(context, session);
   const page = await context.newPage();
   await page.goto('/company/#/tab/messages');
   await expect(page.getByRole('heading', { name: '消息', level: 1 })).toBeVisible();
@@ -134,7 +151,7 @@ test.describe('chat', () => {
     ]);
   });
 
-  test('the chats are the notices tab\'s fourth sub-tab, each row leading to its conversation', async ({
+  test("the chats are the notices tab's fourth sub-tab, each row leading to its conversation", async ({
     page,
     request,
   }) => {
@@ -150,7 +167,49 @@ test.describe('chat', () => {
     await expect(page.getByRole('tab')).toHaveText(['面试消息', '入职消息', '系统通知', '聊天']);
     await expect(page.getByRole('tab', { name: '面试消息' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: '聊天' }).click();
+    await expect(page.getByRole('button', { name: new RegExp(demoRecruiter.company) })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chats-phone.png') });
     await page.getByRole('button', { name: new RegExp(demoRecruiter.company) }).click();
     await expect(page).toHaveURL(new RegExp(`#/chat/${conversationID}$`));
+
+    // The emoji panel adds to the words; "举报" asks for a reason.
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByRole('group', { name: '表情' }).getByRole('button', { name: '👍' }).click();
+    await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('👍');
+    await page.screenshot({ path: test.info().outputPath('emoji-phone.png') });
+    await page.getByRole('button', { name: '举报' }).click();
+    await expect(page.getByRole('radiogroup', { name: '举报原因' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the company edition on a phone: a conversation takes the list\'s place, "返回" brings it back', async ({
+    page,
+    request,
+  }) => {
+    const seeker = await register(request);
+    const position = await companyPosition(request, seeker);
+    const auth = { ...xhr, authorization: `Bearer ${seeker.token}` };
+    const { conversationID } = await (
+      await request.post('/Chat/Open/', { headers: auth, data: { jobID: String(position.jobID) } })
+    ).json();
+    const words = `第${conversationID}号会话`;
+    await request.post('/Chat/SendMessage/', {
+      headers: { ...auth, 'Idempotency-Key': crypto.randomUUID() },
+      data: { conversationID: String(conversationID), clientID: `journey-${conversationID}`, text: words },
+    });
+    const session = await recruiterSession(request);
+    await keepRecruiterLogin(page, session);
+    await page.goto('/company/#/tab/messages');
+    await page.getByRole('button', { name: new RegExp(words) }).click();
+    await expect(page.getByRole('region', { name: '会话' })).toBeHidden();
+    await expect(bubbles(page)).toHaveText([words]);
+    await page.screenshot({ path: test.info().outputPath('company-chat-phone.png') });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('region', { name: '会话' })).toBeVisible();
+    // Opened, it was read: its row counts nothing unread.
+    await expect(
+      page.getByRole('button', { name: new RegExp(words) }).locator('.chat-list__unread'),
+    ).toHaveCount(0);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });

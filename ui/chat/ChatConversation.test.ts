@@ -49,6 +49,8 @@ async function shown(conversation: ChatConversationRecord, messages: ChatMessage
       if (pathname === '/Chat/Conversations/') return Response.json([conversation]);
       if (pathname === '/Chat/Messages/31/')
         return Response.json(messages.filter((m) => m.seq > Number(searchParams.get('after'))));
+      if (pathname === '/Chat/SendMessage/')
+        return Response.json({ err: '发送太频繁' }, { status: 429, headers: { 'Retry-After': '30' } });
       if (pathname === '/Chat/SendNumberStep/')
         return Response.json(message(messages.length + 1, 'seeker', 'numberAccept', null));
       return Response.json({ success: true });
@@ -108,6 +110,19 @@ describe('the conversation', () => {
     const step = sent.find((s) => s.path === '/Chat/SendNumberStep/');
     expect(step?.body).toMatchObject({ conversationID: '31', step: 'accept' });
     expect(wrapper.find('.chat__ask').exists()).toBe(false);
+  });
+
+  test('a send refused as too many says so, and keeps the words for "重发"', async () => {
+    const wrapper = await shown(row(), [message(1, 'seeker', 'position', '前端工程师')]);
+    await wrapper.find('textarea').setValue('在吗');
+    await wrapper
+      .findAll('.chat__compose button')
+      .find((b) => b.text() === '发送')!
+      .trigger('click');
+    await settled();
+    expect(wrapper.find('.chat__bubble--pending').text()).toBe('在吗');
+    expect(wrapper.find('[role="alert"]').text()).toBe('发送太频繁，请稍后再试');
+    expect(wrapper.find('.chat__resend').text()).toBe('重发');
   });
 
   test.each([

@@ -107,6 +107,8 @@ function countUnread(): void {
 async function loadConversations(): Promise<boolean> {
   const result = await api.call(entry('conversations'), {});
   if (!result.ok) return false;
+  // The one on screen is read, whatever a list read before its mark still counts.
+  for (const row of result.data) if (row.conversationID === chatSlots.chatViewing) row.unread = 0;
   chatSlots.chatConversations = result.data;
   countUnread();
   return true;
