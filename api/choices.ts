@@ -128,3 +128,17 @@ export const feedReasons = [
 ] as const;
 /** The short reasons a feed row may show under it. */
 export const rowReasons = ['意向职位', '同城', '3km内', '收藏的企业', '新发布'] as const;
+
+/** Where an application stands, as the company edition labels it: new, opened, invited
+ * to an interview, the seeker's answer to a notice, offered the job (an induction
+ * notice), or closed by the company. The seeker sees none of them but "已查看". */
+export const applicationStates = [
+  '新投递',
+  '已查看',
+  '已邀面试',
+  '已接受',
+  '已拒绝',
+  '已录用',
+  '不合适',
+] as const;
+export type ApplicationState = (typeof applicationStates)[number];

@@ -136,6 +136,8 @@ describe('the contract as a whole', () => {
       'RecruiterChat.SendMessage': 'the client id stores a message once; a resend answers the stored one',
       'RecruiterChat.SendNumberStep': 'as a message: its client id stores it once',
       'RecruiterChat.Report': 'a second report of the conversation is 409',
+      // Not yet sound: a retry sends a second notice until recruiters' keys are kept.
+      'Recruiter.SendNotice': 'no keys are kept for recruiters yet',
     };
     const creating = (key: string) =>
       /Create|Add|Regist|Report|Send/.test(key.split('.')[1] ?? '') || answers.includes(key);

@@ -1606,6 +1606,59 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'recruiter',
   },
+  // ---- recruiters: applicants, notices and candidate search ----
+  // What a recruiter reads of a job seeker is what the seeker's privacy lets the company see.
+  'Recruiter.Applications': {
+    summary: "Lists the applications to the company's positions, newest first, by position and state",
+    path: '/Recruiter/Applications/',
+    shape: 'read',
+    query: [],
+    optional: ['jobID', 'state', 'cursor'],
+    reply: 'RecruiterApplicationPage',
+    access: 'recruiter',
+  },
+  'Recruiter.Application': {
+    summary: 'Opens one application with its applicant, which marks it viewed ("已查看") for the seeker',
+    path: '/Recruiter/Application/{resumeThrowID}/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterApplicationDetail',
+    access: 'recruiter',
+  },
+  'Recruiter.SendNotice': {
+    summary: 'Sends the applicant an interview or induction notice, pushed while "正在找工作" is on',
+    path: '/Recruiter/SendNotice/',
+    shape: 'record',
+    query: [],
+    body: 'RecruiterNoticeBody',
+    reply: 'RecruiterApplication',
+    access: 'recruiter',
+  },
+  'Recruiter.Unsuitable': {
+    summary: 'Closes an application as "不合适" for the company; the seeker is not told',
+    path: '/Recruiter/Unsuitable/{resumeThrowID}/',
+    shape: 'query',
+    query: [],
+    reply: 'RecruiterApplication',
+    access: 'recruiter',
+  },
+  'Recruiter.Candidates': {
+    summary: 'Finds job seekers whose resume is public, by wished category, city and degree',
+    path: '/Recruiter/Candidates/',
+    shape: 'read',
+    query: [],
+    optional: ['category', 'city', 'degree', 'cursor'],
+    reply: 'CandidatePage',
+    access: 'recruiter',
+  },
+  'Recruiter.Candidate': {
+    summary: 'Reads a candidate found by the search, as far as their privacy lets the company',
+    path: '/Recruiter/Candidate/{seekerID}/',
+    shape: 'read',
+    query: [],
+    reply: 'ApplicantRecord',
+    access: 'recruiter',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;

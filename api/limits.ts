@@ -47,3 +47,6 @@ export const mobileDigits = 11;
 
 /** The words of a position search or of a contact search. */
 export const searchWords = 50;
+
+/** A recruiter's note on a notice: the notes' cap but room for the line naming the contact person. */
+export const noticeNoteCap = caps.long - personalTexts.realName - 5;

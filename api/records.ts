@@ -24,11 +24,12 @@ import {
   feedReasons,
   reportReasons,
   resumeVisibilities,
+  applicationStates,
 } from './choices.ts';
 import { CHAT_TEXT_MAX, chatKinds, chatSides, numberSteps } from './chat.ts';
 import { favoriteTypes } from './favorites.ts';
 import { contactFields, type ContactField } from './contacts.ts';
-import { caps, maskByName, MAX_ID, personalTexts, searchWords } from './limits.ts';
+import { caps, maskByName, MAX_ID, noticeNoteCap, personalTexts, searchWords } from './limits.ts';
 import { PERSONAL_PICTURE } from './pictures.ts';
 import { intentionTexts, sectionFields } from './sections.ts';
 
@@ -58,11 +59,17 @@ function isMoment(text: string): boolean {
 
 /** A point in time in a body: ISO 8601, e.g. "2015-09-01T02:00:00.000Z"; the
  * seconds may be left out, the offset written without its colon. */
-export const IsoDate = Type.Refine(
-  Type.String({ pattern: ISO.source }),
-  isMoment,
-  () => 'must be a real date and time, e.g. 2015-09-01T02:00:00.000Z',
-);
+export const IsoDate = isoDate();
+
+/** `IsoDate`; a required one names an example moment (`default`), which nothing fills in
+ * but the builders of sample bodies. */
+function isoDate(example?: string) {
+  return Type.Refine(
+    Type.String({ pattern: ISO.source, ...(example === undefined ? {} : { default: example }) }),
+    isMoment,
+    () => 'must be a real date and time, e.g. 2015-09-01T02:00:00.000Z',
+  );
+}
 
 /** An id as text: decimal digits, no larger than the id columns hold. */
 const IdText = Type.Refine(
@@ -956,6 +963,7 @@ export const RequestParams = Type.Partial(
         'contactID',
         'sessionID',
         'conversationID',
+        'seekerID',
         ...sectionIds,
       ],
       IdText,
@@ -996,9 +1004,118 @@ export const RequestParams = Type.Partial(
     after: Type.String({ pattern: '^\\d{1,9}$' }),
     seq: Type.String({ pattern: '^\\d{1,9}$' }),
     isCollect: Str(caps.choice),
+    /** The company edition's filters: an application's state, a candidate's wished category and degree. */
+    state: OneOf(applicationStates),
+    category: Str(caps.picked),
+    degree: Str(caps.choice),
     // The language create sends its section's texts in the query.
     ...(Object.fromEntries(Object.entries(languageTexts).map(([n, max]) => [n, Str(max)])) as {
       [K in keyof typeof languageTexts]: ReturnType<typeof Str>;
     }),
   }),
 );
+
+// ---------------------------------------------------------------- the company edition: applicants
+
+/** Which notice an application was last sent. */
+const NoticeKindName = Type.Union([Type.Literal('interview'), Type.Literal('induction')]);
+
+/** An application to one of the recruiter's company's positions, as its list shows it. */
+export const RecruiterApplication = Type.Object({
+  resumeThrowID: Type.Integer(),
+  jobID: Type.Integer(),
+  JobTitle: NText,
+  seekerID: Type.Integer(),
+  realName: NText,
+  headImgUrl: Personal(Type.String()),
+  state: OneOf(applicationStates),
+  /** The last notice sent about it, null while none. */
+  notice: Nullable(NoticeKindName),
+  createTime: DateText,
+});
+
+/** A page of applications, newest first, and the cursor of the next (null on the last). */
+export const RecruiterApplicationPage = Type.Object({
+  rows: Type.Array(RecruiterApplication),
+  next: Nullable(Type.String()),
+});
+
+/** What a company may see of a job seeker: the person, the job intention and the resume's
+ * sections; the phone masked while the seeker protects it. */
+export const ApplicantRecord = Type.Object({
+  /** "public": the resume is public; "application": the seeker applied to the company. */
+  seenThrough: Type.Union([Type.Literal('public'), Type.Literal('application')]),
+  listed: Type.Boolean(),
+  applications: Type.Array(Type.Object({ jobID: Type.Integer(), JobTitle: NText, time: DateText })),
+  person: Type.Object({
+    ...each(
+      [
+        'realName',
+        'gender',
+        'phone',
+        'email',
+        'workYear',
+        'maxEducation',
+        'address',
+        'currentState',
+        'label',
+      ],
+      NText,
+    ),
+    birthday: Nullable(DateText),
+    headImgUrl: Personal(Type.String()),
+  }),
+  intention: Nullable(Type.Omit(JobIntentionRecord, ['jobIntentionID', 'resumeID'])),
+  resume: Type.Object(
+    Object.fromEntries(
+      Object.entries(sectionFields).map(([key, s]) => [
+        key,
+        Type.Optional(
+          Type.Array(
+            Type.Object({
+              ...each(Object.keys(s.texts), NText),
+              ...each(s.dates, Nullable(DateText)),
+              ...each(s.flags, Type.Boolean()),
+            }),
+          ),
+        ),
+      ]),
+    ),
+  ),
+});
+
+/** One application opened: the row, the applicant, and what a notice form starts from. */
+export const RecruiterApplicationDetail = Type.Object({
+  application: RecruiterApplication,
+  applicant: ApplicantRecord,
+  /** The company's address and HR phone, the notice form's defaults. */
+  reach: Type.Object({ address: NText, HRPhone: NText }),
+});
+
+/** An interview or induction notice as a recruiter sends it; `at` in the future. */
+export const RecruiterNoticeBody = Type.Object({
+  resumeThrowID: IdLike,
+  kind: NoticeKindName,
+  at: isoDate('2030-01-04T09:30:00+08:00'),
+  address: Type.String({ minLength: 1, maxLength: caps.short }),
+  contact: Type.String({ minLength: 1, maxLength: personalTexts.realName }),
+  HRPhone: Type.String({ minLength: 1, maxLength: caps.phone }),
+  note: Opt(Str(noticeNoteCap)),
+});
+
+/** A job seeker found by candidate search, as `ApplicantRecord` shows them. */
+export const CandidateRow = Type.Object({
+  seekerID: Type.Integer(),
+  realName: NText,
+  gender: NText,
+  headImgUrl: Personal(Type.String()),
+  workYear: NText,
+  maxEducation: NText,
+  positions: NText,
+  cities: NText,
+});
+
+export const CandidatePage = Type.Object({
+  rows: Type.Array(CandidateRow),
+  next: Nullable(Type.String()),
+});

@@ -2,7 +2,7 @@
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { recruiterLoginKeys } from '../company/app/login.ts';
+import { recruiterLoginKeys } from '../company/app/loginKeys.ts';
 import { register, signInAs, xhr, type Account } from './helpers.ts';
 
 const demoRecruiter = { phone: '13900139000', password: 'demo1234', company: '广州天宇软件科技有限公司' };

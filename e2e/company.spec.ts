@@ -26,8 +26,8 @@ test('the company edition at 1280 px: the list at the left, its detail beside it
   await page.goto('/company/');
   await tabBar(page).getByRole('tab', { name: '投递' }).click();
   await expect(page.getByRole('heading', { name: '投递', level: 1 })).toBeVisible();
-  const list = await boxOf(page, '列表');
-  const detail = await boxOf(page, '详情');
+  const list = await boxOf(page, '投递列表');
+  const detail = await boxOf(page, '投递详情');
   expect(list.x).toBe(0);
   expect(detail.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
   expect(detail.y).toBe(list.y);

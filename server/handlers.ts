@@ -10,6 +10,7 @@ import { messagesHandlers } from './messages/handlers.ts';
 import { privacyHandlers } from './privacy/handlers.ts';
 import { profileHandlers } from './profile/handlers.ts';
 import { pushHandlers } from './push/handlers.ts';
+import { applicantHandlers } from './recruiter/applicantHandlers.ts';
 import { recruiterHandlers } from './recruiter/handlers.ts';
 import { resumeHandlers } from './resume/handlers.ts';
 
@@ -25,4 +26,5 @@ export const handlers: Handlers = {
   ...privacyHandlers,
   ...recruiterHandlers,
   ...chatHandlers,
+  ...applicantHandlers,
 };

@@ -3,6 +3,8 @@
 // Which fields a section owns and how long a text may be comes from the contract.
 import { sectionFields, type SectionKey } from '../../api/sections.ts';
 import type { RouteName } from '../app/routes.ts';
+import { sectionOverviews, type SectionOverview } from '../../ui/resume/overview.ts';
+export type { OverviewLine } from '../../ui/resume/overview.ts';
 import {
   companyScopes,
   companyTypes,
@@ -26,27 +28,14 @@ export type EditorField = { field: string; label: string; message?: string } & (
   | { kind: 'flag' }
 );
 
-/** A line of a record on the resume. `date`: shown as a day; `long`: a wrapping column. */
-export interface OverviewLine {
-  label: string;
-  field: string;
-  format?: 'date' | 'yes' | 'has';
-  long?: true;
-  /** Shown after the value on the same line: the end of a period ("~" and the end date). */
-  until?: string;
-}
-
-export interface Section {
+export interface Section extends SectionOverview {
   key: SectionKey;
-  /** The header shown on the resume and the editor's title. */
-  title: string;
   route: RouteName;
   /** The server's name of the section: its paths are "/<entity>/<entity>Create" and so on. */
   entity: string;
   fields: readonly EditorField[];
   /** The later date that must not lie before the earlier one. */
   period?: readonly [start: string, end: string];
-  overview: readonly OverviewLine[];
 }
 
 const levels = languageLevels;
@@ -58,15 +47,10 @@ const startEnd = (from: string, to: string, endedBy?: string) =>
     { field: to, label: '结束时间', ...start('请输入结束时间'), endedBy },
   ] as const;
 
-const periodLines = (from: string, to: string, label: string): OverviewLine[] => [
-  { label: `${label}：`, field: from, format: 'date' },
-  { label: '结束时间：', field: to, format: 'date' },
-];
-
 export const sections: readonly Section[] = [
   {
     key: 'education',
-    title: '教育经历',
+    ...sectionOverviews.education,
     route: 'educationEdit',
     entity: 'Education',
     fields: [
@@ -79,16 +63,10 @@ export const sections: readonly Section[] = [
       { field: 'grade', label: '班级', kind: 'text' },
     ],
     period: ['beginDate', 'endDate'],
-    overview: [
-      { label: '起始时间：', field: 'beginDate', format: 'date', until: 'endDate' },
-      { label: '学校名称：', field: 'school' },
-      { label: '专业：', field: 'major' },
-      { label: '学历：', field: 'degree' },
-    ],
   },
   {
     key: 'career',
-    title: '工作经历',
+    ...sectionOverviews.career,
     route: 'careerEdit',
     entity: 'Career',
     fields: [
@@ -120,27 +98,10 @@ export const sections: readonly Section[] = [
       { field: 'oversea', label: '海外工作经验', kind: 'flag' },
     ],
     period: ['beginDate', 'endDate'],
-    overview: [
-      ...periodLines('beginDate', 'endDate', '开始时间'),
-      { label: '公司名称：', field: 'companyName' },
-      { label: '公司规模：', field: 'companyScope' },
-      { label: '行业：', field: 'industry' },
-      { label: '类别：', field: 'companyType' },
-      { label: '部门：', field: 'department' },
-      { label: '职位：', field: 'position' },
-      { label: '下属人数：', field: 'subordinateNumber' },
-      { label: '工作描述：', field: 'description', long: true },
-      { label: '主要业绩：', field: 'achievement', long: true },
-      { label: '汇报对象：', field: 'reportPosition' },
-      { label: '离职原因：', field: 'resignationReason' },
-      { label: '证明人：', field: 'authenticator' },
-      { label: '目前在此工作：', field: 'isIn', format: 'yes' },
-      { label: '海外工作经验：', field: 'oversea', format: 'has' },
-    ],
   },
   {
     key: 'trainExperience',
-    title: '培训经历',
+    ...sectionOverviews.trainExperience,
     route: 'trainingEdit',
     entity: 'TrainExperience',
     fields: [
@@ -152,18 +113,10 @@ export const sections: readonly Section[] = [
       { field: 'description', label: '详细描述', kind: 'multiline' },
     ],
     period: ['beginDate', 'endDate'],
-    overview: [
-      ...periodLines('beginDate', 'endDate', '开始时间'),
-      { label: '培训机构：', field: 'organization' },
-      { label: '培训课程：', field: 'course' },
-      { label: '培训地点：', field: 'place' },
-      { label: '获得证书：', field: 'certifications' },
-      { label: '详细描述：', field: 'description', long: true },
-    ],
   },
   {
     key: 'awards',
-    title: '获奖经历',
+    ...sectionOverviews.awards,
     route: 'awardEdit',
     entity: 'Awards',
     fields: [
@@ -171,16 +124,10 @@ export const sections: readonly Section[] = [
       { field: 'acquireTime', label: '奖励时间', kind: 'date', message: '请输入颁发时间' },
       { field: 'description', label: '描述', kind: 'text' },
     ],
-    overview: [
-      { label: '奖励名称：', field: 'awardName' },
-      { label: '奖励时间：', field: 'acquireTime', format: 'date' },
-      { label: '奖励描述：', field: 'description', long: true },
-      { label: '证书照片：', field: 'photo01' },
-    ],
   },
   {
     key: 'certifications',
-    title: '证书',
+    ...sectionOverviews.certifications,
     route: 'certificationEdit',
     entity: 'Certifications',
     fields: [
@@ -189,16 +136,10 @@ export const sections: readonly Section[] = [
       { field: 'timeReceived', label: '颁发时间', kind: 'date', message: '请输入颁发时间' },
       { field: 'score', label: '分数', kind: 'text' },
     ],
-    overview: [
-      { label: '证书名称：', field: 'certificationName' },
-      { label: '证书类型：', field: 'certificationType' },
-      { label: '颁发时间：', field: 'timeReceived', format: 'date' },
-      { label: '分数：', field: 'score' },
-    ],
   },
   {
     key: 'languageSkills',
-    title: '语言',
+    ...sectionOverviews.languageSkills,
     route: 'languageEdit',
     entity: 'LanguageSkills',
     fields: [
@@ -226,17 +167,10 @@ export const sections: readonly Section[] = [
       },
       { field: 'remark', label: '备注', kind: 'text' },
     ],
-    overview: [
-      { label: '语种：', field: 'languageTypeId' },
-      { label: '掌握程度：', field: 'level' },
-      { label: '听说能力：', field: 'listeningSpeaking' },
-      { label: '读写能力：', field: 'readingWriting' },
-      { label: '备注：', field: 'remark' },
-    ],
   },
   {
     key: 'englishSkills',
-    title: '英语能力',
+    ...sectionOverviews.englishSkills,
     route: 'englishEdit',
     entity: 'EnglishSkills',
     fields: [
@@ -244,15 +178,10 @@ export const sections: readonly Section[] = [
       { field: 'tofel', label: '托福成绩', kind: 'text' },
       { field: 'gre', label: 'GRE成绩', kind: 'text' },
     ],
-    overview: [
-      { label: '英语等级：', field: 'englishGrade' },
-      { label: '托福成绩：', field: 'tofel' },
-      { label: 'GRE成绩：', field: 'gre' },
-    ],
   },
   {
     key: 'itSkills',
-    title: 'IT技能',
+    ...sectionOverviews.itSkills,
     route: 'itSkillEdit',
     entity: 'ItSkills',
     fields: [
@@ -272,15 +201,10 @@ export const sections: readonly Section[] = [
         options: itSkillExperiences,
       },
     ],
-    overview: [
-      { label: '技能：', field: 'itSkill' },
-      { label: '掌握程度：', field: 'level' },
-      { label: '使用时间：', field: 'experience' },
-    ],
   },
   {
     key: 'projectExperiences',
-    title: '项目经验',
+    ...sectionOverviews.projectExperiences,
     route: 'projectEdit',
     entity: 'ProjectExperiences',
     fields: [
@@ -299,20 +223,10 @@ export const sections: readonly Section[] = [
       { field: 'backupInfo', label: '预留', kind: 'text' },
     ],
     period: ['timePeriodFrom', 'timePeriodTo'],
-    overview: [
-      ...periodLines('timePeriodFrom', 'timePeriodTo', '开始时间'),
-      { label: '项目名称：', field: 'projectName' },
-      { label: '开发工具：', field: 'developmentTools' },
-      { label: '硬件环境：', field: 'hardwareEnvironment' },
-      { label: '软件环境：', field: 'softwareEnvironment' },
-      { label: '项目描述：', field: 'projectDescription', long: true },
-      { label: '责任描述：', field: 'responsibilityDescription', long: true },
-      { label: '预留：', field: 'backupInfo' },
-    ],
   },
   {
     key: 'seniorExecutive',
-    title: '高级人才',
+    ...sectionOverviews.seniorExecutive,
     route: 'seniorEdit',
     entity: 'SeniorExecutive',
     fields: [
@@ -321,16 +235,10 @@ export const sections: readonly Section[] = [
       { field: 'allowance', label: '补贴', kind: 'text', message: '请输入补贴' },
       { field: 'stocksOption', label: '股票', kind: 'text', message: '请输入股票' },
     ],
-    overview: [
-      { label: '基本工资：', field: 'basicSalary' },
-      { label: '年度奖金：', field: 'annualBonus' },
-      { label: '补贴：', field: 'allowance' },
-      { label: '股票：', field: 'stocksOption' },
-    ],
   },
   {
     key: 'studentPositions',
-    title: '校内职务',
+    ...sectionOverviews.studentPositions,
     route: 'schoolEdit',
     entity: 'StudentPositions',
     fields: [
@@ -339,15 +247,10 @@ export const sections: readonly Section[] = [
       { field: 'description', label: '职责描述', kind: 'multiline', message: '请输入职责描述' },
     ],
     period: ['timePeriodFrom', 'timePeriodTo'],
-    overview: [
-      ...periodLines('timePeriodFrom', 'timePeriodTo', '起始时间'),
-      { label: '职务名称：', field: 'positionName' },
-      { label: '职责描述：', field: 'description', long: true },
-    ],
   },
   {
     key: 'studentPracticals',
-    title: '学生实践',
+    ...sectionOverviews.studentPracticals,
     route: 'practicalsEdit',
     entity: 'StudentPracticals',
     fields: [
@@ -356,11 +259,6 @@ export const sections: readonly Section[] = [
       { field: 'description', label: '实践描述', kind: 'multiline', message: '请输入实践描述' },
     ],
     period: ['timePeriodFrom', 'timePeriodTo'],
-    overview: [
-      ...periodLines('timePeriodFrom', 'timePeriodTo', '起始时间'),
-      { label: '实践名称：', field: 'activityName' },
-      { label: '实践描述：', field: 'description', long: true },
-    ],
   },
 ];
 

@@ -192,6 +192,8 @@ export interface ResumeThrowsTable {
   createTime: number;
   /** The employer has viewed the application. */
   isRead: Generated<Flag>;
+  /** The company closed it as "不合适"; the seeker is not told. */
+  unsuitable: Generated<Flag>;
 }
 
 export interface InterViewsTable {

@@ -22,9 +22,9 @@ export interface SearchAsked extends SearchFilters {
 }
 
 // The cursor is the offset of the next page; opaque to the app, which sends it back.
-const cursorOf = (offset: number) => Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
+export const cursorOf = (offset: number) => Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
 
-function offsetOf(cursor: string | undefined): number {
+export function offsetOf(cursor: string | undefined): number {
   if (cursor === undefined) return 0;
   try {
     const { o } = JSON.parse(Buffer.from(cursor, 'base64url').toString()) as { o?: unknown };

@@ -1,5 +1,6 @@
-// What happens to a notice: its user answers it once, and the operator sends one to
-// an applicant of a position, with a push while the user's switches allow it.
+// What happens to a notice: its user answers it once, and the operator or a recruiter
+// of the company sends one to an applicant of a position, with a push while the
+// user's switches allow it.
 import { Compile } from 'typebox/compile';
 import { InterViewRecordBody } from '../../api/records.ts';
 import type { Db } from '../db/schema.ts';
@@ -34,6 +35,8 @@ export interface NewNotice {
   at: number;
   /** Notes for an interview, requirements for an induction; lines apart by line breaks. */
   note?: string;
+  /** Where to come and whom to reach, as a recruiter fills them in; the company's address and HR phone otherwise. */
+  reach?: { address: string; contact: string; HRPhone: string };
 }
 
 /** `pushed`: false while "正在找工作" is off, else the number of phones the push is queued to. */
@@ -51,14 +54,18 @@ export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promis
     return { refused: `${n.phone} has not applied to position ${n.jobID}` };
 
   const kind = noticeKinds[n.kind];
+  const address = n.reach?.address ?? position.address;
+  // The contact person is a line of the notes, which the notice shows line by line.
+  const lines = [n.reach && `联系人：${n.reach.contact}`, n.note].filter(Boolean);
   const notice = {
     jobName: position.JobTitle,
     companyName: position.companyName,
-    companyAddress: position.address,
-    companyGeo: position.GPS,
-    HRPhone: position.jobHRPhone ?? position.companyHRPhone,
+    companyAddress: address,
+    // The company's point marks its own address only.
+    companyGeo: address === position.address ? position.GPS : null,
+    HRPhone: n.reach?.HRPhone ?? position.jobHRPhone ?? position.companyHRPhone,
     companyEmail: position.email,
-    title: n.note ?? null,
+    title: lines.length > 0 ? lines.join('\n') : null,
   };
   // The app answers by sending the notice back whole: one it could not send, it could not answer.
   const asSentBack = { ...notice, logoPhoto: position.logoPhoto, jobSeekerAccept: 1 };

@@ -55,11 +55,13 @@ function seen(
   return { through: 'application', listed: visibility === '仅投递企业可见' };
 }
 
-/** What the company may see of the seeker; undefined when nothing (or no such seeker or company). */
+/** What the company may see of the seeker; undefined when nothing (or no such seeker or company).
+ * `withResume` false leaves the resume's sections out, as a row of a list needs none. */
 export async function applicantFor(
   db: Db,
   companyID: number,
   userID: number,
+  withResume = true,
 ): Promise<ApplicantView | undefined> {
   const companyName = await companyNameOf(db, companyID);
   const user = await seekerOf(db, userID);
@@ -76,7 +78,9 @@ export async function applicantFor(
   const resumeID = await resumeOf(db, userID);
   const [intention] = resumeID === undefined ? [] : await jobIntentionsOf(db, resumeID);
   const resume: Partial<Record<SectionKey, Record<string, unknown>[]>> = {};
-  for (const [key, section] of Object.entries(sections) as [SectionKey, (typeof sections)[SectionKey]][]) {
+  for (const [key, section] of withResume
+    ? (Object.entries(sections) as [SectionKey, (typeof sections)[SectionKey]][])
+    : []) {
     const rows = await sectionRecords(db, section, userID);
     if (rows.length === 0) continue;
     resume[key] = rows.map((row) =>

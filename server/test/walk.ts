@@ -65,7 +65,6 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     userID,
     recruiterID,
     conversationID,
-    seekerID: userID,
     after: 0,
     seq: 1,
     clientID: 'walk-message-1',
@@ -103,6 +102,13 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     listeningSpeaking: '',
     readingWriting: '',
     remark: '',
+    // A recruiter's notice to the demo user, and the demo user as a candidate.
+    seekerID: userID,
+    kind: 'interview',
+    at: '2099-01-04T09:30:00+08:00',
+    address: '天河路1号',
+    contact: '王经理',
+    HRPhone: '13900139000',
   };
 }
 
