@@ -2,43 +2,9 @@
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { recruiterLoginKeys } from '../company/app/loginKeys.ts';
-import { register, signInAs, xhr, type Account } from './helpers.ts';
+import { recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
 
-const demoRecruiter = { phone: '13900139000', password: 'demo1234', company: '广州天宇软件科技有限公司' };
-
-async function recruiterSession(request: APIRequestContext) {
-  const login = await request.post('/Recruiter/Login/', {
-    headers: xhr,
-    data: { userName: demoRecruiter.phone, password: demoRecruiter.password },
-  });
-  expect(login.ok()).toBe(true);
-  const { recruiterID, token } = await login.json();
-  const company = await request.get('/Recruiter/Company/', {
-    headers: { ...xhr, authorization: `Bearer ${token}` },
-  });
-  const { companyID } = await company.json();
-  return { recruiterID: recruiterID as number, companyID: companyID as number, token: token as string };
-}
-
-/** Stores the recruiter's login before the company edition starts, as its sign-in stores it. */
-async function keepRecruiterLogin(
-  target: Page | BrowserContext,
-  session: Awaited<ReturnType<typeof recruiterSession>>,
-): Promise<void> {
-  const record = {
-    recruiterID: session.recruiterID,
-    companyID: session.companyID,
-    username: Number(demoRecruiter.phone),
-  };
-  await target.addInitScript(
-    ([keys, user, token]) => {
-      localStorage.setItem(keys.record, user);
-      localStorage.setItem(keys.token, token);
-    },
-    [recruiterLoginKeys, JSON.stringify(record), session.token] as const,
-  );
-}
+const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
 
 /** One of the demo company's open positions, as the seeker's search finds it. */
 async function companyPosition(request: APIRequestContext, seeker: Account) {
@@ -46,7 +12,7 @@ async function companyPosition(request: APIRequestContext, seeker: Account) {
     headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
   });
   const { rows } = (await found.json()) as {
-    rows: { jobID: number; companyID: number; companyName: string }[];
+    rows: { jobID: number; companyID: number; companyName: string; JobTitle: string }[];
   };
   const row = rows.find((r) => r.companyName === demoRecruiter.company);
   if (!row) throw new Error('the demo company has no position the search finds');
@@ -54,18 +20,29 @@ async function companyPosition(request: APIRequestContext, seeker: Account) {
 }
 
 /** The company edition signed in as the demo recruiter, at 1280 px, on its "消息" tab. */
-async function recruiterPage(browser: Browser, baseURL: string, request: APIRequestContext) {
-  const session = await recruiterSession(request);
+async function recruiterPage(browser: Browser, baseURL: string) {
   const context = await browser.newContext({
     baseURL,
     locale: 'zh-CN',
     viewport: { width: 1280, height: 800 },
   });
-  await keepRecruiterLogin(context, session);
   const page = await context.newPage();
+  await recruiterForApplicants(page);
   await page.goto('/company/#/tab/messages');
   await expect(page.getByRole('heading', { name: '消息', level: 1 })).toBeVisible();
   return { context, page };
+}
+
+/** A new seeker with a name of their own, which the recruiter's lists show. */
+async function namedSeeker(request: APIRequestContext): Promise<Account & { name: string }> {
+  const seeker = await register(request);
+  const name = `求职者${seeker.phone.slice(-4)}`;
+  const edited = await request.post(`/Users/UsersEdit/${seeker.userID}`, {
+    headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
+    data: { userID: seeker.userID, realName: name, phone: seeker.phone },
+  });
+  expect(edited.ok()).toBe(true);
+  return { ...seeker, name };
 }
 
 const messageList = (page: Page) => page.getByRole('list', { name: '消息' });
@@ -87,9 +64,9 @@ test.describe('chat', () => {
     baseURL,
   }) => {
     test.setTimeout(120_000);
-    const seeker = await register(request);
+    const seeker = await namedSeeker(request);
     const position = await companyPosition(request, seeker);
-    recruiter = await recruiterPage(browser, baseURL!, request);
+    recruiter = await recruiterPage(browser, baseURL!);
     const hr = recruiter.page;
 
     // The seeker opens the chat from the position, beside "投递".
@@ -126,6 +103,18 @@ test.describe('chat', () => {
     await page.getByRole('button', { name: '发送简历' }).click();
     await expect(messageList(page).getByText('已发送简历')).toBeVisible();
     await expect(messageList(hr).getByText('对方发来简历')).toBeVisible();
+
+    // The resume is an application: the recruiter's "投递" lists it, and its "沟通" leads back here.
+    await hr.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '投递' }).click();
+    const application = hr
+      .getByRole('region', { name: '投递列表' })
+      .getByRole('listitem')
+      .filter({ hasText: seeker.name });
+    await expect(application).toContainText(position.JobTitle);
+    await application.getByRole('button').click();
+    await hr.getByRole('region', { name: '投递详情' }).getByRole('button', { name: '沟通' }).click();
+    await expect(hr.getByRole('heading', { name: seeker.name, level: 1 })).toBeVisible();
+    await expect(bubbles(hr)).toHaveText(['您好，请问这个职位还在招吗？', '还在招，欢迎投递简历']);
 
     expect(await seriousFindings(hr), 'accessibility findings of the company edition').toEqual([]);
     await page.screenshot({ path: test.info().outputPath('chat-phone.png') });
@@ -197,8 +186,7 @@ test.describe('chat', () => {
       headers: { ...auth, 'Idempotency-Key': crypto.randomUUID() },
       data: { conversationID: String(conversationID), clientID: `journey-${conversationID}`, text: words },
     });
-    const session = await recruiterSession(request);
-    await keepRecruiterLogin(page, session);
+    await recruiterForApplicants(page);
     await page.goto('/company/#/tab/messages');
     await page.getByRole('button', { name: new RegExp(words) }).click();
     await expect(page.getByRole('region', { name: '会话' })).toBeHidden();
