@@ -2,7 +2,7 @@
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
-import { recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
+import { phone, recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
 
 const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
 
@@ -193,6 +193,11 @@ test.describe('chat', () => {
     await expect(bubbles(page)).toHaveText([words]);
     await page.screenshot({ path: test.info().outputPath('company-chat-phone.png') });
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('region', { name: '会话' })).toBeVisible();
+    // The phone's back does the same.
+    await page.getByRole('button', { name: new RegExp(words) }).click();
+    await expect(page.getByRole('region', { name: '会话' })).toBeHidden();
+    await phone(page).back();
     await expect(page.getByRole('region', { name: '会话' })).toBeVisible();
     // Opened, it was read: its row counts nothing unread.
     await expect(
