@@ -132,6 +132,8 @@ describe('the contract as a whole', () => {
       'Recruiter.CreateInvitation': 'each code is one more way in, spent once and gone in 7 days',
       'Recruiter.CreateCompany':
         'a recruiter creates one company: a retry is refused, its company read by Recruiter.Company',
+      'Recruiter.CreatePosition':
+        'a retry leaves one more draft, which reaches no seeker until published; keys are kept per seeker',
       'Push.RegisterDevice': 'a token registered again stays the one registration',
       'RecruiterChat.SendMessage': 'the client id stores a message once; a resend answers the stored one',
       'RecruiterChat.SendNumberStep': 'as a message: its client id stores it once',

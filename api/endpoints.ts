@@ -1443,6 +1443,86 @@ export const endpoints = {
     reply: 'RecruiterCompany',
     access: 'recruiter',
   },
+  // ---- recruiters: the company's positions ----
+  // A position of another company answers 404, as one that does not exist.
+  'Recruiter.Positions': {
+    summary: "Lists the recruiter's company's positions, open, drafts and closed, each with its applications",
+    path: '/Recruiter/Positions/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterPositionList',
+    access: 'recruiter',
+  },
+  'Recruiter.Position': {
+    summary: "Reads one of the recruiter's company's positions for its editor",
+    path: '/Recruiter/Position/{jobID}/',
+    shape: 'read',
+    query: [],
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  'Recruiter.CreatePosition': {
+    summary: "Drafts a position of the recruiter's company; it reaches no seeker until published",
+    path: '/Recruiter/CreatePosition/',
+    shape: 'record',
+    query: [],
+    body: 'PositionBody',
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  'Recruiter.EditPosition': {
+    summary:
+      'Changes a position; its applications stay attached, and an open one changes for seekers at once',
+    path: '/Recruiter/EditPosition/{jobID}/',
+    shape: 'record',
+    query: [],
+    body: 'PositionBody',
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  'Recruiter.PublishPosition': {
+    summary:
+      'Publishes a draft ("发布职位"): in feeds, search and pushes at once once the company is approved; 50 a company a day',
+    path: '/Recruiter/PublishPosition/{jobID}/',
+    shape: 'query',
+    query: [],
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  'Recruiter.ClosePosition': {
+    summary: 'Closes a position ("关闭职位"): out of feeds and search at once, its applications kept',
+    path: '/Recruiter/ClosePosition/{jobID}/',
+    shape: 'query',
+    query: [],
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  'Recruiter.ReopenPosition': {
+    summary: 'Reopens a closed position ("重新开放"), which counts as publishing it',
+    path: '/Recruiter/ReopenPosition/{jobID}/',
+    shape: 'query',
+    query: [],
+    reply: 'RecruiterPosition',
+    access: 'recruiter',
+  },
+  // "在职位中显示电话", on until turned off: when off, the positions the recruiter
+  // published show no phone (`HRPhone` null) and seekers reach them by chat.
+  'Recruiter.ShowPhone': {
+    summary: 'Reads whether the positions the recruiter published show their phone',
+    path: '/Recruiter/ShowPhone/',
+    shape: 'read',
+    query: [],
+    reply: 'ShowPhoneReply',
+    access: 'recruiter',
+  },
+  'Recruiter.SetShowPhone': {
+    summary: 'Sets whether the positions the recruiter published show their phone ("在职位中显示电话")',
+    path: '/Recruiter/SetShowPhone/',
+    shape: 'query',
+    query: ['showPhone'],
+    reply: 'ShowPhoneReply',
+    access: 'recruiter',
+  },
   // ---- chat: a seeker and a company's recruiter about a position; the socket only delivers ----
   // Each side has its family, so a token of one kind never reaches the other's entries.
   // A message's client id stores it once, however often it is resent.

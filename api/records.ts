@@ -18,13 +18,16 @@ import Type from 'typebox';
 import type { TLiteral, TSchema, TUnion } from 'typebox';
 import { IsDateTime } from 'typebox/format';
 import {
+  anyChoice,
   companyScopes,
   companyTypes,
   deviceKinds,
+  educations,
   feedReasons,
   reportReasons,
   resumeVisibilities,
   applicationStates,
+  workYears,
 } from './choices.ts';
 import { CHAT_TEXT_MAX, chatKinds, chatSides, numberSteps } from './chat.ts';
 import { favoriteTypes } from './favorites.ts';
@@ -199,6 +202,68 @@ export const InvitationReply = Type.Object({ code: Type.String(), expiresAt: Dat
 
 /** An invitation code as a recruiter types it. */
 export const JoinCompanyBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: caps.code }) });
+
+// ---- the company edition's positions ----
+
+const choiceOf = (values: readonly string[]) => Type.Union(values.map((v) => Type.Literal(v)));
+/** A salary bound, yuan a month. */
+const SalaryBound = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+/** A welfare chip: the list is stored joined by ",", which no chip holds. */
+const WelfareChip = Type.String({ minLength: 1, maxLength: caps.choice, pattern: '^[^,]+$' });
+
+/** A position as its recruiters write it: the fields a seeker reads. Only the title is
+ * needed for a draft; publishing asks for the rest (`publishNeeds`). */
+export const PositionBody = Type.Object({
+  JobTitle: Type.String({ minLength: 1, maxLength: caps.short }),
+  /** A category of the position picker. */
+  jobType: Opt(Str(caps.picked)),
+  city: Opt(Str(caps.short)),
+  area: Opt(Str(caps.short)),
+  minSalary: Opt(SalaryBound),
+  maxSalary: Opt(SalaryBound),
+  minDegree: Opt(choiceOf([anyChoice, ...educations])),
+  workYear: Opt(choiceOf([anyChoice, ...workYears])),
+  needNum: Opt(Type.Integer({ minimum: 1, maximum: 9999 })),
+  welfare: Opt(Type.Array(WelfareChip, { maxItems: 20 })),
+  /** Rich text, cleaned as every position's description is. */
+  jobDescription: Opt(Str(caps.long)),
+});
+
+/** "draft" until published; "open" once published (`live` says whether it reaches
+ * seekers: not while its company awaits approval); "closed" once closed. */
+export const PositionState = Type.Union([
+  Type.Literal('draft'),
+  Type.Literal('open'),
+  Type.Literal('closed'),
+]);
+
+/** One of the recruiter's company's positions, with its number of applications. */
+export const RecruiterPositionRow = Type.Object({
+  jobID: Type.Integer(),
+  JobTitle: Text,
+  minSalary: Salary,
+  maxSalary: Salary,
+  city: NText,
+  area: NText,
+  state: PositionState,
+  live: Type.Boolean(),
+  applications: Type.Integer(),
+  publishDate: Nullable(DateText),
+});
+export const RecruiterPositionList = Type.Array(RecruiterPositionRow);
+
+/** A position of the recruiter's company as its editor reads it. */
+export const RecruiterPosition = Type.Object({
+  ...RecruiterPositionRow.properties,
+  jobType: NText,
+  minDegree: NText,
+  workYear: NText,
+  needNum: Nullable(Type.Integer()),
+  welfare: NText,
+  jobDescription: NText,
+  /** The phone seekers call: its publisher's. */
+  HRPhone: NText,
+});
 
 /** Phone reset: the matching user and a one-time grant for
  * "/Users/UpdatePassword/{userID}/". */
@@ -420,6 +485,8 @@ export const CompanyJob = Type.Object({
   area: NText,
   city: NText,
   logoPhoto: NText,
+  /** An operator has verified the company ("已认证"). */
+  verified: Type.Boolean(),
 });
 export const CompanyJobList = Type.Array(CompanyJob);
 
@@ -873,6 +940,9 @@ export const SignInList = Type.Array(SignInRecord);
 
 // ---------------------------------------------------------------- chat
 
+/** "在职位中显示电话": whether the positions the recruiter published show their phone. */
+export const ShowPhoneReply = Type.Object({ showPhone: Type.Boolean() });
+
 /** The app's id of a message, made before it is sent: a resend after a lost reply names it again. */
 const ClientID = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$', default: 'clientid' });
 
@@ -1008,6 +1078,7 @@ export const RequestParams = Type.Partial(
     state: OneOf(applicationStates),
     category: Str(caps.picked),
     degree: Str(caps.choice),
+    showPhone: Type.Union([Type.Literal('true'), Type.Literal('false')]),
     // The language create sends its section's texts in the query.
     ...(Object.fromEntries(Object.entries(languageTexts).map(([n, max]) => [n, Str(max)])) as {
       [K in keyof typeof languageTexts]: ReturnType<typeof Str>;

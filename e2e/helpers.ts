@@ -2,7 +2,7 @@
 // phone simulator (window.zarvoDevice), which a non-production build exposes.
 import { execFileSync } from 'node:child_process';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recruiterLoginKeys } from '../company/app/loginKeys.ts';
+import { recruiterLoginKeys } from '../company/app/storedLogin.ts';
 import { loginRecordKeys, type LoginRecord } from '../mobile/app/login/storedLogin.ts';
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };

@@ -8,7 +8,9 @@ import type { Config } from './config.ts';
 import { FAILS_BEFORE_CODE } from './account/signInLimits.ts';
 import { userIDByPhone } from './account/queries.ts';
 import { createSession } from './auth/sessions.ts';
+import { insertCompany } from './jobs/catalog.ts';
 import { queuePush } from './push/queries.ts';
+import { createRecruiter } from './recruiter/queries.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { Outbox } from './senders/outbox.ts';
 import { send, TEST_PASSWORD_COST, testDatabase } from './test/harness.ts';
@@ -63,6 +65,46 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('two instances on one PostgreSQL', (
     const masked = await send(a, token, 'CompanyMask.CompanyMaskCreate', { userID }, body);
     expect(masked.json).toEqual({ success: true });
     expect((await feed()).some((row) => row.companyID === first!.companyID)).toBe(false);
+  });
+
+  test("a position published through one is in the other's feed and search at once", async () => {
+    const seeker = (await signIn(a, config.demoPassword, '10.9.0.2')).json;
+    // A company of its own: the test before masks the small world's.
+    const companyID = await insertCompany(base.db, { companyName: '跨实例科技', createTime: 1 });
+    const recruiterID = await createRecruiter(base.db, {
+      phone: '13900139999',
+      passwordHash: 'x',
+      createTime: 1,
+      companyID,
+    });
+    const recruiter = {
+      token: await createSession(base.db, recruiterID, Date.now(), undefined, 'recruiter'),
+    };
+    const fields = {
+      JobTitle: '跨实例测试工程师',
+      jobType: '软件工程师',
+      city: '广州',
+      minSalary: 8000,
+      maxSalary: 9999,
+      minDegree: '本科',
+      workYear: '不限',
+      jobDescription: '<p>两台服务器</p>',
+    };
+    const created = await send(a, recruiter.token, 'Recruiter.CreatePosition', {}, fields);
+    expect(created.status, created.body).toBe(200);
+    const { jobID } = created.json;
+    const seen = async () => {
+      const search = await send(b, seeker.token, 'Jobs.Search', { q: '跨实例测试工程师' });
+      const feed = await send(b, seeker.token, 'VRecommendJobs.GetJobsByUserID', { userID: seeker.userID });
+      const has = (rows: { jobID: number }[]) => rows.some((r) => r.jobID === jobID);
+      return [has(feed.json), has(search.json.rows)];
+    };
+    // Read once before, so that a feed kept by the other would show if it went unchanged.
+    expect(await seen()).toEqual([false, false]);
+    expect((await send(a, recruiter.token, 'Recruiter.PublishPosition', { jobID })).json.live).toBe(true);
+    expect(await seen()).toEqual([true, true]);
+    await send(b, recruiter.token, 'Recruiter.ClosePosition', { jobID });
+    expect(await seen()).toEqual([false, false]);
   });
 
   test('failures at a phone through one ask the owner for a code through the other', async () => {

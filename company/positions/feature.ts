@@ -10,6 +10,15 @@ const routes = defineRoutes([
     tab: true,
     component: () => import('./PositionsScreen.vue'),
   },
+  // The position editor's category: the picker writes it into the form record.
+  {
+    name: 'careerPosList',
+    path: '/careerPosList',
+    title: '选择职位类别',
+    fresh: false,
+    back: 'history',
+    component: () => import('../../ui/dict/CareerPosListScreen.vue'),
+  },
 ]);
 declare module '../../ui/navigation/routes.ts' {
   interface Screens extends ScreensOf<typeof routes> {}

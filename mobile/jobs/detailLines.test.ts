@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordOf } from '../../api/types.ts';
-import { addressRow, companyLines, contactLines, positionLines, salaryText } from './detailLines.ts';
+import { salaryText } from '../../ui/format/salary.ts';
+import { addressRow, companyLines, contactLines, positionLines } from './detailLines.ts';
 
 type JobDetails = RecordOf<'JobDetails'>;
 

@@ -26,11 +26,6 @@ function lines(entries: [string, Value][]): Line[] {
   return entries.filter(([, v]) => present(v)).map(([label, v]) => ({ label, text: String(v) }));
 }
 
-/** "薪酬范围：" always shows; "~" only between two bounds. */
-export function salaryText(min: Value, max: Value): string {
-  return `${min ?? ''}${present(min) && present(max) ? '~' : ''}${max ?? ''}/月`;
-}
-
 /** The lines of the position card after the salary. */
 export function positionLines(d: Partial<JobDetails>): Line[] {
   return lines([

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { parkedName } from '../account/accountRules.ts';
 import { createAccount } from '../account/queries.ts';
+import { insertReport } from '../chat/queries.ts';
 import { migrate } from '../db/migrate.ts';
 import { openSqlite, sqliteFile } from '../db/open.ts';
 import { dbKinds, testDatabase } from '../test/harness.ts';
@@ -145,6 +146,31 @@ describe('the command line', () => {
     } finally {
       await db.destroy();
     }
+  });
+
+  test('reports list a reported conversation with its copy of the last messages', async () => {
+    const db = openSqlite(sqliteFile(dir));
+    try {
+      await migrate(db);
+      const copy = [
+        { seq: 2, from: 'recruiter', kind: 'text', text: '先交押金', time: '2027-01-05T03:00:00.000Z' },
+      ];
+      await insertReport(db, {
+        conversationID: 7,
+        reportedBy: 'seeker',
+        userID: 3,
+        recruiterID: null,
+        reason: '收费/押金',
+        text: '要押金',
+        copy: JSON.stringify(copy),
+        createTime: Date.now(),
+      });
+    } finally {
+      await db.destroy();
+    }
+    const out = (await cli('reports')).stdout;
+    expect(out).toContain('conversation 7 (seeker 3, recruiter deleted), by the seeker: 收费/押金 "要押金"');
+    expect(out).toContain('先交押金');
   });
 
   test('lists the phones two accounts share, and gives one to the account named', async () => {

@@ -5,7 +5,7 @@ import type { Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/schema.ts';
 import { LOGOS_PREFIX, UPLOADS_PREFIX } from '../http/pictures.ts';
-import { companyByName } from '../jobs/positions.ts';
+import { companyByName, openJobIDs } from '../jobs/positions.ts';
 import { insertCompany, insertPosition, updateCompany } from '../jobs/catalog.ts';
 import { pushNewPositions } from '../push/newPositions.ts';
 import type { NewPosition } from '../push/newPositions.ts';
@@ -130,7 +130,18 @@ export async function importCatalog(db: Db, catalog: Catalog, now = Date.now()) 
         positions++;
       }
     }
-    pushed = await pushNewPositions(trx, opened, now);
+    // A company awaiting approval holds its positions: those reach nobody yet.
+    const live = new Set(
+      await openJobIDs(
+        trx,
+        opened.map((p) => p.jobID),
+      ),
+    );
+    pushed = await pushNewPositions(
+      trx,
+      opened.filter((p) => live.has(p.jobID)),
+      now,
+    );
   });
   return { added, updated, positions, pushed };
 }

@@ -16,6 +16,7 @@ import type { NoticeKind } from '../messages/notices.ts';
 import { INDIVIDUAL_USERS, insertPushMessage } from '../messages/queries.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import { reportsOf } from '../privacy/queries.ts';
+import { keptReports } from '../chat/reports.ts';
 import { queuePush } from '../push/queries.ts';
 import { writeLicenceOut } from '../recruiter/licence.ts';
 import { approveCompany, claimCompany, pendingCompanies, refuseCompany } from '../recruiter/verification.ts';
@@ -218,18 +219,25 @@ const commands: Record<string, Command> = {
     },
   },
   reports: {
-    does: 'list the reported positions, newest first (close one with: close <jobID>)',
+    does: 'list the reported positions, then the reported conversations with their last messages, newest first',
     async run(_given, db) {
       const reports = await reportsOf(await db());
-      if (reports.length === 0) return 'no position is reported';
       const time = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
-      return reports
-        .map(
-          (r) =>
-            `${time(r.createTime)}  position ${r.jobID} ${r.JobTitle} (${r.companyName})${r.isOpen ? '' : ' closed'}: ` +
-            `${r.reason}${r.text ? ` "${r.text}"` : ''}, by ${r.userName ?? 'a deleted account'}`,
-        )
-        .join('\n');
+      const positions = reports.map(
+        (r) =>
+          `${time(r.createTime)}  position ${r.jobID} ${r.JobTitle} (${r.companyName})${r.isOpen ? '' : ' closed'}: ` +
+          `${r.reason}${r.text ? ` "${r.text}"` : ''}, by ${r.userName ?? 'a deleted account'}`,
+      );
+      const chats = (await keptReports(await db(), Date.now())).map(
+        (r) =>
+          `${time(r.createTime)}  conversation ${r.conversationID} (seeker ${r.userID ?? 'deleted'}, ` +
+          `recruiter ${r.recruiterID ?? 'deleted'}), by the ${r.reportedBy}: ${r.reason}${r.text ? ` "${r.text}"` : ''}\n` +
+          r.copy.map((m) => `    ${JSON.stringify(m)}`).join('\n'),
+      );
+      return [
+        positions.length ? positions.join('\n') : 'no position is reported',
+        chats.length ? chats.join('\n') : 'no conversation is reported',
+      ].join('\n');
     },
   },
   companies: {

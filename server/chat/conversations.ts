@@ -61,7 +61,9 @@ export async function seekerOpening(db: Db, userID: number, jobID: number) {
   if (!position || !(await hasPosition(db, jobID, 'open'))) reject(404, 'no such open position');
   if (await masksCompany(db, userID, position.companyID)) reject(403, 'the seeker has masked the company');
   if (await isBlocked(db, position.companyID, userID)) reject(403, 'the company has blocked the seeker');
+  // The recruiter who published it; for an imported one, the company's first.
   const recruiterID =
+    position.recruiterID ??
     (await firstRecruiterOf(db, position.companyID)) ??
     reject(409, 'the company has no recruiter to talk to');
   return { recruiterID, companyID: position.companyID, jobTitle: position.JobTitle };

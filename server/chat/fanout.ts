@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import type { ChatSide } from '../../api/chat.ts';
 import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db } from '../db/schema.ts';
+import type { After } from './socket.ts';
 
 /** What one instance tells them all. */
 export type ChatEvent =
@@ -26,6 +27,10 @@ export interface Fanout {
 }
 
 export const CHAT_CHANNEL = 'zarvo_chat';
+/** The listening connection's application_name. */
+export const LISTENER_NAME = 'zarvo chat listener';
+/** A lost listener connects again after this long. */
+export const LISTEN_RETRY_MS = 1000;
 
 /** One instance: events go to its own hub, after the request that made them. */
 export function localFanout(hear: (event: ChatEvent) => void): Fanout {
@@ -60,25 +65,29 @@ export async function sharedFanout(
   db: Db,
   connectionString: string,
   hooks: SharedFanoutHooks,
-  retryMs = 1000,
+  after: After,
+  retryMs = LISTEN_RETRY_MS,
 ): Promise<Fanout> {
   let client: pg.Client | undefined;
   let closed = false;
-  let retry: NodeJS.Timeout | undefined;
+  let cancelRetry = () => {};
 
   async function listen(): Promise<void> {
-    const c = new pg.Client({ connectionString });
+    // Named, so that an operator tells it among the connections.
+    const c = new pg.Client({ connectionString, application_name: LISTENER_NAME });
     c.on('notification', (n) => {
       const event = n.channel === CHAT_CHANNEL ? parse(n.payload) : undefined;
       if (event) hooks.hear(event);
     });
-    c.on('error', (err) => {
+    // An error, or an end without one (the database restarted): the listener is gone.
+    const dropped = (err: unknown) => {
       if (client !== c) return;
       client = undefined;
       c.end().catch(() => {});
-      hooks.lost(err);
-      if (!closed) retry = setTimeout(() => void listen().catch(again), retryMs);
-    });
+      again(err);
+    };
+    c.on('error', dropped);
+    c.on('end', () => dropped(new Error('the listening connection ended')));
     await c.connect();
     await c.query(`listen ${CHAT_CHANNEL}`);
     if (closed) return void (await c.end());
@@ -86,7 +95,7 @@ export async function sharedFanout(
   }
   const again = (err: unknown) => {
     hooks.lost(err);
-    if (!closed) retry = setTimeout(() => void listen().catch(again), retryMs);
+    if (!closed) cancelRetry = after(retryMs, () => void listen().catch(again));
   };
   await listen();
 
@@ -97,7 +106,7 @@ export async function sharedFanout(
     },
     async close() {
       closed = true;
-      clearTimeout(retry);
+      cancelRetry();
       const c = client;
       client = undefined;
       await c?.end();

@@ -27,6 +27,9 @@ import type { Conversation } from './queries.ts';
 import { reportConversation } from './reports.ts';
 import { sendMessage } from './sending.ts';
 
+/** A text message's words: one of only spaces says nothing. */
+const wordsOf = (text: string) => (text.trim() === '' ? reject(400, 'text: a message of only spaces') : text);
+
 /** The most messages one read returns: the app asks again after the last. */
 const PAGE = 200;
 
@@ -119,7 +122,7 @@ export const chatHandlers: Handlers = {
         conversationID: requireId(body.conversationID, 'conversationID'),
         clientID: body.clientID,
         kind: 'text',
-        text: body.text,
+        text: wordsOf(body.text),
       },
       now(),
     ),
@@ -217,7 +220,7 @@ export const chatHandlers: Handlers = {
         conversationID: requireId(body.conversationID, 'conversationID'),
         clientID: body.clientID,
         kind: 'text',
-        text: body.text,
+        text: wordsOf(body.text),
       },
       now(),
     ),

@@ -10,6 +10,7 @@ import { SERVICE_RESTART } from '../ops/sockets.ts';
 import type { ChatEvent, Fanout } from './fanout.ts';
 import { chatMessage } from './messages.ts';
 import { conversationByID, messageByID } from './queries.ts';
+import type { Conversation, StoredMessage } from './queries.ts';
 
 /** A socket of a signed-in account, as the hub needs it. */
 export interface ChatSocket {
@@ -92,21 +93,35 @@ export class ChatHub {
   /** What a message delivered to a live socket of the account also does (drops its push). */
   onDelivered: ((side: ChatSide, accountID: number, conversationID: number) => Promise<void>) | undefined;
 
+  /** Delivers a stored message: on one instance straight to its sockets, with several
+   * through the channel, which carries its id only. */
+  async stored(m: StoredMessage, c: Conversation): Promise<void> {
+    if (this.shared) return this.publish({ t: 'message', messageID: m.messageID });
+    queueMicrotask(() => {
+      this.#deliver({ type: 'message', ...chatMessage(m) }, c).catch((err: unknown) =>
+        this.#log.error({ err }, 'chat: delivering a message failed'),
+      );
+    });
+  }
+
   async #handle(event: ChatEvent): Promise<void> {
     if (event.t === 'sessions') return this.recheck(event.kind, event.accountID);
-    const conversationID = event.t === 'read' ? event.conversationID : undefined;
-    let frame: ChatServerFrame;
-    let c;
     if (event.t === 'message') {
       const m = await messageByID(this.#db, event.messageID);
-      if (!m) return;
-      c = await conversationByID(this.#db, m.conversationID);
-      frame = { type: 'message', ...chatMessage(m) };
-    } else {
-      c = await conversationByID(this.#db, conversationID as number);
-      frame = { type: 'read', conversationID: event.conversationID, from: event.from, seq: event.seq };
+      const c = m && (await conversationByID(this.#db, m.conversationID));
+      if (m && c) await this.#deliver({ type: 'message', ...chatMessage(m) }, c);
+      return;
     }
-    if (!c) return;
+    const c = await conversationByID(this.#db, event.conversationID);
+    if (c)
+      await this.#deliver(
+        { type: 'read', conversationID: c.conversationID, from: event.from, seq: event.seq },
+        c,
+      );
+  }
+
+  /** Sends the frame to both sides' sockets here. */
+  async #deliver(frame: ChatServerFrame, c: Conversation): Promise<void> {
     const text = JSON.stringify(frame);
     for (const [side, id] of [
       ['seeker', c.userID],
@@ -116,7 +131,7 @@ export class ChatHub {
       const set = this.#byAccount.get(keyOf(kindOfSide(side), id));
       if (!set) continue;
       for (const socket of set) socket.send(text);
-      if (event.t === 'message') await this.onDelivered?.(side, id, c.conversationID);
+      if (frame.type === 'message') await this.onDelivered?.(side, id, c.conversationID);
     }
   }
 

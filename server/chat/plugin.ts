@@ -57,13 +57,18 @@ export async function registerChat(
   app.decorate('chat', hub);
   if (isPostgres(db)) {
     if (!databaseUrl) throw new Error('chat on PostgreSQL needs the database address to listen on');
-    hub.fanout = await sharedFanout(db, databaseUrl, {
-      hear: (e) => hub.hear(e),
-      lost: (err) => {
-        app.log.error({ err }, 'chat: the listening connection was lost');
-        hub.closeAll('chat relay lost');
+    hub.fanout = await sharedFanout(
+      db,
+      databaseUrl,
+      {
+        hear: (e) => hub.hear(e),
+        lost: (err) => {
+          app.log.error({ err }, 'chat: the listening connection was lost');
+          hub.closeAll('chat relay lost');
+        },
       },
-    });
+      after,
+    );
     // Another instance may deliver what this one stored: the push it queued goes then.
     hub.onDelivered = async (side, id, conversationID) => {
       if (side === 'seeker') await delivered(db, id, conversationID);

@@ -10,7 +10,7 @@ import type { Caller } from './conversations.ts';
 import type { ChatHub } from './hub.ts';
 import { countSend } from './limits.ts';
 import { chatMessage } from './messages.ts';
-import { conversationByID, insertMessage, messageByClientID } from './queries.ts';
+import { insertMessage, messageByClientID } from './queries.ts';
 import { pushToSeeker } from './pushes.ts';
 
 /** How long a push waits for another instance to deliver the message live. */
@@ -57,11 +57,10 @@ export async function sendMessage(
     s.alongside,
   );
   if (fresh) {
-    await hub.publish({ t: 'message', messageID: message.messageID });
-    if (caller.side === 'recruiter' && c.userID !== null && !hub.hasSocket('seeker', c.userID)) {
-      const fresher = (await conversationByID(db, c.conversationID)) ?? c;
-      await pushToSeeker(db, fresher, now, hub.shared ? SHARED_PUSH_GRACE_MS : 0);
-    }
+    // Queued before it is told, so that an instance delivering it live finds the push to drop.
+    if (caller.side === 'recruiter' && c.userID !== null && !hub.hasSocket('seeker', c.userID))
+      await pushToSeeker(db, c, now, hub.shared ? SHARED_PUSH_GRACE_MS : 0);
+    await hub.stored(message, c);
   }
   return chatMessage(message);
 }

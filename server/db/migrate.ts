@@ -22,6 +22,7 @@ import * as lastingPushes0017 from './migrations/0017_lasting_pushes.ts';
 import * as recruiters0018 from './migrations/0018_recruiters.ts';
 import * as companyVerification0019 from './migrations/0019_company_verification.ts';
 import * as companyInvitations0020 from './migrations/0020_company_invitations.ts';
+import * as positionStates0021 from './migrations/0021_position_states.ts';
 import * as applicationStates0022 from './migrations/0022_application_states.ts';
 import * as chat0024 from './migrations/0024_chat.ts';
 
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '0018_recruiters': recruiters0018,
   '0019_company_verification': companyVerification0019,
   '0020_company_invitations': companyInvitations0020,
+  '0021_position_states': positionStates0021,
   '0022_application_states': applicationStates0022,
   '0024_chat': chat0024,
 };

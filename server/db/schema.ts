@@ -158,7 +158,14 @@ export interface PositionsTable {
   lng: number | null;
   lat: number | null;
   nearCell: number | null;
+  /** What its recruiters chose; `isOpen` says whether it reaches seekers. */
+  state: Generated<PositionState>;
+  /** The recruiter who published it; null for imported ones. */
+  recruiterID: number | null;
 }
+
+export const positionStates = ['draft', 'open', 'closed'] as const;
+export type PositionState = (typeof positionStates)[number];
 
 export interface UserFavoritesTable {
   favoritesID: Id;

@@ -54,10 +54,14 @@ export function reject(status: number, message: string): never {
 }
 
 /** Too many tries: the next is heard once `untilMs` (a point in time) has passed. */
-export function tooMany(untilMs: number, now = Date.now()): never {
+export function tooMany(
+  untilMs: number,
+  now = Date.now(),
+  message = 'too many tries, try again later',
+): never {
   throw new Refusal(
     429,
-    { error: reasons[429], message: 'too many tries, try again later' },
+    { error: reasons[429], message },
     { 'retry-after': String(Math.max(1, Math.ceil((untilMs - now) / 1000))) },
   );
 }

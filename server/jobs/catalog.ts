@@ -1,7 +1,7 @@
 // Writes of companies and their positions, each raising the version of everyone's feeds.
-import type { Insertable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 import { changingFeeds } from '../db/feedVersions.ts';
-import type { CompaniesTable, Db, PositionsTable } from '../db/schema.ts';
+import type { CompaniesTable, Db, PositionState, PositionsTable, Verification } from '../db/schema.ts';
 import { cleanDescription } from '../richText.ts';
 import { matchCompanyToMasks } from './maskQueries.ts';
 import { placeColumns } from './nearness.ts';
@@ -28,21 +28,43 @@ export async function insertCompany(db: Db, company: Insertable<CompaniesTable>)
   });
 }
 
-/** The position's place is its company's, whatever `position` says; a company not
- * approved yet holds it closed, to be opened by the approval. */
+/** Whether a position reaches seekers: published, and its company approved. */
+const reaching = (state: PositionState, verification: Verification | undefined) =>
+  state === 'open' && verification === 'approved' ? 1 : 0;
+
+const verificationOf = async (db: Db, companyID: number) =>
+  (
+    await db
+      .selectFrom('companies')
+      .select('verification')
+      .where('companyID', '=', companyID)
+      .executeTakeFirst()
+  )?.verification;
+
+const cleanedPosition = <T extends { jobDescription?: string | null }>(position: T): T =>
+  position.jobDescription == null
+    ? position
+    : { ...position, jobDescription: cleanDescription(position.jobDescription) };
+
+/** The position's place is its company's, whatever `position` says; its `state` is
+ * taken from `isOpen` when not given (an import's), and a company not approved yet
+ * holds an open one closed, to be opened by the approval. */
 export async function insertPosition(db: Db, position: Insertable<PositionsTable>): Promise<number> {
-  const jobDescription =
-    position.jobDescription == null ? position.jobDescription : cleanDescription(position.jobDescription);
+  const state = position.state ?? (position.isOpen === 0 ? 'closed' : 'open');
   const row = await changingFeeds(db, 'everyone', async (trx) => {
     const company = await trx
       .selectFrom('companies')
       .select(['GPS', 'verification'])
       .where('companyID', '=', position.companyID)
       .executeTakeFirst();
-    const held = company !== undefined && company.verification !== 'approved' ? { isOpen: 0 } : {};
     const made = await trx
       .insertInto('positions')
-      .values({ ...position, jobDescription, ...placeColumns(company?.GPS), ...held })
+      .values({
+        ...cleanedPosition(position),
+        ...placeColumns(company?.GPS),
+        state,
+        isOpen: reaching(state, company?.verification),
+      })
       .returning('jobID')
       .executeTakeFirstOrThrow();
     await reindexPositions(trx, [made.jobID]);
@@ -51,12 +73,45 @@ export async function insertPosition(db: Db, position: Insertable<PositionsTable
   return row.jobID;
 }
 
+/** Changes a position's own fields; seekers see the change at once where it is open. */
+export async function updatePosition(db: Db, jobID: number, fields: Updateable<PositionsTable>) {
+  await changingFeeds(db, 'everyone', async (trx) => {
+    await trx.updateTable('positions').set(cleanedPosition(fields)).where('jobID', '=', jobID).execute();
+    await reindexPositions(trx, [jobID]);
+  });
+}
+
+/** Puts the position in `state` with `fields`: it reaches seekers when open in an
+ * approved company, and leaves feeds and search otherwise, at once. Whether it reaches them. */
+export async function setPositionState(
+  db: Db,
+  jobID: number,
+  state: PositionState,
+  fields: Updateable<PositionsTable> = {},
+): Promise<boolean> {
+  return changingFeeds(db, 'everyone', async (trx) => {
+    const { companyID } = await trx
+      .selectFrom('positions')
+      .select('companyID')
+      .where('jobID', '=', jobID)
+      .executeTakeFirstOrThrow();
+    const isOpen = reaching(state, await verificationOf(trx, companyID));
+    await trx
+      .updateTable('positions')
+      .set({ ...fields, state, isOpen })
+      .where('jobID', '=', jobID)
+      .execute();
+    await reindexPositions(trx, [jobID]);
+    return isOpen === 1;
+  });
+}
+
 /** Closes the position: it takes no applications and leaves feeds and searches. False when there is none. */
 export async function closePosition(db: Db, jobID: number): Promise<boolean> {
   return changingFeeds(db, 'everyone', async (trx) => {
     const r = await trx
       .updateTable('positions')
-      .set({ isOpen: 0 })
+      .set({ isOpen: 0, state: 'closed' })
       .where('jobID', '=', jobID)
       .executeTakeFirst();
     await reindexPositions(trx, [jobID]);

@@ -23,13 +23,15 @@ export async function jobDetails(
     applicationTo(db, userID, jobID),
     favoritesOf(db, userID, jobID, row.companyID),
   ]);
-  const { jobHRPhone, companyHRPhone, publishDate, verification, ...rest } = row;
+  const { jobHRPhone, companyHRPhone, publishDate, verification, recruiterID, recruiterShowsPhone, ...rest } =
+    row;
   return {
     ...rest,
     verified: verified(verification),
     publishDate: dateText(publishDate),
-    // The position names its own recruiter; the company's stands in when it does not.
-    HRPhone: jobHRPhone ?? companyHRPhone,
+    // The position names its own recruiter; the company's stands in when it does not. A
+    // recruiter who chose not to show their phone is reached by chat instead.
+    HRPhone: recruiterID !== null && recruiterShowsPhone === 0 ? null : (jobHRPhone ?? companyHRPhone),
     resumeThrow,
     jobFavoriteID: favourites.position,
     companyFavoriteID: favourites.company,
@@ -49,5 +51,9 @@ export async function companyDetails(
 /** The company's open positions, newest first. */
 export async function companyJobs(db: Db, companyID: number): Promise<RecordOf<'CompanyJob'>[]> {
   const rows = await openPositionsOf(db, companyID);
-  return rows.map((r) => ({ ...r, publishDate: dateText(r.publishDate) }));
+  return rows.map(({ verification, ...r }) => ({
+    ...r,
+    publishDate: dateText(r.publishDate),
+    verified: verified(verification),
+  }));
 }

@@ -78,6 +78,7 @@ export async function positionWithCompany(db: Db, jobID: number) {
   return db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+    .leftJoin('recruiters', 'recruiters.recruiterID', 'positions.recruiterID')
     .select([
       ...companyColumns,
       'positions.jobID',
@@ -95,6 +96,9 @@ export async function positionWithCompany(db: Db, jobID: number) {
       'positions.jobDescription',
       'positions.HRPhone as jobHRPhone',
       'companies.HRPhone as companyHRPhone',
+      'positions.recruiterID',
+      // The publishing recruiter's choice ("在职位中显示电话"); null for imported positions.
+      'recruiters.showPhone as recruiterShowsPhone',
     ])
     .where('positions.jobID', '=', jobID)
     .executeTakeFirst();
@@ -133,6 +137,7 @@ export async function openPositionsOf(db: Db, companyID: number) {
       'positions.area',
       'positions.city',
       'companies.logoPhoto',
+      'companies.verification',
     ])
     .where('positions.companyID', '=', companyID)
     .where('positions.isOpen', '=', 1)
@@ -241,4 +246,49 @@ export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> 
     .where('favoriteType', '=', favoriteTypes.company)
     .execute();
   return rows.map((r) => r.sourceID);
+}
+
+/** A company's own positions as its recruiters see them, whatever their state, with
+ * their numbers of applications; `jobID` keeps to that one. */
+export function companyPositions(db: Db, companyID: number, jobID?: number) {
+  const q = db
+    .selectFrom('positions')
+    .select((eb) => [
+      'jobID',
+      'JobTitle',
+      'jobType',
+      'city',
+      'area',
+      'minSalary',
+      'maxSalary',
+      'minDegree',
+      'workYear',
+      'needNum',
+      'welfare',
+      'jobDescription',
+      'HRPhone',
+      'state',
+      'isOpen',
+      'publishDate',
+      eb
+        .selectFrom('resumeThrows')
+        .select((c) => c.fn.countAll<number | string>().as('n'))
+        .whereRef('resumeThrows.jobID', '=', 'positions.jobID')
+        .as('applications'),
+    ])
+    .where('companyID', '=', companyID)
+    .orderBy('jobID', 'desc');
+  return jobID === undefined ? q : q.where('jobID', '=', jobID);
+}
+
+/** Which of these positions are open. */
+export async function openJobIDs(db: Db, jobIDs: readonly number[]): Promise<number[]> {
+  if (jobIDs.length === 0) return [];
+  const rows = await db
+    .selectFrom('positions')
+    .select('jobID')
+    .where('jobID', 'in', jobIDs)
+    .where('isOpen', '=', 1)
+    .execute();
+  return rows.map((r) => r.jobID);
 }

@@ -128,10 +128,14 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
       await t.app.listen({ host: '127.0.0.1', port: 0 });
       const me = await t.user();
       const port = (t.app.server.address() as AddressInfo).port;
-      const stuck = fetch(`http://127.0.0.1:${port}/Users/SignIns/`, { headers: me.auth });
+      // Told apart at once: the cut may come while the stop is still closing the rest.
+      const stuck = fetch(`http://127.0.0.1:${port}/Users/SignIns/`, { headers: me.auth }).then(
+        () => 'answered',
+        () => 'cut',
+      );
       await inHandler.promise;
       await t.app.ops.stop();
-      await expect(stuck).rejects.toThrow();
+      expect(await stuck).toBe('cut');
     } finally {
       await t.close();
     }

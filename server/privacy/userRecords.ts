@@ -7,6 +7,7 @@ import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import type { Db, Schema } from '../db/schema.ts';
 import { uploadsOf } from '../profile/photos.ts';
+import { newPositionPushesOf } from '../push/newPositions.ts';
 import { sections } from '../resume/sections.ts';
 
 /** Whose rows: the account and the phone it signs in with (its 11 digits). */
@@ -129,6 +130,7 @@ function ofPerson(table: TableName, p: Person) {
           eb('key', 'like', `${failsAt(p.phone)} from %`),
           eb('key', '=', triesOf(p.userID)),
           eb('key', '=', uploadsOf(p.userID)),
+          eb('key', '=', newPositionPushesOf(p.userID)),
         ]);
     }
   };

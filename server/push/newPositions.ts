@@ -2,13 +2,21 @@
 // scored as the feed ranks (jobs/ranking.ts): a position fits when it scores at
 // least what the wished category alone is worth, so the right category does, and
 // so does the right city with the right industry. Each user gets one push per
-// import, for the best fitting new position, and none for a masked company.
+// import, for the best fitting new position, and none for a masked company; and
+// at most NEW_POSITION_PUSHES_PER_DAY a day, whoever publishes.
 import type { Db } from '../db/schema.ts';
 import { maskedCompanyIDs } from '../jobs/maskQueries.ts';
 import { cityName, rank, score, weights, wishOf, workTypeOf } from '../jobs/ranking.ts';
 import type { Candidate } from '../jobs/ranking.ts';
 import { intentionOf } from '../resume/queries.ts';
+import { countUp } from '../http/rateStore.ts';
 import { queuePush, reachableUsers } from './queries.ts';
+
+/** New-position pushes one seeker gets in a day, all publishers together. */
+export const NEW_POSITION_PUSHES_PER_DAY = 3;
+const DAY_MS = 86_400_000;
+/** The key of a seeker's count of new-position pushes in `rateCounters`. */
+export const newPositionPushesOf = (userID: number) => `new position pushes ${userID}`;
 
 export interface NewPosition {
   jobID: number;
@@ -49,6 +57,9 @@ export async function pushNewPositions(db: Db, added: readonly NewPosition[], no
     );
     const [best] = rank(fitting, seeker, 1);
     if (!best) continue;
+    // Counted in the writer's transaction: a publish that fails counts nothing.
+    const { count } = await countUp(db, newPositionPushesOf(userID), DAY_MS, now);
+    if (count > NEW_POSITION_PUSHES_PER_DAY) continue;
     const p = best.candidate.position;
     await queuePush(
       db,

@@ -49,3 +49,11 @@ export async function recruiterPhone(db: Db, recruiterID: number) {
     .where('recruiterID', '=', recruiterID)
     .executeTakeFirst();
 }
+
+export async function setShowPhone(db: Db, recruiterID: number, show: boolean): Promise<void> {
+  await db
+    .updateTable('recruiters')
+    .set({ showPhone: show ? 1 : 0 })
+    .where('recruiterID', '=', recruiterID)
+    .execute();
+}

@@ -2,7 +2,9 @@
 // a refused one carries the reason its recruiters see, and may be sent again.
 import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
+import { companyNameOf } from '../jobs/positions.ts';
 import { reindexPositions } from '../jobs/searchIndex.ts';
+import { pushNewPositions } from '../push/newPositions.ts';
 
 export async function pendingCompanies(db: Db) {
   return db
@@ -25,9 +27,10 @@ async function verificationOf(db: Db, companyID: number) {
 
 export type Verdict = 'done' | 'missing' | 'approved already' | 'not pending';
 
-/** Approves a pending or refused company: every feed changes, and its positions, held
- * closed while it was never approved, open and reach seekers. */
-export async function approveCompany(db: Db, companyID: number): Promise<Verdict> {
+/** Approves a pending or refused company: every feed changes, and the positions its
+ * recruiters published, held closed while it was never approved, open, reach seekers
+ * and are pushed as new; drafts and closed ones stay as they are. */
+export async function approveCompany(db: Db, companyID: number, at = Date.now()): Promise<Verdict> {
   return changingFeeds(db, 'everyone', async (trx) => {
     const now = await verificationOf(trx, companyID);
     if (now === undefined) return 'missing';
@@ -37,8 +40,30 @@ export async function approveCompany(db: Db, companyID: number): Promise<Verdict
       .set({ verification: 'approved', refusal: null })
       .where('companyID', '=', companyID)
       .execute();
-    await trx.updateTable('positions').set({ isOpen: 1 }).where('companyID', '=', companyID).execute();
+    const opened = await trx
+      .updateTable('positions')
+      .set({ isOpen: 1 })
+      .where('companyID', '=', companyID)
+      .where('state', '=', 'open')
+      .where('isOpen', '=', 0)
+      .returning([
+        'jobID',
+        'JobTitle',
+        'jobType',
+        'industry',
+        'city',
+        'minSalary',
+        'maxSalary',
+        'publishDate',
+      ])
+      .execute();
     await reindexPositions(trx, { companyID });
+    const name = (await companyNameOf(trx, companyID)) ?? '';
+    await pushNewPositions(
+      trx,
+      opened.map((p) => ({ ...p, companyID, companyName: name })),
+      at,
+    );
     return 'done';
   });
 }

@@ -9,8 +9,9 @@ import { issueCode, RESEND_MS } from '../account/verifCodes.ts';
 import { createSession } from '../auth/sessions.ts';
 import { insertConversation } from '../chat/queries.ts';
 import { insertContact } from '../contacts/queries.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db, PositionState } from '../db/schema.ts';
 import { DEMO_PHONE } from '../demo/seed.ts';
+import { insertPosition } from '../jobs/catalog.ts';
 import { insertNotice } from '../messages/queries.ts';
 import { insertSectionRecord } from '../resume/queries.ts';
 import { createRecruiter, recruiterByPhone } from '../recruiter/queries.ts';
@@ -68,6 +69,7 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     after: 0,
     seq: 1,
     clientID: 'walk-message-1',
+    showPhone: 'true',
     text: '你好',
     ...ids,
     ...sectionIds,
@@ -157,8 +159,40 @@ export function particularValues(
     const s = e.owns?.kind === 'section' ? sectionOfEntity(e.path.split('/')[1]) : undefined;
     return s ? [[name, async () => ({ [s.id]: await insertSectionRecord(t.db, s, owner, {}) })]] : [];
   });
+  // The walk's recruiter joins the sample company, and each position request gets a
+  // position of it in the state its move starts from.
+  const companyPosition = (state: PositionState) => async () => {
+    const companyID = Number(values.companyID);
+    await t.db
+      .updateTable('recruiters')
+      .set({ companyID })
+      .where('recruiterID', '=', Number(values.recruiterID))
+      .execute();
+    const jobID = await insertPosition(t.db, {
+      companyID,
+      JobTitle: '走查职位',
+      jobType: '前端开发',
+      city: '广州',
+      minSalary: 8000,
+      maxSalary: 9999,
+      minDegree: '本科',
+      workYear: '不限',
+      jobDescription: '<p>走查</p>',
+      state,
+      publishDate: Date.now(),
+      createTime: Date.now(),
+    });
+    return { jobID, JobTitle: '走查职位' };
+  };
   return {
     ...Object.fromEntries(sectionRecords),
+    'Recruiter.Positions': companyPosition('open'),
+    'Recruiter.Position': companyPosition('draft'),
+    'Recruiter.CreatePosition': companyPosition('draft'),
+    'Recruiter.EditPosition': companyPosition('draft'),
+    'Recruiter.PublishPosition': companyPosition('draft'),
+    'Recruiter.ClosePosition': companyPosition('open'),
+    'Recruiter.ReopenPosition': companyPosition('closed'),
     'Users.UsersRegist': async () => ({ verify: await textedCode() }),
     'Users.LoginByCode': async () => ({ verify: await textedCode() }),
     'Recruiter.Register': async () => ({ verify: await textedCode('recruiter') }),

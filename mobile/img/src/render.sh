@@ -5,10 +5,12 @@
 # ignores opacity and gradients, so the sources avoid both and say stroke="none".
 set -eu
 cd "$(dirname "$0")"
-for name in empty_jobs btn_intention empty_contacts empty_favor empty_resume empty_sys btn_resume_throw; do
+for name in btn_intention empty_contacts empty_favor empty_resume empty_sys btn_resume_throw; do
   convert -background none "$name.svg" -strip -depth 8 "png:../$name.png"
 done
-# The kit's company placeholder lives on the shared floor.
-convert -background none ../../../ui/img/src/com-avatar.svg -strip -depth 8 png:../../../ui/img/com-avatar.png
+# The kit's company placeholder and the empty list of positions live on the shared floor.
+for name in com-avatar empty_jobs; do
+  convert -background none "../../../ui/img/src/$name.svg" -strip -depth 8 "png:../../../ui/img/$name.png"
+done
 # The about screen's QR code names the store page's default address (Debian: qrencode).
 qrencode -t SVG --svg-path -m 2 -s 6 --foreground=1f2733 -o ../qrcode.svg 'https://www.zarvo.example/download'
