@@ -138,6 +138,10 @@ test.describe('chat', () => {
       '方便明天上午面试吗？',
       '地址在天河区',
     ]);
+    // Read on screen once they came, so the recruiter sees "已读" under the last of them.
+    await expect(
+      messageList(hr).locator('.chat__item', { hasText: '地址在天河区' }).getByText('已读'),
+    ).toBeVisible();
   });
 
   test("the chats are the notices tab's fourth sub-tab, each row leading to its conversation", async ({

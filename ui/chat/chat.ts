@@ -124,10 +124,7 @@ function arrived(message: ChatMessageRecord): void {
   if (row.lastMessage && row.lastMessage.seq >= message.seq) return;
   row.lastMessage = message;
   row.lastTime = message.time;
-  if (message.from !== side) {
-    if (chatSlots.chatViewing === message.conversationID) void markRead(message.conversationID);
-    else row.unread += 1;
-  }
+  if (message.from !== side && chatSlots.chatViewing !== message.conversationID) row.unread += 1;
   chatSlots.chatConversations = [row, ...chatSlots.chatConversations!.filter((other) => other !== row)];
   countUnread();
 }
@@ -146,8 +143,18 @@ async function markRead(conversationID: number): Promise<void> {
   const last = held?.at(-1);
   if (!last) return;
   readHere(conversationID);
-  await api.call(entry('read'), { conversationID: String(conversationID), seq: String(last.seq) });
+  if (last.seq <= (marked.get(conversationID) ?? 0)) return;
+  marked.set(conversationID, last.seq);
+  const result = await api.call(entry('read'), {
+    conversationID: String(conversationID),
+    seq: String(last.seq),
+  });
+  // Not told: the next message or visit tells it again.
+  if (!result.ok && marked.get(conversationID) === last.seq) marked.delete(conversationID);
 }
+
+/** The highest sequence number told read, per conversation, so that each is told once. */
+const marked = new Map<number, number>();
 
 // The browser's handlers take their events, which the chat reads as far as it says.
 const browserSocket: OpenSocket = (url) => new WebSocket(url) as SocketLike;
@@ -180,6 +187,8 @@ function start(ofSide: ChatSide, open: OpenSocket = browserSocket): void {
     onMessage: arrived,
     onReconnected: () => void loadConversations(),
     onReadHere: readHere,
+    // What reaches the conversation on screen, live or read after a break, is read.
+    onKept: (conversationID) => chatSlots.chatViewing === conversationID && void markRead(conversationID),
   });
   unlisten = [device().onOnline(() => sync?.online()), device().onOffline(() => sync?.offline())];
   sync.start();
@@ -189,6 +198,7 @@ function start(ofSide: ChatSide, open: OpenSocket = browserSocket): void {
 function stop(): void {
   sync?.stop();
   sync = undefined;
+  marked.clear();
   for (const off of unlisten) off();
   unlisten = [];
 }

@@ -63,6 +63,8 @@ export interface ChatSyncOptions<M extends WireMessage, D> {
   readonly onReconnected?: () => void;
   /** This user read a conversation up to `seq`, here or on another phone. */
   readonly onReadHere?: (conversationID: number, seq: number) => void;
+  /** Messages new to a held conversation were kept, however they came. */
+  readonly onKept?: (conversationID: number) => void;
 }
 
 export interface ChatSync<D> {
@@ -89,7 +91,9 @@ export function chatSync<M extends WireMessage, D>(options: ChatSyncOptions<M, D
   function keep(conversationID: number, incoming: readonly M[]): void {
     const held = state.chatMessages[conversationID];
     if (!held) return;
-    state.chatMessages[conversationID] = mergeBySeq(held, incoming);
+    const merged = mergeBySeq(held, incoming);
+    state.chatMessages[conversationID] = merged;
+    if (merged.length > held.length) options.onKept?.(conversationID);
     const acknowledged = new Set(incoming.map((message) => message.clientID));
     if (state.chatOutbox.some((item) => acknowledged.has(item.clientID)))
       state.chatOutbox = state.chatOutbox.filter((item) => !acknowledged.has(item.clientID));
