@@ -227,6 +227,16 @@ describe('a session ended elsewhere', () => {
     await api.call(name, params as never);
     expect(told).not.toHaveBeenCalled();
   });
+  // The chat's socket closed for a token: the session ended only if the phone still holds it.
+  test.each([
+    ['the token held', 'tok', 'tok', 1],
+    ['a token signed out of since', 'new', 'old', 0],
+    ['a phone signed out', undefined, 'tok', 0],
+  ] as const)('a socket refused for %s tells %i time(s)', (_, held, refusedFor, times) => {
+    if (held) signedIn(held);
+    api.sessionRefused(refusedFor);
+    expect(told).toHaveBeenCalledTimes(times);
+  });
 });
 
 describe('the key of a user action', () => {
