@@ -175,6 +175,31 @@ test.describe('chat', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 
+  test('"沟通" on a found candidate opens a conversation about an open position of the company', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const seeker = await namedSeeker(request);
+    const made = await request.post('/Privacy/Set/', {
+      headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
+      data: { resumeVisibility: '公开' },
+    });
+    expect(made.ok()).toBe(true);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await recruiterForApplicants(page);
+    await page.goto('/company/#/candidates');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page
+      .getByRole('region', { name: '人才列表' })
+      .getByRole('button', { name: new RegExp(seeker.name) })
+      .click();
+    await page.getByRole('button', { name: '沟通', exact: true }).click();
+    await expect(page).toHaveURL(/#\/tab\/messages$/);
+    await expect(page.getByRole('heading', { name: seeker.name, level: 1 })).toBeVisible();
+    await expect(messageList(page).getByRole('button', { name: /沟通职位/ })).toBeVisible();
+  });
+
   test('the company edition on a phone: a conversation takes the list\'s place, "返回" brings it back', async ({
     page,
     request,

@@ -47,5 +47,5 @@ test('"沟通" about the position chosen opens that conversation, each position 
 test('with no position known, "沟通" is off and says why', () => {
   const wrapper = mount(ChatAbout, { props: { seekerID: 9, positions: [] } });
   expect(wrapper.find('button').attributes('disabled')).toBeDefined();
-  expect(wrapper.text()).toContain('有投递或职位后可发起沟通');
+  expect(wrapper.text()).toContain('发布职位后可发起沟通');
 });
