@@ -101,6 +101,7 @@ test.describe('chat', () => {
 
     // "发送简历" is a message of the conversation.
     await page.getByRole('button', { name: '发送简历' }).click();
+    await page.getByRole('dialog', { name: '发送简历' }).getByRole('button', { name: '发送' }).click();
     await expect(messageList(page).getByText('已发送简历')).toBeVisible();
     await expect(messageList(hr).getByText('对方发来简历')).toBeVisible();
 
