@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHAT_GONE_NAME, CHAT_UNAUTHORISED } from '../../api/chat.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
+import { accountRequests } from '../account/accountRequests.ts';
 import { createSession } from '../auth/sessions.ts';
 import { deleteAccount } from '../privacy/account.ts';
 import { applicantFor } from '../privacy/applicant.ts';
@@ -14,6 +15,7 @@ import type { Values } from '../test/requests.ts';
 import { manualTimers, openSocket, recruiterWithPosition } from '../test/chat.ts';
 import type { TestRecruiter } from '../test/chat.ts';
 import { SENDS_PER_MINUTE, UNSOLICITED_PER_DAY } from './limits.ts';
+import { forgetRecruiter } from './queries.ts';
 import { SESSION_CHECK_MS } from './plugin.ts';
 import { keptReports, REPORTS_KEPT_MS, sweepOldReports } from './reports.ts';
 import { CHAT_AUTH_WITHIN_MS } from '../../api/chat.ts';
@@ -401,6 +403,25 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     expect((await recruiterSend(r, conversationID, '还在吗')).status).toBe(403);
   });
 
+  test('a deleted recruiter’s side goes: the seeker sees 已注销用户, keeps their own messages and cannot write', async () => {
+    const seeker = await t.user();
+    const r = await recruiterWithPosition(t);
+    const conversationID = await open(seeker, r);
+    await seekerSend(seeker, conversationID, '求职者的话');
+    await recruiterSend(r, conversationID, '招聘者的话');
+    await forgetRecruiter(t.db, r.recruiterID);
+    const [mine] = (await call(seeker, 'Chat.Conversations')).json;
+    expect(mine).toMatchObject({
+      conversationID,
+      otherName: CHAT_GONE_NAME,
+      canWrite: false,
+      otherPhone: null,
+    });
+    const left = (await call(seeker, 'Chat.Messages', { conversationID, after: 0 })).json;
+    expect(left.map((m: { text: string }) => m.text)).toEqual(['前端工程师', '求职者的话']);
+    expect((await seekerSend(seeker, conversationID, '还在吗')).status).toBe(403);
+  });
+
   describe('the socket', () => {
     test.each([
       ['a bad token', { type: 'auth', token: 'x'.repeat(43) }],
@@ -433,6 +454,14 @@ describe.each(dbKinds)('chat on %s', (kind) => {
       expect(await s.closed).toBe(CHAT_UNAUTHORISED);
       expect(kept.ws.readyState).toBe(kept.ws.OPEN);
       kept.ws.terminate();
+    });
+
+    test('deleting the account closes its sockets with 4401', async () => {
+      const seeker = await t.user();
+      const s = await openSocket(t.app, seeker.token);
+      const verify = await accountRequests(t).codeFor(seeker.userName);
+      expect((await call(seeker, 'Users.Delete', { verify })).status).toBe(200);
+      expect(await s.closed).toBe(CHAT_UNAUTHORISED);
     });
 
     test('a recruiter signing out closes theirs; a session ended elsewhere closes at the next check', async () => {
@@ -500,6 +529,11 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     live.ws.terminate();
     await live.closed;
     await recruiterSend(r, conversationID, '离线又推');
+    expect(await pushes()).toHaveLength(1);
+    // Under "正在找工作", as other job pushes are.
+    await t.db.updateTable('users').set({ isPush: 0 }).where('userID', '=', seeker.userID).execute();
+    t.clock.advance(60_000);
+    await recruiterSend(r, conversationID, '不找工作时不推');
     expect(await pushes()).toHaveLength(1);
   });
 });

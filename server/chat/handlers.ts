@@ -140,9 +140,9 @@ export const chatHandlers: Handlers = {
         clientID: body.clientID,
         kind: 'resume',
         text: null,
-        before: async () => {
-          const resumeID = (await resumeOf(db, userID)) ?? reject(409, 'the seeker has no resume');
-          answer(await applyToPosition(db, userID, resumeID, c.jobID, now()), { exists: 409, missing: 404 });
+        alongside: async (trx: Db) => {
+          const resumeID = (await resumeOf(trx, userID)) ?? reject(409, 'the seeker has no resume');
+          answer(await applyToPosition(trx, userID, resumeID, c.jobID, now()), { exists: 409, missing: 404 });
         },
       },
       now(),

@@ -131,7 +131,9 @@ export class ChatHub {
       const set = this.#byAccount.get(keyOf(kindOfSide(side), id));
       if (!set) continue;
       for (const socket of set) socket.send(text);
-      if (frame.type === 'message') await this.onDelivered?.(side, id, c.conversationID);
+      // Only the seeker is pushed, and only about the recruiter's messages.
+      if (frame.type === 'message' && side === 'seeker' && frame.from === 'recruiter')
+        await this.onDelivered?.(side, id, c.conversationID);
     }
   }
 

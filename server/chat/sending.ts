@@ -21,10 +21,9 @@ export interface Sending {
   readonly clientID: string;
   readonly kind: ChatKind;
   readonly text: string | null;
-  /** What the message does besides, in its transaction, after the resend check (may refuse). */
+  /** What the message does besides, in its transaction, after the resend check and the
+   * count (may refuse, and then nothing is stored). */
   readonly alongside?: (trx: Db) => Promise<void>;
-  /** Checked before anything is stored, after the resend check (may refuse). */
-  readonly before?: () => Promise<void>;
 }
 
 export async function sendMessage(
@@ -42,8 +41,6 @@ export async function sendMessage(
     return chatMessage(kept);
   }
   await mayWrite(db, c, caller.side);
-  await countSend(db, caller, now);
-  await s.before?.();
   const { message, fresh } = await insertMessage(
     db,
     {
@@ -54,7 +51,11 @@ export async function sendMessage(
       text: s.text,
       createTime: now,
     },
-    s.alongside,
+    // Counted in the message's own commit: a refused one counts nothing, and one write less.
+    async (trx) => {
+      await countSend(trx, caller, now);
+      await s.alongside?.(trx);
+    },
   );
   if (fresh) {
     // Queued before it is told, so that an instance delivering it live finds the push to drop.
