@@ -63,6 +63,11 @@ test('a seeker applies; the recruiter opens it, invites to an interview, and see
   // The phone stays masked until the seeker accepts an interview.
   await expect(detail).toContainText(/手机号码：\d{3}\*{4}\d{4}/);
   await page.screenshot({ path: testInfo.outputPath('application-phone.png') });
+  // On a phone the opened one covers the list; "返回" shows the list again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toBeHidden();
+  await expect(row).toContainText('已查看');
+  await row.getByRole('button').click();
 
   // The seeker sees it viewed.
   await phone.goto('/#/applicationRecord');
@@ -107,6 +112,7 @@ test('a seeker applies; the recruiter opens it, invites to an interview, and see
   await page.getByRole('button', { name: '人才搜索' }).click();
   await expect(page.getByRole('heading', { name: '人才搜索', level: 1 })).toBeVisible();
   const search = screen(page, '人才搜索');
+  await expect(search.getByLabel('学历').locator('option:checked')).toHaveText('不限');
   await search.getByLabel('学历').selectOption('本科');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(search.getByRole('region', { name: '人才列表' })).not.toContainText(name);

@@ -4,10 +4,12 @@
 import { sql } from 'kysely';
 import type { Expression, ExpressionBuilder, RawBuilder, SqlBool } from 'kysely';
 import type { ApplicationState } from '../../api/choices.ts';
+import { ApplicantRecord } from '../../api/records.ts';
 import type { RecordOf } from '../../api/types.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db, Schema } from '../db/schema.ts';
 import { reject } from '../http/errors.ts';
+import { markApplicationViewed } from '../jobs/applicationQueries.ts';
 import { cursorOf, offsetOf, PAGE } from '../jobs/search.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import type { ApplicantView } from '../privacy/applicant.ts';
@@ -142,12 +144,8 @@ export async function openApplication(
   resumeThrowID: number,
 ): Promise<RecordOf<'RecruiterApplicationDetail'>> {
   const { row, seen } = await applicationOf(db, companyID, resumeThrowID, true);
-  await db
-    .updateTable('resumeThrows')
-    .set({ isRead: 1 })
-    .where('resumeThrowID', '=', row.resumeThrowID)
-    .where('isRead', '=', 0)
-    .execute();
+  // As the operator's `viewed` marks it.
+  await markApplicationViewed(db, row.userID, row.jobID);
   const { record } = await applicationOf(db, companyID, resumeThrowID);
   const reach = await db
     .selectFrom('companies')
@@ -168,6 +166,9 @@ export async function markUnsuitable(db: Db, companyID: number, resumeThrowID: n
   return (await applicationOf(db, companyID, resumeThrowID)).record;
 }
 
+/** What the wire carries of the person, as the contract names it. */
+const personFields = Object.keys(ApplicantRecord.properties.person.properties);
+
 const wireDate = (iso: unknown) => (typeof iso === 'string' ? dateText(Date.parse(iso)) : null);
 
 /** The applicant as the wire carries them: dates as the server's date text. */
@@ -181,24 +182,17 @@ export function applicantRecord(seen: ApplicantView): RecordOf<'ApplicantRecord'
       })),
     ]),
   );
-  const p = seen.person;
+  const person = Object.fromEntries(
+    personFields.map((f) => [
+      f,
+      f === 'birthday' ? wireDate(seen.person.birthday) : (seen.person[f] ?? null),
+    ]),
+  ) as RecordOf<'ApplicantRecord'>['person'];
   return {
     seenThrough: seen.seenThrough,
     listed: seen.listed,
     applications: seen.applications.map((a) => ({ ...a, time: wireDate(a.time)! })),
-    person: {
-      realName: p.realName ?? null,
-      gender: p.gender ?? null,
-      phone: p.phone ?? null,
-      email: p.email ?? null,
-      workYear: p.workYear ?? null,
-      maxEducation: p.maxEducation ?? null,
-      address: p.address ?? null,
-      currentState: p.currentState ?? null,
-      label: p.label ?? null,
-      birthday: wireDate(p.birthday),
-      headImgUrl: p.headImgUrl ?? null,
-    },
+    person,
     intention: seen.intention as RecordOf<'ApplicantRecord'>['intention'],
     resume: resume as RecordOf<'ApplicantRecord'>['resume'],
   };
