@@ -207,7 +207,7 @@ test('after sign-out the sign-in screen is the only one left, and back offers to
   expect(details.status()).toBe(401);
 });
 
-test('a phone whose session another phone ended asks for a new sign-in at its next tap', async ({
+test('a phone whose session another phone ended asks for a new sign-in at once', async ({
   page,
   browser,
   request,
@@ -242,8 +242,8 @@ test('a phone whose session another phone ended asks for a new sign-in at its ne
   await expect(otherPhone.getByText('已退出其他设备')).toBeVisible();
   await other.close();
 
-  // The tab's reloads and the account tab's read are all refused: one message, one sign-in screen.
-  await page.getByRole('button', { name: '我', exact: true }).click();
+  // The chat's socket is closed with the session, so the phone knows without a tap; the
+  // requests refused meanwhile add nothing: one message, one sign-in screen.
   await expectAlert(page, '登录已失效，请重新登录');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);

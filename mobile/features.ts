@@ -1,6 +1,7 @@
 // Every feature the shell carries: their screens make up the route table, in this order.
 import type { Feature } from './app/feature.ts';
 import { account } from './account/feature.ts';
+import { chat } from './chat/feature.ts';
 import { contacts } from './contacts/feature.ts';
 import { dict } from './dict/feature.ts';
 import { favorites } from './favorites/feature.ts';
@@ -16,6 +17,7 @@ export const features: readonly Feature[] = [
   jobs,
   search,
   messages,
+  chat,
   resume,
   profile,
   contacts,

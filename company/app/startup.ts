@@ -28,6 +28,7 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   installBackButton(device, table.exitPaths, companyConfig.exitHint);
   createApp(App).use(router).mount('#app');
   await router.isReady();
+  for (const feature of features) feature.whenStarted?.();
   // The dialogs' code follows the first screen, so that they open at once, off-line too.
   setTimeout(fetchPopups, 500);
 }

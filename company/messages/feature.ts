@@ -1,5 +1,7 @@
 import { defineRoutes, type ScreensOf } from '../../ui/navigation/routes.ts';
+import { Chat } from '../../ui/chat/chat.ts';
 import type { Feature } from '../app/feature.ts';
+import { recruiterLogin } from '../app/login.ts';
 
 const routes = defineRoutes([
   {
@@ -14,4 +16,8 @@ const routes = defineRoutes([
 declare module '../../ui/navigation/routes.ts' {
   interface Screens extends ScreensOf<typeof routes> {}
 }
-export const messages: Feature = { routes };
+export const messages: Feature = {
+  routes,
+  // Messages arrive live whichever tab is shown.
+  whenStarted: () => recruiterLogin.read() && Chat.start('recruiter'),
+};

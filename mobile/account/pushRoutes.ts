@@ -1,9 +1,10 @@
 // Which screen a push notification names. Android carries the server's pair in
 // the extras entry `custom`; iOS carries the type as the third top-level key and
-// marks an interview by "interview" as the fourth.
+// marks an interview by "interview" as the fourth. A chat's id is its conversation's.
 
 export type PushTarget =
-  { name: 'positionDetail' | 'interviewDetail' | 'inductionDetail'; id: string } | { name: 'tab.home' };
+  | { name: 'positionDetail' | 'interviewDetail' | 'inductionDetail' | 'chat'; id: string }
+  | { name: 'tab.home' };
 
 /** `PushType`: each type's route, tested in this order; "system" and any other type open the home tab. */
 const pushTypes = [
@@ -11,6 +12,7 @@ const pushTypes = [
   ['system', 'tab.home'],
   ['interview', 'interviewDetail'],
   ['entry', 'inductionDetail'],
+  ['chat', 'chat'],
 ] as const;
 
 export function targetOf(type: string, id: string): PushTarget {
@@ -51,5 +53,7 @@ export function iosTarget(payload: unknown): PushTarget {
   if (third === 'job') return { name: 'positionDetail', id: id(third) };
   if (fourth === 'interview') return { name: 'interviewDetail', id: id(fourth) };
   if (third === 'entry') return { name: 'inductionDetail', id: id(third) };
+  // A chat's key stands third, or fourth after the time it was sent.
+  if (third === 'chat' || fourth === 'chat') return { name: 'chat', id: id('chat') };
   return { name: 'tab.home' };
 }

@@ -40,6 +40,7 @@ describe('Android: the pairs of the extras entry', () => {
     ],
     ['"entry"', android({ entry: '9' }), { name: 'inductionDetail', id: '9' }],
     ['"system"', android({ system: '4' }), { name: 'tab.home' }],
+    ['"chat": the conversation', android({ chat: '31' }), { name: 'chat', id: '31' }],
     ['a type no row names', android({ coupon: '1' }), { name: 'tab.home' }],
   ])('%s', (_case, data, target) => {
     expect(androidTarget(data)).toEqual(target);
@@ -76,6 +77,8 @@ describe('iOS: the type by the place of its key', () => {
     ],
     ['"entry" third', { aps, msgid: '1', entry: '9' }, { name: 'inductionDetail', id: '9' }],
     ['"system" third', { aps, msgid: '1', system: '4' }, { name: 'tab.home' }],
+    ['"chat" third', { aps, msgid: '1', chat: '31' }, { name: 'chat', id: '31' }],
+    ['"chat" fourth', { aps, msgid: '1', sent: 't', chat: '31' }, { name: 'chat', id: '31' }],
     ['"job" fourth is no job', { aps, msgid: '1', sent: 't', job: '12' }, { name: 'tab.home' }],
   ])('%s', (_case, payload, target) => {
     expect(iosTarget(payload)).toEqual(target);

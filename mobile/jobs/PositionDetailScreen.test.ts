@@ -19,9 +19,12 @@ const positionA = {
   companyName: '甲公司',
   companyFavoriteID: 66,
 };
+// A recruiter who keeps their phone out of positions: the detail offers chat alone.
+const positionWithoutPhone = { ...positionA, jobID: 5, HRPhone: null };
 const sent: string[] = [];
 const dialled: string[] = [];
 let host: VueWrapper;
+let router: ReturnType<typeof stubRouter>;
 
 beforeAll(async () => {
   useDevice({ ...createWebDevice(false), dial: (n: string) => void dialled.push(n) });
@@ -32,11 +35,13 @@ beforeAll(async () => {
       const { pathname, search } = new URL(url);
       sent.push(`${init.method} ${pathname}${search}`);
       if (pathname === '/Jobs/GetJobsCompanyDetails/1/') return Response.json(positionA);
+      if (pathname === '/Jobs/GetJobsCompanyDetails/5/') return Response.json(positionWithoutPhone);
+      if (pathname === '/Chat/Open/') return Response.json({ conversationID: 31 });
       if (pathname.startsWith('/Jobs/')) return new Response('', { status: 500 });
       return Response.json({ success: true });
     }),
   );
-  const router = stubRouter({ positionDetail: PositionDetailScreen });
+  router = stubRouter({ positionDetail: PositionDetailScreen });
   attachRouter(router);
   host = mount(ScreenHost, { global: { plugins: [router] }, attachTo: document.body });
   await router.push('/positionDetail/1,2');
@@ -65,4 +70,19 @@ test('a position it cannot read offers nothing to act on, only "重试", which r
   await flushPromises();
   expect(sent).toEqual(['GET /Jobs/GetJobsCompanyDetails/3/?userID=7']);
   expect(dialled).toEqual([]);
+});
+
+test.each([
+  ['with the phone shown', '1,2', ['拨打电话', '立即沟通', '投递']],
+  ['with no phone', '5,2', ['立即沟通', '投递']],
+])('a position %s offers chat beside "投递", and dialling only with a number', async (_, key, labels) => {
+  await router.push(`/positionDetail/${key}`);
+  await flushPromises();
+  const buttons = host.findAll('.action-bar button');
+  expect(buttons.map((b) => b.text())).toEqual(labels);
+  sent.length = 0;
+  await buttons.find((b) => b.text() === '立即沟通')!.trigger('click');
+  await flushPromises();
+  expect(sent).toContain('POST /Chat/Open/');
+  expect(router.currentRoute.value.fullPath).toBe('/chat/31');
 });

@@ -10,6 +10,10 @@ import { readLoginRecord } from '../app/login/loginRecord.ts';
 import type { Outcome } from '../../ui/popups/outcomes.ts';
 import { confirmPop } from '../../ui/popups/dialogs.ts';
 import { device } from '../../ui/platform/current.ts';
+import { Chat, chatRefusal } from '../../ui/chat/chat.ts';
+import { go } from '../../ui/navigation/navigation.ts';
+import { popInfo } from '../../ui/popups/toasts.ts';
+import { loginAlert } from '../app/login/loginAlert.ts';
 import { Mask } from './mask.ts';
 import { SendResume } from './sendResume.ts';
 
@@ -88,6 +92,17 @@ export function useJobDetail(jobID: string, companyID?: string) {
     ),
   );
 
+  /** "立即沟通": the conversation about this position, opened or found. */
+  const chatting = useBusy(async () => {
+    if (!readLoginRecord()) {
+      loginAlert();
+      return;
+    }
+    const result = await Chat.openAbout(Number(jobID));
+    if (result.ok) go('chat', { id: String(result.data.conversationID) });
+    else popInfo(chatRefusal(result));
+  });
+
   const masking = useBusy(async () => {
     const d = record.value;
     if (d) await Mask.confirmMask(d.companyID, d.companyName);
@@ -99,6 +114,7 @@ export function useJobDetail(jobID: string, companyID?: string) {
     favourite: computed(() => keeping.busy),
     company: computed(() => keepingCompany.busy),
     mask: computed(() => masking.busy),
+    chat: computed(() => chatting.busy),
   });
 
   return {
@@ -115,5 +131,6 @@ export function useJobDetail(jobID: string, companyID?: string) {
     toggleFavourite: () => keeping.run(),
     toggleCompany: () => keepingCompany.run(),
     mask: () => masking.run(),
+    chat: () => chatting.run(),
   };
 }

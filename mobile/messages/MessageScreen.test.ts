@@ -23,6 +23,28 @@ const notice = (interViewID: number, days: number, jobSeekerAccept: boolean | nu
   jobSeekerAccept,
   logoPhoto: null,
 });
+const conversation = {
+  conversationID: 31,
+  jobID: 5,
+  JobTitle: '前端工程师',
+  companyID: 2,
+  otherName: '广州天宇软件科技有限公司',
+  otherPhoto: null,
+  lastMessage: {
+    conversationID: 31,
+    seq: 2,
+    clientID: 'c-0000002',
+    from: 'recruiter',
+    kind: 'text',
+    text: '<b>您好</b>',
+    time: at(0),
+  },
+  lastTime: at(0),
+  unread: 1,
+  otherReadSeq: 0,
+  otherPhone: null,
+  canWrite: true,
+};
 const sent: string[] = [];
 let host: VueWrapper;
 
@@ -36,7 +58,9 @@ beforeAll(async () => {
     vi.fn(async (url: string) => {
       const { pathname, search } = new URL(url);
       sent.push(`${pathname}${decodeURIComponent(search)}`);
-      if (pathname.startsWith('/Users/GetInterviewInfoNum/')) return Response.json({ interviewInfoNum: 2 });
+      if (pathname.startsWith('/Users/GetInterviewInfoNum/'))
+        return Response.json({ interviewInfoNum: 2, chatUnreadNum: 1 });
+      if (pathname === '/Chat/Conversations/') return Response.json([conversation]);
       if (search === '?type=0')
         return Response.json([notice(1, 0, null), notice(2, 1, true), notice(3, 5, 0), notice(4, -1, false)]);
       return Response.json([]);
@@ -54,13 +78,33 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-test('the tab reads the badge, then the three lists, in this order', () => {
+test('the tab reads the badge, then the three lists and the chats, in this order', () => {
   expect(sent).toEqual([
     '/Users/GetInterviewInfoNum/7',
     '/Users/GetInterViewByuserID/7/?type=0',
     '/Users/GetInterViewByuserID/7/?type=1',
     '/Push/GetPushByUserType/?userType=个人用户',
+    '/Chat/Conversations/',
   ]);
+});
+
+test('the chats are the fourth sub-tab; the tab still opens on the interviews', () => {
+  expect(host.findAll('.van-tab').map((t) => t.text())).toEqual(['面试消息', '入职消息', '系统通知', '聊天']);
+  expect(host.find('.van-tab--active').text()).toBe('面试消息');
+});
+
+test('a chat row shows the other side, the position, the last message as text, its time and the unread count', async () => {
+  await host
+    .findAll('.van-tab')
+    .find((t) => t.text() === '聊天')!
+    .trigger('click');
+  await flushPromises();
+  const row = host.find('.chat-list__row');
+  expect(row.find('.chat-list__name').text()).toBe('广州天宇软件科技有限公司');
+  expect(row.find('.chat-list__job').text()).toBe('前端工程师');
+  expect(row.find('.chat-list__last').text()).toBe('<b>您好</b>');
+  expect(row.find('.chat-list__time').text()).toBe('11:00');
+  expect(row.find('.chat-list__unread').text()).toBe('1');
 });
 
 test('interview rows carry their day and answer tags, none for a day further off; a past row is greyed', () => {
@@ -73,8 +117,8 @@ test('interview rows carry their day and answer tags, none for a day further off
   expect(rows.map((r) => r.find('.notice-row--past').exists())).toEqual([false, false, false, true]);
 });
 
-test('the "通知" badge shows the count read', () => {
-  expect(host.find('.tab-bar__badge').text()).toBe('2');
+test('the "通知" badge shows the notices read and the unread chats together', () => {
+  expect(host.find('.tab-bar__badge').text()).toBe('3');
 });
 
 test('empty lists show their pictures, the notice lists with the way to the home tab', async () => {

@@ -66,7 +66,6 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     userID,
     recruiterID,
     conversationID,
-    seekerID: userID,
     after: 0,
     seq: 1,
     clientID: 'walk-message-1',

@@ -227,6 +227,28 @@ describe('a session ended elsewhere', () => {
     await api.call(name, params as never);
     expect(told).not.toHaveBeenCalled();
   });
+  // The chat's socket closed for a token: the session ended only if the phone still holds it.
+  test.each([
+    ['the token held', 'tok', 'tok', 1],
+    ['a token signed out of since', 'new', 'old', 0],
+    ['a phone signed out', undefined, 'tok', 0],
+  ] as const)('a socket refused for %s tells %i time(s)', async (_, held, refusedFor, times) => {
+    if (held) signedIn(held);
+    await api.sessionRefused(refusedFor);
+    expect(told).toHaveBeenCalledTimes(times);
+  });
+
+  test('a socket refused while a request is under way waits for its answer, which may sign out', async () => {
+    signedIn('tok');
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    // The account is deleted: the phone signs out on that answer, as the app does.
+    const deleting = api.call('Users.Delete', {}, { verify: '000000' }).then(() => login.remove());
+    const refusal = api.sessionRefused('tok');
+    answer(Response.json({ success: true }));
+    await Promise.all([deleting, refusal]);
+    expect(told).not.toHaveBeenCalled();
+  });
 });
 
 describe('the key of a user action', () => {

@@ -35,12 +35,36 @@ function endsSession(name: EndpointName, status: number, sentWith: string | unde
   return status === 401 && sending[name].access !== 'public' && signedIn() && currentToken() === sentWith;
 }
 
+/** The requests under way: a refusal found elsewhere waits for what they bring. */
+const underWay = new Set<Promise<unknown>>();
+
+/**
+ * Another door (the chat's socket) was refused for `token`: the session ended, unless the
+ * phone moved on. The requests under way are answered first, since one of them may be what
+ * ended it (signing out, deleting the account), whose own answer then leads.
+ */
+async function sessionRefused(token: string): Promise<void> {
+  do {
+    await Promise.allSettled([...underWay]);
+    // The next task: whoever awaited those answers has acted on them by then.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } while (underWay.size > 0);
+  if (signedIn() && currentToken() === token) sessionEnded();
+}
+
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
 function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text);
 }
 
-async function call<K extends EndpointName>(
+function call<K extends EndpointName>(name: K, params: Params<K>, body?: BodyArg<K>): Promise<ApiResult<K>> {
+  const sent = send(name, params, body);
+  underWay.add(sent);
+  void sent.finally(() => underWay.delete(sent));
+  return sent;
+}
+
+async function send<K extends EndpointName>(
   name: K,
   params: Params<K>,
   body?: BodyArg<K>,
@@ -104,4 +128,4 @@ function readTarget<K extends EndpointName>(
  * A refusal that says the session was ended elsewhere is handed back too, once the
  * handler named by `onSessionEnded` has been told.
  */
-export const api = { call, readTarget, onSessionEnded };
+export const api = { call, readTarget, onSessionEnded, sessionRefused };

@@ -34,8 +34,16 @@ export function defineSlots<T extends Record<string, unknown>>(start: T): T {
   return store as T;
 }
 
+const resetHooks = new Set<() => void>();
+
+/** What a service holds beyond its slots (an open socket) and lets go when the user changes. */
+export function onUserReset(hook: () => void): void {
+  resetHooks.add(hook);
+}
+
 /** Sets every declared slot back to its start value: the next user finds nothing of the last. */
 export function resetUserSlots(): void {
+  for (const hook of resetHooks) hook();
   for (const [name, value] of startValues) store[name] = structuredClone(value);
 }
 

@@ -2,6 +2,6 @@
 import { defineSlots } from '../../../ui/state/appState.ts';
 
 export const badgeSlots = defineSlots({
-  /** The tab bar shows `interviewInfoNum` on the "通知" badge. */
-  messageNum: undefined as { interviewInfoNum?: number } | undefined,
+  /** The tab bar shows `interviewInfoNum` on the "通知" badge, beside the chats' unread count. */
+  messageNum: undefined as { interviewInfoNum?: number; chatUnreadNum?: number } | undefined,
 });
