@@ -99,17 +99,17 @@ describe.skipIf(!process.env.ZARVO_TEST_PG)('chat across two instances on one Po
     const token = await createSession(base.db, seeker.userID);
     const { conversationID } = (await send(a, token, 'Chat.Open', {}, { jobID })).json;
     const [onA, onB] = await Promise.all([openSocket(a, token), openSocket(b, recruiterToken)]);
-    // Listening once its LISTEN has run, not merely once connected.
+    // This database's listeners (other tests share the cluster), once their LISTEN has run.
     const listeners = async () =>
       (
         await sql<{
           pid: number;
-        }>`select pid from pg_stat_activity where application_name = ${LISTENER_NAME} and state = 'idle' and query ilike 'listen%'`.execute(
+        }>`select pid from pg_stat_activity where datname = current_database() and application_name = ${LISTENER_NAME} and state = 'idle' and query ilike 'listen%'`.execute(
           base.db,
         )
       ).rows.length;
     expect(await listeners()).toBe(2);
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name = ${LISTENER_NAME}`.execute(
       base.db,
     );
     // Whatever was told meanwhile is not heard: the apps reconnect and read after their last seq.

@@ -104,7 +104,8 @@ export async function sampleValues(db: Db, password: string): Promise<Values> {
     listeningSpeaking: '',
     readingWriting: '',
     remark: '',
-    // A recruiter's notice to the demo user, and the demo user as a candidate (seekerID above).
+    // A recruiter's notice to the demo user, and the demo user as a candidate.
+    seekerID: userID,
     kind: 'interview',
     at: '2099-01-04T09:30:00+08:00',
     address: '天河路1号',
