@@ -129,9 +129,6 @@ describe('the contract as a whole', () => {
     const unkeyed: Record<string, string> = {
       'Users.UsersRegist': 'public, so no user to keep a key for; a phone registers once ("exist")',
       'Recruiter.Register': "as a job seeker's registration",
-      'Recruiter.CreateInvitation': 'each code is one more way in, spent once and gone in 7 days',
-      'Recruiter.CreateCompany':
-        'a recruiter creates one company: a retry is refused, its company read by Recruiter.Company',
       'Push.RegisterDevice': 'a token registered again stays the one registration',
     };
     const creating = (key: string) =>
@@ -140,8 +137,8 @@ describe('the contract as a whole', () => {
     expect(entries.filter(([key, e]) => wanted(key) !== (e.idempotent === true)).map(([key]) => key)).toEqual(
       [],
     );
-    // Keys are kept per user.
-    expect(entries.filter(([, e]) => e.idempotent && e.access !== 'user')).toEqual([]);
+    // Keys are kept per signed-in account.
+    expect(entries.filter(([, e]) => e.idempotent && e.access === 'public')).toEqual([]);
   });
 
   it('sends what it sent before', () => {

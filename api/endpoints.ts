@@ -1409,6 +1409,7 @@ export const endpoints = {
     body: 'NewCompanyBody',
     reply: 'RecruiterCompany',
     access: 'recruiter',
+  idempotent: true,
   },
   'Recruiter.UploadLicence': {
     summary: "Uploads the photo of the recruiter's company's business licence, which only operators read",
@@ -1425,6 +1426,7 @@ export const endpoints = {
     query: [],
     reply: 'InvitationReply',
     access: 'recruiter',
+  idempotent: true,
   },
   'Recruiter.JoinCompany': {
     summary: 'Joins the company of an invitation code, which it spends; answers the company',
@@ -1441,6 +1443,71 @@ export const endpoints = {
     shape: 'read',
     query: [],
     reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  // ---- recruiters: the account, the company's record, invitations, sign-ins, leaving ----
+  'Recruiter.SetMe': {
+    summary: "Sets the recruiter's name and job title; answers the record",
+    path: '/Recruiter/SetMe/',
+    shape: 'record',
+    query: [],
+    body: 'RecruiterProfileBody',
+    reply: 'RecruiterRecord',
+    access: 'recruiter',
+  },
+  // A refused company goes back to pending; an approved one stays approved and keeps
+  // its credit code; a pending one waits for the operator (409).
+  'Recruiter.EditCompany': {
+    summary: "Corrects the recruiter's company's record; a refused one is sent to the operator again",
+    path: '/Recruiter/EditCompany/',
+    shape: 'record',
+    query: [],
+    body: 'CompanyEditBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  'Recruiter.Invitations': {
+    summary: "Lists the invitation codes of the recruiter's company, newest first",
+    path: '/Recruiter/Invitations/',
+    shape: 'read',
+    query: [],
+    reply: 'InvitationList',
+    access: 'recruiter',
+  },
+  'Recruiter.SignIns': {
+    summary: "Lists the recruiter's recent sign-ins, newest first",
+    path: '/Recruiter/SignIns/',
+    shape: 'read',
+    query: [],
+    reply: 'SignInList',
+    access: 'recruiter',
+  },
+  'Recruiter.EndOtherSessions': {
+    summary: 'Ends every session of the recruiter but this one',
+    path: '/Recruiter/EndOtherSessions/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  // One JSON file, named as the seeker's export.
+  'Recruiter.Export': {
+    summary: 'Downloads everything kept of the recruiter, as one JSON file',
+    path: '/Recruiter/Export/',
+    shape: 'read',
+    query: [],
+    reply: 'UserExport',
+    access: 'recruiter',
+  },
+  // Confirmed by a code texted through "/Recruiter/GetVerifCode/". The last recruiter
+  // of a company leaves it and its positions closed, never deleted.
+  'Recruiter.Delete': {
+    summary: "Deletes the recruiter's account; the company stays, closed when none is left",
+    path: '/Recruiter/Delete/',
+    shape: 'record',
+    query: [],
+    body: 'DeleteAccountBody',
+    reply: 'SuccessReply',
     access: 'recruiter',
   },
 } as const satisfies Record<string, Endpoint>;

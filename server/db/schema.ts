@@ -389,6 +389,10 @@ export interface RecruitersTable {
   createTime: number;
   /** The company the recruiter belongs to; none until they create or join one. */
   companyID: number | null;
+  /** What seekers and fellow recruiters see: the name, the photo's path, the job title. */
+  name: Text;
+  photo: Text;
+  jobTitle: Text;
 }
 
 /** A one-time code by which a recruiter joins the company. */
@@ -499,6 +503,8 @@ export interface Schema {
   recruiterSessions: SessionsTable;
   recruiterSignIns: SignInsTable;
   recruiterDevices: RememberedDevicesTable;
+  /** A recruiter's, its `userID` the recruiter's id. */
+  recruiterIdempotencyKeys: IdempotencyKeysTable;
 }
 
 /** The database or a transaction: queries take either. */

@@ -1,16 +1,30 @@
 import { register } from '../account/register.ts';
+import { useCode } from '../account/verifCodes.ts';
+import { requestSession } from '../auth/sessions.ts';
+import { exportFileName } from '../privacy/account.ts';
+import { endOtherSessions, signInsOf } from '../privacy/signIns.ts';
 import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
 import { textCode } from '../account/verifCodes.ts';
 import { refuse, reject } from '../http/errors.ts';
+import type { Db } from '../db/schema.ts';
 import type { Handlers } from '../http/handler.ts';
 import { dateText } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
-import { companyOfRecruiter, createCompany } from './companies.ts';
-import { createInvitation, joinByInvitation } from './invitations.ts';
+import { companyOfRecruiter, createCompany, editCompany } from './companies.ts';
+import { createInvitation, invitationsOf, joinByInvitation } from './invitations.ts';
+import { deleteRecruiter, recruiterExport, recruiterPerson } from './leaving.ts';
 import { storeLicence } from './licence.ts';
-import { recruiterRecord } from './queries.ts';
+import { recruiterRecord, setRecruiterProfile } from './queries.ts';
 
 const NO_COMPANY = 'the recruiter belongs to no company yet';
+
+async function me(db: Db, recruiterID: number) {
+  const { companyID: _, ...me } = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
+  return { ...me, createTime: dateText(me.createTime) };
+}
+
+const companyIDOf = async (db: Db, recruiterID: number) =>
+  ((await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY)).companyID;
 
 export const recruiterHandlers: Handlers = {
   'Recruiter.GetVerifCode': async (call) => textCode(call, 'recruiter', recruiterIDByPhone),
@@ -22,10 +36,7 @@ export const recruiterHandlers: Handlers = {
   'Recruiter.Login': async (call) => passwordSignIn(call, recruiterSignIn),
   'Recruiter.LoginByCode': async (call) => codeSignIn(call, recruiterSignIn),
   'Recruiter.Logout': async (call) => endSession(call, 'recruiter'),
-  'Recruiter.Me': async ({ db, recruiterID }) => {
-    const me = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
-    return { ...me, createTime: dateText(me.createTime) };
-  },
+  'Recruiter.Me': async ({ db, recruiterID }) => me(db, recruiterID),
   'Recruiter.CreateCompany': async ({ db, recruiterID, body, now }) =>
     createCompany(db, recruiterID, body, now()),
   'Recruiter.UploadLicence': async (call) => {
@@ -44,4 +55,49 @@ export const recruiterHandlers: Handlers = {
   },
   'Recruiter.Company': async ({ db, recruiterID }) =>
     (await companyOfRecruiter(db, recruiterID)) ?? reject(404, NO_COMPANY),
+
+  'Recruiter.SetMe': async ({ db, recruiterID, body }) => {
+    await setRecruiterProfile(db, recruiterID, body);
+    return me(db, recruiterID);
+  },
+  'Recruiter.EditCompany': async ({ db, recruiterID, body }) =>
+    (await editCompany(db, recruiterID, body)) ?? reject(404, NO_COMPANY),
+  'Recruiter.Invitations': async ({ db, recruiterID, now }) => {
+    const rows = await invitationsOf(db, await companyIDOf(db, recruiterID), now());
+    return rows.map((row) => ({
+      ...row,
+      createTime: dateText(row.createTime),
+      expiresAt: dateText(row.expiresAt),
+    }));
+  },
+  'Recruiter.SignIns': async ({ db, recruiterID, request }) =>
+    signInsOf(
+      db,
+      recruiterID,
+      await requestSession(db, request.headers.authorization, 'recruiter'),
+      'recruiter',
+    ),
+  'Recruiter.EndOtherSessions': async ({ db, recruiterID, request }) => {
+    const keep = (await requestSession(db, request.headers.authorization, 'recruiter')) ?? refuse(401);
+    await endOtherSessions(db, recruiterID, keep, 'recruiter');
+    return { success: true };
+  },
+  'Recruiter.Export': async ({ db, recruiterID, reply, now: clock }) => {
+    const person = (await recruiterPerson(db, recruiterID)) ?? refuse(404);
+    const now = clock();
+    reply
+      .type('application/json; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${exportFileName(now)}"`)
+      .header('cache-control', 'no-store');
+    return recruiterExport(db, person, now);
+  },
+  'Recruiter.Delete': async ({ db, now, recruiterID, body, request }) => {
+    const person = (await recruiterPerson(db, recruiterID)) ?? refuse(404);
+    // A code texted for the recruiter account of this phone, never a job seeker's.
+    const asker = { address: request.ip, trusted: true };
+    if (!(await useCode(db, person.phone, body.verify, asker, now(), 'recruiter')))
+      reject(400, 'verify: the code is wrong or has expired; ask for a new one');
+    await deleteRecruiter(db, person);
+    return { success: true };
+  },
 };

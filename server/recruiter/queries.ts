@@ -25,7 +25,20 @@ export async function createRecruiter(
 export async function recruiterRecord(db: Db, recruiterID: number) {
   return db
     .selectFrom('recruiters')
-    .select(['recruiterID', 'phone', 'createTime'])
+    .select(['recruiterID', 'phone', 'createTime', 'companyID', 'name', 'photo', 'jobTitle'])
     .where('recruiterID', '=', recruiterID)
     .executeTakeFirst();
+}
+
+/** Sets what the recruiter shows of themselves; an empty text is none. */
+export async function setRecruiterProfile(
+  db: Db,
+  recruiterID: number,
+  profile: { name: string; jobTitle: string },
+): Promise<void> {
+  await db
+    .updateTable('recruiters')
+    .set({ name: profile.name.trim() || null, jobTitle: profile.jobTitle.trim() || null })
+    .where('recruiterID', '=', recruiterID)
+    .execute();
 }

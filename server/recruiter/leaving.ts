@@ -1,0 +1,53 @@
+// A recruiter leaving with their data, and leaving for good. The company is not the
+// recruiter's: it stays, and so do its positions and the applications to them, so
+// that seekers' records stay whole. The last recruiter to go leaves it closed.
+import { Readable } from 'node:stream';
+import { changingFeeds } from '../db/feedVersions.ts';
+import type { Db } from '../db/schema.ts';
+import { reindexPositions } from '../jobs/searchIndex.ts';
+import { exportOf } from '../privacy/account.ts';
+import { recruiterRecords, removeRows } from '../privacy/userRecords.ts';
+import type { Person } from '../privacy/userRecords.ts';
+
+/** The recruiter and the phone they sign in with. */
+export async function recruiterPerson(db: Db, recruiterID: number): Promise<Person | undefined> {
+  const row = await db
+    .selectFrom('recruiters')
+    .select('phone')
+    .where('recruiterID', '=', recruiterID)
+    .executeTakeFirst();
+  return row && { userID: recruiterID, phone: row.phone };
+}
+
+export function recruiterExport(db: Db, p: Person, now: number): Readable {
+  return exportOf(db, p, now, recruiterRecords);
+}
+
+/** Deletes the recruiter's rows in one transaction; when no recruiter of the company is
+ * left, its positions close and leave feeds and search, and its unspent codes go, so
+ * that nobody joins a company nobody keeps. */
+export async function deleteRecruiter(db: Db, p: Person): Promise<void> {
+  await changingFeeds(db, 'everyone', async (trx) => {
+    const own = await trx
+      .selectFrom('recruiters')
+      .select('companyID')
+      .where('recruiterID', '=', p.userID)
+      .executeTakeFirst();
+    await removeRows(trx, p, recruiterRecords);
+    const companyID = own?.companyID;
+    if (companyID == null) return;
+    const left = await trx
+      .selectFrom('recruiters')
+      .select('recruiterID')
+      .where('companyID', '=', companyID)
+      .executeTakeFirst();
+    if (left) return;
+    await trx.updateTable('positions').set({ isOpen: 0 }).where('companyID', '=', companyID).execute();
+    await reindexPositions(trx, { companyID });
+    await trx
+      .deleteFrom('companyInvitations')
+      .where('companyID', '=', companyID)
+      .where('usedTime', 'is', null)
+      .execute();
+  });
+}
