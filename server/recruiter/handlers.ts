@@ -19,8 +19,9 @@ import { recruiterRecord, setRecruiterProfile } from './queries.ts';
 const NO_COMPANY = 'the recruiter belongs to no company yet';
 
 async function me(db: Db, recruiterID: number) {
-  const { companyID: _, ...me } = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
-  return { ...me, createTime: dateText(me.createTime) };
+  const { recruiterID: id, phone, createTime, name, photo, jobTitle } =
+    (await recruiterRecord(db, recruiterID)) ?? refuse(401);
+  return { recruiterID: id, phone, createTime: dateText(createTime), name, photo, jobTitle };
 }
 
 const companyIDOf = async (db: Db, recruiterID: number) =>
