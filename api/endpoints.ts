@@ -1409,7 +1409,7 @@ export const endpoints = {
     body: 'NewCompanyBody',
     reply: 'RecruiterCompany',
     access: 'recruiter',
-  idempotent: true,
+    idempotent: true,
   },
   'Recruiter.UploadLicence': {
     summary: "Uploads the photo of the recruiter's company's business licence, which only operators read",
@@ -1426,7 +1426,7 @@ export const endpoints = {
     query: [],
     reply: 'InvitationReply',
     access: 'recruiter',
-  idempotent: true,
+    idempotent: true,
   },
   'Recruiter.JoinCompany': {
     summary: 'Joins the company of an invitation code, which it spends; answers the company',

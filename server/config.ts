@@ -173,7 +173,8 @@ function apnsSettings(text: (name: string) => string | undefined): ApnsSettings 
   const [keyId, teamId, topic] = ['ZARVO_APNS_KEY_ID', 'ZARVO_APNS_TEAM_ID', 'ZARVO_APNS_TOPIC'].map(needed);
   // The two apps are two bundles: one id for both would hand recruiters' pushes to the seeker app.
   const companyTopic = text('ZARVO_APNS_COMPANY_TOPIC');
-  if (companyTopic === topic) fail('ZARVO_APNS_COMPANY_TOPIC', 'the company edition has a bundle id of its own');
+  if (companyTopic === topic)
+    fail('ZARVO_APNS_COMPANY_TOPIC', 'the company edition has a bundle id of its own');
   return {
     privateKey: keyOf('ZARVO_APNS_KEY', fileOf('ZARVO_APNS_KEY', path)),
     keyId,

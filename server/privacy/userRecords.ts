@@ -202,8 +202,16 @@ export async function removeRows(db: Db, p: Person, of: Records = seekerRecords)
           .where(column, '=', p.userID)
           .execute();
     } else if (anonymised)
-      await (db as Any).updateTable(table).set(anonymised).where(ofPerson(table, p, of)).execute();
-    else await (db as Any).deleteFrom(table).where(ofPerson(table, p, of)).execute();
+      await (db as Any)
+        .updateTable(table)
+        .set(anonymised)
+        .where(ofPerson(table, p, of))
+        .execute();
+    else
+      await (db as Any)
+        .deleteFrom(table)
+        .where(ofPerson(table, p, of))
+        .execute();
   }
 }
 

@@ -116,7 +116,7 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     const me = await withCompany(c.state);
     const before = await stored(me.companyID);
     const creditCode =
-      c.change.creditCode === 'NEW' ? newCreditCode() : (c.change.creditCode ?? before.creditCode);
+      c.change.creditCode === 'NEW' ? newCreditCode() : (c.change.creditCode ?? before.creditCode ?? '');
     const res = await send(me.token, 'Recruiter.EditCompany', { ...company, ...c.change, creditCode });
     expect(res.status, res.body).toBe(c.status);
     if (c.message) {
@@ -134,7 +134,7 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     await send(approved.token, 'Recruiter.EditCompany', {
       ...company,
       companyName: '星河改名科技有限公司',
-      creditCode: (await stored(approved.companyID)).creditCode,
+      creditCode: (await stored(approved.companyID)).creditCode ?? '',
     });
     expect(await searched('星河改名')).toEqual([jobID]);
 
@@ -152,7 +152,7 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     await send(a.token, 'Recruiter.EditCompany', {
       ...company,
       companyName: 'A公司改名',
-      creditCode: (await stored(a.companyID)).creditCode,
+      creditCode: (await stored(a.companyID)).creditCode ?? '',
     });
     expect(await stored(b.companyID)).toEqual(bBefore);
     expect((await send(a.token, 'Recruiter.Company')).json).toMatchObject({ companyID: a.companyID });

@@ -103,7 +103,8 @@ export async function editCompany(
   if (!company) return undefined;
   const { companyID, verification } = company;
   if (verification === 'pending') reject(409, UNDER_REVIEW);
-  if (verification === 'approved' && creditCode !== company.creditCode) reject(400, `creditCode: ${CODE_FIXED}`);
+  if (verification === 'approved' && creditCode !== company.creditCode)
+    reject(400, `creditCode: ${CODE_FIXED}`);
   await db.transaction().execute(async (trx) => {
     const holder = await codeHolder(trx, creditCode);
     if (holder && holder.companyID !== companyID) reject(409, `creditCode: ${CODE_TAKEN}`);

@@ -19,8 +19,14 @@ import { recruiterRecord, setRecruiterProfile } from './queries.ts';
 const NO_COMPANY = 'the recruiter belongs to no company yet';
 
 async function me(db: Db, recruiterID: number) {
-  const { recruiterID: id, phone, createTime, name, photo, jobTitle } =
-    (await recruiterRecord(db, recruiterID)) ?? refuse(401);
+  const {
+    recruiterID: id,
+    phone,
+    createTime,
+    name,
+    photo,
+    jobTitle,
+  } = (await recruiterRecord(db, recruiterID)) ?? refuse(401);
   return { recruiterID: id, phone, createTime: dateText(createTime), name, photo, jobTitle };
 }
 

@@ -94,6 +94,7 @@ export async function invitationsOf(db: Db, companyID: number, now: number) {
     .execute();
   return rows.map(({ usedTime, ...row }) => ({
     ...row,
-    state: usedTime !== null ? ('used' as const) : row.expiresAt <= now ? ('expired' as const) : ('open' as const),
+    state:
+      usedTime !== null ? ('used' as const) : row.expiresAt <= now ? ('expired' as const) : ('open' as const),
   }));
 }
