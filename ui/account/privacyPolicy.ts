@@ -4,8 +4,8 @@
 // change here. A new part of the app that handles personal information adds its
 // kind to `collected` and, where it needs one, a section of its own before the
 // last two; the chapters are numbered by their place.
-import { appConfig } from '../app/config.ts';
-import type { AgreementChapter, AgreementClause, Terms } from './agreement.ts';
+import { sharedConfig as appConfig } from '../config.ts';
+import type { AgreementChapter, AgreementClause, Terms } from './terms.ts';
 
 /** One kind of information: what it is, why it is needed, and how long it is kept. */
 interface Collected {
