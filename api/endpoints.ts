@@ -1482,6 +1482,15 @@ export const endpoints = {
     reply: 'SignInList',
     access: 'recruiter',
   },
+  // Ends one session of the caller's, and forgets its device; another's is not found.
+  'Recruiter.EndSession': {
+    summary: "Ends one of the recruiter's own sessions from the sign-in list",
+    path: '/Recruiter/EndSession/',
+    shape: 'query',
+    query: ['sessionID'],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
   'Recruiter.EndOtherSessions': {
     summary: 'Ends every session of the recruiter but this one',
     path: '/Recruiter/EndOtherSessions/',

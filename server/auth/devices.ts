@@ -87,7 +87,16 @@ export async function forgetDevices(
   await q.execute();
 }
 
-/** Forgets the device whose session this is. */
-export async function forgetDeviceOf(db: Db, sessionID: number, kind: SessionKind = 'user'): Promise<void> {
-  await db.deleteFrom(kindTables[kind].devices).where('sessionID', '=', sessionID).execute();
+/** Forgets the user's device whose session this is; another user's session forgets nothing. */
+export async function forgetDeviceOf(
+  db: Db,
+  userID: number,
+  sessionID: number,
+  kind: SessionKind = 'user',
+): Promise<void> {
+  await db
+    .deleteFrom(kindTables[kind].devices)
+    .where('sessionID', '=', sessionID)
+    .where('userID', '=', userID)
+    .execute();
 }

@@ -34,11 +34,16 @@ export async function signInsOf(
 }
 
 /** Ends one session of the user's and forgets its device; 'missing' for another's, or one ended. */
-export async function endSession(db: Db, userID: number, sessionID: number): Promise<Outcome> {
+export async function endSession(
+  db: Db,
+  userID: number,
+  sessionID: number,
+  kind: SessionKind = 'user',
+): Promise<Outcome> {
   return db.transaction().execute(async (trx) => {
-    await forgetDeviceOf(trx, sessionID);
+    await forgetDeviceOf(trx, userID, sessionID, kind);
     const ended = await trx
-      .deleteFrom('sessions')
+      .deleteFrom(kindTables[kind].sessions)
       .where('sessionID', '=', sessionID)
       .where('userID', '=', userID)
       .executeTakeFirst();

@@ -214,6 +214,18 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     const theirs = await started(other.id);
     const list = (await send(mine, 'Recruiter.SignIns')).json as { isCurrent: boolean }[];
     expect(list.map((s) => s.isCurrent).sort()).toEqual([false, true]);
+
+    // Another recruiter's session is not found, and their remembered device stays.
+    const devices = (id: number) =>
+      t.db.selectFrom('recruiterDevices').select('deviceID').where('userID', '=', id).execute();
+    const [theirSession] = (await send(theirs, 'Recruiter.SignIns')).json as { sessionID: number }[];
+    const kept = await devices(other.id);
+    expect(kept).toHaveLength(1);
+    expect((await t.send(mine, 'Recruiter.EndSession', { sessionID: theirSession.sessionID })).status).toBe(
+      404,
+    );
+    expect(await devices(other.id)).toEqual(kept);
+    expect((await send(theirs, 'Recruiter.Me')).status).toBe(200);
     expect((await send(mine, 'Recruiter.EndOtherSessions')).json).toEqual({ success: true });
     expect((await send(mine, 'Recruiter.Me')).status).toBe(200);
     expect((await send(second, 'Recruiter.Me')).status).toBe(401);

@@ -2,13 +2,13 @@ import { register } from '../account/register.ts';
 import { useCode } from '../account/verifCodes.ts';
 import { requestSession } from '../auth/sessions.ts';
 import { exportFileName } from '../privacy/account.ts';
-import { endOtherSessions, signInsOf } from '../privacy/signIns.ts';
+import { endOtherSessions, endSession as endListedSession, signInsOf } from '../privacy/signIns.ts';
 import { codeSignIn, endSession, passwordSignIn } from '../account/signIn.ts';
 import { textCode } from '../account/verifCodes.ts';
 import { refuse, reject } from '../http/errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { Handlers } from '../http/handler.ts';
-import { dateText } from '../wire.ts';
+import { answer, dateText, requireId } from '../wire.ts';
 import { recruiterIDByPhone, recruiterRegistering, recruiterSignIn } from './accounts.ts';
 import { companyOfRecruiter, createCompany, editCompany } from './companies.ts';
 import { createInvitation, invitationsOf, joinByInvitation } from './invitations.ts';
@@ -84,6 +84,11 @@ export const recruiterHandlers: Handlers = {
       await requestSession(db, request.headers.authorization, 'recruiter'),
       'recruiter',
     ),
+  // Another recruiter's session is not found, as one that does not exist.
+  'Recruiter.EndSession': async ({ db, recruiterID, params }) =>
+    answer(await endListedSession(db, recruiterID, requireId(params.sessionID, 'sessionID'), 'recruiter'), {
+      missing: 404,
+    }),
   'Recruiter.EndOtherSessions': async ({ db, recruiterID, request }) => {
     const keep = (await requestSession(db, request.headers.authorization, 'recruiter')) ?? refuse(401);
     await endOtherSessions(db, recruiterID, keep, 'recruiter');
