@@ -2,10 +2,10 @@
 // the same origin, keeps its own, so signing in to one never signs in or out of the other.
 import { loginStore } from '../../ui/login/loginStore.ts';
 
-/** The signed-in recruiter's ids. */
+/** The signed-in recruiter's ids; no company until they create or join one. */
 export interface RecruiterRecord {
   recruiterID: number;
-  companyID: number;
+  companyID: number | null;
   /** The phone number typed at sign-in. */
   username: number;
 }
@@ -15,5 +15,5 @@ export const recruiterLoginKeys = { record: 'ZarvoRecruiterUser', token: 'ZarvoR
 export const recruiterLogin = loginStore<RecruiterRecord>(
   recruiterLoginKeys,
   ['recruiterID', 'companyID', 'username'],
-  ['recruiterID', 'companyID'],
+  ['recruiterID'],
 );

@@ -2,10 +2,12 @@ import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from '../App.vue';
 import { installBackButton } from '../../ui/back/backButton.ts';
+import { api } from '../../ui/api/apiClient.ts';
 import { useLogin } from '../../ui/login/loginStore.ts';
 import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { startDevice } from '../../ui/platform/current.ts';
 import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { passGates } from '../../ui/screen/gates.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
 import type { Feature } from './feature.ts';
@@ -25,6 +27,10 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
   attachRouter(router);
   installBackButton(device, table.exitPaths, companyConfig.exitHint);
-  createApp(App).use(router).mount('#app');
+  const host = document.getElementById('app')!;
+  // The gates first: no screen and no request before they pass.
+  await passGates(features, host);
+  api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.()));
+  createApp(App).use(router).mount(host);
   await router.isReady();
 }
