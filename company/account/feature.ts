@@ -43,7 +43,8 @@ const routes = defineRoutes([
     name: 'companyForm',
     path: '/companyForm',
     title: '企业信息',
-    fresh: true,
+    // Kept while its pickers are open; opened afresh with goAfresh.
+    fresh: false,
     back: 'history',
     component: () => import('./CompanyFormScreen.vue'),
   },

@@ -12,7 +12,14 @@ export async function recruiterByPhone(db: Db, phone: string) {
 
 export async function createRecruiter(
   db: Db,
-  recruiter: { phone: string; passwordHash: string; createTime: number; companyID?: number },
+  recruiter: {
+    phone: string;
+    passwordHash: string;
+    createTime: number;
+    companyID?: number;
+    name?: string;
+    jobTitle?: string;
+  },
 ): Promise<number> {
   const { recruiterID } = await db
     .insertInto('recruiters')

@@ -1,0 +1,167 @@
+// The company edition's account: a new phone's consent, a recruiter registering and
+// registering a company (a wrong credit code refused, a right one pending), the operator
+// approving it, a colleague joining by invitation, and "我的" at 1280 px.
+import { expect, test, type Page } from './fixtures.ts';
+import {
+  creditCodes,
+  demoRecruiter,
+  keepRecruiterLogin,
+  outboxCode,
+  registerRecruiter,
+} from './companyAccount.ts';
+import { operator } from './helpers.ts';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  // Once the screens have slid into place.
+  // A string: it runs in the page, whose types the journeys do not load.
+  await page.waitForFunction('document.getAnimations().length === 0');
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+};
+
+/** Opens "我的" of the company edition. */
+async function openMine(page: Page): Promise<void> {
+  await page.goto('/company/');
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await expect(heading(page, '我的')).toBeVisible();
+}
+
+test.describe('a new phone', () => {
+  test.use({ consented: false });
+
+  test("asks the recruiters' consent first, apart from the seeker app's", async ({ page }) => {
+    await page.goto('/company/');
+    const consent = page.getByRole('dialog', { name: '招聘方用户协议与隐私政策' });
+    await expect(consent).toBeVisible();
+    await consent.getByRole('button', { name: '《招聘方用户协议》' }).click();
+    const text = page.getByRole('dialog', { name: '招聘方用户协议', exact: true });
+    await expect(text.getByRole('heading', { name: '《Zarvo企业版》招聘方用户协议' })).toBeVisible();
+    await text.getByRole('heading', { name: '招聘方用户协议', exact: true }).click();
+    await expect(text).toBeHidden();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(heading(page, '职位')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('termsAgreed'))).toBeNull();
+  });
+});
+
+test('a recruiter registers, registers the company, waits for approval and invites a colleague', async ({
+  page,
+}) => {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const codes = creditCodes();
+  await openMine(page);
+  await page.getByRole('button', { name: '注册招聘者账号' }).click();
+  await expect(heading(page, '注册招聘者账号')).toBeVisible();
+  await page.getByLabel('手机').fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill('hire1234');
+  await page.getByLabel('确认密码').fill('hire1234');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await outboxCode(page.request, phone));
+  await page.getByText('我同意').click();
+  await shot(page, 'register');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  await expect(heading(page, '创建或加入企业')).toBeVisible();
+  await page.getByRole('button', { name: '创建企业' }).click();
+  await expect(heading(page, '企业信息')).toBeVisible();
+  await page.getByLabel('企业名称').fill('广州旅程科技有限公司');
+  await page.getByLabel('统一社会信用代码').fill(codes.wrong);
+  await page.getByLabel('企业名称').click();
+  await expect(page.getByText('统一社会信用代码有误')).toBeVisible();
+  await page.getByLabel('行业').click();
+  await page.getByRole('checkbox', { name: '计算机软件' }).click();
+  await expect(heading(page, '企业信息')).toBeVisible();
+  await page.getByLabel('企业性质').selectOption('民营/私营公司');
+  await page.getByLabel('企业规模').selectOption('50~150人');
+  await page.getByLabel('城市').fill('广州');
+  await page.getByLabel('区县').fill('天河区');
+  await page.getByLabel('详细地址').fill('天河路3号');
+  await page.getByLabel('经度').fill('113.33');
+  await page.getByLabel('纬度').fill('23.14');
+  await page.getByLabel('企业介绍').fill('我们做旅行软件。');
+  await shot(page, 'company-form-wrong-code');
+  // The server refuses it too: a request with the wrong code stores nothing.
+  const refused = await page.evaluate(
+    async ([token, creditCode]) =>
+      (
+        await fetch('/Recruiter/CreateCompany/', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({
+            companyName: '广州旅程科技有限公司',
+            creditCode,
+            industry: '计算机软件',
+            companyType: '民营/私营公司',
+            scope: '50~150人',
+            companyCity: '广州',
+            companyArea: '天河区',
+            address: '天河路3号',
+            lng: 113.33,
+            lat: 23.14,
+          }),
+        })
+      ).json() as Promise<{ message: string }>,
+    [await page.evaluate(() => localStorage.getItem('ZarvoRecruiterToken')), codes.wrong] as const,
+  );
+  expect(refused.message).toContain('统一社会信用代码有误');
+
+  await page.getByLabel('统一社会信用代码').fill(codes.right);
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(page.getByText('企业认证审核中')).toBeVisible();
+  await shot(page, 'mine-pending');
+
+  // The operator approves it; the recruiter sees it approved.
+  const listed = operator('companies', '--pending');
+  const companyID = new RegExp(`company (\\d+) \\S+\\s+${codes.right}`).exec(listed)?.[1];
+  expect(companyID).toBeDefined();
+  operator('approve', companyID!);
+  await page.reload();
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('已认证')).toBeVisible();
+  await expect(page.getByText('企业认证审核中')).toBeHidden();
+
+  // A colleague joins by an invitation code.
+  await page.getByRole('button', { name: '邀请同事' }).click();
+  await page.getByRole('button', { name: '生成邀请码' }).click();
+  const code = (await page.getByLabel('邀请码').textContent())?.trim() ?? '';
+  expect(code).toMatch(/^[2-9A-Z]{8}$/);
+  await expect(page.getByText('未使用')).toBeVisible();
+  await shot(page, 'invitations');
+
+  const colleague = await registerRecruiter(page.request);
+  await page.goto('/company/');
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '退出' }).click();
+  await expect(heading(page, '招聘者登录')).toBeVisible();
+  await page.getByLabel('手机').fill(colleague.phone);
+  await page.getByLabel('密码').fill(colleague.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(heading(page, '创建或加入企业')).toBeVisible();
+  await page.getByLabel('邀请码').fill(code.toLowerCase());
+  await page.getByRole('button', { name: '加入企业' }).click();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(page.getByText('广州旅程科技有限公司')).toBeVisible();
+  await expect(page.getByText('已认证')).toBeVisible();
+});
+
+test('the demo recruiter\'s "我的" at phone size and at 1280 px', async ({ page }) => {
+  await keepRecruiterLogin(page, demoRecruiter);
+  for (const [name, size] of [
+    ['mine-phone', undefined],
+    ['mine-desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    if (size) await page.setViewportSize(size);
+    await openMine(page);
+    await expect(page.getByText('广州天宇软件科技有限公司')).toBeVisible();
+    await expect(page.getByText('已认证')).toBeVisible();
+    await shot(page, name);
+  }
+  await page.getByRole('button', { name: '登录记录' }).click();
+  await expect(page.getByText('本机')).toBeVisible();
+  await shot(page, 'sign-ins');
+});
