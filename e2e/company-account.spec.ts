@@ -9,7 +9,7 @@ import {
   outboxCode,
   registerRecruiter,
 } from './companyAccount.ts';
-import { operator } from './helpers.ts';
+import { operator, xhr } from './helpers.ts';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
@@ -17,8 +17,9 @@ const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
   // Once the screens have slid into place.
-  // A string: it runs in the page, whose types the journeys do not load.
-  await page.waitForFunction('document.getAnimations().length === 0');
+  // It runs in the page, whose types the journeys do not load.
+  type Animated = { document: { getAnimations(): unknown[] } };
+  await page.waitForFunction(() => (globalThis as unknown as Animated).document.getAnimations().length === 0);
   await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 };
 
@@ -164,4 +165,41 @@ test('the demo recruiter\'s "我的" at phone size and at 1280 px', async ({ pag
   await page.getByRole('button', { name: '登录记录' }).click();
   await expect(page.getByText('本机')).toBeVisible();
   await shot(page, 'sign-ins');
+});
+
+test('a refused company shows the reason, and is corrected and sent back to review', async ({ page }) => {
+  const recruiter = await registerRecruiter(page.request);
+  const { right } = creditCodes();
+  const made = await page.request.post('/Recruiter/CreateCompany/', {
+    headers: { ...xhr, Authorization: `Bearer ${recruiter.token}` },
+    data: {
+      companyName: '广州退回科技有限公司',
+      creditCode: right,
+      industry: '计算机软件',
+      companyType: '民营/私营公司',
+      scope: '50人以下',
+      companyCity: '广州',
+      companyArea: '越秀区',
+      address: '中山路1号',
+      lng: 113.27,
+      lat: 23.13,
+      description: '<p>做软件</p>',
+    },
+  });
+  const { companyID } = await made.json();
+  operator('refuse', String(companyID), '--why', '营业执照不清晰');
+
+  await keepRecruiterLogin(page, recruiter);
+  await openMine(page);
+  await expect(page.getByText('未通过认证')).toBeVisible();
+  await expect(page.getByText('原因：营业执照不清晰')).toBeVisible();
+  await page.getByRole('button', { name: '修改并重新提交' }).click();
+  await expect(heading(page, '企业信息')).toBeVisible();
+  await expect(page.getByLabel('企业介绍')).toHaveValue('做软件');
+  await page.getByLabel('企业名称').fill('广州退回后科技有限公司');
+  await shot(page, 'company-form-refused');
+  await page.getByRole('button', { name: '重新提交审核' }).click();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(page.getByText('企业认证审核中')).toBeVisible();
+  await expect(page.getByText('广州退回后科技有限公司')).toBeVisible();
 });
