@@ -153,8 +153,9 @@ export async function answeredPhone(
     await page.addInitScript(
       ([seeker, recruiter]) => {
         localStorage.setItem('termsAgreed', seeker);
-        // The company edition, on the same origin, asks its own.
-        localStorage.setItem('recruiterTermsAgreed', recruiter);
+        // The company edition, on the same origin, asks its own, on its own page.
+        if (location.pathname.startsWith('/company/'))
+          localStorage.setItem('recruiterTermsAgreed', recruiter);
       },
       [termsVersion, recruiterTermsVersion] as const,
     );
