@@ -154,8 +154,8 @@ export async function answeredPhone(
       ([seeker, recruiter]) => {
         localStorage.setItem('termsAgreed', seeker);
         // The company edition, on the same origin, asks its own, on its own page.
-        if (location.pathname.startsWith('/company/'))
-          localStorage.setItem('recruiterTermsAgreed', recruiter);
+        const { pathname } = (globalThis as unknown as { location: { pathname: string } }).location;
+        if (pathname.startsWith('/company/')) localStorage.setItem('recruiterTermsAgreed', recruiter);
       },
       [termsVersion, recruiterTermsVersion] as const,
     );
