@@ -6,16 +6,9 @@ export interface KindTables {
   readonly sessions: 'sessions' | 'recruiterSessions';
   readonly signIns: 'signIns' | 'recruiterSignIns';
   readonly devices: 'rememberedDevices' | 'recruiterDevices';
-  /** The keys of creating requests with their first replies. */
-  readonly keys: 'idempotencyKeys' | 'recruiterIdempotencyKeys';
 }
 
 export const kindTables: Readonly<Record<SessionKind, KindTables>> = {
-  user: { sessions: 'sessions', signIns: 'signIns', devices: 'rememberedDevices', keys: 'idempotencyKeys' },
-  recruiter: {
-    sessions: 'recruiterSessions',
-    signIns: 'recruiterSignIns',
-    devices: 'recruiterDevices',
-    keys: 'recruiterIdempotencyKeys',
-  },
+  user: { sessions: 'sessions', signIns: 'signIns', devices: 'rememberedDevices' },
+  recruiter: { sessions: 'recruiterSessions', signIns: 'recruiterSignIns', devices: 'recruiterDevices' },
 };

@@ -15,7 +15,6 @@ import type { ExpressionBuilder } from 'kysely';
 import { IDEMPOTENCY_HEADER, IdempotencyKeyPattern } from '../../api/endpoint.ts';
 import type { Endpoint, SessionKind } from '../../api/endpoint.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
-import { kindTables } from '../auth/kinds.ts';
 import type { Db, IdempotencyKeysTable, Schema } from '../db/schema.ts';
 import { reject } from './errors.ts';
 import type { Services } from './handler.ts';
@@ -28,9 +27,10 @@ export const CLAIM_ABANDONED_MS = 5 * 60_000;
 const HEADER = IDEMPOTENCY_HEADER.toLowerCase();
 
 type Claim = Pick<IdempotencyKeysTable, 'userID' | 'entry' | 'key' | 'requestHash' | 'createTime'>;
-/** The table of the claiming account's kind. */
-type KeyTable = ReturnType<typeof keyTableOf>;
-const keyTableOf = (kind: SessionKind) => kindTables[kind].keys;
+/** The table of the claiming account's kind, as its sessions have one of their own. */
+const keyTables = { user: 'idempotencyKeys', recruiter: 'recruiterIdempotencyKeys' } as const;
+type KeyTable = (typeof keyTables)[SessionKind];
+const keyTableOf = (kind: SessionKind): KeyTable => keyTables[kind];
 type Kept = Pick<IdempotencyKeysTable, 'requestHash' | 'state' | 'status' | 'reply' | 'createTime'>;
 
 /** The claims of requests under way, until their replies are sent. */

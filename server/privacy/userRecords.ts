@@ -7,7 +7,6 @@ import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
 import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db, Schema } from '../db/schema.ts';
-import { invitationTriesOf } from '../recruiter/invitations.ts';
 import { uploadsOf } from '../profile/photos.ts';
 import { sections } from '../resume/sections.ts';
 
@@ -17,7 +16,7 @@ export interface Person {
   readonly phone: string;
 }
 
-type TableName = keyof Schema;
+export type TableName = keyof Schema;
 
 /** How a table's rows of the person are told. */
 type Owner =
@@ -40,7 +39,7 @@ export interface Holding {
   readonly anonymised?: Readonly<Record<string, null>>;
 }
 
-const mine: Holding = { owner: { by: 'userID' } };
+export const mine: Holding = { owner: { by: 'userID' } };
 const sectionTables = Object.fromEntries(Object.values(sections).map((s) => [s.table, mine]));
 
 /** Parents before the rows that point at them: the deletion goes from the end. */
@@ -85,34 +84,6 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   jobReports: { ...mine, anonymised: { userID: null, text: null } },
 };
 
-/** Every table that holds rows of a recruiter: a recruiter of the same phone as a job
- * seeker is another account, which the seeker's export and deletion never touch, nor
- * the recruiter's the seeker's. The company is not the recruiter's: it stays. */
-export const recruiterHoldings: Readonly<Partial<Record<TableName, Holding>>> = {
-  recruiters: { owner: { by: 'columns', columns: ['recruiterID'] }, secret: ['passwordHash'] },
-  recruiterSessions: { ...mine, secret: ['tokenHash'] },
-  recruiterSignIns: { ...mine, secret: ['addressHash'] },
-  recruiterDevices: { ...mine, secret: ['keyHash'] },
-  recruiterIdempotencyKeys: mine,
-  // The company keeps the codes it made; who made or spent one is forgotten.
-  companyInvitations: {
-    owner: { by: 'columns', columns: ['createdBy', 'usedBy'] },
-    secret: ['codeHash'],
-    anonymised: { createdBy: null, usedBy: null },
-  },
-  verificationCodes: { owner: { by: 'phone' }, secret: ['codeHash', 'requestedBy'] },
-  codeTries: {
-    owner: { by: 'parent', column: 'codeID', parent: 'verificationCodes' },
-    unexported: true,
-  },
-  rateCounters: { owner: { by: 'counters' }, unexported: true },
-};
-
-/** The tables of recruiters alone, beside those both kinds keep rows in. */
-export const recruiterTables = (Object.keys(recruiterHoldings) as TableName[]).filter(
-  (table) => !Object.hasOwn(userTables, table),
-);
-
 /** One kind of account's tables, and the keys of its own counts. */
 export interface Records {
   readonly kind: SessionKind;
@@ -127,15 +98,6 @@ export const seekerRecords: Records = {
   counters: (p) => ({
     keys: [failsAt(p.phone), triesOf(p.userID), uploadsOf(p.userID)],
     prefixes: [`${failsAt(p.phone)} from `],
-  }),
-};
-
-export const recruiterRecords: Records = {
-  kind: 'recruiter',
-  tables: recruiterHoldings,
-  counters: (p) => ({
-    keys: [failsAt(p.phone, 'recruiter'), invitationTriesOf(p.userID)],
-    prefixes: [`${failsAt(p.phone, 'recruiter')} from `],
   }),
 };
 

@@ -6,7 +6,8 @@ import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
 import { reindexPositions } from '../jobs/searchIndex.ts';
 import { exportOf } from '../privacy/account.ts';
-import { recruiterRecords, removeRows } from '../privacy/userRecords.ts';
+import { removeRows } from '../privacy/userRecords.ts';
+import { recruiterRecords } from './records.ts';
 import type { Person } from '../privacy/userRecords.ts';
 
 /** The recruiter and the phone they sign in with. */
