@@ -1,15 +1,19 @@
 // The company edition's account: a new phone's consent, a recruiter registering and
 // registering a company (a wrong credit code refused, a right one pending), the operator
 // approving it, a colleague joining by invitation, and "我的" at 1280 px.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures.ts';
 import {
   creditCodes,
+  newPhone,
   demoRecruiter,
   keepRecruiterLogin,
   outboxCode,
   registerRecruiter,
 } from './companyAccount.ts';
-import { operator, xhr } from './helpers.ts';
+import { operator, phone, xhr } from './helpers.ts';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
@@ -51,16 +55,16 @@ test.describe('a new phone', () => {
 test('a recruiter registers, registers the company, waits for approval and invites a colleague', async ({
   page,
 }) => {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const number = newPhone();
   const codes = creditCodes();
   await openMine(page);
   await page.getByRole('button', { name: '注册招聘者账号' }).click();
   await expect(heading(page, '注册招聘者账号')).toBeVisible();
-  await page.getByLabel('手机').fill(phone);
+  await page.getByLabel('手机').fill(number);
   await page.getByLabel('密码', { exact: true }).fill('hire1234');
   await page.getByLabel('确认密码').fill('hire1234');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(await outboxCode(page.request, phone));
+  await page.getByLabel('验证码').fill(await outboxCode(page.request, number));
   await page.getByText('我同意').click();
   await shot(page, 'register');
   await page.getByRole('button', { name: '注册', exact: true }).click();
@@ -80,8 +84,16 @@ test('a recruiter registers, registers the company, waits for approval and invit
   await page.getByLabel('城市').fill('广州');
   await page.getByLabel('区县').fill('天河区');
   await page.getByLabel('详细地址').fill('天河路3号');
+  // The phone's position, or the point typed.
+  await phone(page).location(113.3245, 23.1376);
+  await page.getByRole('button', { name: '使用当前位置' }).click();
+  await expect(page.getByLabel('经度')).toHaveValue('113.324500');
+  await expect(page.getByLabel('纬度')).toHaveValue('23.137600');
   await page.getByLabel('经度').fill('113.33');
   await page.getByLabel('纬度').fill('23.14');
+  await phone(page).pickPhoto(1200, 800);
+  await page.getByRole('button', { name: '选择营业执照照片' }).click();
+  await expect(page.getByRole('button', { name: '已选择营业执照' })).toBeVisible();
   await page.getByLabel('企业介绍').fill('我们做旅行软件。');
   await shot(page, 'company-form-wrong-code');
   // The server refuses it too: a request with the wrong code stores nothing.
@@ -119,6 +131,10 @@ test('a recruiter registers, registers the company, waits for approval and invit
   const listed = operator('companies', '--pending');
   const companyID = new RegExp(`company (\\d+) \\S+\\s+${codes.right}`).exec(listed)?.[1];
   expect(companyID).toBeDefined();
+  // The licence went up with it, for the operator's eyes alone.
+  const licence = join(mkdtempSync(join(tmpdir(), 'licence-')), 'licence.jpg');
+  expect(operator('licence', companyID!, licence)).toContain(licence);
+  expect(readFileSync(licence).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   operator('approve', companyID!);
   await page.reload();
   await tabBar(page).getByRole('tab', { name: '我的' }).click();
