@@ -128,6 +128,16 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     }
   });
 
+  test('an approved company imported without a credit code takes one once, then keeps it', async () => {
+    const companyID = await t.company({ companyName: '导入的公司' });
+    const me = await recruiter(companyID);
+    const first = newCreditCode();
+    const edited = await send(me.token, 'Recruiter.EditCompany', { ...company, creditCode: first });
+    expect(edited.json).toMatchObject({ creditCode: first, verification: 'approved' });
+    const again = await send(me.token, 'Recruiter.EditCompany', { ...company, creditCode: newCreditCode() });
+    expect([again.status, again.json.message]).toEqual([400, `creditCode: ${CODE_FIXED}`]);
+  });
+
   test("an approved company's new name reaches the search at once; a refused one's positions stay closed", async () => {
     const approved = await withCompany('approved');
     const jobID = await t.position(approved.companyID, { JobTitle: '改名测试工程师' });

@@ -92,7 +92,7 @@ export async function createCompany(
 
 /** Corrects the recruiter's own company (no other can be named): refused goes back to
  * pending, with the reason cleared; pending waits for the operator; approved stays
- * approved and keeps its credit code. */
+ * approved and keeps its credit code (one imported without a code takes one once). */
 export async function editCompany(
   db: Db,
   recruiterID: number,
@@ -103,8 +103,9 @@ export async function editCompany(
   if (!company) return undefined;
   const { companyID, verification } = company;
   if (verification === 'pending') reject(409, UNDER_REVIEW);
-  if (verification === 'approved' && creditCode !== company.creditCode)
-    reject(400, `creditCode: ${CODE_FIXED}`);
+  // An approved company imported without a code takes one once; then it is fixed.
+  const fixed = verification === 'approved' && company.creditCode !== null;
+  if (fixed && creditCode !== company.creditCode) reject(400, `creditCode: ${CODE_FIXED}`);
   await db.transaction().execute(async (trx) => {
     const holder = await codeHolder(trx, creditCode);
     if (holder && holder.companyID !== companyID) reject(409, `creditCode: ${CODE_TAKEN}`);
