@@ -4,7 +4,6 @@ import { defineAsyncComponent } from 'vue';
 import { defineRoutes, type ScreensOf } from '../../ui/navigation/routes.ts';
 import type { Feature } from '../app/feature.ts';
 import { Consent } from './consent.ts';
-import { RecruiterAuth } from './recruiterAuth.ts';
 
 const routes = defineRoutes([
   {
@@ -114,5 +113,7 @@ export const account: Feature = {
     needed: () => !Consent.given(),
     component: defineAsyncComponent(() => import('./ConsentDialog.vue')),
   },
-  whenSessionEnded: RecruiterAuth.sessionEnded,
+  // Loaded when needed: the sign-out's dialogs stay out of the first screen.
+  whenSessionEnded: () =>
+    void import('./recruiterAuth.ts').then(({ RecruiterAuth }) => RecruiterAuth.sessionEnded()),
 };

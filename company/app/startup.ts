@@ -2,11 +2,10 @@ import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from '../App.vue';
 import { installBackButton } from '../../ui/back/backButton.ts';
-import { api } from '../../ui/api/apiClient.ts';
 import { useLogin } from '../../ui/login/loginStore.ts';
 import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { startDevice } from '../../ui/platform/current.ts';
-import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { passGates } from '../../ui/screen/gates.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
@@ -30,7 +29,11 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   const host = document.getElementById('app')!;
   // The gates first: no screen and no request before they pass.
   await passGates(features, host);
-  api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.()));
+  // The API client comes with the first screen that sends a request, not before it:
+  // its handler is named as it loads, ahead of any request of those screens.
+  void import('../../ui/api/apiClient.ts').then(({ api }) =>
+    api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.())),
+  );
   createApp(App).use(router).mount(host);
   await router.isReady();
 }

@@ -13,7 +13,7 @@ import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
-import { setAlertTitle } from '../../ui/popups/dialogs.ts';
+import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));

@@ -1,5 +1,8 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import { BackPriority, onBackPress } from '../back/backLayers.ts';
+import { alertTitle } from './alertTitle.ts';
+
+export { setAlertTitle } from './alertTitle.ts';
 
 export interface Confirmation {
   title: string;
@@ -60,15 +63,8 @@ export function dropDialogs(): void {
   closeShown?.();
 }
 
-let alertTitle = '提示';
-
-/** The standard alert's title, which names the app; the app gives it at start-up. */
-export function setAlertTitle(title: string): void {
-  alertTitle = title;
-}
-
 /** The standard alert: the app's title, the text centred, one button. Resolves when it is closed. */
-export function alertPop(text: string, title = alertTitle): Promise<void> {
+export function alertPop(text: string, title = alertTitle()): Promise<void> {
   const shown = dialog(
     () =>
       showDialog({
