@@ -219,3 +219,19 @@ test('a refused company shows the reason, and is corrected and sent back to revi
   await expect(page.getByText('企业认证审核中')).toBeVisible();
   await expect(page.getByText('广州退回后科技有限公司')).toBeVisible();
 });
+
+test('a session ended elsewhere signs the recruiter out once, with the reason', async ({ page }) => {
+  const recruiter = await registerRecruiter(page.request);
+  const token = await keepRecruiterLogin(page, recruiter);
+  // "退出其他设备" on another phone, or a sign-out there: this phone's token is dead.
+  const ended = await page.request.post('/Recruiter/Logout/', {
+    headers: { ...xhr, Authorization: `Bearer ${token}` },
+  });
+  expect(ended.ok()).toBe(true);
+  await openMine(page);
+  const alert = page.getByRole('dialog', { name: 'Zarvy企业版提示' });
+  await expect(alert).toContainText('登录已失效，请重新登录');
+  await alert.getByRole('button').click();
+  await expect(heading(page, '招聘者登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('ZarvoRecruiterToken'))).toBeNull();
+});

@@ -56,11 +56,12 @@ export async function registerRecruiter(request: APIRequestContext): Promise<Rec
   return { recruiterID: account.recruiterID, token: account.token, phone, password };
 }
 
-/** Signs a recruiter in through the server and keeps the login as the company edition does. */
+/** Signs a recruiter in through the server and keeps the login as the company edition
+ * does; the session's token. */
 export async function keepRecruiterLogin(
   page: Page,
   { phone, password }: { phone: string; password: string } = demoRecruiter,
-): Promise<void> {
+): Promise<string> {
   const reply = await page.request.post('/Recruiter/Login/', {
     headers: xhr,
     data: { userName: phone, password },
@@ -74,4 +75,5 @@ export async function keepRecruiterLogin(
     },
     [recruiterLoginKeys, { recruiterID, companyID: null, username: Number(phone) }, token] as const,
   );
+  return token;
 }
