@@ -1457,6 +1457,15 @@ export const endpoints = {
   },
   // A refused company goes back to pending; an approved one stays approved and keeps
   // its credit code; a pending one waits for the operator (409).
+  // The previous photo's file goes; the photo is the recruiter's own, deleted with the account.
+  'Recruiter.UploadPhoto': {
+    summary: "Uploads the recruiter's photo; answers its path",
+    path: '/Recruiter/UploadPhoto/',
+    shape: 'upload',
+    query: [],
+    reply: 'RecruiterPhotoReply',
+    access: 'recruiter',
+  },
   'Recruiter.EditCompany': {
     summary: "Corrects the recruiter's company's record; a refused one is sent to the operator again",
     path: '/Recruiter/EditCompany/',

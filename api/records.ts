@@ -155,9 +155,13 @@ export const RecruiterRecord = Type.Object({
   phone: Type.String(),
   createTime: DateText,
   name: NText,
-  photo: NText,
+  /** Seen at an address the server signed, as every person's photo. */
+  photo: Personal(Type.String()),
   jobTitle: NText,
 });
+
+/** The recruiter's photo upload: its path. */
+export const RecruiterPhotoReply = Type.Object({ photo: Type.String({ [PERSONAL_PICTURE]: true }) });
 
 /** What a recruiter writes of themselves; an empty text clears it. */
 export const RecruiterProfileBody = Type.Object({

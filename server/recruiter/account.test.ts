@@ -1,8 +1,12 @@
 // A recruiter's own record, the company's record as its recruiters correct it, the
 // invitation list, sign-ins, export and deletion; each request acts for the caller's
 // company alone, and the creates count once under a key.
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { creditCheckCharacter } from '../../api/creditCode.ts';
+import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { issueCode } from '../account/verifCodes.ts';
 import { createSession } from '../auth/sessions.ts';
@@ -10,8 +14,12 @@ import { signInSession } from '../auth/signIns.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import type { SendOptions } from '../test/harness.ts';
+import { uploadsDir } from '../http/pictures.ts';
+import { uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { CODE_FIXED, UNDER_REVIEW } from './companies.ts';
+import { licenceUploadsOf } from './licence.ts';
+import { recruiterPhotosOf } from './photo.ts';
 import { createRecruiter } from './queries.ts';
 
 let phones = 0;
@@ -183,6 +191,37 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
     expect((await send(me.token, 'Recruiter.Me')).json).toMatchObject({ name: '李招聘' });
     await send(me.token, 'Recruiter.SetMe', { name: '', jobTitle: '' });
     expect((await send(me.token, 'Recruiter.Me')).json).toMatchObject({ name: null, jobTitle: null });
+  });
+
+  test("the recruiter's photo: stored as a person's, seen signed, one file at a time, gone with the account", async () => {
+    const me = await recruiter();
+    const picture = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#36c' } })
+      .png()
+      .toBuffer();
+    const upload = async () => {
+      const res = await t.app.inject(await uploadOf(endpoints['Recruiter.UploadPhoto'], {}, picture, me));
+      expect(res.statusCode, res.body).toBe(200);
+      return (res.json() as { photo: string }).photo;
+    };
+    const fileOf = (address: string) => join(uploadsDir(t.config.dataDir), basename(address.split('?')[0]));
+    const first = await upload();
+    expect(first).toMatch(/^\/uploads\/\w+\.jpg\?e=\d+&s=/);
+    expect((await sharp(fileOf(first)).metadata()).width).toBe(320);
+    expect(((await send(me.token, 'Recruiter.Me')).json as { photo: string }).photo).toBe(first);
+    const second = await upload();
+    expect([existsSync(fileOf(first)), existsSync(fileOf(second))]).toEqual([false, true]);
+
+    t.clock.advance(DAY_MS);
+    const issued = await issueCode(t.db, me.phone, 'test', t.clock.now(), false, 'recruiter');
+    const verify = 'code' in issued ? issued.code : '';
+    expect((await send(me.token, 'Recruiter.Delete', { verify })).status).toBe(200);
+    expect(existsSync(fileOf(second))).toBe(false);
+    const counters = await t.db
+      .selectFrom('rateCounters')
+      .select('key')
+      .where('key', 'in', [recruiterPhotosOf(me.id), licenceUploadsOf(me.id)])
+      .execute();
+    expect(counters).toEqual([]);
   });
 
   test('lists the invitations as open, used and expired, with who made and spent them', async () => {

@@ -14,6 +14,7 @@ import { companyOfRecruiter, createCompany, editCompany } from './companies.ts';
 import { createInvitation, invitationsOf, joinByInvitation } from './invitations.ts';
 import { deleteRecruiter, recruiterExport, recruiterPerson } from './leaving.ts';
 import { storeLicence } from './licence.ts';
+import { storeRecruiterPhoto } from './photo.ts';
 import { recruiterRecord, setRecruiterProfile } from './queries.ts';
 
 const NO_COMPANY = 'the recruiter belongs to no company yet';
@@ -67,6 +68,9 @@ export const recruiterHandlers: Handlers = {
     await setRecruiterProfile(db, recruiterID, body);
     return me(db, recruiterID);
   },
+  'Recruiter.UploadPhoto': async (call) => ({
+    photo: await storeRecruiterPhoto(call, call.request, call.recruiterID),
+  }),
   'Recruiter.EditCompany': async ({ db, recruiterID, body }) =>
     (await editCompany(db, recruiterID, body)) ?? reject(404, NO_COMPANY),
   'Recruiter.Invitations': async ({ db, recruiterID, now }) => {
@@ -103,13 +107,13 @@ export const recruiterHandlers: Handlers = {
       .header('cache-control', 'no-store');
     return recruiterExport(db, person, now);
   },
-  'Recruiter.Delete': async ({ db, now, recruiterID, body, request }) => {
+  'Recruiter.Delete': async ({ db, config, now, recruiterID, body, request }) => {
     const person = (await recruiterPerson(db, recruiterID)) ?? refuse(404);
     // A code texted for the recruiter account of this phone, never a job seeker's.
     const asker = { address: request.ip, trusted: true };
     if (!(await useCode(db, person.phone, body.verify, asker, now(), 'recruiter')))
       reject(400, 'verify: the code is wrong or has expired; ask for a new one');
-    await deleteRecruiter(db, person);
+    await deleteRecruiter(db, config, person);
     return { success: true };
   },
 };

@@ -2,6 +2,7 @@
 // recruiter's: it stays, and so do its positions and the applications to them, so
 // that seekers' records stay whole. The last recruiter to go leaves it closed.
 import { Readable } from 'node:stream';
+import type { Config } from '../config.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
 import { reindexPositions } from '../jobs/searchIndex.ts';
@@ -9,6 +10,8 @@ import { exportOf } from '../privacy/account.ts';
 import { removeRows } from '../privacy/userRecords.ts';
 import { recruiterRecords } from './records.ts';
 import type { Person } from '../privacy/userRecords.ts';
+import { removeUploads } from '../profile/photos.ts';
+import { ownUploads, recruiterPhotoOf } from './photo.ts';
 
 /** The recruiter and the phone they sign in with. */
 export async function recruiterPerson(db: Db, recruiterID: number): Promise<Person | undefined> {
@@ -27,7 +30,8 @@ export function recruiterExport(db: Db, p: Person, now: number): Readable {
 /** Deletes the recruiter's rows in one transaction; when no recruiter of the company is
  * left, its positions close and leave feeds and search, and its unspent codes go, so
  * that nobody joins a company nobody keeps. */
-export async function deleteRecruiter(db: Db, p: Person): Promise<void> {
+export async function deleteRecruiter(db: Db, config: Pick<Config, 'dataDir'>, p: Person): Promise<void> {
+  const photo = await recruiterPhotoOf(db, p.userID);
   await changingFeeds(db, 'everyone', async (trx) => {
     const own = await trx
       .selectFrom('recruiters')
@@ -51,4 +55,6 @@ export async function deleteRecruiter(db: Db, p: Person): Promise<void> {
       .where('usedTime', 'is', null)
       .execute();
   });
+  // The file goes once the rows are gone for good: a failed transaction leaves the account whole.
+  await removeUploads(config.dataDir, ownUploads(photo));
 }

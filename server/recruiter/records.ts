@@ -5,6 +5,8 @@ import type { TableName } from '../privacy/userRecords.ts';
 import { mine, userTables } from '../privacy/userRecords.ts';
 import type { Holding, Records } from '../privacy/userRecords.ts';
 import { invitationTriesOf } from './invitations.ts';
+import { licenceUploadsOf } from './licence.ts';
+import { recruiterPhotosOf } from './photo.ts';
 
 /** A recruiter of the same phone as a job seeker is another account, which the seeker's
  * export and deletion never touch, nor the recruiter's the seeker's. The company is not
@@ -38,7 +40,12 @@ export const recruiterRecords: Records = {
   kind: 'recruiter',
   tables: recruiterHoldings,
   counters: (p) => ({
-    keys: [failsAt(p.phone, 'recruiter'), invitationTriesOf(p.userID)],
+    keys: [
+      failsAt(p.phone, 'recruiter'),
+      invitationTriesOf(p.userID),
+      licenceUploadsOf(p.userID),
+      recruiterPhotosOf(p.userID),
+    ],
     prefixes: [`${failsAt(p.phone, 'recruiter')} from `],
   }),
 };
