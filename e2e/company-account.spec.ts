@@ -16,7 +16,7 @@ import {
 import { operator, phone, xhr } from './helpers.ts';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1, exact: true });
 const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
@@ -234,4 +234,22 @@ test('a session ended elsewhere signs the recruiter out once, with the reason', 
   await alert.getByRole('button').click();
   await expect(heading(page, '招聘者登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('ZarvoRecruiterToken'))).toBeNull();
+});
+
+test('a recruiter sets their photo, name and job title, which "我的" shows', async ({ page }) => {
+  await keepRecruiterLogin(page, await registerRecruiter(page.request));
+  await openMine(page);
+  await page.getByRole('button', { name: /未填写姓名/ }).click();
+  await expect(heading(page, '我的资料')).toBeVisible();
+  await phone(page).pickPhoto(400, 400);
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await expect(page.getByText('头像已更换')).toBeVisible();
+  await expect(page.getByAltText('头像')).toHaveAttribute('src', /\/uploads\/\w+\.jpg\?e=/);
+  await page.getByLabel('姓名').fill('李招聘');
+  await page.getByLabel('职务').fill('人事经理');
+  await shot(page, 'recruiter-me');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(page.getByText('李招聘')).toBeVisible();
+  await expect(page.getByText(/人事经理/)).toBeVisible();
 });

@@ -80,18 +80,37 @@ async function saveCompany(record: BodyOf<'Recruiter.CreateCompany'>, creating: 
   return true;
 }
 
-/** Sends the licence photo the phone picked; whether the server stored it. */
-async function uploadLicence(uri: string): Promise<boolean> {
+/** Sends a picture the phone picked to an upload entry; the reply's text, none on failure. */
+async function send(name: 'Recruiter.UploadLicence' | 'Recruiter.UploadPhoto', uri: string) {
   const upload = device().upload;
-  const target = api.readTarget('Recruiter.UploadLicence', {});
-  if (!upload || !target) return false;
+  const target = api.readTarget(name, {});
+  if (!upload || !target) return undefined;
   const answer = await upload({
     url: target.url,
-    file: { uri, name: uri.slice(uri.lastIndexOf('/') + 1) || 'licence.jpg', type: 'image/jpeg' },
+    file: { uri, name: uri.slice(uri.lastIndexOf('/') + 1) || 'photo.jpg', type: 'image/jpeg' },
     field: 'file',
     headers: target.headers,
   });
-  return answer.status >= 200 && answer.status <= 299;
+  return answer.status >= 200 && answer.status <= 299 ? answer.body : undefined;
+}
+
+/** Sends the licence photo the phone picked; whether the server stored it. */
+async function uploadLicence(uri: string): Promise<boolean> {
+  return (await send('Recruiter.UploadLicence', uri)) !== undefined;
+}
+
+/** Sends the recruiter's new photo; the record shows it once the server has it. */
+async function uploadPhoto(uri: string): Promise<void> {
+  const body = await send('Recruiter.UploadPhoto', uri);
+  let photo: unknown;
+  try {
+    photo = body === undefined ? undefined : (JSON.parse(body) as { photo?: unknown }).photo;
+  } catch {
+    photo = undefined;
+  }
+  if (typeof photo !== 'string') return void alertPop('头像上传失败，请稍后再试');
+  if (recruiterSlots.recruiterMe) recruiterSlots.recruiterMe = { ...recruiterSlots.recruiterMe, photo };
+  popInfo('头像已更换');
 }
 
 async function join(code: string): Promise<boolean> {
@@ -184,6 +203,7 @@ export const RecruiterAccount = {
   saveMe,
   saveCompany,
   uploadLicence,
+  uploadPhoto,
   join,
   readInvitations,
   makeInvitation,
