@@ -1466,6 +1466,15 @@ export const endpoints = {
     reply: 'RecruiterPhotoReply',
     access: 'recruiter',
   },
+  // Public, as every company's logo; it reaches the feeds at once.
+  'Recruiter.UploadLogo': {
+    summary: "Uploads the logo of the recruiter's company; answers its path",
+    path: '/Recruiter/UploadLogo/',
+    shape: 'upload',
+    query: [],
+    reply: 'CompanyLogoReply',
+    access: 'recruiter',
+  },
   'Recruiter.EditCompany': {
     summary: "Corrects the recruiter's company's record; a refused one is sent to the operator again",
     path: '/Recruiter/EditCompany/',

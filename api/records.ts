@@ -204,7 +204,12 @@ export const RecruiterCompany = Type.Object({
   lng: Nullable(Type.Number()),
   lat: Nullable(Type.Number()),
   description: NText,
+  /** The logo's public path. */
+  logoPhoto: NText,
 });
+
+/** The company's new logo: its public path. */
+export const CompanyLogoReply = Type.Object({ logoPhoto: Type.String() });
 
 /** A company's record as its recruiters correct it: a refused one goes back to the
  * operator, an approved one keeps its credit code. */

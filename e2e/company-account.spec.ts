@@ -213,11 +213,18 @@ test('a refused company shows the reason, and is corrected and sent back to revi
   await expect(heading(page, '企业信息')).toBeVisible();
   await expect(page.getByLabel('企业介绍')).toHaveValue('做软件');
   await page.getByLabel('企业名称').fill('广州退回后科技有限公司');
+  await phone(page).pickPhoto(300, 300);
+  await page.getByRole('button', { name: '选择企业标志' }).click();
+  await expect(page.getByRole('button', { name: '已选择企业标志' })).toBeVisible();
   await shot(page, 'company-form-refused');
   await page.getByRole('button', { name: '重新提交审核' }).click();
   await expect(heading(page, '我的')).toBeVisible();
   await expect(page.getByText('企业认证审核中')).toBeVisible();
   await expect(page.getByText('广州退回后科技有限公司')).toBeVisible();
+  const stored = await page.request.get('/Recruiter/Company/', {
+    headers: { ...xhr, Authorization: `Bearer ${recruiter.token}` },
+  });
+  expect((await stored.json()).logoPhoto).toMatch(/^\/img-logos\/\w+\.jpg$/);
 });
 
 test('a session ended elsewhere signs the recruiter out once, with the reason', async ({ page }) => {

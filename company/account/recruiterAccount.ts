@@ -81,7 +81,10 @@ async function saveCompany(record: BodyOf<'Recruiter.CreateCompany'>, creating: 
 }
 
 /** Sends a picture the phone picked to an upload entry; the reply's text, none on failure. */
-async function send(name: 'Recruiter.UploadLicence' | 'Recruiter.UploadPhoto', uri: string) {
+async function send(
+  name: 'Recruiter.UploadLicence' | 'Recruiter.UploadPhoto' | 'Recruiter.UploadLogo',
+  uri: string,
+) {
   const upload = device().upload;
   const target = api.readTarget(name, {});
   if (!upload || !target) return undefined;
@@ -97,6 +100,14 @@ async function send(name: 'Recruiter.UploadLicence' | 'Recruiter.UploadPhoto', u
 /** Sends the licence photo the phone picked; whether the server stored it. */
 async function uploadLicence(uri: string): Promise<boolean> {
   return (await send('Recruiter.UploadLicence', uri)) !== undefined;
+}
+
+/** Sends the company's logo the phone picked; whether the server took it. */
+async function uploadLogo(uri: string): Promise<boolean> {
+  const body = await send('Recruiter.UploadLogo', uri);
+  if (body === undefined) return false;
+  await readCompany();
+  return true;
 }
 
 /** Sends the recruiter's new photo; the record shows it once the server has it. */
@@ -204,6 +215,7 @@ export const RecruiterAccount = {
   saveCompany,
   uploadLicence,
   uploadPhoto,
+  uploadLogo,
   join,
   readInvitations,
   makeInvitation,

@@ -14,7 +14,7 @@ import { signInSession } from '../auth/signIns.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer } from '../test/harness.ts';
 import type { SendOptions } from '../test/harness.ts';
-import { uploadsDir } from '../http/pictures.ts';
+import { logosDir, uploadsDir } from '../http/pictures.ts';
 import { uploadOf } from '../test/requests.ts';
 import type { Values } from '../test/requests.ts';
 import { CODE_FIXED, UNDER_REVIEW } from './companies.ts';
@@ -222,6 +222,29 @@ describe.each(dbKinds)("a recruiter's account and company on %s", (kind) => {
       .where('key', 'in', [recruiterPhotosOf(me.id), licenceUploadsOf(me.id)])
       .execute();
     expect(counters).toEqual([]);
+  });
+
+  test("the company's logo is public and reaches the seekers at once; another company's stays", async () => {
+    const me = await withCompany('approved');
+    const other = await withCompany('approved');
+    const picture = await sharp({ create: { width: 500, height: 500, channels: 3, background: '#c63' } })
+      .jpeg()
+      .toBuffer();
+    const res = await t.app.inject(await uploadOf(endpoints['Recruiter.UploadLogo'], {}, picture, me));
+    expect(res.statusCode, res.body).toBe(200);
+    const { logoPhoto } = res.json() as { logoPhoto: string };
+    expect(logoPhoto).toMatch(/^\/img-logos\/\w+\.jpg$/);
+    expect(existsSync(join(logosDir(t.config.dataDir), basename(logoPhoto)))).toBe(true);
+    const seeker = await t.user();
+    const seen = await t.send(seeker, 'Company.CompanyDetails', { companyID: me.companyID });
+    expect(JSON.stringify(seen.json)).toContain(logoPhoto);
+    expect((await send(me.token, 'Recruiter.Company')).json).toMatchObject({ logoPhoto });
+    expect((await send(other.token, 'Recruiter.Company')).json).toMatchObject({ logoPhoto: null });
+    // Without a company there is nothing to attach it to.
+    const none = await recruiter();
+    expect(
+      (await t.app.inject(await uploadOf(endpoints['Recruiter.UploadLogo'], {}, picture, none))).statusCode,
+    ).toBe(404);
   });
 
   test('lists the invitations as open, used and expired, with who made and spent them', async () => {

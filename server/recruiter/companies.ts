@@ -35,6 +35,7 @@ export async function companyOfRecruiter(db: Db, recruiterID: number): Promise<C
       'companies.address',
       'companies.GPS',
       'companies.description',
+      'companies.logoPhoto',
     ])
     .where('recruiters.recruiterID', '=', recruiterID)
     .executeTakeFirst();

@@ -14,6 +14,7 @@ import { companyOfRecruiter, createCompany, editCompany } from './companies.ts';
 import { createInvitation, invitationsOf, joinByInvitation } from './invitations.ts';
 import { deleteRecruiter, recruiterExport, recruiterPerson } from './leaving.ts';
 import { storeLicence } from './licence.ts';
+import { storeLogo } from './logo.ts';
 import { storeRecruiterPhoto } from './photo.ts';
 import { recruiterRecord, setRecruiterProfile } from './queries.ts';
 
@@ -70,6 +71,14 @@ export const recruiterHandlers: Handlers = {
   },
   'Recruiter.UploadPhoto': async (call) => ({
     photo: await storeRecruiterPhoto(call, call.request, call.recruiterID),
+  }),
+  'Recruiter.UploadLogo': async (call) => ({
+    logoPhoto: await storeLogo(
+      call,
+      call.request,
+      call.recruiterID,
+      await companyIDOf(call.db, call.recruiterID),
+    ),
   }),
   'Recruiter.EditCompany': async ({ db, recruiterID, body }) =>
     (await editCompany(db, recruiterID, body)) ?? reject(404, NO_COMPANY),

@@ -6,6 +6,7 @@ import { mine, userTables } from '../privacy/userRecords.ts';
 import type { Holding, Records } from '../privacy/userRecords.ts';
 import { invitationTriesOf } from './invitations.ts';
 import { licenceUploadsOf } from './licence.ts';
+import { logoUploadsOf } from './logo.ts';
 import { recruiterPhotosOf } from './photo.ts';
 
 /** A recruiter of the same phone as a job seeker is another account, which the seeker's
@@ -45,6 +46,7 @@ export const recruiterRecords: Records = {
       invitationTriesOf(p.userID),
       licenceUploadsOf(p.userID),
       recruiterPhotosOf(p.userID),
+      logoUploadsOf(p.userID),
     ],
     prefixes: [`${failsAt(p.phone, 'recruiter')} from `],
   }),
