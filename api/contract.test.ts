@@ -129,16 +129,7 @@ describe('the contract as a whole', () => {
     const unkeyed: Record<string, string> = {
       'Users.UsersRegist': 'public, so no user to keep a key for; a phone registers once ("exist")',
       'Recruiter.Register': "as a job seeker's registration",
-      'Recruiter.CreateInvitation': 'each code is one more way in, spent once and gone in 7 days',
-      'Recruiter.CreateCompany':
-        'a recruiter creates one company: a retry is refused, its company read by Recruiter.Company',
-      'Recruiter.CreatePosition':
-        'a retry leaves one more draft, which reaches no seeker until published; keys are kept per seeker',
-      'Recruiter.SendNotice': 'a retried notice is one more notice; keys are kept per seeker',
       'Push.RegisterDevice': 'a token registered again stays the one registration',
-      'RecruiterChat.SendMessage': 'the client id stores a message once; a resend answers the stored one',
-      'RecruiterChat.SendNumberStep': 'as a message: its client id stores it once',
-      'RecruiterChat.Report': 'a second report of the conversation is 409',
     };
     const creating = (key: string) =>
       /Create|Add|Regist|Report|Send/.test(key.split('.')[1] ?? '') || answers.includes(key);
@@ -146,8 +137,8 @@ describe('the contract as a whole', () => {
     expect(entries.filter(([key, e]) => wanted(key) !== (e.idempotent === true)).map(([key]) => key)).toEqual(
       [],
     );
-    // Keys are kept per user.
-    expect(entries.filter(([, e]) => e.idempotent && e.access !== 'user')).toEqual([]);
+    // Keys are kept per signed-in account.
+    expect(entries.filter(([, e]) => e.idempotent && e.access === 'public')).toEqual([]);
   });
 
   it('sends what it sent before', () => {

@@ -1409,6 +1409,7 @@ export const endpoints = {
     body: 'NewCompanyBody',
     reply: 'RecruiterCompany',
     access: 'recruiter',
+    idempotent: true,
   },
   'Recruiter.UploadLicence': {
     summary: "Uploads the photo of the recruiter's company's business licence, which only operators read",
@@ -1425,6 +1426,7 @@ export const endpoints = {
     query: [],
     reply: 'InvitationReply',
     access: 'recruiter',
+    idempotent: true,
   },
   'Recruiter.JoinCompany': {
     summary: 'Joins the company of an invitation code, which it spends; answers the company',
@@ -1469,6 +1471,7 @@ export const endpoints = {
     body: 'PositionBody',
     reply: 'RecruiterPosition',
     access: 'recruiter',
+    idempotent: true,
   },
   'Recruiter.EditPosition': {
     summary:
@@ -1648,6 +1651,7 @@ export const endpoints = {
     body: 'ChatSendBody',
     reply: 'ChatMessage',
     access: 'recruiter',
+    idempotent: true,
   },
   // Asks for, accepts or declines the exchange; an accepted one shows each side the other's number.
   'RecruiterChat.SendNumberStep': {
@@ -1658,6 +1662,7 @@ export const endpoints = {
     body: 'ChatNumberBody',
     reply: 'ChatMessage',
     access: 'recruiter',
+    idempotent: true,
   },
   'RecruiterChat.Read': {
     summary: 'Marks a conversation read up to a sequence number, which the other side sees',
@@ -1676,6 +1681,7 @@ export const endpoints = {
     body: 'ChatReportBody',
     reply: 'SuccessReply',
     access: 'recruiter',
+    idempotent: true,
   },
   // The seeker can no longer write to the company.
   'RecruiterChat.Block': {
@@ -1713,6 +1719,7 @@ export const endpoints = {
     body: 'RecruiterNoticeBody',
     reply: 'RecruiterApplication',
     access: 'recruiter',
+    idempotent: true,
   },
   'Recruiter.Unsuitable': {
     summary: 'Closes an application as "不合适" for the company; the seeker is not told',
@@ -1737,6 +1744,98 @@ export const endpoints = {
     shape: 'read',
     query: [],
     reply: 'ApplicantRecord',
+    access: 'recruiter',
+  },
+  // ---- recruiters: the account, the company's record, invitations, sign-ins, leaving ----
+  'Recruiter.SetMe': {
+    summary: "Sets the recruiter's name and job title; answers the record",
+    path: '/Recruiter/SetMe/',
+    shape: 'record',
+    query: [],
+    body: 'RecruiterProfileBody',
+    reply: 'RecruiterRecord',
+    access: 'recruiter',
+  },
+  // A refused company goes back to pending; an approved one stays approved and keeps
+  // its credit code; a pending one waits for the operator (409).
+  // The previous photo's file goes; the photo is the recruiter's own, deleted with the account.
+  'Recruiter.UploadPhoto': {
+    summary: "Uploads the recruiter's photo; answers its path",
+    path: '/Recruiter/UploadPhoto/',
+    shape: 'upload',
+    query: [],
+    reply: 'RecruiterPhotoReply',
+    access: 'recruiter',
+  },
+  // Public, as every company's logo; it reaches the feeds at once.
+  'Recruiter.UploadLogo': {
+    summary: "Uploads the logo of the recruiter's company; answers its path",
+    path: '/Recruiter/UploadLogo/',
+    shape: 'upload',
+    query: [],
+    reply: 'CompanyLogoReply',
+    access: 'recruiter',
+  },
+  'Recruiter.EditCompany': {
+    summary: "Corrects the recruiter's company's record; a refused one is sent to the operator again",
+    path: '/Recruiter/EditCompany/',
+    shape: 'record',
+    query: [],
+    body: 'CompanyEditBody',
+    reply: 'RecruiterCompany',
+    access: 'recruiter',
+  },
+  'Recruiter.Invitations': {
+    summary: "Lists the invitation codes of the recruiter's company, newest first",
+    path: '/Recruiter/Invitations/',
+    shape: 'read',
+    query: [],
+    reply: 'InvitationList',
+    access: 'recruiter',
+  },
+  'Recruiter.SignIns': {
+    summary: "Lists the recruiter's recent sign-ins, newest first",
+    path: '/Recruiter/SignIns/',
+    shape: 'read',
+    query: [],
+    reply: 'SignInList',
+    access: 'recruiter',
+  },
+  // Ends one session of the caller's, and forgets its device; another's is not found.
+  'Recruiter.EndSession': {
+    summary: "Ends one of the recruiter's own sessions from the sign-in list",
+    path: '/Recruiter/EndSession/',
+    shape: 'query',
+    query: ['sessionID'],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  'Recruiter.EndOtherSessions': {
+    summary: 'Ends every session of the recruiter but this one',
+    path: '/Recruiter/EndOtherSessions/',
+    shape: 'query',
+    query: [],
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
+  // One JSON file, named as the seeker's export.
+  'Recruiter.Export': {
+    summary: 'Downloads everything kept of the recruiter, as one JSON file',
+    path: '/Recruiter/Export/',
+    shape: 'read',
+    query: [],
+    reply: 'UserExport',
+    access: 'recruiter',
+  },
+  // Confirmed by a code texted through "/Recruiter/GetVerifCode/". The last recruiter
+  // of a company leaves it and its positions closed, never deleted.
+  'Recruiter.Delete': {
+    summary: "Deletes the recruiter's account; the company stays, closed when none is left",
+    path: '/Recruiter/Delete/',
+    shape: 'record',
+    query: [],
+    body: 'DeleteAccountBody',
+    reply: 'SuccessReply',
     access: 'recruiter',
   },
 } as const satisfies Record<string, Endpoint>;

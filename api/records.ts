@@ -160,11 +160,24 @@ export const RecruiterRegistOk = Type.Object({
 /** A recruiter's registration; `err` "exist" when the phone holds a recruiter account already. */
 export const RecruiterRegistReply = Type.Union([RecruiterRegistOk, RegistRefused]);
 
-/** The signed-in recruiter. */
+/** The signed-in recruiter; name, photo and job title are what others see of them. */
 export const RecruiterRecord = Type.Object({
   recruiterID: Type.Integer(),
   phone: Type.String(),
   createTime: DateText,
+  name: NText,
+  /** Seen at an address the server signed, as every person's photo. */
+  photo: Personal(Type.String()),
+  jobTitle: NText,
+});
+
+/** The recruiter's photo upload: its path. */
+export const RecruiterPhotoReply = Type.Object({ photo: Type.String({ [PERSONAL_PICTURE]: true }) });
+
+/** What a recruiter writes of themselves; an empty text clears it. */
+export const RecruiterProfileBody = Type.Object({
+  name: Str(personalTexts.realName),
+  jobTitle: Str(caps.short),
 });
 
 /** A company as its first recruiter registers it. The credit code is checked by
@@ -192,7 +205,38 @@ export const RecruiterCompany = Type.Object({
   creditCode: NText,
   verification: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('refused')]),
   refusal: NText,
+  industry: NText,
+  companyType: NText,
+  scope: NText,
+  companyCity: NText,
+  companyArea: NText,
+  address: NText,
+  /** The map point (BD-09), none for a company imported without one. */
+  lng: Nullable(Type.Number()),
+  lat: Nullable(Type.Number()),
+  description: NText,
+  /** The logo's public path. */
+  logoPhoto: NText,
 });
+
+/** The company's new logo: its public path. */
+export const CompanyLogoReply = Type.Object({ logoPhoto: Type.String() });
+
+/** A company's record as its recruiters correct it: a refused one goes back to the
+ * operator, an approved one keeps its credit code. */
+export const CompanyEditBody = NewCompanyBody;
+
+/** One of the company's invitation codes, the code itself never kept: when it was
+ * made and by whom, until when it holds, and whether it was spent or ran out. */
+export const InvitationRecord = Type.Object({
+  invitationID: Type.Integer(),
+  createTime: DateText,
+  expiresAt: DateText,
+  state: Type.Union([Type.Literal('open'), Type.Literal('used'), Type.Literal('expired')]),
+  createdByName: NText,
+  usedByName: NText,
+});
+export const InvitationList = Type.Array(InvitationRecord);
 
 /** The licence is stored; nobody but an operator reads it back. */
 export const LicenceReply = Type.Object({ success: Type.Literal(true) });

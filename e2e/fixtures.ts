@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { recruiterTermsVersion } from '../company/account/termsVersion.ts';
 import { termsVersion } from '../mobile/account/termsVersion.ts';
 
 export { expect };
@@ -148,7 +149,16 @@ export async function answeredPhone(
   { nearbyAsked = true, consented = true } = {},
 ): Promise<void> {
   if (nearbyAsked) await page.addInitScript(() => localStorage.setItem('nearbyAsked', 'true'));
-  if (consented) await page.addInitScript((v) => localStorage.setItem('termsAgreed', v), termsVersion);
+  if (consented)
+    await page.addInitScript(
+      ([seeker, recruiter]) => {
+        localStorage.setItem('termsAgreed', seeker);
+        // The company edition, on the same origin, asks its own, on its own page.
+        const { pathname } = (globalThis as unknown as { location: { pathname: string } }).location;
+        if (pathname.startsWith('/company/')) localStorage.setItem('recruiterTermsAgreed', recruiter);
+      },
+      [termsVersion, recruiterTermsVersion] as const,
+    );
 }
 
 export const test = base.extend<{ nearbyAsked: boolean; consented: boolean }>({

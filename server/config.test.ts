@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { PASSWORD_COST } from './auth/password.ts';
 import { loadConfig } from './config.ts';
+import { companyApns } from './senders/apns.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zarvo-config-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -39,6 +40,7 @@ test('the service account and the APNs key are read into key objects that never 
     ZARVO_APNS_KEY_ID: 'KEY123',
     ZARVO_APNS_TEAM_ID: 'TEAM456',
     ZARVO_APNS_TOPIC: 'example.zarvo',
+    ZARVO_APNS_COMPANY_TOPIC: 'example.zarvo.company',
   });
   expect(config.fcm).toMatchObject({
     projectId: 'zarvo',
@@ -46,6 +48,9 @@ test('the service account and the APNs key are read into key objects that never 
     tokenUrl: 'https://oauth2.googleapis.com/token',
   });
   expect(config.apns).toMatchObject({ keyId: 'KEY123', url: 'https://api.push.apple.com' });
+  // Recruiters' pushes go to the company edition's bundle.
+  expect(companyApns(config.apns)).toMatchObject({ topic: 'example.zarvo.company', keyId: 'KEY123' });
+  expect(companyApns(loadConfig({ ...demo, ZARVO_APNS_KEY: goodKey, ...apnsIds }).apns)).toBeUndefined();
   const printed = JSON.stringify(config) + String(config.fcm?.privateKey);
   expect(printed).not.toContain(rsa.split('\n')[1]);
 });
@@ -61,6 +66,7 @@ test.each([
   [{ ZARVO_APNS_KEY: goodKey }, 'ZARVO_APNS_KEY_ID'],
   [{ ZARVO_APNS_KEY: noKey, ...apnsIds }, 'ZARVO_APNS_KEY'],
   [{ ZARVO_APNS_KEY: goodKey, ...apnsIds, ZARVO_APNS_URL: 'http://apns.example' }, 'ZARVO_APNS_URL'],
+  [{ ZARVO_APNS_KEY: goodKey, ...apnsIds, ZARVO_APNS_COMPANY_TOPIC: 'a' }, 'ZARVO_APNS_COMPANY_TOPIC'],
 ])('a bad push setting %o is refused naming %s', (env, name) => {
   expect(() => loadConfig({ ...demo, ...env })).toThrow(`setting ${name}`);
 });

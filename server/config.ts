@@ -170,11 +170,17 @@ function apnsSettings(text: (name: string) => string | undefined): ApnsSettings 
   const needed = (name: string) => text(name) ?? fail(name, 'ZARVO_APNS_KEY needs it');
   const apnsUrl = text('ZARVO_APNS_URL') ?? 'https://api.push.apple.com';
   url('ZARVO_APNS_URL', apnsUrl, ['https:']);
+  const [keyId, teamId, topic] = ['ZARVO_APNS_KEY_ID', 'ZARVO_APNS_TEAM_ID', 'ZARVO_APNS_TOPIC'].map(needed);
+  // The two apps are two bundles: one id for both would hand recruiters' pushes to the seeker app.
+  const companyTopic = text('ZARVO_APNS_COMPANY_TOPIC');
+  if (companyTopic === topic)
+    fail('ZARVO_APNS_COMPANY_TOPIC', 'the company edition has a bundle id of its own');
   return {
     privateKey: keyOf('ZARVO_APNS_KEY', fileOf('ZARVO_APNS_KEY', path)),
-    keyId: needed('ZARVO_APNS_KEY_ID'),
-    teamId: needed('ZARVO_APNS_TEAM_ID'),
-    topic: needed('ZARVO_APNS_TOPIC'),
+    keyId,
+    teamId,
+    topic,
+    ...(companyTopic === undefined ? {} : { companyTopic }),
     url: apnsUrl,
   };
 }

@@ -2,13 +2,28 @@ import { flushPromises } from '@vue/test-utils';
 import { expect, test, vi } from 'vitest';
 import { buildRequest } from '../../ui/api/buildRequest.ts';
 import { device } from '../../ui/platform/current.ts';
+import { recruiterTermsVersion } from '../account/termsVersion.ts';
 import { features } from '../features.ts';
 import { recruiterLogin } from './login.ts';
 import { startCompany } from './startup.ts';
 
-test('the company edition opens on its four tabs, in order, and keeps its sign-in apart', async () => {
+test('the company edition asks its own consent, opens on its four tabs, in order, and keeps its sign-in apart', async () => {
   document.body.innerHTML = '<div id="app"></div>';
-  await startCompany(features);
+  // The seeker app's consent on the same origin is not the company edition's.
+  localStorage.setItem('termsAgreed', 'any');
+  const started = startCompany(features);
+  const agree = await vi.waitFor(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label="招聘方用户协议与隐私政策"]');
+    const button = [...(dialog?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent?.trim() === '同意',
+    );
+    if (!button) throw new Error('no consent asked');
+    return button;
+  });
+  expect(document.querySelector('.van-tabbar')).toBeNull();
+  agree.click();
+  await started;
+  expect(device().storage.get('recruiterTermsAgreed')).toBe(recruiterTermsVersion);
   await vi.waitFor(() => expect(document.querySelector('.van-tabbar')).not.toBeNull());
   await flushPromises();
   const labels = [...document.querySelectorAll('.van-tabbar-item')].map((tab) => tab.textContent?.trim());

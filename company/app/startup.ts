@@ -7,6 +7,7 @@ import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { startDevice } from '../../ui/platform/current.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { fetchPopups } from '../../ui/popups/dialogs.ts';
+import { passGates } from '../../ui/screen/gates.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
 import type { Feature } from './feature.ts';
@@ -26,7 +27,15 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
   attachRouter(router);
   installBackButton(device, table.exitPaths, companyConfig.exitHint);
-  createApp(App).use(router).mount('#app');
+  const host = document.getElementById('app')!;
+  // The gates first: no screen and no request before they pass.
+  await passGates(features, host);
+  // The API client comes with the first screen that sends a request, not before it:
+  // its handler is named as it loads, ahead of any request of those screens.
+  void import('../../ui/api/apiClient.ts').then(({ api }) =>
+    api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.())),
+  );
+  createApp(App).use(router).mount(host);
   await router.isReady();
   for (const feature of features) feature.whenStarted?.();
   // The dialogs' code follows the first screen, so that they open at once, off-line too.

@@ -54,6 +54,16 @@ beforeEach(() => {
     creditCode: null,
     verification: 'approved',
     refusal: null,
+    industry: null,
+    companyType: null,
+    scope: null,
+    companyCity: null,
+    companyArea: null,
+    address: null,
+    lng: null,
+    lat: null,
+    description: null,
+    logoPhoto: null,
   };
   positionSlots.positions = [position];
   positionSlots.chosen = position.jobID;

@@ -1,23 +1,6 @@
 // The system agreement between the user and the platform, shown on "系统协议".
 
-export interface AgreementClause {
-  title: string;
-  paragraphs: readonly string[];
-}
-
-/** A chapter holds either titled clauses or plain (possibly numbered) paragraphs. */
-export interface AgreementChapter {
-  heading: string;
-  clauses?: readonly AgreementClause[];
-  paragraphs?: readonly string[];
-}
-
-/** A text the user agrees to: its title, its opening paragraphs, then its chapters. */
-export interface Terms {
-  title: string;
-  opening: readonly string[];
-  chapters: readonly AgreementChapter[];
-}
+import type { Terms } from '../../ui/account/terms.ts';
 
 export const agreement: Terms = {
   title: '《Zarvo》系统协议',

@@ -9,7 +9,7 @@ import { resetUserSlots } from '../../ui/state/appState.ts';
 import type { ReplyOf } from '../../api/types.ts';
 import { deviceKeyFor, rememberDeviceKey } from './deviceKeys.ts';
 import { pushService } from './pushService.ts';
-import { tooManyTries } from './refusals.ts';
+import { tooManyTries } from '../../ui/account/refusals.ts';
 
 /** Set once the server asked for a texted code: the sign-in screen then shows its field. */
 export const codeNeeded = ref(false);

@@ -5,7 +5,7 @@ import { grantForReset, idForReset } from '../app/login/storedTexts.ts';
 import { go } from '../../ui/navigation/navigation.ts';
 import { alertPop } from '../../ui/popups/dialogs.ts';
 import { deviceKeyFor } from './deviceKeys.ts';
-import { refusalText } from './refusals.ts';
+import { refusalText } from '../../ui/account/refusals.ts';
 
 /** The address a reset code was mailed to; set, the new-password screen asks for that code. */
 export const mailedTo = ref<string>();

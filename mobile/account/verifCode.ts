@@ -1,11 +1,7 @@
 // Asking the server to text a verification code to a phone.
 import { api } from '../../ui/api/apiClient.ts';
-import { required } from '../../ui/form/formRules.ts';
 import { alertPop } from '../../ui/popups/dialogs.ts';
 import { deviceKeyFor } from './deviceKeys.ts';
-
-/** A typed code: texted or mailed, it must be there. */
-export const codeRules = [required('请输入验证码')];
 
 export async function getVerifCode(mobile: string): Promise<void> {
   // The code reaches the user by text message only; nothing of the reply is used. A

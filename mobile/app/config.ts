@@ -9,8 +9,6 @@ export const appConfig = {
   alertTitle: 'Zarvy提示',
   /** What a first back press on an exit screen says. */
   exitHint: '再按一次退出Zarvy',
-  /** The operator's service telephone number. */
-  servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-000-0000',
   /** The picture that sharing a position hands over; the operator hosts it. */
   sharePicture: import.meta.env.VITE_SHARE_PICTURE || 'https://www.zarvo.example/img/share.png',
   /** The app's page in the app store: rating it, and the update on iOS and in a browser. */
@@ -22,6 +20,4 @@ export const appConfig = {
     import.meta.env.VITE_COMPANY_EDITION || 'https://www.zarvo.example/download/zarvo-company.apk',
   /** The company edition's page, opened elsewhere: by default the one the job server serves. */
   companyPage: import.meta.env.VITE_COMPANY_PAGE || `${sharedConfig.apiUrl}/company/`,
-  /** The operator named below the about screen. */
-  operatorName: import.meta.env.VITE_OPERATOR_NAME || 'Zarvo网络科技有限公司',
 } as const;

@@ -1,6 +1,6 @@
 // What a feature adds to the shell: its screens, its part in the tab check, what
 // must be asked before anything starts, and what it starts once the phone is ready.
-import type { Component } from 'vue';
+import type { Gate } from '../../ui/screen/gates.ts';
 import type { ScreenRecord } from './routes.ts';
 
 export interface Feature {
@@ -14,7 +14,7 @@ export interface Feature {
    * Shown before anything else starts, when `needed()` says so: until its component emits
    * "pass", no screen opens, the phone's services wait and no request goes out.
    */
-  readonly gate?: { readonly needed: () => boolean; readonly component: Component };
+  readonly gate?: Gate;
   /** Run once the first screen is interactive: work that must not delay it. */
   readonly whenStarted?: () => void;
   /** Run once when the phone reports that it is ready, after the network listener. */

@@ -8,7 +8,7 @@ import { installLinkGuard } from './links.ts';
 import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 import type { Feature } from './feature.ts';
-import { passGates } from './gate.ts';
+import { passGates } from '../../ui/screen/gates.ts';
 import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';

@@ -11,7 +11,7 @@ import { popInfo } from '../../ui/popups/toasts.ts';
 import { defineSlots } from '../../ui/state/appState.ts';
 import { Auth } from '../account/auth.ts';
 import { Nearby } from '../jobs/nearby.ts';
-import { tooManyTries } from '../account/refusals.ts';
+import { tooManyTries } from '../../ui/account/refusals.ts';
 import { device } from '../../ui/platform/current.ts';
 
 type PrivacySettings = RecordOf<'PrivacySettings'>;

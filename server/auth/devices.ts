@@ -75,14 +75,28 @@ export async function rememberDevice(
 }
 
 /** Forgets the user's devices, but that of the session kept (if any). */
-export async function forgetDevices(db: Db, userID: number, keepSession?: number): Promise<void> {
-  let q = db.deleteFrom('rememberedDevices').where('userID', '=', userID);
+export async function forgetDevices(
+  db: Db,
+  userID: number,
+  keepSession?: number,
+  kind: SessionKind = 'user',
+): Promise<void> {
+  let q = db.deleteFrom(kindTables[kind].devices).where('userID', '=', userID);
   if (keepSession !== undefined)
     q = q.where((eb) => eb.or([eb('sessionID', 'is', null), eb('sessionID', '!=', keepSession)]));
   await q.execute();
 }
 
-/** Forgets the device whose session this is. */
-export async function forgetDeviceOf(db: Db, sessionID: number): Promise<void> {
-  await db.deleteFrom('rememberedDevices').where('sessionID', '=', sessionID).execute();
+/** Forgets the user's device whose session this is; another user's session forgets nothing. */
+export async function forgetDeviceOf(
+  db: Db,
+  userID: number,
+  sessionID: number,
+  kind: SessionKind = 'user',
+): Promise<void> {
+  await db
+    .deleteFrom(kindTables[kind].devices)
+    .where('sessionID', '=', sessionID)
+    .where('userID', '=', userID)
+    .execute();
 }

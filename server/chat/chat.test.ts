@@ -15,7 +15,7 @@ import type { Values } from '../test/requests.ts';
 import { manualTimers, openSocket, recruiterWithPosition } from '../test/chat.ts';
 import type { TestRecruiter } from '../test/chat.ts';
 import { SENDS_PER_MINUTE, UNSOLICITED_PER_DAY } from './limits.ts';
-import { forgetRecruiter } from './queries.ts';
+import { deleteRecruiter, recruiterPerson } from '../recruiter/leaving.ts';
 import { SESSION_CHECK_MS } from './plugin.ts';
 import { keptReports, REPORTS_KEPT_MS, sweepOldReports } from './reports.ts';
 import { CHAT_AUTH_WITHIN_MS } from '../../api/chat.ts';
@@ -409,7 +409,7 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     const conversationID = await open(seeker, r);
     await seekerSend(seeker, conversationID, '求职者的话');
     await recruiterSend(r, conversationID, '招聘者的话');
-    await forgetRecruiter(t.db, r.recruiterID);
+    await deleteRecruiter(t.db, t.config, (await recruiterPerson(t.db, r.recruiterID))!);
     const [mine] = (await call(seeker, 'Chat.Conversations')).json;
     expect(mine).toMatchObject({
       conversationID,

@@ -40,6 +40,9 @@ const ending: readonly [EndpointName, SessionKind, (r: FastifyRequest) => unknow
   ['Users.Delete', 'user', (r) => r.userID],
   ['Users.UpdatePassword', 'user', (r) => (r.params as { userID?: unknown }).userID],
   ['Recruiter.Logout', 'recruiter', (r) => r.recruiterID],
+  ['Recruiter.EndSession', 'recruiter', (r) => r.recruiterID],
+  ['Recruiter.EndOtherSessions', 'recruiter', (r) => r.recruiterID],
+  ['Recruiter.Delete', 'recruiter', (r) => r.recruiterID],
 ];
 const endingAt = new Map(
   ending.map(([name, kind, whose]) => [`POST ${routePath(endpoints[name].path)}`, { kind, whose }]),

@@ -316,34 +316,6 @@ export async function sweepReports(db: Db, before: number): Promise<void> {
   await db.deleteFrom('chatReports').where('createTime', '<=', before).execute();
 }
 
-// ---------------------------------------------------------------- a recruiter's account ends
-
-/** A deleted recruiter's side: their messages go, and each seeker sees the other side gone. */
-export async function forgetRecruiter(db: Db, recruiterID: number): Promise<void> {
-  await db
-    .deleteFrom('chatMessages')
-    .where('sender', '=', 'recruiter')
-    .where('conversationID', 'in', (eb) =>
-      eb.selectFrom('chatConversations').select('conversationID').where('recruiterID', '=', recruiterID),
-    )
-    .execute();
-  await db
-    .updateTable('chatConversations')
-    .set({ recruiterID: null })
-    .where('recruiterID', '=', recruiterID)
-    .execute();
-  await db
-    .updateTable('chatReports')
-    .set({ recruiterID: null })
-    .where('recruiterID', '=', recruiterID)
-    .execute();
-  await db
-    .updateTable('chatBlocks')
-    .set({ recruiterID: null })
-    .where('recruiterID', '=', recruiterID)
-    .execute();
-}
-
 /** The seeker may be pushed about the conversation again at once. */
 export async function releaseSeekerPush(db: Db, conversationID: number): Promise<void> {
   await db

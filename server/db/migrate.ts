@@ -24,6 +24,7 @@ import * as companyVerification0019 from './migrations/0019_company_verification
 import * as companyInvitations0020 from './migrations/0020_company_invitations.ts';
 import * as positionStates0021 from './migrations/0021_position_states.ts';
 import * as applicationStates0022 from './migrations/0022_application_states.ts';
+import * as recruiterRecords0023 from './migrations/0023_recruiter_records.ts';
 import * as chat0024 from './migrations/0024_chat.ts';
 
 const migrations: Record<string, Migration> = {
@@ -48,6 +49,7 @@ const migrations: Record<string, Migration> = {
   '0020_company_invitations': companyInvitations0020,
   '0021_position_states': positionStates0021,
   '0022_application_states': applicationStates0022,
+  '0023_recruiter_records': recruiterRecords0023,
   '0024_chat': chat0024,
 };
 

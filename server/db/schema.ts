@@ -401,6 +401,10 @@ export interface RecruitersTable {
   companyID: number | null;
   /** Whether the positions they published show their phone ("在职位中显示电话"). */
   showPhone: Generated<Flag>;
+  /** What seekers and fellow recruiters see: the name, the photo's path, the job title. */
+  name: Text;
+  photo: Text;
+  jobTitle: Text;
 }
 
 /** A one-time code by which a recruiter joins the company. */
@@ -515,6 +519,8 @@ export interface Schema {
   chatMessages: ChatMessagesTable;
   chatBlocks: ChatBlocksTable;
   chatReports: ChatReportsTable;
+  /** A recruiter's, its `userID` the recruiter's id. */
+  recruiterIdempotencyKeys: IdempotencyKeysTable;
 }
 
 /** A conversation between a seeker and a company's recruiter about a position; a side's

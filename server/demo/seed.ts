@@ -91,7 +91,14 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
       const pinned = c.companyName === DEMO_RECRUITER.companyName;
       const phone = pinned ? DEMO_RECRUITER.phone : String(++nextPhone);
       const { companyID } = keyed(companies, c.key, 'company');
-      await createRecruiter(trx, { phone, passwordHash, companyID, createTime: now.getTime() });
+      await createRecruiter(trx, {
+        phone,
+        passwordHash,
+        companyID,
+        createTime: now.getTime(),
+        name: c.HRName,
+        jobTitle: '招聘专员',
+      });
     }
 
     const positions = new Map<string, { jobID: number; companyID: number }>();

@@ -1,5 +1,6 @@
 // A retried create counts once. A request of an entry marked `idempotent` that
-// carries an Idempotency-Key claims the key, per user and entry, before its
+// carries an Idempotency-Key claims the key, per account and entry (a job seeker's
+// and a recruiter's in tables of their kinds), before its
 // handler runs; the reply is kept with the key, and a request with the same key
 // and the same values gets that reply again, status and body, without running the
 // handler. The claim is a row, so a second instance's insert of the key meets it.
@@ -12,7 +13,7 @@ import type {
 } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import { IDEMPOTENCY_HEADER, IdempotencyKeyPattern } from '../../api/endpoint.ts';
-import type { Endpoint } from '../../api/endpoint.ts';
+import type { Endpoint, SessionKind } from '../../api/endpoint.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import type { Db, IdempotencyKeysTable, Schema } from '../db/schema.ts';
 import { reject } from './errors.ts';
@@ -26,6 +27,10 @@ export const CLAIM_ABANDONED_MS = 5 * 60_000;
 const HEADER = IDEMPOTENCY_HEADER.toLowerCase();
 
 type Claim = Pick<IdempotencyKeysTable, 'userID' | 'entry' | 'key' | 'requestHash' | 'createTime'>;
+/** The table of the claiming account's kind, as its sessions have one of their own. */
+const keyTables = { user: 'idempotencyKeys', recruiter: 'recruiterIdempotencyKeys' } as const;
+type KeyTable = (typeof keyTables)[SessionKind];
+const keyTableOf = (kind: SessionKind): KeyTable => keyTables[kind];
 type Kept = Pick<IdempotencyKeysTable, 'requestHash' | 'state' | 'status' | 'reply' | 'createTime'>;
 
 /** The claims of requests under way, until their replies are sent. */
@@ -45,7 +50,7 @@ function requestHash(request: FastifyRequest, withBody: boolean): string {
 }
 
 /** The row of the claim's key. */
-const keyOf = (c: Claim) => (eb: ExpressionBuilder<Schema, 'idempotencyKeys'>) =>
+const keyOf = (c: Claim) => (eb: ExpressionBuilder<Schema, KeyTable>) =>
   eb.and([eb('userID', '=', c.userID), eb('entry', '=', c.entry), eb('key', '=', c.key)]);
 
 /** Whether a kept key no longer holds: past its day, or claimed by a request that never answered. */
@@ -53,17 +58,17 @@ const gone = (k: Kept, now: number) =>
   k.createTime <= now - KEY_KEPT_MS || (k.state === 'inFlight' && k.createTime <= now - CLAIM_ABANDONED_MS);
 
 /** Claims the key for this request; what is kept under it when another request has it. */
-async function claimKey(db: Db, claim: Claim): Promise<Kept | undefined> {
+async function claimKey(db: Db, table: KeyTable, claim: Claim): Promise<Kept | undefined> {
   for (let tries = 0; tries < 3; tries++) {
     const inserted = await db
-      .insertInto('idempotencyKeys')
+      .insertInto(table)
       .values({ ...claim, state: 'inFlight', status: null, reply: null })
       .onConflict((oc) => oc.columns(['userID', 'entry', 'key']).doNothing())
       .returning('createTime')
       .executeTakeFirst();
     if (inserted) return undefined;
     const kept = await db
-      .selectFrom('idempotencyKeys')
+      .selectFrom(table)
       .select(['requestHash', 'state', 'status', 'reply', 'createTime'])
       .where(keyOf(claim))
       .executeTakeFirst();
@@ -72,7 +77,7 @@ async function claimKey(db: Db, claim: Claim): Promise<Kept | undefined> {
     if (!gone(kept, claim.createTime)) return kept;
     // Of two requests taking over the same old row, the one that finds it unchanged has it.
     const taken = await db
-      .updateTable('idempotencyKeys')
+      .updateTable(table)
       .set({
         requestHash: claim.requestHash,
         state: 'inFlight',
@@ -97,9 +102,9 @@ async function claimKey(db: Db, claim: Claim): Promise<Kept | undefined> {
 }
 
 /** Keeps the reply under the claim, unless another request took the key over meanwhile. */
-async function keepReply(db: Db, claim: Claim, status: number, reply: string): Promise<void> {
+async function keepReply(db: Db, table: KeyTable, claim: Claim, status: number, reply: string) {
   await db
-    .updateTable('idempotencyKeys')
+    .updateTable(table)
     .set({ state: 'answered', status, reply })
     .where(keyOf(claim))
     .where('createTime', '=', claim.createTime)
@@ -107,9 +112,9 @@ async function keepReply(db: Db, claim: Claim, status: number, reply: string): P
 }
 
 /** Gives the key back: the request did not get an answer worth repeating. */
-async function giveBack(db: Db, claim: Claim): Promise<void> {
+async function giveBack(db: Db, table: KeyTable, claim: Claim): Promise<void> {
   await db
-    .deleteFrom('idempotencyKeys')
+    .deleteFrom(table)
     .where(keyOf(claim))
     .where('createTime', '=', claim.createTime)
     .where('state', '=', 'inFlight')
@@ -118,10 +123,11 @@ async function giveBack(db: Db, claim: Claim): Promise<void> {
 
 /** Drops the keys past their day. */
 export async function sweepKeys(db: Db, now: number): Promise<void> {
-  await db
-    .deleteFrom('idempotencyKeys')
-    .where('createTime', '<=', now - KEY_KEPT_MS)
-    .execute();
+  for (const kind of ['user', 'recruiter'] as const)
+    await db
+      .deleteFrom(keyTableOf(kind))
+      .where('createTime', '<=', now - KEY_KEPT_MS)
+      .execute();
 }
 
 /** The hooks of one marked entry: the claim once its request is checked, the keeping of its reply. */
@@ -130,8 +136,10 @@ export function keyedOnce(
   endpoint: Endpoint,
   { db, now }: Pick<Services, 'db' | 'now'>,
 ): { claim: preHandlerAsyncHookHandler; keep: onSendAsyncHookHandler } {
-  // Keys are the user's: a request without one has nobody to keep them for.
-  if (endpoint.access !== 'user') throw new Error(`${entry}: only a signed-in user's requests take keys`);
+  // Keys are the account's: a request without one has nobody to keep them for.
+  const kind = endpoint.access;
+  if (kind === 'public') throw new Error(`${entry}: only a signed-in account's requests take keys`);
+  const table = keyTableOf(kind);
   const withBody = endpoint.body !== undefined;
 
   async function claim(request: FastifyRequest, reply: FastifyReply) {
@@ -140,13 +148,13 @@ export function keyedOnce(
     if (typeof key !== 'string' || !IdempotencyKeyPattern.test(key))
       reject(400, `${IDEMPOTENCY_HEADER} must be 8 to 128 letters, digits, "-" or "_"`);
     const mine: Claim = {
-      userID: request.userID as number,
+      userID: (kind === 'user' ? request.userID : request.recruiterID) as number,
       entry,
       key,
       requestHash: requestHash(request, withBody),
       createTime: now(),
     };
-    const kept = await claimKey(db, mine);
+    const kept = await claimKey(db, table, mine);
     if (!kept) return void claims.set(request, mine);
     if (kept.requestHash !== mine.requestHash)
       reject(422, `this ${IDEMPOTENCY_HEADER} came with another request`);
@@ -166,8 +174,8 @@ export function keyedOnce(
     const status = reply.statusCode;
     try {
       // A failure of ours may pass, and a 429 asks to come back later: the retry is heard afresh.
-      if (status >= 500 || status === 429 || typeof payload !== 'string') await giveBack(db, mine);
-      else await keepReply(db, mine, status, payload);
+      if (status >= 500 || status === 429 || typeof payload !== 'string') await giveBack(db, table, mine);
+      else await keepReply(db, table, mine, status, payload);
     } catch (err) {
       // The request's own work is done: its reply goes out; a retry within the claim's time gets 409.
       request.log.error({ err }, 'keeping the reply of an idempotency key failed');

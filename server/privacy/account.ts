@@ -5,8 +5,8 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import { removeUploads } from '../profile/photos.ts';
 import { dateText } from '../wire.ts';
-import { exportedTables, removeRows, rowsOf } from './userRecords.ts';
-import type { Person } from './userRecords.ts';
+import { exportedOf, removeRows, rowsOf, seekerRecords } from './userRecords.ts';
+import type { Person, Records } from './userRecords.ts';
 
 /** The account and the phone it signs in with; a parked account's is the number before its "#". */
 export async function personOf(db: Db, userID: number): Promise<Person | undefined> {
@@ -24,12 +24,12 @@ export function exportFileName(now: number): string {
   return `zarvo-export-${day}.json`;
 }
 
-/** The JSON text of everything about the person, written table by table. */
-export function exportOf(db: Db, p: Person, now = Date.now()): Readable {
+/** The JSON text of everything about the person (of the kind `of` lists), written table by table. */
+export function exportOf(db: Db, p: Person, now = Date.now(), of: Records = seekerRecords): Readable {
   async function* pieces() {
     yield `{"exportTime":${JSON.stringify(dateText(now))},"records":{`;
-    for (const [i, table] of exportedTables.entries()) {
-      yield `${i ? ',' : ''}${JSON.stringify(table)}:${JSON.stringify(await rowsOf(db, table, p))}`;
+    for (const [i, table] of exportedOf(of).entries()) {
+      yield `${i ? ',' : ''}${JSON.stringify(table)}:${JSON.stringify(await rowsOf(db, table, p, of))}`;
     }
     yield '}}';
   }

@@ -3,15 +3,22 @@
 // ending every session but the one asking. An ended session's device is forgotten:
 // its next sign-in takes the texted-code step again where the phone needs it.
 import { forgetDeviceOf, forgetDevices } from '../auth/devices.ts';
+import type { SessionKind } from '../../api/endpoint.ts';
+import { kindTables } from '../auth/kinds.ts';
 import { SIGN_INS_KEPT } from '../auth/signIns.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText } from '../wire.ts';
 import type { Outcome } from '../wire.ts';
 
 /** Newest first; `isCurrent` marks the sign-in that began this session. */
-export async function signInsOf(db: Db, userID: number, sessionID: number | undefined) {
+export async function signInsOf(
+  db: Db,
+  userID: number,
+  sessionID: number | undefined,
+  kind: SessionKind = 'user',
+) {
   const rows = await db
-    .selectFrom('signIns')
+    .selectFrom(kindTables[kind].signIns)
     .select(['signInTime', 'deviceKind', 'sessionID'])
     .where('userID', '=', userID)
     .orderBy('signInTime', 'desc')
@@ -27,11 +34,16 @@ export async function signInsOf(db: Db, userID: number, sessionID: number | unde
 }
 
 /** Ends one session of the user's and forgets its device; 'missing' for another's, or one ended. */
-export async function endSession(db: Db, userID: number, sessionID: number): Promise<Outcome> {
+export async function endSession(
+  db: Db,
+  userID: number,
+  sessionID: number,
+  kind: SessionKind = 'user',
+): Promise<Outcome> {
   return db.transaction().execute(async (trx) => {
-    await forgetDeviceOf(trx, sessionID);
+    await forgetDeviceOf(trx, userID, sessionID, kind);
     const ended = await trx
-      .deleteFrom('sessions')
+      .deleteFrom(kindTables[kind].sessions)
       .where('sessionID', '=', sessionID)
       .where('userID', '=', userID)
       .executeTakeFirst();
@@ -41,11 +53,16 @@ export async function endSession(db: Db, userID: number, sessionID: number): Pro
 
 /** Ends every session of the user but this one (with the push registrations they hold)
  * and forgets every other device; how many sessions ended. */
-export async function endOtherSessions(db: Db, userID: number, keep: number): Promise<number> {
+export async function endOtherSessions(
+  db: Db,
+  userID: number,
+  keep: number,
+  kind: SessionKind = 'user',
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    await forgetDevices(trx, userID, keep);
+    await forgetDevices(trx, userID, keep, kind);
     const ended = await trx
-      .deleteFrom('sessions')
+      .deleteFrom(kindTables[kind].sessions)
       .where('userID', '=', userID)
       .where('sessionID', '!=', keep)
       .executeTakeFirst();

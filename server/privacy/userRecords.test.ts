@@ -24,7 +24,8 @@ import { dbKinds, TEST_PASSWORD, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import { uploadOf } from '../test/requests.ts';
 import { signInSession } from '../auth/signIns.ts';
-import { exportedTables, recruiterTables, rowsOf, userTables } from './userRecords.ts';
+import { recruiterTables } from '../recruiter/records.ts';
+import { exportedTables, rowsOf, userTables } from './userRecords.ts';
 import type { Person } from './userRecords.ts';
 
 /** Columns that tie a row to a user. */

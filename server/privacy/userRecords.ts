@@ -5,6 +5,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import { failsAt } from '../account/signInLimits.ts';
 import { triesOf } from '../account/resetGrants.ts';
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db, Schema } from '../db/schema.ts';
 import { uploadsOf } from '../profile/photos.ts';
 import { newPositionPushesOf } from '../push/newPositions.ts';
@@ -16,7 +17,7 @@ export interface Person {
   readonly phone: string;
 }
 
-type TableName = keyof Schema;
+export type TableName = keyof Schema;
 
 /** How a table's rows of the person are told. */
 type Owner =
@@ -25,7 +26,9 @@ type Owner =
   /** Its column holds an id of the person's rows of a parent table (that column there). */
   | { readonly by: 'parent'; readonly column: string; readonly parent: TableName }
   /** The account's own counts, by their keys. */
-  | { readonly by: 'counters' };
+  | { readonly by: 'counters' }
+  /** Any of these columns holds the account's id. */
+  | { readonly by: 'columns'; readonly columns: readonly string[] };
 
 export interface Holding {
   readonly owner: Owner;
@@ -39,7 +42,7 @@ export interface Holding {
   readonly deletedWhere?: Readonly<Record<string, string>>;
 }
 
-const mine: Holding = { owner: { by: 'userID' } };
+export const mine: Holding = { owner: { by: 'userID' } };
 const sectionTables = Object.fromEntries(Object.values(sections).map((s) => [s.table, mine]));
 
 /** Parents before the rows that point at them: the deletion goes from the end. */
@@ -94,73 +97,96 @@ export const userTables: Readonly<Partial<Record<TableName, Holding>>> = {
   chatReports: { ...mine, anonymised: { userID: null }, unexported: true },
 };
 
-/** The recruiter accounts' tables: a recruiter of the same phone is another account,
- * which a job seeker's export and deletion never touch. */
-export const recruiterTables: readonly TableName[] = [
-  'recruiters',
-  'recruiterSessions',
-  'recruiterSignIns',
-  'recruiterDevices',
-];
+/** One kind of account's tables, and the keys of its own counts. */
+export interface Records {
+  readonly kind: SessionKind;
+  readonly tables: Readonly<Partial<Record<TableName, Holding>>>;
+  /** Keys equal to one of `keys`, or starting with one of `prefixes`. */
+  counters(p: Person): { keys: string[]; prefixes: string[] };
+}
+
+export const seekerRecords: Records = {
+  kind: 'user',
+  tables: userTables,
+  counters: (p) => ({
+    keys: [failsAt(p.phone), triesOf(p.userID), uploadsOf(p.userID), newPositionPushesOf(p.userID)],
+    prefixes: [`${failsAt(p.phone)} from `],
+  }),
+};
 
 // Tables come from the list above and columns from its owners, never from input.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
 
 /** The condition that picks the person's rows of the table. */
-function ofPerson(table: TableName, p: Person) {
-  const owner = (userTables[table] as Holding).owner;
+function ofPerson(table: TableName, p: Person, of: Records) {
+  const owner = (of.tables[table] as Holding).owner;
   return (eb: ExpressionBuilder<Any, Any>) => {
     switch (owner.by) {
       case 'userID':
         return eb('userID', '=', p.userID);
+      case 'columns':
+        return eb.or(owner.columns.map((column) => eb(column, '=', p.userID)));
       case 'phone':
-        // The job seeker's codes: a recruiter's of the same phone are that account's.
-        return eb.and([eb('phone', '=', p.phone), eb('accountKind', '=', 'user')]);
+        // The codes of this kind of account: the other kind's of the same phone are that account's.
+        return eb.and([eb('phone', '=', p.phone), eb('accountKind', '=', of.kind)]);
       case 'parent':
         return eb(
           owner.column,
           'in',
-          (eb.selectFrom(owner.parent) as Any).select(owner.column).where(ofPerson(owner.parent, p)),
+          (eb.selectFrom(owner.parent) as Any).select(owner.column).where(ofPerson(owner.parent, p, of)),
         );
-      case 'counters':
-        // The phone is its 11 digits: nothing in it is a LIKE wildcard.
+      case 'counters': {
+        // The phone is its 11 digits and ids are numbers: nothing in them is a LIKE wildcard.
+        const { keys, prefixes } = of.counters(p);
         return eb.or([
-          eb('key', '=', failsAt(p.phone)),
-          eb('key', 'like', `${failsAt(p.phone)} from %`),
-          eb('key', '=', triesOf(p.userID)),
-          eb('key', '=', uploadsOf(p.userID)),
-          eb('key', '=', newPositionPushesOf(p.userID)),
+          ...keys.map((key) => eb('key', '=', key)),
+          ...prefixes.map((prefix) => eb('key', 'like', `${prefix}%`)),
         ]);
+      }
     }
   };
 }
 
 /** The person's rows of one table, secrets left out, in the order they were made. */
-export async function rowsOf(db: Db, table: TableName, p: Person): Promise<Record<string, unknown>[]> {
+export async function rowsOf(
+  db: Db,
+  table: TableName,
+  p: Person,
+  of: Records = seekerRecords,
+): Promise<Record<string, unknown>[]> {
   const rows = (await (db as Any)
     .selectFrom(table)
     .selectAll()
-    .where(ofPerson(table, p))
+    .where(ofPerson(table, p, of))
     .execute()) as Record<string, unknown>[];
-  const secret = userTables[table]?.secret ?? [];
+  const secret = of.tables[table]?.secret ?? [];
   return rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => !secret.includes(c))));
 }
 
 /** Removes the person's rows of every table, children first; call inside a transaction. */
-export async function removeRows(db: Db, p: Person): Promise<void> {
-  for (const [table, holding] of Object.entries(userTables).reverse() as [TableName, Holding][]) {
-    const person = ofPerson(table, p);
+export async function removeRows(db: Db, p: Person, of: Records = seekerRecords): Promise<void> {
+  for (const [table, holding] of Object.entries(of.tables).reverse() as [TableName, Holding][]) {
+    const { owner, anonymised } = holding;
     const only = Object.entries(holding.deletedWhere ?? {});
     const where = (eb: ExpressionBuilder<Any, Any>) =>
-      eb.and([person(eb), ...only.map(([column, value]) => eb(column, '=', value))]);
-    if (holding.anonymised)
-      await (db as Any).updateTable(table).set(holding.anonymised).where(where).execute();
+      eb.and([ofPerson(table, p, of)(eb), ...only.map(([column, value]) => eb(column, '=', value))]);
+    if (anonymised && owner.by === 'columns') {
+      // Each column forgets the person alone: a row another account shares keeps its part.
+      for (const column of owner.columns)
+        await (db as Any)
+          .updateTable(table)
+          .set({ [column]: anonymised[column] })
+          .where(column, '=', p.userID)
+          .execute();
+    } else if (anonymised) await (db as Any).updateTable(table).set(anonymised).where(where).execute();
     else await (db as Any).deleteFrom(table).where(where).execute();
   }
 }
 
 /** The tables the export copies, in the list's order. */
-export const exportedTables = (Object.entries(userTables) as [TableName, Holding][])
-  .filter(([, h]) => !h.unexported)
-  .map(([table]) => table);
+export const exportedOf = (of: Records) =>
+  (Object.entries(of.tables) as [TableName, Holding][])
+    .filter(([, h]) => !h.unexported)
+    .map(([table]) => table);
+export const exportedTables = exportedOf(seekerRecords);

@@ -16,6 +16,9 @@ const HOUR_MS = 3_600_000;
 
 export const INVITATION_REFUSAL = '邀请码无效或已过期';
 
+/** The key of a recruiter's count of wrong codes in `rateCounters`. */
+export const invitationTriesOf = (recruiterID: number) => `invitation tries ${recruiterID}`;
+
 const digest = (code: string) => hash('sha256', code.trim().toUpperCase(), 'hex');
 
 /** A new code of the company, valid INVITATION_DAYS from `now`; the code itself is kept nowhere. */
@@ -64,8 +67,34 @@ export async function joinByInvitation(
     .then(async (companyID) => {
       if (companyID !== undefined) return companyID;
       // Counted outside the refused transaction, so that the count stays.
-      const { count, endsAt } = await countUp(db, `invitation tries ${recruiterID}`, HOUR_MS, now);
+      const { count, endsAt } = await countUp(db, invitationTriesOf(recruiterID), HOUR_MS, now);
       if (count > JOIN_TRIES_PER_HOUR) tooMany(endsAt, now);
       reject(400, `code: ${INVITATION_REFUSAL}`);
     });
+}
+
+/** The company's codes, newest first, each with its state on the server's clock and
+ * the names of who made and who spent it. */
+export async function invitationsOf(db: Db, companyID: number, now: number) {
+  const rows = await db
+    .selectFrom('companyInvitations as i')
+    .leftJoin('recruiters as maker', 'maker.recruiterID', 'i.createdBy')
+    .leftJoin('recruiters as user', 'user.recruiterID', 'i.usedBy')
+    .select([
+      'i.invitationID',
+      'i.createTime',
+      'i.expiresAt',
+      'i.usedTime',
+      'maker.name as createdByName',
+      'user.name as usedByName',
+    ])
+    .where('i.companyID', '=', companyID)
+    .orderBy('i.createTime', 'desc')
+    .orderBy('i.invitationID', 'desc')
+    .execute();
+  return rows.map(({ usedTime, ...row }) => ({
+    ...row,
+    state:
+      usedTime !== null ? ('used' as const) : row.expiresAt <= now ? ('expired' as const) : ('open' as const),
+  }));
 }

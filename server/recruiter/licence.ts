@@ -35,6 +35,9 @@ export async function licenceJpeg(data: Buffer): Promise<Buffer> {
 
 type Uploads = Pick<Services, 'db' | 'config' | 'now' | 'decodePhoto'>;
 
+/** The key of a recruiter's count of licence uploads in `rateCounters`. */
+export const licenceUploadsOf = (recruiterID: number) => `licence uploads ${recruiterID}`;
+
 /** Stores the request's licence for the company, in place of any before it. */
 export async function storeLicence(
   s: Uploads,
@@ -42,7 +45,7 @@ export async function storeLicence(
   recruiterID: number,
   companyID: number,
 ): Promise<void> {
-  await countUpload(s, `licence uploads ${recruiterID}`);
+  await countUpload(s, licenceUploadsOf(recruiterID));
   const jpeg = await licenceJpeg(await uploadedPicture(request, LICENCE_BYTES, LICENCE_PIXELS));
   const file = licenceFile(s.config.dataDir, companyID);
   await mkdir(licencesDir(s.config.dataDir), { recursive: true });

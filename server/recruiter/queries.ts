@@ -12,7 +12,14 @@ export async function recruiterByPhone(db: Db, phone: string) {
 
 export async function createRecruiter(
   db: Db,
-  recruiter: { phone: string; passwordHash: string; createTime: number; companyID?: number },
+  recruiter: {
+    phone: string;
+    passwordHash: string;
+    createTime: number;
+    companyID?: number;
+    name?: string;
+    jobTitle?: string;
+  },
 ): Promise<number> {
   const { recruiterID } = await db
     .insertInto('recruiters')
@@ -25,7 +32,7 @@ export async function createRecruiter(
 export async function recruiterRecord(db: Db, recruiterID: number) {
   return db
     .selectFrom('recruiters')
-    .select(['recruiterID', 'phone', 'createTime'])
+    .select(['recruiterID', 'phone', 'createTime', 'companyID', 'name', 'photo', 'jobTitle'])
     .where('recruiterID', '=', recruiterID)
     .executeTakeFirst();
 }
@@ -54,6 +61,19 @@ export async function setShowPhone(db: Db, recruiterID: number, show: boolean): 
   await db
     .updateTable('recruiters')
     .set({ showPhone: show ? 1 : 0 })
+    .where('recruiterID', '=', recruiterID)
+    .execute();
+}
+
+/** Sets what the recruiter shows of themselves; an empty text is none. */
+export async function setRecruiterProfile(
+  db: Db,
+  recruiterID: number,
+  profile: { name: string; jobTitle: string },
+): Promise<void> {
+  await db
+    .updateTable('recruiters')
+    .set({ name: profile.name.trim() || null, jobTitle: profile.jobTitle.trim() || null })
     .where('recruiterID', '=', recruiterID)
     .execute();
 }

@@ -9,8 +9,10 @@ export interface ApnsSettings {
   readonly keyId: string;
   readonly teamId: string;
   readonly privateKey: KeyObject;
-  /** The app's bundle id. */
+  /** The seeker app's bundle id. */
   readonly topic: string;
+  /** The company edition's bundle id; without it pushes to recruiters' iPhones are dropped. */
+  readonly companyTopic?: string;
   /** https://api.push.apple.com, or the sandbox for development builds. */
   readonly url: string;
 }
@@ -26,6 +28,11 @@ interface Answer {
   status: number;
   reason?: string;
   retryAfter?: string;
+}
+
+/** The settings that reach the company edition's iPhones, or none while its bundle id is unset. */
+export function companyApns(s: ApnsSettings | undefined): ApnsSettings | undefined {
+  return s?.companyTopic === undefined ? undefined : { ...s, topic: s.companyTopic };
 }
 
 export function apnsPush(s: ApnsSettings) {

@@ -22,9 +22,6 @@ export const idForReset = storedText('idForReset', 'user');
 export const grantForReset = storedText('grantForReset', 'user');
 /** The last position searches, newest first, as a JSON list; gone at sign-out. */
 export const searchHistory = storedText('searchHistory', 'user');
-/** The keys of the devices the server remembers, as a JSON record of phone number to
- * key: the phone's, kept through sign-out, so that a next sign-in skips the texted code. */
-export const deviceKeys = storedText('deviceKeys');
 /** "true" once the home tab has asked this phone whether to recommend by distance. */
 export const nearbyAsked = storedText('nearbyAsked');
 /** The users of this phone who recommend by distance, as a JSON record of user id to

@@ -1,11 +1,12 @@
-// The privacy policy: what the app and its server keep about a job seeker, why,
+// The privacy policy of both apps: what the apps and their server keep about a job
+// seeker and about a recruiter (a chapter of its own), why,
 // for how long, who sees it, and how to export, delete and complain. The periods
 // are the server's own (sessions, codes, counters, sign-ins); a change to one is a
 // change here. A new part of the app that handles personal information adds its
 // kind to `collected` and, where it needs one, a section of its own before the
 // last two; the chapters are numbered by their place.
-import { appConfig } from '../app/config.ts';
-import type { AgreementChapter, AgreementClause, Terms } from './agreement.ts';
+import { sharedConfig as appConfig } from '../config.ts';
+import type { AgreementChapter, AgreementClause, Terms } from './terms.ts';
 
 /** One kind of information: what it is, why it is needed, and how long it is kept. */
 interface Collected {
@@ -104,6 +105,18 @@ export const privacyPolicy: Terms = {
         '“号码保护”（默认开启）时，企业看到的手机号隐去中间四位（如138****8000），直到您接受了该企业的面试邀请，它才能看到完整号码。',
         '为提供服务，以下服务商会收到完成各自工作所需的信息：短信服务商收到您的手机号和验证码短信；邮件服务商收到找回密码的邮箱和验证码邮件；推送服务商收到推送标识和通知的内容（通知的类型、编号和提示文字，不含简历和电话）；地图服务（百度地图开放平台）在应用启动后加载，会收到手机的网络地址等访问信息，您规划路线时还会收到您和公司的位置。它们处理这些信息还须遵守各自的隐私政策。',
         '除上述情形外，只有在法律法规要求或国家机关依法要求时，我们才会提供您的个人信息。',
+      ],
+    },
+    {
+      heading: 'Zarvo企业版收集的信息和谁能看到',
+      paragraphs: [
+        '本政策同样适用于面向企业招聘人员的Zarvo企业版。招聘人员的账号与同一手机号的求职者账号相互独立，验证码、登录、导出和注销互不影响。',
+        '手机号码和密码：用于招聘人员注册、登录和注销账号时确认是本人，保存方式和期限与求职者账号相同。姓名、头像和职务：由招聘人员自行填写，企业的其他招聘人员能看到，并在招聘人员发出的面试和入职通知中向收到通知的求职者显示。',
+        '企业信息：企业名称、统一社会信用代码、行业、性质、规模、城市、地址、地图上的位置、标志和介绍，用于企业认证和向求职者展示。认证通过后，除统一社会信用代码外，这些信息和企业的职位向所有求职者公开；认证之前只有企业的招聘人员和我们的审核人员能看到。企业信息属于企业，不属于某一位招聘人员，招聘人员注销账号后仍然保留。',
+        '营业执照照片：只用于企业认证。上传后转成长边不超过2000像素的图片，照片里的拍摄地点、设备型号等附带信息会被去掉；它存放在不对外提供的位置，任何请求都不会把它发给任何人，只有我们的审核人员能查看。',
+        '邀请码：只保存无法还原的加密形式，以及由谁生成、由谁使用、何时失效。招聘人员注销后，邀请码记录中其姓名随之删除；企业最后一位招聘人员注销后，未使用的邀请码随即失效。',
+        '登录记录：每次登录的时间和设备类型，每个账号只保留最近的20条，用于在“我的”→“登录记录”中查看并“退出其他设备”。',
+        '招聘人员在“我的”中可以导出这些数据，或凭验证码注销账号：服务器随即删除招聘人员的账号、登录记录和其他个人数据；企业及其职位保留，最后一位招聘人员注销时企业的职位全部下线。',
       ],
     },
     {
