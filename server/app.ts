@@ -23,6 +23,7 @@ import type { DemoWorld } from './demo/world/types.ts';
 import { handlers as builtHandlers } from './handlers.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
+import { compressReplies } from './http/compression.ts';
 import { echoRequestId, loggerOptions, OneLinePerRequest, requestId } from './http/logging.ts';
 import { guardApi, jsonBodies } from './http/input.ts';
 import { pictureAddresses, pictureKey, servePictures } from './http/pictures.ts';
@@ -181,6 +182,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     store: databaseStore(db, services.now),
   });
 
+  await compressReplies(app);
   await app.register(async (api) => {
     guardApi(api);
     registerContract(api, services, options.handlers ?? builtHandlers, owners, pictures);
@@ -195,7 +197,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.get('/openapi.json', async () => app.swagger());
 
   if (demoClock) {
-    app.get('/__dev/outbox', async (_request, reply) => {
+    // The outbox holds codes.
+    app.get('/__dev/outbox', { compress: false }, async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return senders.entries();
     });
