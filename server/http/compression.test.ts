@@ -60,22 +60,25 @@ describe.each(dbKinds)('compressed replies (%s)', (kind) => {
     ['gzip, deflate, br, zstd', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['deflate', 'none'],
-  ])('the feed, asked with accept-encoding %s, goes as %s, the same records either way', async (accept, sent) => {
-    const plain = await raw(`/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`);
-    expect(plain.res.rawPayload.length).toBeGreaterThan(1024);
-    // Asked twice: the second is the kept reply, whose compressed bytes were made the first time.
-    for (let i = 0; i < 2; i++) {
-      const { res, encoding } = await raw(`/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`, accept);
-      expect(res.statusCode).toBe(200);
-      expect(encoding).toBe(sent);
-      if (sent !== 'none') {
-        expect(res.headers.vary).toMatch(/accept-encoding/i);
-        expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
-        expect(res.rawPayload.length).toBeLessThan(plain.res.rawPayload.length / 3);
+  ])(
+    'the feed, asked with accept-encoding %s, goes as %s, the same records either way',
+    async (accept, sent) => {
+      const plain = await raw(`/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`);
+      expect(plain.res.rawPayload.length).toBeGreaterThan(1024);
+      // Asked twice: the second is the kept reply, whose compressed bytes were made the first time.
+      for (let i = 0; i < 2; i++) {
+        const { res, encoding } = await raw(`/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`, accept);
+        expect(res.statusCode).toBe(200);
+        expect(encoding).toBe(sent);
+        if (sent !== 'none') {
+          expect(res.headers.vary).toMatch(/accept-encoding/i);
+          expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+          expect(res.rawPayload.length).toBeLessThan(plain.res.rawPayload.length / 3);
+        }
+        expect(JSON.parse(decoders[sent](res.rawPayload).toString())).toEqual(plain.res.json());
       }
-      expect(JSON.parse(decoders[sent](res.rawPayload).toString())).toEqual(plain.res.json());
-    }
-  });
+    },
+  );
 
   test('a reply under 1 KB goes as it is', async () => {
     const { res, encoding } = await raw(`/Users/UsersDetails/${me.userID}`, 'br');

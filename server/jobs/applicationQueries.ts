@@ -1,6 +1,7 @@
 // The user's applications to positions.
 import type { Insertable } from 'kysely';
 import { changingFeeds } from '../db/feedVersions.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, ResumeThrowsTable } from '../db/schema.ts';
 
 /** A stored application; undefined when the user had applied to the position already. */
@@ -19,14 +20,18 @@ export async function insertApplication(
   return row?.resumeThrowID;
 }
 
-/** The user's application to the position, 0 when none. */
-export async function applicationTo(db: Db, userID: number, jobID: number): Promise<number> {
-  const row = await db
+// Every detail opened reads one.
+const applicationRow = prepared((db: Db, userID: number, jobID: number) =>
+  db
     .selectFrom('resumeThrows')
     .select('resumeThrowID')
     .where('userID', '=', userID)
-    .where('jobID', '=', jobID)
-    .executeTakeFirst();
+    .where('jobID', '=', jobID),
+);
+
+/** The user's application to the position, 0 when none. */
+export async function applicationTo(db: Db, userID: number, jobID: number): Promise<number> {
+  const [row] = await applicationRow(db, userID, jobID);
   return row?.resumeThrowID ?? 0;
 }
 

@@ -1,6 +1,7 @@
 // Reads of companies and their positions: details, a company's list, the feed's candidates.
 import { sql } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, Verification } from '../db/schema.ts';
 import { unmaskedFor } from './maskQueries.ts';
 
@@ -73,9 +74,9 @@ const companyColumns = [
 /** "已认证": an operator has approved the company. */
 export const verified = (verification: Verification): boolean => verification === 'approved';
 
-/** The position with its company; both recruiters' phones. */
-export async function positionWithCompany(db: Db, jobID: number) {
-  return db
+// Every detail and notice opened reads one.
+const positionRow = prepared((db: Db, jobID: number) =>
+  db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
     .select([
@@ -96,8 +97,13 @@ export async function positionWithCompany(db: Db, jobID: number) {
       'positions.HRPhone as jobHRPhone',
       'companies.HRPhone as companyHRPhone',
     ])
-    .where('positions.jobID', '=', jobID)
-    .executeTakeFirst();
+    .where('positions.jobID', '=', jobID),
+);
+
+/** The position with its company; both recruiters' phones. */
+export async function positionWithCompany(db: Db, jobID: number) {
+  const [row] = await positionRow(db, jobID);
+  return row;
 }
 
 export async function companyWithRecruiter(db: Db, companyID: number) {
@@ -216,9 +222,8 @@ export function feedDetailsStatement(db: Db, jobIDs: number[]) {
 
 // What the user keeps of them: details mark a kept position and company, the feed lifts kept companies.
 
-/** The user's favourites of this position and of this company, 0 where there is none. */
-export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
-  const rows = await db
+const keptOfDetail = prepared((db: Db, userID: number, jobID: number, companyID: number) =>
+  db
     .selectFrom('userFavorites')
     .select(['favoritesID', 'favoriteType'])
     .where('userID', '=', userID)
@@ -227,8 +232,12 @@ export async function favoritesOf(db: Db, userID: number, jobID: number, company
         eb.and([eb('favoriteType', '=', favoriteTypes.position), eb('sourceID', '=', jobID)]),
         eb.and([eb('favoriteType', '=', favoriteTypes.company), eb('sourceID', '=', companyID)]),
       ]),
-    )
-    .execute();
+    ),
+);
+
+/** The user's favourites of this position and of this company, 0 where there is none. */
+export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
+  const rows = await keptOfDetail(db, userID, jobID, companyID);
   const idOf = (type: string) => rows.find((f) => f.favoriteType === type)?.favoritesID ?? 0;
   return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
 }
