@@ -18,7 +18,7 @@ import { requestTarget } from '../api/request.ts';
 import type { Config } from '../server/config.ts';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import { bestOfRounds, get, HOST, load, serveChild, startChild } from './load.ts';
-import type { Child, Request, Result, Served } from './load.ts';
+import type { Child, Reply, Request, Result, Served } from './load.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
 const GOAL = 0.5;
@@ -167,7 +167,7 @@ async function run(kind: 'sqlite' | 'postgres', rows: Row[]) {
     );
     children.push(zarvo);
     const agent = new http.Agent();
-    const samples = [];
+    const samples: Reply[] = [];
     for (const read of reads) {
       const sample = await get(agent, zarvo.port, read.request);
       if (sample.status !== 200) throw new Error(`${read.name} answered ${sample.status}: ${sample.body}`);

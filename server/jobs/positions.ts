@@ -74,13 +74,12 @@ const companyColumns = [
 /** "已认证": an operator has approved the company. */
 export const verified = (verification: Verification): boolean => verification === 'approved';
 
-// Every detail and notice opened reads one.
+// Every detail and notice opened reads one of each. Two reads of one table each,
+// side by side: on SQLite a join of the two takes longer than both together.
 const positionRow = prepared((db: Db, jobID: number) =>
   db
     .selectFrom('positions')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
     .select([
-      ...companyColumns,
       'positions.jobID',
       'positions.JobTitle',
       'positions.minSalary',
@@ -95,15 +94,22 @@ const positionRow = prepared((db: Db, jobID: number) =>
       'positions.welfare',
       'positions.jobDescription',
       'positions.HRPhone as jobHRPhone',
-      'companies.HRPhone as companyHRPhone',
     ])
     .where('positions.jobID', '=', jobID),
+);
+const companyOfPosition = prepared((db: Db, jobID: number) =>
+  db
+    .selectFrom('companies')
+    .select([...companyColumns, 'companies.HRPhone as companyHRPhone'])
+    .where('companies.companyID', '=', (eb) =>
+      eb.selectFrom('positions').select('positions.companyID').where('positions.jobID', '=', jobID),
+    ),
 );
 
 /** The position with its company; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
-  const [row] = await positionRow(db, jobID);
-  return row;
+  const [[position], [company]] = await Promise.all([positionRow(db, jobID), companyOfPosition(db, jobID)]);
+  return position && company && { ...company, ...position };
 }
 
 export async function companyWithRecruiter(db: Db, companyID: number) {
