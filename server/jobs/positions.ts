@@ -202,6 +202,65 @@ export function feedCandidates(db: Db, sources: readonly Source[], userID: numbe
   return others.reduce((all, part) => all.unionAll(part), first);
 }
 
+/** What of a source is bound at each call, in the order `withValues` takes it. */
+function valuesOf(source: Source): unknown[] {
+  if (source === null) return [];
+  if (!('column' in source)) return [...source.near];
+  const city = 'city' in source && source.city !== undefined ? [source.city] : [];
+  const near = 'near' in source && source.near ? source.near : [];
+  return [source.value, ...city, ...near];
+}
+
+/** The source with its values taken in order from `next`. */
+function withValues(source: Source, next: () => unknown): Source {
+  if (source === null) return null;
+  if (!('column' in source)) return { near: source.near.map(next as () => number) };
+  const value = next() as string;
+  if (source.column !== 'jobType') return { column: source.column, value };
+  return {
+    column: 'jobType',
+    value,
+    ...(source.city === undefined ? {} : { city: next() as string }),
+    ...(source.near ? { near: source.near.map(next as () => number) } : {}),
+  };
+}
+
+/** What decides a source's part of the statement: its kind, not its values. */
+function shapeOf(source: Source): string {
+  if (source === null) return 'any';
+  if (!('column' in source)) return `near${source.near.length}`;
+  const near = 'near' in source && source.near ? `+near${source.near.length}` : '';
+  return `${source.column}${'city' in source && source.city !== undefined ? '+city' : ''}${near}`;
+}
+
+// Seekers' wishes come in a few shapes; past this many, the rarer ones are built at each call.
+const MAX_SHAPES = 500;
+const candidatesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Candidates>>();
+type Candidates = Awaited<ReturnType<ReturnType<typeof feedCandidates>['execute']>>;
+
+/** `feedCandidates`, run as a statement prepared once for each shape of the sources:
+ * neither built nor planned again for each seeker of that shape. */
+export async function newestOfSources(
+  db: Db,
+  sources: readonly Source[],
+  userID: number,
+  limit: number,
+): Promise<Candidates> {
+  const shape = `${sources.map(shapeOf).join(',')}|${limit}`;
+  let run = candidatesByShape.get(shape);
+  if (!run) {
+    if (candidatesByShape.size >= MAX_SHAPES) return feedCandidates(db, sources, userID, limit).execute();
+    run = prepared((db: Db, ...values: unknown[]) => {
+      let i = 0;
+      const next = () => values[i++];
+      const placed = sources.map((source) => withValues(source, next));
+      return feedCandidates(db, placed, next() as number, limit);
+    });
+    candidatesByShape.set(shape, run);
+  }
+  return run(db, ...sources.flatMap(valuesOf), userID);
+}
+
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
   return jobIDs.length === 0 ? [] : feedDetailsStatement(db, jobIDs).execute();
