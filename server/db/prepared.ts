@@ -32,8 +32,8 @@ export function prepared<D, A extends unknown[], R>(build: (db: Kysely<D>, ...va
     // Kysely's handing over of the one connection, which costs as much as the read.
     const sqlite = sqliteUnder.get(db);
     if (sqlite && !sqlite.inTransaction) {
-      const statement = sqlite.prepare(query.sql);
-      if (statement.reader) return statement.all(parameters) as R[];
+      const read = sqlite.prepare(query.sql);
+      if (read.reader) return read.all(parameters) as R[];
     }
     // Named, PostgreSQL parses and plans it once per connection instead of at every call.
     const pool = poolUnder.get(db);
