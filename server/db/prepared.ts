@@ -16,8 +16,15 @@ let statements = 0;
  * `build` receives placeholders in place of the values and must use each one as a
  * plain value (in a comparison, an insert or an update), never to decide the
  * query's shape. The result runs the query with the values given.
+ *
+ * On PostgreSQL the statement is named, so that each connection parses it once and
+ * soon plans it once for all values; `planEachTime` keeps it unnamed, planned for
+ * the values of each call, where those decide the best plan.
  */
-export function prepared<D, A extends unknown[], R>(build: (db: Kysely<D>, ...values: A) => Compilable<R>) {
+export function prepared<D, A extends unknown[], R>(
+  build: (db: Kysely<D>, ...values: A) => Compilable<R>,
+  { planEachTime = false } = {},
+) {
   const compiled = new WeakMap<Kysely<D>, { query: CompiledQuery<R>; name: string }>();
   return async (db: Kysely<D>, ...values: A): Promise<R[]> => {
     let statement = compiled.get(db);
@@ -36,7 +43,7 @@ export function prepared<D, A extends unknown[], R>(build: (db: Kysely<D>, ...va
       if (read.reader) return read.all(parameters) as R[];
     }
     // Named, PostgreSQL parses and plans it once per connection instead of at every call.
-    const pool = poolUnder.get(db);
+    const pool = planEachTime ? undefined : poolUnder.get(db);
     if (pool) return (await pool.query<R & object>({ name, text: query.sql, values: parameters })).rows;
     const { rows } = await db.executeQuery<R>({ ...query, parameters });
     return rows;

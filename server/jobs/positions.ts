@@ -238,8 +238,8 @@ const MAX_SHAPES = 500;
 const candidatesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Candidates>>();
 type Candidates = Awaited<ReturnType<ReturnType<typeof feedCandidates>['execute']>>;
 
-/** `feedCandidates`, run as a statement prepared once for each shape of the sources:
- * neither built nor planned again for each seeker of that shape. */
+/** `feedCandidates`, run as a statement built once for each shape of the sources,
+ * not again for each seeker of that shape. */
 export async function newestOfSources(
   db: Db,
   sources: readonly Source[],
@@ -250,12 +250,16 @@ export async function newestOfSources(
   let run = candidatesByShape.get(shape);
   if (!run) {
     if (candidatesByShape.size >= MAX_SHAPES) return feedCandidates(db, sources, userID, limit).execute();
-    run = prepared((db: Db, ...values: unknown[]) => {
-      let i = 0;
-      const next = () => values[i++];
-      const placed = sources.map((source) => withValues(source, next));
-      return feedCandidates(db, placed, next() as number, limit);
-    });
+    run = prepared(
+      (db: Db, ...values: unknown[]) => {
+        let i = 0;
+        const next = () => values[i++];
+        const placed = sources.map((source) => withValues(source, next));
+        return feedCandidates(db, placed, next() as number, limit);
+      },
+      // A plan for all values would fit a city of thousands as one of a few.
+      { planEachTime: true },
+    );
     candidatesByShape.set(shape, run);
   }
   return run(db, ...sources.flatMap(valuesOf), userID);
