@@ -53,27 +53,34 @@ export async function appliedJobIDs(db: Db, userID: number): Promise<number[]> {
   return rows.map((r) => r.jobID);
 }
 
+const applicationRows = (viewedOnly: boolean) =>
+  prepared((db: Db, userID: number) => {
+    let q = db
+      .selectFrom('resumeThrows')
+      .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        'resumeThrows.resumeThrowID',
+        'resumeThrows.jobID',
+        'positions.JobTitle',
+        'positions.minSalary',
+        'positions.maxSalary',
+        'companies.companyName',
+        'positions.label',
+        'positions.city as workCity',
+        'companies.logoPhoto',
+        'companies.GPS',
+      ])
+      .where('resumeThrows.userID', '=', userID);
+    if (viewedOnly) q = q.where('resumeThrows.isRead', '=', 1);
+    return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc');
+  });
+// The applications screen opens with one of them.
+const applicationLists = { all: applicationRows(false), viewed: applicationRows(true) };
+
 /** The user's applications with their positions, newest first; `viewed`: only those the employer has viewed. */
 export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
-  let q = db
-    .selectFrom('resumeThrows')
-    .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      'resumeThrows.resumeThrowID',
-      'resumeThrows.jobID',
-      'positions.JobTitle',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'companies.companyName',
-      'positions.label',
-      'positions.city as workCity',
-      'companies.logoPhoto',
-      'companies.GPS',
-    ])
-    .where('resumeThrows.userID', '=', userID);
-  if (viewed) q = q.where('resumeThrows.isRead', '=', 1);
-  return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc').execute();
+  return applicationLists[viewed ? 'viewed' : 'all'](db, userID);
 }
 
 // The feed ranks lower the positions applied to, so a deletion changes the user's feed.

@@ -112,8 +112,9 @@ export async function positionWithCompany(db: Db, jobID: number) {
   return position && company && { ...company, ...position };
 }
 
-export async function companyWithRecruiter(db: Db, companyID: number) {
-  return db
+// The company screen opens with this and the next.
+const companyRow = prepared((db: Db, companyID: number) =>
+  db
     .selectFrom('companies')
     .select([
       ...companyColumns,
@@ -125,13 +126,16 @@ export async function companyWithRecruiter(db: Db, companyID: number) {
       'companies.isCollect',
       'companies.memo',
     ])
-    .where('companyID', '=', companyID)
-    .executeTakeFirst();
+    .where('companyID', '=', companyID),
+);
+
+export async function companyWithRecruiter(db: Db, companyID: number) {
+  const [row] = await companyRow(db, companyID);
+  return row;
 }
 
-/** The company's open positions, newest first. */
-export async function openPositionsOf(db: Db, companyID: number) {
-  return db
+const openPositionRows = prepared((db: Db, companyID: number) =>
+  db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
     .select([
@@ -149,8 +153,12 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .where('positions.companyID', '=', companyID)
     .where('positions.isOpen', '=', 1)
     .orderBy('positions.publishDate', 'desc')
-    .orderBy('positions.jobID', 'desc')
-    .execute();
+    .orderBy('positions.jobID', 'desc'),
+);
+
+/** The company's open positions, newest first. */
+export async function openPositionsOf(db: Db, companyID: number) {
+  return openPositionRows(db, companyID);
 }
 
 /** Where the feed looks for candidates: `null` is the freshest positions; `city`

@@ -203,16 +203,17 @@ const messageRecord = (row: { pushID: number; sendType: string; content: string;
 });
 
 /** The system messages to this kind of user and to this user, newest first. */
+// The messages tab opens with one.
+const messageRows = prepared((db: Db, userType: string, userID: number) =>
+  messagesTo(db, userType, userID).orderBy('createTime', 'desc').orderBy('pushID', 'desc'),
+);
+
 export async function messagesOf(
   db: Db,
   userType: string,
   userID: number,
 ): Promise<RecordOf<'PushMessage'>[]> {
-  const rows = await messagesTo(db, userType, userID)
-    .orderBy('createTime', 'desc')
-    .orderBy('pushID', 'desc')
-    .execute();
-  return rows.map(messageRecord);
+  return (await messageRows(db, userType, userID)).map(messageRecord);
 }
 
 /** The message, when it is addressed to this kind of user or to this user. */
