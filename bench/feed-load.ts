@@ -207,7 +207,7 @@ async function main() {
 
   const users = Number(process.env.BENCH_USERS ?? 1000);
   console.log(
-    `GET /VRecommendJobs/GetJobsByUserID/ (the demo seeker ${DEMO_PHONE} aside), ${users} seekers in turn, best of ${ROUNDS} rounds, accept-encoding ${process.env.BENCH_ACCEPT ?? 'none'}; load average ${loadavg()
+    `GET /VRecommendJobs/GetJobsByUserID/ (the demo seeker ${DEMO_PHONE} aside), ${users} seekers in turn, best of ${ROUNDS} rounds, accept-encoding ${process.env.BENCH_ACCEPT || 'none'}; load average ${loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );

@@ -221,7 +221,7 @@ async function main() {
   for (const kind of kinds) await run(kind, rows);
 
   console.log(
-    `The reads screens open with, as the demo seeker, ${process.env.BENCH_CONNECTIONS ?? 10} connections, best of ${ROUNDS} rounds, accept-encoding ${process.env.BENCH_ACCEPT ?? 'none'}`,
+    `The reads screens open with, as the demo seeker, ${process.env.BENCH_CONNECTIONS ?? 10} connections, best of ${ROUNDS} rounds, accept-encoding ${process.env.BENCH_ACCEPT || 'none'}`,
   );
   const table = [
     [
