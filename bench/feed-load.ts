@@ -9,7 +9,9 @@
 // process; this one only generates the load.
 //   node bench/feed-load.ts
 //   BENCH_WORLDS=demo,100000  BENCH_USERS=1000  BENCH_CONNECTIONS=10  BENCH_REQUESTS=10000
+//   BENCH_ACCEPT=br asks as a phone does (accept-encoding); the bare server sends the same compressed bytes.
 //   BENCH_PROFILE=dir writes the job server's CPU profile into dir.
+import { loadavg } from 'node:os';
 import { Writable } from 'node:stream';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import { createRandom } from '../server/demo/world/random.ts';
@@ -42,8 +44,8 @@ async function serveZarvo(config: Config) {
 
 if (role === 'zarvo') serveChild((config: Config) => serveZarvo(config));
 else if (role === 'bare')
-  serveChild((m: { body: string; contentType: string }) =>
-    serveBare(Buffer.from(m.body, 'base64'), m.contentType),
+  serveChild((m: { body: string; contentType: string; encoding?: string }) =>
+    serveBare(Buffer.from(m.body, 'base64'), m.contentType, m.encoding),
   );
 else await main();
 
@@ -104,6 +106,7 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
   const count = Number(process.env.BENCH_REQUESTS ?? 10_000);
   const profile = process.env.BENCH_PROFILE;
+  const accept = process.env.BENCH_ACCEPT;
   const t = await testDatabase(kind);
   const config: Config = {
     host: HOST,
@@ -131,7 +134,11 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
     );
     const requests: Request[] = people.map((p) => ({
       path: `/VRecommendJobs/GetJobsByUserID/?userID=${p.userID}`,
-      headers: { authorization: `Bearer ${p.token}`, 'x-requested-with': 'XMLHttpRequest' },
+      headers: {
+        authorization: `Bearer ${p.token}`,
+        'x-requested-with': 'XMLHttpRequest',
+        ...(accept ? { 'accept-encoding': accept } : {}),
+      },
     }));
     for (const size of sizes) {
       if (size !== 'demo') {
@@ -167,6 +174,7 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
         const bare = await startChild(script, ['bare'], {
           body: sample.body.toString('base64'),
           contentType: sample.type,
+          encoding: sample.encoding,
         });
         children.push(bare);
         await load(bare.port, requests, { ...options, count: Math.min(count, 2000) });
@@ -199,7 +207,9 @@ async function main() {
 
   const users = Number(process.env.BENCH_USERS ?? 1000);
   console.log(
-    `GET /VRecommendJobs/GetJobsByUserID/ (the demo seeker ${DEMO_PHONE} aside), ${users} seekers in turn, best of ${ROUNDS} rounds`,
+    `GET /VRecommendJobs/GetJobsByUserID/ (the demo seeker ${DEMO_PHONE} aside), ${users} seekers in turn, best of ${ROUNDS} rounds, accept-encoding ${process.env.BENCH_ACCEPT || 'none'}; load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
   );
   const table = [
     [

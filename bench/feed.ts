@@ -7,10 +7,13 @@
 // tells where they are, near some company, and a third pass works each feed out
 // anew with distances and nearness (a miss with a position). Beside them a bare
 // node:http server answering the same client, the floor that HTTP alone costs.
+// The misses with a position are measured three times, each with new places,
+// with the machine's load average beside each run: a busy machine moves them.
 // Goal: p99 of misses at 1,000,000 positions at most 10 ms on SQLite, with a
-// position and without.
+// position (in every run) and without.
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
 import { createServer, Agent, type Server } from 'node:http';
+import { loadavg } from 'node:os';
 import { sql } from 'kysely';
 import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
@@ -31,6 +34,7 @@ const feedPort = 9561;
 const barePort = 9562;
 const goalMs = 10;
 const goalSize = 1_000_000;
+const nearRuns = 3;
 // The harness makes its PostgreSQL databases on the server ZARVO_TEST_PG names.
 if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
 const kinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -155,6 +159,8 @@ interface Row {
   miss: { p50: number; p99: number };
   hit: { p50: number; p99: number };
   near: { p50: number; p99: number };
+  /** Each run's p99 of misses with a position, with the load average of the minute before it. */
+  nearRuns: { p99: number; load: number }[];
   bare: { p50: number; p99: number };
   count: number;
 }
@@ -221,11 +227,18 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
         // The positions grew, so every seeker's feed is worked out anew at first.
         const miss = await measure(feedPort, measured);
         const hit = await measure(feedPort, measured);
-        await placeSeekers(t.db, askedIDs, companies, size);
-        await measure(feedPort, warm);
-        const near = await measure(feedPort, measured);
+        const nears = [];
+        for (let run = 0; run < nearRuns; run++) {
+          // Places stored anew, whatever the last ones were: every feed is a miss again.
+          await t.db.deleteFrom('userPositions').execute();
+          await placeSeekers(t.db, askedIDs, companies, size * nearRuns + run);
+          await measure(feedPort, warm);
+          nears.push({ ...(await measure(feedPort, measured)), load: loadavg()[0] });
+        }
         const floor = await measure(barePort, measured);
-        rows.push({ kind, size, miss, hit, near, bare: floor, count });
+        const near = nears.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+        const nearRunsOf = nears.map(({ p99, load }) => ({ p99, load }));
+        rows.push({ kind, size, miss, hit, near, nearRuns: nearRunsOf, bare: floor, count });
       } finally {
         await new Promise((resolve) => bare.close(resolve));
       }
@@ -242,18 +255,20 @@ for (const kind of kinds) await run(kind, rows);
 const ms = (n: number) => n.toFixed(2).padStart(8);
 const times = (t: { p50: number; p99: number }) => `${ms(t.p50)}  ${ms(t.p99)}`;
 console.log(
-  'database   positions  rows   miss p50  miss p99    hit p50   hit p99   near p50  near p99   bare p50  bare p99  near p99 / bare p99',
+  'database   positions  rows   miss p50  miss p99    hit p50   hit p99   near p50  near p99   bare p50  bare p99  near p99 / bare p99  near p99 of each run (load average)',
 );
 for (const r of rows) {
+  const runs = r.nearRuns.map((n) => `${n.p99.toFixed(2)} (${n.load.toFixed(2)})`).join('  ');
   console.log(
-    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${times(r.miss)}  ${times(r.hit)}  ${times(r.near)}  ${times(r.bare)}  ${(r.near.p99 / r.bare.p99).toFixed(1).padStart(8)}`,
+    `${r.kind.padEnd(10)} ${String(r.size).padStart(9)} ${String(r.count).padStart(5)} ${times(r.miss)}  ${times(r.hit)}  ${times(r.near)}  ${times(r.bare)}  ${(r.near.p99 / r.bare.p99).toFixed(1).padStart(8)}             ${runs}`,
   );
 }
+console.log(`near: the run of ${nearRuns} with the highest p99`);
 const goal = rows.find((r) => r.kind === 'sqlite' && r.size === goalSize);
 if (goal)
   for (const [what, p99] of [
     ['misses', goal.miss.p99],
-    ['misses with a position', goal.near.p99],
+    ['misses with a position, in every run', goal.near.p99],
   ] as const)
     console.log(
       `goal: p99 of ${what} at ${goalSize.toLocaleString('en')} positions on SQLite ≤ ${goalMs} ms: ${p99 <= goalMs ? 'met' : 'MISSED'} (${p99.toFixed(2)} ms, ${(p99 / goal.bare.p99).toFixed(1)} × bare, ${(p99 / goal.miss.p99).toFixed(2)} × the miss without a position)`,

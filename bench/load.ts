@@ -82,9 +82,14 @@ export function startChild(
 }
 
 /** A node:http server answering every request with `body`: the floor that HTTP alone costs. */
-export async function serveBare(body: Buffer, contentType: string): Promise<Served> {
+export async function serveBare(body: Buffer, contentType: string, encoding?: string): Promise<Served> {
+  const head = {
+    'content-type': contentType,
+    'content-length': body.length,
+    ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
+  };
   const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
+    res.writeHead(200, head);
     res.end(body);
   });
   await new Promise<void>((r) => server.listen(0, HOST, r));
@@ -102,6 +107,8 @@ export interface Reply {
   status: number;
   body: Buffer;
   type: string;
+  /** The reply's content-encoding, if it came compressed. */
+  encoding?: string;
 }
 
 export function get(agent: http.Agent, port: number, request: Request): Promise<Reply> {
@@ -114,6 +121,7 @@ export function get(agent: http.Agent, port: number, request: Request): Promise<
           status: res.statusCode ?? 0,
           body: Buffer.concat(chunks),
           type: String(res.headers['content-type']),
+          encoding: res.headers['content-encoding'],
         }),
       );
       res.on('error', reject);

@@ -23,8 +23,11 @@ const rows = (page: Page) => page.locator('.job-row');
 
 test('the demo user sees a feed that fits the intention and opens its first position', async ({ page }) => {
   await signInAsDemo(page);
+  const feed = page.waitForResponse((r) => r.url().includes('/VRecommendJobs/GetJobsByUserID/'));
   await launchedApp(page);
   await expect(rows(page).first()).toBeVisible();
+  // The rows shown came compressed: the app reads such replies as any other.
+  expect((await (await feed).allHeaders())['content-encoding']).toBe('br');
   // The demo intention wants Shenzhen or Guangzhou: the best fits lead.
   await expect(rows(page).first().locator('.job-row__small')).toContainText(/深圳|广州/);
   const title = await rows(page).first().locator('.job-row__title').innerText();

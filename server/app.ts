@@ -25,6 +25,7 @@ import { registerChat } from './chat/plugin.ts';
 import type { ChatOptions } from './chat/plugin.ts';
 import { errorHandler, notFoundHandler } from './http/errors.ts';
 import type { Handlers, Services } from './http/handler.ts';
+import { compressReplies } from './http/compression.ts';
 import { echoRequestId, loggerOptions, OneLinePerRequest, requestId } from './http/logging.ts';
 import { guardApi, jsonBodies } from './http/input.ts';
 import { pictureAddresses, pictureKey, servePictures } from './http/pictures.ts';
@@ -185,6 +186,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     store: databaseStore(db, services.now),
   });
 
+  await compressReplies(app);
   // Before the contract's routes: its handlers deliver through the hub.
   await registerChat(app, db, config.databaseUrl, services.now, options.chat);
   await app.register(async (api) => {
@@ -201,7 +203,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.get('/openapi.json', async () => app.swagger());
 
   if (demoClock) {
-    app.get('/__dev/outbox', async (_request, reply) => {
+    // The outbox holds codes.
+    app.get('/__dev/outbox', { compress: false }, async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return senders.entries();
     });

@@ -2,6 +2,7 @@
 import type { Insertable } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, UserFavoritesTable } from '../db/schema.ts';
 
 /** A stored favourite; undefined when the user keeps that thing already. */
@@ -32,9 +33,9 @@ export async function deleteFavorite(db: Db, userID: number, favoritesID: number
   return r.numDeletedRows > 0n;
 }
 
-/** The user's kept positions with their companies, latest kept first. */
-export async function keptPositions(db: Db, userID: number) {
-  return db
+// The favourites screen opens with one of these.
+const keptPositionsRows = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('userFavorites')
     .innerJoin('positions', 'positions.jobID', 'userFavorites.sourceID')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -54,13 +55,17 @@ export async function keptPositions(db: Db, userID: number) {
     .where('userFavorites.userID', '=', userID)
     .where('userFavorites.favoriteType', '=', favoriteTypes.position)
     .orderBy('userFavorites.createTime', 'desc')
-    .orderBy('userFavorites.favoritesID', 'desc')
-    .execute();
+    .orderBy('userFavorites.favoritesID', 'desc'),
+);
+
+/** The user's kept positions with their companies, latest kept first. */
+export async function keptPositions(db: Db, userID: number) {
+  return keptPositionsRows(db, userID);
 }
 
-/** The user's kept companies, latest kept first; a company's tag is its kind. */
-export async function keptCompanies(db: Db, userID: number) {
-  return db
+// The favourites screen opens with one of these.
+const keptCompaniesRows = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('userFavorites')
     .innerJoin('companies', 'companies.companyID', 'userFavorites.sourceID')
     .select([
@@ -77,6 +82,10 @@ export async function keptCompanies(db: Db, userID: number) {
     .where('userFavorites.userID', '=', userID)
     .where('userFavorites.favoriteType', '=', favoriteTypes.company)
     .orderBy('userFavorites.createTime', 'desc')
-    .orderBy('userFavorites.favoritesID', 'desc')
-    .execute();
+    .orderBy('userFavorites.favoritesID', 'desc'),
+);
+
+/** The user's kept companies, latest kept first; a company's tag is its kind. */
+export async function keptCompanies(db: Db, userID: number) {
+  return keptCompaniesRows(db, userID);
 }

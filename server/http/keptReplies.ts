@@ -3,6 +3,7 @@
 // gives at every request, read from the database: nothing here decides it, so
 // a write through another instance counts at once.
 import type { FastifyReply } from 'fastify';
+import { compressOnce } from './compression.ts';
 
 interface Kept {
   version: string;
@@ -10,7 +11,8 @@ interface Kept {
   written: Buffer;
 }
 
-// A reply's records, as objects, take about one and a half times its bytes.
+// A reply's records, as objects, take about one and a half times its bytes; its
+// compressed bytes, a tenth each.
 const sizeOf = (kept: Kept) => Math.ceil(kept.written.length * 2.5);
 
 export class KeptReplies {
@@ -34,6 +36,7 @@ export class KeptReplies {
     if (kept?.version !== version) {
       const value = await make();
       kept = { version, value, written: Buffer.from(reply.serialize(value) as string) };
+      compressOnce(kept.written);
     }
     this.#keep(key, kept);
     const { written } = kept;

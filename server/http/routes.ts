@@ -9,6 +9,7 @@ import { endpoints } from '../../api/endpoints.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
 import { accessCheck, sessionCheck } from './access.ts';
 import type { Owners } from './access.ts';
+import { carriesSecrets } from './compression.ts';
 import { refuse, reject } from './errors.ts';
 import type { Call, Handler, Handlers, Services } from './handler.ts';
 import { keyedOnce } from './idempotency.ts';
@@ -70,6 +71,7 @@ export function registerContract(
           ? { response: { '2xx': forSerialiser(schemaNamed(endpoint.reply)) } }
           : undefined,
       config: limit ? { rateLimit: limit } : {},
+      ...(endpoint.reply && carriesSecrets(schemaNamed(endpoint.reply)) ? { compress: false as const } : {}),
       onRequest:
         handle && endpoint.access !== 'public'
           ? sessionCheck(services.db, owners, endpoint.access)

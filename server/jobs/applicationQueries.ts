@@ -1,6 +1,7 @@
 // The user's applications to positions.
 import type { Insertable } from 'kysely';
 import { changingFeeds } from '../db/feedVersions.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, ResumeThrowsTable } from '../db/schema.ts';
 
 /** A stored application; undefined when the user had applied to the position already. */
@@ -19,14 +20,18 @@ export async function insertApplication(
   return row?.resumeThrowID;
 }
 
-/** The user's application to the position, 0 when none. */
-export async function applicationTo(db: Db, userID: number, jobID: number): Promise<number> {
-  const row = await db
+// Every detail opened reads one.
+const applicationRow = prepared((db: Db, userID: number, jobID: number) =>
+  db
     .selectFrom('resumeThrows')
     .select('resumeThrowID')
     .where('userID', '=', userID)
-    .where('jobID', '=', jobID)
-    .executeTakeFirst();
+    .where('jobID', '=', jobID),
+);
+
+/** The user's application to the position, 0 when none. */
+export async function applicationTo(db: Db, userID: number, jobID: number): Promise<number> {
+  const [row] = await applicationRow(db, userID, jobID);
   return row?.resumeThrowID ?? 0;
 }
 
@@ -48,27 +53,34 @@ export async function appliedJobIDs(db: Db, userID: number): Promise<number[]> {
   return rows.map((r) => r.jobID);
 }
 
+const applicationRows = (viewedOnly: boolean) =>
+  prepared((db: Db, userID: number) => {
+    let q = db
+      .selectFrom('resumeThrows')
+      .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
+      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
+      .select([
+        'resumeThrows.resumeThrowID',
+        'resumeThrows.jobID',
+        'positions.JobTitle',
+        'positions.minSalary',
+        'positions.maxSalary',
+        'companies.companyName',
+        'positions.label',
+        'positions.city as workCity',
+        'companies.logoPhoto',
+        'companies.GPS',
+      ])
+      .where('resumeThrows.userID', '=', userID);
+    if (viewedOnly) q = q.where('resumeThrows.isRead', '=', 1);
+    return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc');
+  });
+// The applications screen opens with one of them.
+const applicationLists = { all: applicationRows(false), viewed: applicationRows(true) };
+
 /** The user's applications with their positions, newest first; `viewed`: only those the employer has viewed. */
 export async function applicationsOf(db: Db, userID: number, viewed: boolean) {
-  let q = db
-    .selectFrom('resumeThrows')
-    .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
-    .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-    .select([
-      'resumeThrows.resumeThrowID',
-      'resumeThrows.jobID',
-      'positions.JobTitle',
-      'positions.minSalary',
-      'positions.maxSalary',
-      'companies.companyName',
-      'positions.label',
-      'positions.city as workCity',
-      'companies.logoPhoto',
-      'companies.GPS',
-    ])
-    .where('resumeThrows.userID', '=', userID);
-  if (viewed) q = q.where('resumeThrows.isRead', '=', 1);
-  return q.orderBy('resumeThrows.createTime', 'desc').orderBy('resumeThrows.resumeThrowID', 'desc').execute();
+  return applicationLists[viewed ? 'viewed' : 'all'](db, userID);
 }
 
 // The feed ranks lower the positions applied to, so a deletion changes the user's feed.

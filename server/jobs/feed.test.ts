@@ -9,7 +9,8 @@ import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer, type TestServer, type TestUser } from '../test/harness.ts';
 import { updateCompany } from './catalog.ts';
 import { recommendedJobs, sourcesOf } from './feed.ts';
-import { feedCandidates } from './positions.ts';
+import { insertMask } from './maskQueries.ts';
+import { feedCandidates, newestOfSources } from './positions.ts';
 import { candidatesPerSource, wishOf } from './ranking.ts';
 
 type Row = { jobID: number; companyID: number; companyName: string; distance?: string };
@@ -210,6 +211,38 @@ describe.each(dbKinds)('feed candidates on %s', (kind) => {
     const masks = plan.split('\n').filter((line) => /(Scan|SEARCH|SCAN).*maskedCompanies/.test(line));
     expect(masks.length).toBeGreaterThan(0);
     for (const read of masks) expect(read).toMatch(/SEARCH .*INDEX|Index Scan|Bitmap Heap Scan/);
+  });
+
+  // Seekers of one shape share a statement prepared once: each must still get
+  // the candidates of their own values, wherever a value sits in it.
+  test('prepared once for seekers of one shape, answer each with their own values', async () => {
+    const near = await t.company({ GPS: '113.93,22.53' });
+    const far = await t.company({ GPS: '116.40,39.90' });
+    await t.position(near, { jobType: '前端开发', city: '深圳', industry: '计算机软件' });
+    await t.position(far, { jobType: '会计', city: '北京', industry: '会计' });
+    await t.position(far, { jobType: '前端开发', city: '北京市', industry: '会计' });
+    const masked = await t.user();
+    await insertMask(t.db, { userID: masked.userID, companyID: near, companyName: '', createTime: 0 });
+    const seekers = [
+      [
+        { positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' },
+        { lng: 113.93, lat: 22.53 },
+        1,
+      ],
+      [{ positions: '会计,前端开发', cities: '北京', industry: '会计' }, { lng: 116.4, lat: 39.9 }, 1],
+      [
+        { positions: '前端开发,会计', cities: '深圳', industry: '计算机软件' },
+        { lng: 116.4, lat: 39.9 },
+        masked.userID,
+      ],
+    ] as const;
+    const ids = (rows: { jobID: number }[]) => rows.map((r) => r.jobID);
+    for (const [intention, at, userID] of seekers) {
+      const sources = sourcesOf(wishOf(intention), at);
+      const built = await feedCandidates(t.db, sources, userID, candidatesPerSource).execute();
+      expect(ids(await newestOfSources(t.db, sources, userID, candidatesPerSource))).toEqual(ids(built));
+      expect(built.length).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -25,7 +25,7 @@ import {
   type Candidate,
   type Wish,
 } from './ranking.ts';
-import { feedCandidates, feedDetails, keptCompanyIDs, type Source, verified } from './positions.ts';
+import { feedDetails, keptCompanyIDs, newestOfSources, type Source, verified } from './positions.ts';
 import { positionOf } from './userPosition.ts';
 
 interface Behaviour {
@@ -97,7 +97,7 @@ export async function recommendedJobs(
     positionOf(db, userID),
   ]);
   const wish = wishOf(intention);
-  const found = await feedCandidates(db, sourcesOf(wish, at), userID, candidatesPerSource).execute();
+  const found = await newestOfSources(db, sourcesOf(wish, at), userID, candidatesPerSource);
 
   const candidates = new Map<number, Candidate & { row: (typeof found)[number] }>();
   for (const row of found) {

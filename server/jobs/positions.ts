@@ -1,6 +1,7 @@
 // Reads of companies and their positions: details, a company's list, the feed's candidates.
 import { sql } from 'kysely';
 import { favoriteTypes } from '../../api/favorites.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, Verification } from '../db/schema.ts';
 import { unmaskedFor } from './maskQueries.ts';
 
@@ -73,43 +74,57 @@ const companyColumns = [
 /** "已认证": an operator has approved the company. */
 export const verified = (verification: Verification): boolean => verification === 'approved';
 
+// Every detail and notice opened reads one of each. Two reads of one table each,
+// side by side: on SQLite a join of the two takes longer than both together.
+const positionRow = prepared((db: Db, jobID: number) =>
+  db
+    .selectFrom('positions')
+    .select([
+      'positions.jobID',
+      'positions.JobTitle',
+      'positions.minSalary',
+      'positions.maxSalary',
+      'positions.jobType',
+      'positions.workYear',
+      'positions.minDegree',
+      'positions.needNum',
+      'positions.publishDate',
+      'positions.city',
+      'positions.area',
+      'positions.welfare',
+      'positions.jobDescription',
+      'positions.HRPhone as jobHRPhone',
+      'positions.recruiterID',
+      // The publishing recruiter's choice ("在职位中显示电话"); null for imported positions.
+      (eb) =>
+        eb
+          .selectFrom('recruiters')
+          .select('recruiters.showPhone')
+          .whereRef('recruiters.recruiterID', '=', 'positions.recruiterID')
+          .as('recruiterShowsPhone'),
+    ])
+    .where('positions.jobID', '=', jobID)
+    // A draft is its company's alone until published.
+    .where('positions.state', '!=', 'draft'),
+);
+const companyOfPosition = prepared((db: Db, jobID: number) =>
+  db
+    .selectFrom('companies')
+    .select([...companyColumns, 'companies.HRPhone as companyHRPhone'])
+    .where('companies.companyID', '=', (eb) =>
+      eb.selectFrom('positions').select('positions.companyID').where('positions.jobID', '=', jobID),
+    ),
+);
+
 /** The position with its company, once published; both recruiters' phones. */
 export async function positionWithCompany(db: Db, jobID: number) {
-  return (
-    db
-      .selectFrom('positions')
-      .innerJoin('companies', 'companies.companyID', 'positions.companyID')
-      .leftJoin('recruiters', 'recruiters.recruiterID', 'positions.recruiterID')
-      .select([
-        ...companyColumns,
-        'positions.jobID',
-        'positions.JobTitle',
-        'positions.minSalary',
-        'positions.maxSalary',
-        'positions.jobType',
-        'positions.workYear',
-        'positions.minDegree',
-        'positions.needNum',
-        'positions.publishDate',
-        'positions.city',
-        'positions.area',
-        'positions.welfare',
-        'positions.jobDescription',
-        'positions.HRPhone as jobHRPhone',
-        'companies.HRPhone as companyHRPhone',
-        'positions.recruiterID',
-        // The publishing recruiter's choice ("在职位中显示电话"); null for imported positions.
-        'recruiters.showPhone as recruiterShowsPhone',
-      ])
-      .where('positions.jobID', '=', jobID)
-      // A draft is its company's alone until published.
-      .where('positions.state', '!=', 'draft')
-      .executeTakeFirst()
-  );
+  const [[position], [company]] = await Promise.all([positionRow(db, jobID), companyOfPosition(db, jobID)]);
+  return position && company && { ...company, ...position };
 }
 
-export async function companyWithRecruiter(db: Db, companyID: number) {
-  return db
+// The company screen opens with this and the next.
+const companyRow = prepared((db: Db, companyID: number) =>
+  db
     .selectFrom('companies')
     .select([
       ...companyColumns,
@@ -121,13 +136,16 @@ export async function companyWithRecruiter(db: Db, companyID: number) {
       'companies.isCollect',
       'companies.memo',
     ])
-    .where('companyID', '=', companyID)
-    .executeTakeFirst();
+    .where('companyID', '=', companyID),
+);
+
+export async function companyWithRecruiter(db: Db, companyID: number) {
+  const [row] = await companyRow(db, companyID);
+  return row;
 }
 
-/** The company's open positions, newest first. */
-export async function openPositionsOf(db: Db, companyID: number) {
-  return db
+const openPositionRows = prepared((db: Db, companyID: number) =>
+  db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
     .select([
@@ -146,8 +164,12 @@ export async function openPositionsOf(db: Db, companyID: number) {
     .where('positions.companyID', '=', companyID)
     .where('positions.isOpen', '=', 1)
     .orderBy('positions.publishDate', 'desc')
-    .orderBy('positions.jobID', 'desc')
-    .execute();
+    .orderBy('positions.jobID', 'desc'),
+);
+
+/** The company's open positions, newest first. */
+export async function openPositionsOf(db: Db, companyID: number) {
+  return openPositionRows(db, companyID);
 }
 
 /** Where the feed looks for candidates: `null` is the freshest positions; `city`
@@ -199,6 +221,69 @@ export function feedCandidates(db: Db, sources: readonly Source[], userID: numbe
   return others.reduce((all, part) => all.unionAll(part), first);
 }
 
+/** What of a source is bound at each call, in the order `withValues` takes it. */
+function valuesOf(source: Source): unknown[] {
+  if (source === null) return [];
+  if (!('column' in source)) return [...source.near];
+  const city = 'city' in source && source.city !== undefined ? [source.city] : [];
+  const near = 'near' in source && source.near ? source.near : [];
+  return [source.value, ...city, ...near];
+}
+
+/** The source with its values taken in order from `next`. */
+function withValues(source: Source, next: () => unknown): Source {
+  if (source === null) return null;
+  if (!('column' in source)) return { near: source.near.map(next as () => number) };
+  const value = next() as string;
+  if (source.column !== 'jobType') return { column: source.column, value };
+  return {
+    column: 'jobType',
+    value,
+    ...(source.city === undefined ? {} : { city: next() as string }),
+    ...(source.near ? { near: source.near.map(next as () => number) } : {}),
+  };
+}
+
+/** What decides a source's part of the statement: its kind, not its values. */
+function shapeOf(source: Source): string {
+  if (source === null) return 'any';
+  if (!('column' in source)) return `near${source.near.length}`;
+  const near = 'near' in source && source.near ? `+near${source.near.length}` : '';
+  return `${source.column}${'city' in source && source.city !== undefined ? '+city' : ''}${near}`;
+}
+
+// Seekers' wishes come in a few shapes; past this many, the rarer ones are built at each call.
+const MAX_SHAPES = 500;
+const candidatesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Candidates>>();
+type Candidates = Awaited<ReturnType<ReturnType<typeof feedCandidates>['execute']>>;
+
+/** `feedCandidates`, run as a statement built once for each shape of the sources,
+ * not again for each seeker of that shape. */
+export async function newestOfSources(
+  db: Db,
+  sources: readonly Source[],
+  userID: number,
+  limit: number,
+): Promise<Candidates> {
+  const shape = `${sources.map(shapeOf).join(',')}|${limit}`;
+  let run = candidatesByShape.get(shape);
+  if (!run) {
+    if (candidatesByShape.size >= MAX_SHAPES) return feedCandidates(db, sources, userID, limit).execute();
+    run = prepared(
+      (db: Db, ...values: unknown[]) => {
+        let i = 0;
+        const next = () => values[i++];
+        const placed = sources.map((source) => withValues(source, next));
+        return feedCandidates(db, placed, next() as number, limit);
+      },
+      // A plan for all values would fit a city of thousands as one of a few.
+      { planEachTime: true },
+    );
+    candidatesByShape.set(shape, run);
+  }
+  return run(db, ...sources.flatMap(valuesOf), userID);
+}
+
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
   return jobIDs.length === 0 ? [] : feedDetailsStatement(db, jobIDs).execute();
@@ -225,9 +310,8 @@ export function feedDetailsStatement(db: Db, jobIDs: number[]) {
 
 // What the user keeps of them: details mark a kept position and company, the feed lifts kept companies.
 
-/** The user's favourites of this position and of this company, 0 where there is none. */
-export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
-  const rows = await db
+const keptOfDetail = prepared((db: Db, userID: number, jobID: number, companyID: number) =>
+  db
     .selectFrom('userFavorites')
     .select(['favoritesID', 'favoriteType'])
     .where('userID', '=', userID)
@@ -236,8 +320,12 @@ export async function favoritesOf(db: Db, userID: number, jobID: number, company
         eb.and([eb('favoriteType', '=', favoriteTypes.position), eb('sourceID', '=', jobID)]),
         eb.and([eb('favoriteType', '=', favoriteTypes.company), eb('sourceID', '=', companyID)]),
       ]),
-    )
-    .execute();
+    ),
+);
+
+/** The user's favourites of this position and of this company, 0 where there is none. */
+export async function favoritesOf(db: Db, userID: number, jobID: number, companyID: number) {
+  const rows = await keptOfDetail(db, userID, jobID, companyID);
   const idOf = (type: string) => rows.find((f) => f.favoriteType === type)?.favoritesID ?? 0;
   return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
 }

@@ -85,16 +85,10 @@ function noticeRecord(row: NoticeRow): RecordOf<'InterViewRecord'> {
   };
 }
 
-/** The user's notices of one type (0 interview, 1 induction): those still to come, the
- * nearest first; then the past ones, the latest first; then those without a begin time. */
-export async function noticesOf(
-  db: Db,
-  userID: number,
-  type: number,
-  now = Date.now(),
-): Promise<RecordOf<'InterViewRecord'>[]> {
+// The notices tab opens with one.
+const noticeRows = prepared((db: Db, userID: number, type: number, now: number) => {
   const begin = 'interViewBeginTime' as const;
-  const rows = await notices(db)
+  return notices(db)
     .where('userID', '=', userID)
     .where('type', '=', type)
     .orderBy((eb) =>
@@ -109,9 +103,18 @@ export async function noticesOf(
     )
     .orderBy((eb) => eb.case().when(begin, '>=', now).then(eb.ref(begin)).end())
     .orderBy(begin, 'desc')
-    .orderBy('interViewID', 'desc')
-    .execute();
-  return rows.map(noticeRecord);
+    .orderBy('interViewID', 'desc');
+});
+
+/** The user's notices of one type (0 interview, 1 induction): those still to come, the
+ * nearest first; then the past ones, the latest first; then those without a begin time. */
+export async function noticesOf(
+  db: Db,
+  userID: number,
+  type: number,
+  now = Date.now(),
+): Promise<RecordOf<'InterViewRecord'>[]> {
+  return (await noticeRows(db, userID, type, now)).map(noticeRecord);
 }
 
 export async function noticeOf(
@@ -200,16 +203,17 @@ const messageRecord = (row: { pushID: number; sendType: string; content: string;
 });
 
 /** The system messages to this kind of user and to this user, newest first. */
+// The messages tab opens with one.
+const messageRows = prepared((db: Db, userType: string, userID: number) =>
+  messagesTo(db, userType, userID).orderBy('createTime', 'desc').orderBy('pushID', 'desc'),
+);
+
 export async function messagesOf(
   db: Db,
   userType: string,
   userID: number,
 ): Promise<RecordOf<'PushMessage'>[]> {
-  const rows = await messagesTo(db, userType, userID)
-    .orderBy('createTime', 'desc')
-    .orderBy('pushID', 'desc')
-    .execute();
-  return rows.map(messageRecord);
+  return (await messageRows(db, userType, userID)).map(messageRecord);
 }
 
 /** The message, when it is addressed to this kind of user or to this user. */
