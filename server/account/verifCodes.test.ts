@@ -116,6 +116,13 @@ describe.each(dbKinds)('text-message codes on %s', (kind) => {
     if (!sent) expect((last as { waitUntil: number }).waitUntil).toBeGreaterThan(at);
   });
 
+  it("holds an address the operator lets past the limits to the phone's counts alone", async () => {
+    const from = '10.200.0.1';
+    for (let i = 0; i < CODES_PER_ADDRESS; i++) expect(await issue(phone(), i, from)).toBeDefined();
+    expect('code' in (await issueCode(t.db, phone(), from, 1e6))).toBe(false);
+    expect('code' in (await issueCode(t.db, phone(), from, 1e6, false, 'user', false))).toBe(true);
+  });
+
   it('lets a code that was not sent count for nothing', async () => {
     const p = phone();
     const first = await issueCode(t.db, p, '10.0.0.9', 0);

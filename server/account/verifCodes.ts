@@ -47,7 +47,8 @@ export interface Asker {
 }
 
 /** Stores a new code for the phone's account of that kind and gives it, or when the
- * address may ask again. The phone's counts are the kind's own; an address's count is of all kinds. */
+ * address may ask again. The phone's counts are the kind's own; an address's count is of
+ * all kinds, unless the operator lets that address past the limits (`countAddress` false). */
 export async function issueCode(
   db: Db,
   phone: string,
@@ -55,6 +56,7 @@ export async function issueCode(
   now = Date.now(),
   trusted = false,
   kind: SessionKind = 'user',
+  countAddress = true,
 ): Promise<Issued> {
   return db.transaction().execute(async (trx) => {
     // One request at a time per phone and per address, or concurrent ones all pass the counts.
@@ -80,7 +82,9 @@ export async function issueCode(
           .where('trustedAsker', '=', 0)
           .limit(CODES_PER_PHONE)
           .execute();
-    const fromAddress = await today().where('requestedBy', '=', address).limit(CODES_PER_ADDRESS).execute();
+    const fromAddress = countAddress
+      ? await today().where('requestedBy', '=', address).limit(CODES_PER_ADDRESS).execute()
+      : [];
     const waits = [
       mine.length >= CODES_PER_DAY ? mine[0].createTime + DAY_MS : 0,
       mine.length > 0 ? mine[mine.length - 1].createTime + RESEND_MS : 0,
@@ -193,11 +197,14 @@ export async function useCode(
 }
 
 /** What a code request of either kind of account reads of its call. */
-export type CodeCall = Pick<Call<'Users.GetVerifCode'>, 'db' | 'sms' | 'now' | 'params' | 'body' | 'request'>;
+export type CodeCall = Pick<
+  Call<'Users.GetVerifCode'>,
+  'db' | 'sms' | 'now' | 'params' | 'body' | 'request' | 'config'
+>;
 
 /** Texts a code for the phone's account of that kind (`accountOf` finds it); the reply never carries it. */
 export async function textCode(
-  { db, sms, now, params, body, request }: CodeCall,
+  { db, sms, now, params, body, request, config }: CodeCall,
   kind: SessionKind,
   accountOf: (db: Db, phone: string) => Promise<number | undefined>,
 ): Promise<{ success: true }> {
@@ -205,7 +212,8 @@ export async function textCode(
   if (phone === undefined) reject(400, 'mobile is not a mobile phone number');
   const at = now();
   const { asker } = await askerFor(db, await accountOf(db, phone), request.ip, body.deviceKey, kind);
-  const issued = await issueCode(db, phone, request.ip, at, asker.trusted, kind);
+  const allowed = config.rateLimitAllow?.includes(request.ip) ?? false;
+  const issued = await issueCode(db, phone, request.ip, at, asker.trusted, kind, !allowed);
   if ('waitUntil' in issued) tooMany(issued.waitUntil, at);
   try {
     await sms.send(phone, `【Zarvo】您的验证码是${issued.code}，10分钟内有效，请勿告诉他人。`);
