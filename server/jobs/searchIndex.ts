@@ -196,6 +196,30 @@ export function searchPositions(db: Db, s: PositionSearch) {
   return searchStatement(db, s).execute();
 }
 
+/** What a search gives of each position found. */
+const shown = [
+  'jobID',
+  'companyID',
+  'JobTitle',
+  'minSalary',
+  'maxSalary',
+  'companyName',
+  'label',
+  'workCity',
+  'address',
+  'logoPhoto',
+  'verification',
+  'GPS',
+] as const;
+
+/**
+ * The matches of the words that are ranked: the newest this many (the index's
+ * own order, as it walks its lists backwards), which bounds the work of a
+ * search however common its words are; ranking all of a common word's matches
+ * cost tens of times more than the page it fills.
+ */
+export const RANKED = 1000;
+
 /** The statement `searchPositions` runs. */
 export function searchStatement(db: Db, s: PositionSearch) {
   const pg = isPostgres(db);
@@ -220,6 +244,7 @@ export function searchStatement(db: Db, s: PositionSearch) {
       'companies.logoPhoto',
       'companies.verification',
       'companies.GPS',
+      'positions.publishDate',
     ])
     .where('positions.isOpen', '=', 1);
   if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
@@ -238,34 +263,46 @@ export function searchStatement(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
   if (maxSalary !== undefined)
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
-  const ranked = s.terms.length > 0;
-  if (ranked) {
-    const { match, rank, rankFinds } = matchOf(s.terms, filters, pg);
-    const found = [
-      ...(rankFinds ? [sql`"words" @@ "query"`] : []),
-      ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
-    ];
-    // ts_rank weighs how often the words occur in the weighted parts, as bm25
-    // does; ts_rank_cd's covers cost several times as much for every match.
-    const hits = pg
-      ? sql<{
-          jobID: number;
-          rank: number;
-        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${rank}) AS "query" WHERE ${sql.join(found, sql` AND `)})`
-      : sql<{
-          jobID: number;
-          rank: number;
-        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
-    q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
-    if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
-  }
+  const inner = s.terms.length === 0 ? q : ranked(q, matchOf(s.terms, filters, pg), pg);
+  let page = db.selectFrom(inner.as('found')).select(shown.map((c) => `found.${c}` as const));
+  if (s.sort === 'relevance' && s.terms.length > 0) page = page.orderBy(sql.ref('found.rank'));
   if (s.sort === 'salary')
-    q = q.orderBy(sql`coalesce("positions"."maxSalary", "positions"."minSalary", -1)`, 'desc');
-  return q
-    .orderBy('positions.publishDate', 'desc')
-    .orderBy('positions.jobID', 'desc')
+    page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
+  return page
+    .orderBy('found.publishDate', 'desc')
+    .orderBy('found.jobID', 'desc')
     .limit(s.limit)
     .offset(s.offset);
+}
+
+/** The positions of `q` that hold the words, the newest `RANKED` of them with their rank. */
+function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', object>>(
+  q: Q,
+  { match, rank, rankFinds }: ReturnType<typeof matchOf>,
+  pg: boolean,
+) {
+  // The index is the outer loop, walked newest first; every filter applies
+  // before the cut, so that a narrow one still fills its pages.
+  const key = pg ? sql.ref('positionSearch.jobID') : sql.ref('positionSearch.rowid');
+  const found = pg
+    ? [
+        ...(rankFinds ? [sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`] : []),
+        ...(match ? [sql`"positionSearch"."words" @@ ${match}::tsquery`] : []),
+      ]
+    : [sql`"positionSearch" MATCH ${match}`];
+  // ts_rank weighs how often the words occur in the weighted parts, as bm25
+  // does; ts_rank_cd's covers cost several times as much for every match.
+  const score = pg
+    ? sql<number>`-ts_rank("positionSearch"."words", to_tsquery('simple', ${rank}))`
+    : sql<number>`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
+  return q
+    .innerJoin(sql<{ jobID: number; rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
+      j.on(key, '=', sql.ref('positions.jobID')),
+    )
+    .select(score.as('rank'))
+    .where(sql.join(found, sql` AND `))
+    .orderBy(key, 'desc')
+    .limit(RANKED);
 }
 
 /** The cities of open positions, as the feed names them (without a trailing "市"). */
