@@ -12,7 +12,17 @@
 //   BENCH_PROFILE=dir writes the job server's CPU profile into dir.
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import type { Config } from '../server/config.ts';
-import { HOST, bestOfRounds, get, load, measure, serveBare, serveChild, serveZarvo, startChild } from './load.ts';
+import {
+  HOST,
+  bestOfRounds,
+  get,
+  load,
+  measure,
+  serveBare,
+  serveChild,
+  serveZarvo,
+  startChild,
+} from './load.ts';
 import type { Child, Request, Result } from './load.ts';
 import { growTo } from './grow.ts';
 import { seekers } from './seekers.ts';

@@ -22,7 +22,17 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
-import { HOST, bestOfRounds, get, load, quantile, serveBare, serveChild, serveZarvo, startChild } from './load.ts';
+import {
+  HOST,
+  bestOfRounds,
+  get,
+  load,
+  quantile,
+  serveBare,
+  serveChild,
+  serveZarvo,
+  startChild,
+} from './load.ts';
 import type { Child, Request } from './load.ts';
 
 interface Asked {
@@ -202,7 +212,11 @@ async function httpRun(kind: 'sqlite' | 'postgres', asked: readonly Asked[]) {
       10,
     );
     const requests: Request[] = asked.map((a, i) => {
-      const r = requestOf(endpoints['Jobs.Search'], { q: a.q, city: a.city }, { token: people[i % 10].token });
+      const r = requestOf(
+        endpoints['Jobs.Search'],
+        { q: a.q, city: a.city },
+        { token: people[i % 10].token },
+      );
       return { path: r.url, headers: r.headers as Record<string, string> };
     });
     const script = new URL(import.meta.url);
@@ -251,7 +265,17 @@ async function main() {
   for (const kind of kinds) http.push(await httpRun(kind, asked));
   console.log('GET /Jobs/Search/ on the demo world, two words and a city, 10 connections, best of 3 rounds');
   print([
-    ['database', 'bytes', 'bare req/s', 'bare µs', 'search req/s', 'search p99', 'search µs', 'ratio', 'load'],
+    [
+      'database',
+      'bytes',
+      'bare req/s',
+      'bare µs',
+      'search req/s',
+      'search p99',
+      'search µs',
+      'ratio',
+      'load',
+    ],
     ...http.map((r) => {
       const ratio = r.zarvo.rps / r.bare.rps;
       return [
@@ -272,7 +296,18 @@ async function main() {
   for (const kind of kinds) for (const size of sizes) runs.push(await sizeRun(kind, size, asked));
   console.log(`${asked.length} searches one at a time (ms); baseline: the same city without words`);
   print([
-    ['database', 'positions', 'p50', 'p99', 'worst', 'worst of', 'baseline p99', 'filtered p99', 'goal', 'load'],
+    [
+      'database',
+      'positions',
+      'p50',
+      'p99',
+      'worst',
+      'worst of',
+      'baseline p99',
+      'filtered p99',
+      'goal',
+      'load',
+    ],
     ...runs.map((r) => {
       const goal = GOALS[r.kind];
       const ok = r.positions < 1_000_000 || (r.words.p99 <= goal && r.words.worst.ms <= GOALS.worst);
@@ -296,13 +331,14 @@ async function main() {
     ['database', 'positions', 'rebuild s', ...names, 'all', 'goal'],
     ...runs.map((r) => {
       const all = [...r.storage.values()].reduce((x, y) => x + y, 0) / r.positions;
-      const goal =
-        r.positions < 1_000_000 ? '' : met(all <= GOALS.bytes && r.rebuildS <= GOALS.rebuildS);
+      const goal = r.positions < 1_000_000 ? '' : met(all <= GOALS.bytes && r.rebuildS <= GOALS.rebuildS);
       return [
         r.kind,
         String(r.positions),
         r.rebuildS.toFixed(1),
-        ...names.map((n) => (r.storage.has(n) ? ((r.storage.get(n) as number) / r.positions).toFixed(0) : '')),
+        ...names.map((n) =>
+          r.storage.has(n) ? ((r.storage.get(n) as number) / r.positions).toFixed(0) : '',
+        ),
         all.toFixed(0),
         goal,
       ];

@@ -263,9 +263,11 @@ export function searchStatement(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
   if (maxSalary !== undefined)
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
-  const inner = s.terms.length === 0 ? q : ranked(q, matchOf(s.terms, filters, pg), pg);
-  let page = db.selectFrom(inner.as('found')).select(shown.map((c) => `found.${c}` as const));
-  if (s.sort === 'relevance' && s.terms.length > 0) page = page.orderBy(sql.ref('found.rank'));
+  const all = q.select(sql<number>`0`.as('rank')).as('found');
+  const inner =
+    s.terms.length === 0 ? all : (ranked(q, matchOf(s.terms, filters, pg), pg).as('found') as typeof all);
+  let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
+  if (s.sort === 'relevance' && s.terms.length > 0) page = page.orderBy('found.rank');
   if (s.sort === 'salary')
     page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
   return page
@@ -300,7 +302,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
       j.on(key, '=', sql.ref('positions.jobID')),
     )
     .select(score.as('rank'))
-    .where(sql.join(found, sql` AND `))
+    .where(sql<boolean>`${sql.join(found, sql` AND `)}`)
     .orderBy(key, 'desc')
     .limit(RANKED);
 }
