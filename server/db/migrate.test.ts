@@ -4,6 +4,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { dbKinds, makeUser, testDatabase } from '../test/harness.ts';
 import type { TestDatabase } from '../test/harness.ts';
+import { insertCompany, insertPosition } from '../jobs/catalog.ts';
+import { searchPositions } from '../jobs/searchIndex.ts';
+import { termsOf } from '../jobs/words.ts';
 import { migrate } from './migrate.ts';
 
 const tables = [
@@ -114,6 +117,34 @@ describe.each(dbKinds)('migrations on %s', (kind) => {
     expect((await outbox()).map((r) => [r.deviceID, r.token])).toEqual([[null, 'queued-phone']]);
     await d.db.deleteFrom('users').where('userID', '=', u.userID).execute();
     expect(await outbox()).toEqual([]);
+  });
+
+  test('keep what the search finds when its index stops keeping the texts, and back', async () => {
+    d = await testDatabase(kind, false);
+    await migrate(d.db, '0020_company_invitations');
+    const companyID = await insertCompany(d.db, { companyName: '迁移科技', createTime: 0 });
+    const jobID = await insertPosition(d.db, {
+      companyID,
+      JobTitle: '仓储主管',
+      city: '杭州',
+      publishDate: 0,
+      createTime: 0,
+    });
+    const found = async () =>
+      (
+        await searchPositions(d.db, {
+          terms: termsOf('仓储 迁移'),
+          filters: { city: '杭州' },
+          sort: 'relevance',
+          offset: 0,
+          limit: 10,
+        })
+      ).map((r) => r.jobID);
+    expect(await found()).toEqual([jobID]);
+    await migrate(d.db);
+    expect(await found()).toEqual([jobID]);
+    await migrate(d.db, '0020_company_invitations');
+    expect(await found()).toEqual([jobID]);
   });
 
   test('keep milliseconds beyond 32 bits as numbers', async () => {

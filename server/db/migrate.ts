@@ -22,6 +22,7 @@ import * as lastingPushes0017 from './migrations/0017_lasting_pushes.ts';
 import * as recruiters0018 from './migrations/0018_recruiters.ts';
 import * as companyVerification0019 from './migrations/0019_company_verification.ts';
 import * as companyInvitations0020 from './migrations/0020_company_invitations.ts';
+import * as contentlessSearch0025 from './migrations/0025_contentless_search.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -43,6 +44,7 @@ const migrations: Record<string, Migration> = {
   '0018_recruiters': recruiters0018,
   '0019_company_verification': companyVerification0019,
   '0020_company_invitations': companyInvitations0020,
+  '0025_contentless_search': contentlessSearch0025,
 };
 
 /** The migrations this code knows, oldest first. */

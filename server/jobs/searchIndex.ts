@@ -71,7 +71,9 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         : q.where('positions.companyID', '=', (which as { companyID: number }).companyID)) as Q;
   await (
     which === 'all'
-      ? sql`DELETE FROM "positionSearch"`
+      ? pg
+        ? sql`DELETE FROM "positionSearch"`
+        : sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('delete-all')`
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
   for (let after = 0; ;) {
