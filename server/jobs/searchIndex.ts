@@ -76,6 +76,11 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         : sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('delete-all')`
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
+  // Writing everything, SQLite merges the index's segments once at the end
+  // rather than as they pile up, which cost a tenth of the rebuild.
+  const bulk = which === 'all' && !pg;
+  if (bulk)
+    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 0)`.execute(db);
   for (let after = 0; ;) {
     // Closed positions are read and passed over: asked for open ones, SQLite
     // would walk an index of those and sort them all at every batch.
@@ -95,7 +100,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
       .orderBy('positions.jobID')
       .limit(INDEX_BATCH)
       .execute();
-    if (rows.length === 0) return;
+    if (rows.length === 0) break;
     after = rows[rows.length - 1].jobID;
     const entries = rows
       .filter((r) => r.isOpen === 1)
@@ -128,6 +133,11 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         : sql`INSERT INTO "positionSearch" (rowid, title, company, about, facets) VALUES ${sql.join(entries)}`
     ).execute(db);
   }
+  if (bulk) {
+    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
+    // SQLite's default.
+    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 4)`.execute(db);
+  }
 }
 
 /**
@@ -139,12 +149,9 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
  * weighs each word by how rare it is there; PostgreSQL ranks by the plain words.
  */
 const inCityOf = (city: string, words: string) => {
-  const scope = facetToken('city', city);
-  return words
-    .split(' ')
-    .filter((w) => w !== '')
-    .map((w) => `${scope}=${w}`)
-    .join(' ');
+  const scope = `${facetToken('city', city)}=`;
+  const list = words.split(' ').filter((w) => w !== '');
+  return list.length === 0 ? '' : scope + list.join(` ${scope}`);
 };
 
 /**
