@@ -12,9 +12,11 @@
 // Goals: p99 ≤ 30 ms (SQLite) and ≤ 40 ms (PostgreSQL) at 1M, the worst ≤ 60 ms,
 // ≥ 0.25 of the bare server, ≤ 6 KB per position, a rebuild ≤ 300 s at 1M.
 //   node bench/search.ts
-//   BENCH_SIZES=100000,1000000  BENCH_REQUESTS=500 (searches per size)  BENCH_HTTP_REQUESTS=5000
+//   BENCH_SIZES=100000,1000000  BENCH_DATABASES=sqlite,postgres  BENCH_REQUESTS=500 (searches per size)
+//   BENCH_HTTP_REQUESTS=5000
 //   BENCH_KEEP=dir keeps each grown world there and takes it up again on the next run
-//   (the index is rebuilt and timed every run).
+//   (the index is rebuilt and timed every run). BENCH_PROFILE=dir writes the job
+//   server's CPU profile of the searches over HTTP into dir.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadavg } from 'node:os';
@@ -220,7 +222,13 @@ async function httpRun(kind: 'sqlite' | 'postgres', asked: readonly Asked[]) {
       return { path: r.url, headers: r.headers as Record<string, string> };
     });
     const script = new URL(import.meta.url);
-    const zarvo = await startChild(script, ['zarvo'], configOf(w.dataDir, w.databaseUrl));
+    const profile = process.env.BENCH_PROFILE;
+    const zarvo = await startChild(
+      script,
+      ['zarvo'],
+      configOf(w.dataDir, w.databaseUrl),
+      profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
+    );
     children.push(zarvo);
     const sample = await get(new (await import('node:http')).Agent(), zarvo.port, requests[0]);
     const bare = await startChild(script, ['bare'], {
@@ -256,7 +264,9 @@ const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 async function main() {
   if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
-  const kinds: ('sqlite' | 'postgres')[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+  const kinds = (process.env.BENCH_DATABASES ?? (process.env.ZARVO_TEST_PG ? 'sqlite,postgres' : 'sqlite'))
+    .split(',')
+    .filter((k): k is 'sqlite' | 'postgres' => k === 'sqlite' || k === 'postgres');
   const sizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').filter(Boolean).map(Number);
   const asked = await searchesOf(Number(process.env.BENCH_REQUESTS ?? 500));
   if (process.env.BENCH_KEEP && !existsSync(process.env.BENCH_KEEP)) mkdirSync(process.env.BENCH_KEEP);
