@@ -272,11 +272,17 @@ export function searchStatement(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
   if (maxSalary !== undefined)
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
-  const all = q.select(sql<number>`0`.as('rank')).as('found');
-  const inner =
-    s.terms.length === 0 ? all : (ranked(q, matchOf(s.terms, filters, pg), pg).as('found') as typeof all);
+  // What the rows found are ranked by: bm25 on SQLite, which only the query
+  // of the index can give; on PostgreSQL the entry itself, ranked once the cut
+  // is made, since ts_rank reads the whole entry of every row it ranks.
+  const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
+  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
+  const inner = matched === undefined ? all : (ranked(q, matched, pg).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
-  if (s.sort === 'relevance' && s.terms.length > 0) page = page.orderBy('found.rank');
+  if (s.sort === 'relevance' && matched !== undefined)
+    page = page.orderBy(
+      pg ? sql`-ts_rank("found"."ranked", to_tsquery('simple', ${matched.rank}))` : sql.ref('found.ranked'),
+    );
   if (s.sort === 'salary')
     page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
   return page
@@ -286,7 +292,7 @@ export function searchStatement(db: Db, s: PositionSearch) {
     .offset(s.offset);
 }
 
-/** The positions of `q` that hold the words, the newest `RANKED` of them with their rank. */
+/** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
 function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', object>>(
   q: Q,
   { match, rank, rankFinds }: ReturnType<typeof matchOf>,
@@ -303,14 +309,12 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
     : [sql`"positionSearch" MATCH ${match}`];
   // ts_rank weighs how often the words occur in the weighted parts, as bm25
   // does; ts_rank_cd's covers cost several times as much for every match.
-  const score = pg
-    ? sql<number>`-ts_rank("positionSearch"."words", to_tsquery('simple', ${rank}))`
-    : sql<number>`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
+  const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
   return q
     .innerJoin(sql<{ jobID: number; rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
       j.on(key, '=', sql.ref('positions.jobID')),
     )
-    .select(score.as('rank'))
+    .select(by.as('ranked'))
     .where(sql<boolean>`${sql.join(found, sql` AND `)}`)
     .orderBy(key, 'desc')
     .limit(RANKED);
