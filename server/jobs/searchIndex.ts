@@ -277,7 +277,13 @@ export function searchStatement(db: Db, s: PositionSearch) {
   // is made, since ts_rank reads the whole entry of every row it ranks.
   const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
   const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
-  const inner = matched === undefined ? all : (ranked(q, matched, pg).as('found') as typeof all);
+  // Filters the index does not hold narrow the matches before the cut, which
+  // then reads a row of every match; else the cut is the index's alone, and the
+  // caller's masks leave out what they hide of it.
+  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
+    (f) => filters[f as keyof SearchFilters] !== undefined,
+  );
+  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
   if (s.sort === 'relevance' && matched !== undefined)
     page = page.orderBy(
@@ -297,25 +303,36 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   q: Q,
   { match, rank, rankFinds }: ReturnType<typeof matchOf>,
   pg: boolean,
+  beyondIndex: boolean,
 ) {
-  // The index is the outer loop, walked newest first; every filter applies
-  // before the cut, so that a narrow one still fills its pages.
-  const key = pg ? sql.ref('positionSearch.jobID') : sql.ref('positionSearch.rowid');
   const found = pg
-    ? [
-        ...(rankFinds ? [sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`] : []),
-        ...(match ? [sql`"positionSearch"."words" @@ ${match}::tsquery`] : []),
-      ]
-    : [sql`"positionSearch" MATCH ${match}`];
+    ? sql.join(
+        [
+          ...(rankFinds ? [sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`] : []),
+          ...(match ? [sql`"positionSearch"."words" @@ ${match}::tsquery`] : []),
+        ],
+        sql` AND `,
+      )
+    : sql`"positionSearch" MATCH ${match}`;
   // ts_rank weighs how often the words occur in the weighted parts, as bm25
   // does; ts_rank_cd's covers cost several times as much for every match.
   const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
+  const key = pg ? sql`"positionSearch"."jobID"` : sql`"positionSearch".rowid`;
+  if (!beyondIndex) {
+    // The index walked newest first, and left at the cut.
+    const hits = sql<{
+      jobID: number;
+      ranked: unknown;
+    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${key} DESC LIMIT ${sql.lit(RANKED)})`;
+    return q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID').select('hits.ranked');
+  }
+  // The index is the outer loop, walked newest first, every filter checked on the way.
   return q
     .innerJoin(sql<{ jobID: number; rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
       j.on(key, '=', sql.ref('positions.jobID')),
     )
     .select(by.as('ranked'))
-    .where(sql<boolean>`${sql.join(found, sql` AND `)}`)
+    .where(sql<boolean>`${found}`)
     .orderBy(key, 'desc')
     .limit(RANKED);
 }
