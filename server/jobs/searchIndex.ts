@@ -116,14 +116,9 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           return value === null ? [] : [facetToken(f, value)];
         });
         const inCity = (words: string) => (r.city === null ? words : `${words} ${inCityOf(r.city, words)}`);
-        if (pg) {
-          // Found by, never ranked by: without positions or weights.
-          const unranked =
-            r.city === null
-              ? tokens
-              : [...tokens, ...inCityOf(r.city, `${title} ${company} ${rest}`).split(' ')];
-          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${unranked}::text[]))`;
-        }
+        // The facets are found by, never ranked by: without positions or weights.
+        if (pg)
+          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`;
         return sql`(${r.jobID}, ${inCity(title)}, ${inCity(company)}, ${inCity(rest)}, ${tokens.join(' ')})`;
       });
     if (entries.length === 0) continue;
@@ -141,12 +136,15 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
 }
 
 /**
- * The index holds each word twice: as itself, and behind its position's city
- * token. A word as common as "java" is in a large part of the index; behind the
- * city asked for, a search walks only that city's part of its list, and so does
- * bm25, which counts every word of a query through the whole table. SQLite's
- * columns double alike, so bm25 scores the plain words as before, and in a city
- * weighs each word by how rare it is there; PostgreSQL ranks by the plain words.
+ * SQLite's index holds each word twice: as itself, and behind its position's
+ * city token. A word as common as "java" is in a large part of the index; behind
+ * the city asked for, a search walks only that city's part of its list, and so
+ * does bm25, which counts every word of a query through the whole table, at
+ * every search. The columns double alike, so bm25 scores the plain words as
+ * before, and in a city weighs each word by how rare it is there. PostgreSQL's
+ * index keeps each word once: its search meets the word's list and the city's in
+ * the index, and ranks only the cut; the second form cost two fifths of an
+ * entry's bytes there and bought no time.
  */
 const inCityOf = (city: string, words: string) => {
   const scope = `${facetToken('city', city)}=`;
@@ -156,15 +154,16 @@ const inCityOf = (city: string, words: string) => {
 
 /**
  * The terms and the facets asked for, every one to be found: on SQLite as one
- * FTS5 query; on PostgreSQL as the words to rank by (for `to_tsquery`) and the
- * tsquery that finds, of the words behind the city asked for and the facets.
+ * FTS5 query, of the words behind the city asked for and the facets; on
+ * PostgreSQL as the words to rank by (for `to_tsquery`), which find too, and the
+ * tsquery of the facets.
  */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
   const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
   const quoted = (t: string, prefix = false) =>
     pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
-  const cities = filters.city === undefined ? undefined : facets.city.values(filters.city);
+  const cities = filters.city === undefined || pg ? undefined : facets.city.values(filters.city);
   const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
     terms
       .map((t) => {
@@ -173,18 +172,16 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
         return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
       })
       .join(and);
-  const words = termsAs((w, prefix) =>
-    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
-  );
   const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
     if (value === undefined || (f === 'city' && cities)) return [];
     return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
   });
-  if (!pg) return { match: [words, ...asked].join(and), rank: '', rankFinds: false };
-  // Behind a city, the words alone find; else the words ranked by find too.
-  const plain = termsAs((w, prefix) => (prefix ? `${w}:*` : w));
-  return { match: [...(cities ? [words] : []), ...asked].join(and), rank: plain, rankFinds: !cities };
+  if (pg) return { match: asked.join(and), rank: termsAs((w, prefix) => (prefix ? `${w}:*` : w)) };
+  const words = termsAs((w, prefix) =>
+    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
+  );
+  return { match: [words, ...asked].join(and), rank: '' };
 }
 
 export type SearchSort = 'relevance' | 'newest' | 'salary';
@@ -301,14 +298,14 @@ export function searchStatement(db: Db, s: PositionSearch) {
 /** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
 function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', object>>(
   q: Q,
-  { match, rank, rankFinds }: ReturnType<typeof matchOf>,
+  { match, rank }: ReturnType<typeof matchOf>,
   pg: boolean,
   beyondIndex: boolean,
 ) {
   const found = pg
     ? sql.join(
         [
-          ...(rankFinds ? [sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`] : []),
+          sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`,
           ...(match ? [sql`"positionSearch"."words" @@ ${match}::tsquery`] : []),
         ],
         sql` AND `,
