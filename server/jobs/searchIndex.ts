@@ -274,13 +274,17 @@ export function searchStatement(db: Db, s: PositionSearch) {
   // is made, since ts_rank reads the whole entry of every row it ranks.
   const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
   const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
-  // Filters the index does not hold narrow the matches before the cut, which
-  // then reads a row of every match; else the cut is the index's alone, and the
-  // caller's masks leave out what they hide of it.
-  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
-    (f) => filters[f as keyof SearchFilters] !== undefined,
-  );
-  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
+  // On PostgreSQL, filters the index does not hold narrow the matches before the
+  // cut, which then reads a row of every match; else the cut is the index's
+  // alone, and the caller's masks leave out what they hide of it. SQLite walks
+  // the index first either way, and reads a row only as it goes: given a cut of
+  // the index alone, its planner walked the positions of the city instead.
+  const cutAlone =
+    pg &&
+    ['minSalary', 'maxSalary', 'experience', 'education'].every(
+      (f) => filters[f as keyof SearchFilters] === undefined,
+    );
+  const inner = matched === undefined ? all : (ranked(q, matched, pg, cutAlone).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
   if (s.sort === 'relevance' && matched !== undefined)
     page = page.orderBy(
@@ -300,7 +304,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   q: Q,
   { match, rank }: ReturnType<typeof matchOf>,
   pg: boolean,
-  beyondIndex: boolean,
+  cutAlone: boolean,
 ) {
   const found = pg
     ? sql.join(
@@ -315,7 +319,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   // does; ts_rank_cd's covers cost several times as much for every match.
   const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
   const key = pg ? sql`"positionSearch"."jobID"` : sql`"positionSearch".rowid`;
-  if (!beyondIndex) {
+  if (cutAlone) {
     // The index walked newest first, and left at the cut.
     const hits = sql<{
       jobID: number;
