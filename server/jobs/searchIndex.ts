@@ -319,12 +319,16 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   // does; ts_rank_cd's covers cost several times as much for every match.
   const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
   const key = pg ? sql`"positionSearch"."jobID"` : sql`"positionSearch".rowid`;
+  // Newest first. PostgreSQL, given its key's order, walked the key backwards and
+  // read every entry until enough matched, seconds for a rare pair of words: it
+  // is to take the index's list of matches and sort that.
+  const newest = pg ? sql`${key} + 0` : key;
   if (cutAlone) {
     // The index walked newest first, and left at the cut.
     const hits = sql<{
       jobID: number;
       ranked: unknown;
-    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${key} DESC LIMIT ${sql.lit(RANKED)})`;
+    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${newest} DESC LIMIT ${sql.lit(RANKED)})`;
     return q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID').select('hits.ranked');
   }
   // The index is the outer loop, walked newest first, every filter checked on the way.
@@ -334,7 +338,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
     )
     .select(by.as('ranked'))
     .where(sql<boolean>`${found}`)
-    .orderBy(key, 'desc')
+    .orderBy(newest, 'desc')
     .limit(RANKED);
 }
 
