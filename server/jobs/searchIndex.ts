@@ -225,6 +225,8 @@ const shown = [
  * cost tens of times more than the page it fills.
  */
 export const RANKED = 1000;
+/** On PostgreSQL, the matches a filter the index does not hold is checked on. */
+const FILTERED = 5 * RANKED;
 
 /** The statement `searchPositions` runs. */
 export function searchStatement(db: Db, s: PositionSearch) {
@@ -274,17 +276,10 @@ export function searchStatement(db: Db, s: PositionSearch) {
   // is made, since ts_rank reads the whole entry of every row it ranks.
   const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
   const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
-  // On PostgreSQL, filters the index does not hold narrow the matches before the
-  // cut, which then reads a row of every match; else the cut is the index's
-  // alone, and the caller's masks leave out what they hide of it. SQLite walks
-  // the index first either way, and reads a row only as it goes: given a cut of
-  // the index alone, its planner walked the positions of the city instead.
-  const cutAlone =
-    pg &&
-    ['minSalary', 'maxSalary', 'experience', 'education'].every(
-      (f) => filters[f as keyof SearchFilters] === undefined,
-    );
-  const inner = matched === undefined ? all : (ranked(q, matched, pg, cutAlone).as('found') as typeof all);
+  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
+    (f) => filters[f as keyof SearchFilters] !== undefined,
+  );
+  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
   if (s.sort === 'relevance' && matched !== undefined)
     page = page.orderBy(
@@ -304,7 +299,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   q: Q,
   { match, rank }: ReturnType<typeof matchOf>,
   pg: boolean,
-  cutAlone: boolean,
+  beyondIndex: boolean,
 ) {
   const found = pg
     ? sql.join(
@@ -319,26 +314,31 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
   // does; ts_rank_cd's covers cost several times as much for every match.
   const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
   const key = pg ? sql`"positionSearch"."jobID"` : sql`"positionSearch".rowid`;
-  // Newest first. PostgreSQL, given its key's order, walked the key backwards and
-  // read every entry until enough matched, seconds for a rare pair of words: it
-  // is to take the index's list of matches and sort that.
-  const newest = pg ? sql`${key} + 0` : key;
-  if (cutAlone) {
-    // The index walked newest first, and left at the cut.
+  if (pg) {
+    // PostgreSQL takes the newest matches of the index first, and reads their
+    // rows only then: joined first, it read a row of every match. The caller's
+    // masks, and the filters the index does not hold, leave out what they do not
+    // pass of a wider cut. Newest first by its key plus nothing: given the key's
+    // order, it walked the key backwards and read every entry until enough
+    // matched, seconds for a rare pair of words.
+    const newest = sql`${key} + 0`;
     const hits = sql<{
       jobID: number;
       ranked: unknown;
-    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${newest} DESC LIMIT ${sql.lit(RANKED)})`;
-    return q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID').select('hits.ranked');
+    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${newest} DESC LIMIT ${sql.lit(beyondIndex ? FILTERED : RANKED)})`;
+    const joined = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID').select('hits.ranked');
+    return beyondIndex ? joined.orderBy('hits.jobID', 'desc').limit(RANKED) : joined;
   }
-  // The index is the outer loop, walked newest first, every filter checked on the way.
+  // SQLite walks the index newest first, every filter checked on the way: given a
+  // cut of the index alone, its planner walked the city's positions instead and
+  // looked each up in the cut.
   return q
-    .innerJoin(sql<{ jobID: number; rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
+    .innerJoin(sql<{ rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
       j.on(key, '=', sql.ref('positions.jobID')),
     )
     .select(by.as('ranked'))
     .where(sql<boolean>`${found}`)
-    .orderBy(newest, 'desc')
+    .orderBy(key, 'desc')
     .limit(RANKED);
 }
 
