@@ -422,6 +422,8 @@ export const SearchReply = Type.Object({
     }),
   ),
   next: Nullable(Type.String()),
+  /** Under the last page, when the search found more than the pages show. */
+  notice: Nullable(Type.String()),
 });
 /** Position titles and company names, at most 10. */
 export const SearchSuggestList = Type.Array(Type.String());

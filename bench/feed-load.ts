@@ -12,35 +12,28 @@
 //   BENCH_ACCEPT=br asks as a phone does (accept-encoding); the bare server sends the same compressed bytes.
 //   BENCH_PROFILE=dir writes the job server's CPU profile into dir.
 import { loadavg } from 'node:os';
-import { Writable } from 'node:stream';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
-import { createRandom } from '../server/demo/world/random.ts';
 import type { Config } from '../server/config.ts';
-import type { Db } from '../server/db/schema.ts';
-import { HOST, bestOfRounds, get, load, measure, serveBare, serveChild, startChild } from './load.ts';
+import {
+  HOST,
+  bestOfRounds,
+  get,
+  load,
+  measure,
+  serveBare,
+  serveChild,
+  serveZarvo,
+  startChild,
+} from './load.ts';
 import type { Child, Request, Result } from './load.ts';
+import { growTo } from './grow.ts';
 import { seekers } from './seekers.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
 const GOAL = 0.25;
 const ROUNDS = 3;
-const day = 24 * 60 * 60 * 1000;
 
 // ---- child side
-
-async function serveZarvo(config: Config) {
-  const { buildServer } = await import('../server/app.ts');
-  const { Outbox } = await import('../server/senders/outbox.ts');
-  const app = await buildServer(config, {
-    // The log is written as in production, then dropped.
-    log: new Writable({ write: (_c, _e, done) => done() }),
-    senders: new Outbox(() => {}),
-  });
-  await app.listen({ host: HOST, port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return { port: address.port, close: () => app.close() };
-}
 
 if (role === 'zarvo') serveChild((config: Config) => serveZarvo(config));
 else if (role === 'bare')
@@ -48,44 +41,6 @@ else if (role === 'bare')
     serveBare(Buffer.from(m.body, 'base64'), m.contentType, m.encoding),
   );
 else await main();
-
-// ---- the world
-
-/** Copies of the demo world's positions (as stored, descriptions cleaned) at its companies, until `total`. */
-async function growTo(db: Db, total: number, now: number): Promise<void> {
-  const { changingFeeds } = await import('../server/db/feedVersions.ts');
-  const companies = await db.selectFrom('companies').select(['companyID', 'industry']).execute();
-  const templates = await db.selectFrom('positions').selectAll().orderBy('jobID').limit(1000).execute();
-  const had = Number(
-    (
-      await db
-        .selectFrom('positions')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
-  const random = createRandom(total);
-  const batch = 500;
-  // One transaction: a commit per batch would wait for the disk each time.
-  await changingFeeds(db, 'everyone', async (trx) => {
-    for (let start = had; start < total; start += batch) {
-      const rows = Array.from({ length: Math.min(batch, total - start) }, () => {
-        // A new id for each copy: Kysely leaves out what is undefined.
-        const p = { ...random.pick(templates), jobID: undefined };
-        const company = random.pick(companies);
-        const publishDate = now - random.int(0, 90 * day);
-        return {
-          ...p,
-          companyID: company.companyID,
-          industry: company.industry,
-          publishDate,
-          createTime: publishDate,
-        };
-      });
-      await trx.insertInto('positions').values(rows).execute();
-    }
-  });
-}
 
 // ---- load side
 

@@ -5,7 +5,9 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import type { Config } from '../server/config.ts';
 
 export const HOST = '127.0.0.1';
 
@@ -79,6 +81,20 @@ export function startChild(
     child.once('exit', (code) => reject(new Error(`${args[0] ?? script.pathname} exited with ${code}`)));
     child.send(message);
   });
+}
+
+/** The job server as production runs it, its log written and dropped. */
+export async function serveZarvo(config: Config): Promise<Served> {
+  const { buildServer } = await import('../server/app.ts');
+  const { Outbox } = await import('../server/senders/outbox.ts');
+  const app = await buildServer(config, {
+    log: new Writable({ write: (_c, _e, done) => done() }),
+    senders: new Outbox(() => {}),
+  });
+  await app.listen({ host: HOST, port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { port: address.port, close: () => app.close() };
 }
 
 /** A node:http server answering every request with `body`: the floor that HTTP alone costs. */

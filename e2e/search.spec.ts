@@ -125,3 +125,18 @@ test('a search without results says so and offers to drop the filters', async ({
   await expect(page.getByRole('list', { name: '筛选条件' })).toBeHidden();
   await expect(results(page).first()).toBeVisible();
 });
+
+test('a search finding more than it shows says so under its last page', async ({ page }) => {
+  await openSearch(page);
+  // Nearly every position takes a seeker of ten years.
+  await page.getByRole('button', { name: '经验', exact: true }).click();
+  await page.getByRole('radio', { name: '十年以上' }).click();
+  await expect(results(page).first()).toBeVisible();
+  const body = screen(page, '搜索职位').locator('.screen-frame__body');
+  const notice = body.getByText('最多显示200条，请缩小搜索范围');
+  await expect(async () => {
+    await body.evaluate((b) => b.scrollTo(0, b.scrollHeight));
+    await expect(notice).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(results(page)).toHaveCount(200);
+});

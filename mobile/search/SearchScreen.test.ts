@@ -25,6 +25,8 @@ const row = {
 };
 /** The searches sent, as their query strings. */
 const searches: URLSearchParams[] = [];
+/** What the next search's reply says under its last page. */
+let notice: string | null = null;
 let host: VueWrapper;
 
 beforeAll(async () => {
@@ -37,7 +39,7 @@ beforeAll(async () => {
       if (pathname === '/Jobs/SearchCities/') return Response.json(['上海', '深圳']);
       if (pathname === '/Jobs/Search/') {
         searches.push(searchParams);
-        return Response.json({ rows: [row], next: null });
+        return Response.json({ rows: [row], next: null, notice });
       }
       return Response.json([]);
     }),
@@ -54,6 +56,7 @@ afterAll(() => {
 });
 beforeEach(async () => {
   searches.length = 0;
+  notice = null;
   Search.clear();
   SearchHistory.clear();
   // Every filter back to none.
@@ -81,6 +84,17 @@ describe('before any search', () => {
     await flushPromises();
     expect(host.find('.search-help').exists()).toBe(false);
     expect(host.find('[aria-labelledby="search-history-title"]').text()).toContain('Java');
+  });
+});
+
+describe('the last page', () => {
+  test.each([
+    ['found all it shows', null, '没有更多了'],
+    ['found more than it shows', '最多显示200条，请缩小搜索范围', '最多显示200条，请缩小搜索范围'],
+  ])('when the search %s, says so under it', async (_name, said, shown) => {
+    notice = said;
+    await choose('城市', '上海');
+    expect(host.find('[aria-label="搜索结果"] .van-list__finished-text').text()).toBe(shown);
   });
 });
 

@@ -49,6 +49,8 @@ export const searchSlots = defineSlots({
   rows: [] as SearchRow[],
   /** The next page's cursor; null once the last page is in. */
   next: null as string | null,
+  /** Under the last page: that the search found more than it shows. */
+  notice: null as string | null,
   cities: undefined as string[] | undefined,
 });
 
@@ -74,6 +76,7 @@ async function search(q: string, filters: Filters, sort: Sort): Promise<boolean>
   searchSlots.query = { q, filters: { ...filters }, sort };
   searchSlots.rows = withLogo(result.data.rows);
   searchSlots.next = result.data.next;
+  searchSlots.notice = result.data.notice;
   return true;
 }
 
@@ -83,6 +86,7 @@ function clear(): void {
   searchSlots.query = undefined;
   searchSlots.rows = [];
   searchSlots.next = null;
+  searchSlots.notice = null;
 }
 
 /** The page after the rows shown. */
@@ -94,6 +98,7 @@ async function more(): Promise<boolean> {
   if (!result.ok) return false;
   searchSlots.rows = [...searchSlots.rows, ...withLogo(result.data.rows)];
   searchSlots.next = result.data.next;
+  searchSlots.notice = result.data.notice;
   return true;
 }
 

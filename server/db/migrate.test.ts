@@ -1,9 +1,12 @@
 // The migrations bring an empty database to the same schema on SQLite and
 // PostgreSQL, and the constraints the server relies on hold on both.
+import { sql } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
 import { favoriteTypes } from '../../api/favorites.ts';
 import { dbKinds, makeUser, testDatabase } from '../test/harness.ts';
 import type { TestDatabase } from '../test/harness.ts';
+import { searchPositions } from '../jobs/searchIndex.ts';
+import { termsOf } from '../jobs/words.ts';
 import { migrate } from './migrate.ts';
 
 const tables = [
@@ -114,6 +117,50 @@ describe.each(dbKinds)('migrations on %s', (kind) => {
     expect((await outbox()).map((r) => [r.deviceID, r.token])).toEqual([[null, 'queued-phone']]);
     await d.db.deleteFrom('users').where('userID', '=', u.userID).execute();
     expect(await outbox()).toEqual([]);
+  });
+
+  test('keep what the search finds when its index keeps less, and back', async () => {
+    d = await testDatabase(kind, false);
+    // Indexed as the index was made before: by its own migration.
+    await migrate(d.db, '0009_position_search');
+    const { companyID } = await d.db
+      .insertInto('companies')
+      .values({ companyName: '迁移科技', createTime: 0 })
+      .returning('companyID')
+      .executeTakeFirstOrThrow();
+    const { jobID } = await d.db
+      .insertInto('positions')
+      .values({ companyID, JobTitle: '仓储主管', city: '杭州', publishDate: 0, createTime: 0 })
+      .returning('jobID')
+      .executeTakeFirstOrThrow();
+    await migrate(d.db, '0020_company_invitations');
+    const found = async () =>
+      (
+        await searchPositions(d.db, {
+          terms: termsOf('仓储 迁移'),
+          filters: { city: '杭州' },
+          sort: 'relevance',
+          offset: 0,
+          limit: 10,
+        })
+      ).map((r) => r.jobID);
+    const behindCity = async () =>
+      kind === 'postgres'
+        ? (
+            await sql<{
+              n: number;
+            }>`SELECT count(*)::int AS n FROM "positionSearch", unnest("words") WHERE lexeme LIKE '=city%=%'`.execute(
+              d.db,
+            )
+          ).rows[0].n
+        : undefined;
+    expect(await found()).toEqual([jobID]);
+    await migrate(d.db);
+    expect(await found()).toEqual([jobID]);
+    expect(await behindCity()).toBe(kind === 'postgres' ? 0 : undefined);
+    await migrate(d.db, '0020_company_invitations');
+    expect(await found()).toEqual([jobID]);
+    expect(await behindCity()).not.toBe(0);
   });
 
   test('keep milliseconds beyond 32 bits as numbers', async () => {

@@ -7,8 +7,8 @@ import { dbKinds, testDatabase, testServer, type TestServer, type TestUser } fro
 import type { Values } from '../test/requests.ts';
 import { createMask } from './masks.ts';
 import { closePosition, updateCompany } from './catalog.ts';
-import { searchPositions, type SearchFilters } from './searchIndex.ts';
-import { PAGE } from './search.ts';
+import { RANKED, reindexPositions, searchPositions, type SearchFilters } from './searchIndex.ts';
+import { PAGE, SHOWN, TOO_MANY } from './search.ts';
 import { indexText, termsOf } from './words.ts';
 
 describe('words', () => {
@@ -30,7 +30,7 @@ describe('words', () => {
 });
 
 type Row = { jobID: number; JobTitle: string; highlight: { JobTitle: [number, number][] } };
-type Page = { rows: Row[]; next: string | null };
+type Page = { rows: Row[]; next: string | null; notice: string | null };
 
 describe.each(dbKinds)('search on %s', (kind) => {
   let t: TestServer;
@@ -186,6 +186,87 @@ describe.each(dbKinds)('search on %s', (kind) => {
   test('needs a session', async () => {
     const res = await t.send(undefined, 'Jobs.Search', { q: 'java' });
     expect(res.status).toBe(401);
+  });
+});
+
+// A common word finds more than anyone pages through: the pages stop at SHOWN,
+// the last one saying so, and only the newest RANKED matches are ranked, after
+// every filter, so that a narrow filter still finds what the words alone would
+// have cut.
+describe.each(dbKinds)('a search finding many on %s', (kind) => {
+  let t: TestServer;
+  let me: TestUser;
+  let companyID: number;
+  const now = Date.now();
+  const search = async (values: Values) => {
+    const res = await t.send(me, 'Jobs.Search', { q: '', ...values });
+    expect(res.status, res.body).toBe(200);
+    return res.json as Page;
+  };
+  const pages = async (values: Values) => {
+    const all: Page[] = [await search(values)];
+    while (all[all.length - 1].next !== null)
+      all.push(await search({ ...values, cursor: all.at(-1)!.next! }));
+    return all;
+  };
+
+  beforeAll(async () => {
+    t = await testServer(kind);
+    me = await t.user();
+    companyID = await t.company({ companyName: '众多公司' });
+    // The first and oldest, the one a seeker of a year's experience qualifies for.
+    await t.db
+      .insertInto('positions')
+      .values({
+        companyID,
+        JobTitle: '仓储专员',
+        city: '杭州',
+        workYear: '一年以上',
+        publishDate: 0,
+        createTime: 0,
+      })
+      .execute();
+    // Straight into the table and indexed at once: a position at a time is slow.
+    const many = RANKED + 10;
+    for (let start = 0; start < many; start += 500)
+      await t.db
+        .insertInto('positions')
+        .values(
+          Array.from({ length: Math.min(500, many - start) }, (_, i) => ({
+            companyID,
+            JobTitle: '仓储专员',
+            city: '杭州',
+            workYear: '五年以上',
+            publishDate: now - (start + i) * 1000,
+            createTime: now,
+          })),
+        )
+        .execute();
+    await reindexPositions(t.db, 'all');
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    ['words', { q: '仓储' }],
+    ['words and a city', { q: '仓储', city: '杭州' }],
+    ['a filter alone', { city: '杭州' }],
+  ])('%s: at most %s, the last page saying so', async (_name, values) => {
+    const all = await pages(values);
+    const rows = all.flatMap((p) => p.rows);
+    expect(rows).toHaveLength(SHOWN);
+    expect(new Set(rows.map((r) => r.jobID)).size).toBe(SHOWN);
+    expect(all.map((p) => p.notice)).toEqual([...all.slice(1).map(() => null), TOO_MANY]);
+  });
+
+  test('says nothing when all it found is shown', async () => {
+    const few = await search({ q: '仓储', experience: '一年以上' });
+    expect(few).toMatchObject({ next: null, notice: null });
+    expect(few.rows.map((r) => r.JobTitle)).toEqual(['仓储专员']);
+  });
+
+  test('refuses a cursor past the last page', async () => {
+    const past = Buffer.from(JSON.stringify({ o: SHOWN })).toString('base64url');
+    expect((await t.send(me, 'Jobs.Search', { q: '仓储', cursor: past })).status).toBe(400);
   });
 });
 

@@ -11,6 +11,10 @@ import { highlights, termsOf } from './words.ts';
 
 /** Rows of one page. */
 export const PAGE = 20;
+/** The most a search shows, its pages together: past that, fewer words find better than more pages. */
+export const SHOWN = 200;
+/** Under the last page when the search found more than it shows. */
+export const TOO_MANY = '最多显示200条，请缩小搜索范围';
 const SUGGESTIONS = 10;
 /** The positions whose titles and companies suggestions are taken from. */
 const SUGGESTED_FROM = 200;
@@ -28,7 +32,7 @@ export function offsetOf(cursor: string | undefined): number {
   if (cursor === undefined) return 0;
   try {
     const { o } = JSON.parse(Buffer.from(cursor, 'base64url').toString()) as { o?: unknown };
-    if (Number.isSafeInteger(o) && (o as number) >= 0) return o as number;
+    if (Number.isSafeInteger(o) && (o as number) >= 0 && (o as number) < SHOWN) return o as number;
   } catch {
     // refused below
   }
@@ -38,6 +42,8 @@ export function offsetOf(cursor: string | undefined): number {
 export async function search(db: Db, userID: number, asked: SearchAsked): Promise<RecordOf<'SearchReply'>> {
   const terms = termsOf(asked.q);
   const offset = offsetOf(asked.cursor);
+  // One row past the page tells whether there is more.
+  const page = Math.min(PAGE, SHOWN - offset);
   const [found, at] = await Promise.all([
     searchPositions(db, {
       terms,
@@ -45,17 +51,23 @@ export async function search(db: Db, userID: number, asked: SearchAsked): Promis
       sort: asked.sort ?? 'relevance',
       maskedFor: userID,
       offset,
-      limit: PAGE + 1,
+      limit: page + 1,
     }),
     positionOf(db, userID),
   ]);
   // As far from the user as the feed says, when the user lets it know where they are.
-  const rows = withDistances(found.slice(0, PAGE), at).map(({ verification, ...row }) => ({
+  const rows = withDistances(found.slice(0, page), at).map(({ verification, ...row }) => ({
     ...row,
     verified: verified(verification),
     highlight: { JobTitle: highlights(row.JobTitle, terms), companyName: highlights(row.companyName, terms) },
   }));
-  return { rows, next: found.length > PAGE ? cursorOf(offset + PAGE) : null };
+  const more = found.length > page;
+  const last = offset + page === SHOWN;
+  return {
+    rows,
+    next: more && !last ? cursorOf(offset + page) : null,
+    notice: more && last ? TOO_MANY : null,
+  };
 }
 
 /** Titles and company names of positions found by the text that start with it,

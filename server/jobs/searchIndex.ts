@@ -71,9 +71,16 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         : q.where('positions.companyID', '=', (which as { companyID: number }).companyID)) as Q;
   await (
     which === 'all'
-      ? sql`DELETE FROM "positionSearch"`
+      ? pg
+        ? sql`DELETE FROM "positionSearch"`
+        : sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('delete-all')`
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
+  // Writing everything, SQLite merges the index's segments once at the end
+  // rather than as they pile up, which cost a tenth of the rebuild.
+  const bulk = which === 'all' && !pg;
+  if (bulk)
+    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 0)`.execute(db);
   for (let after = 0; ;) {
     // Closed positions are read and passed over: asked for open ones, SQLite
     // would walk an index of those and sort them all at every batch.
@@ -93,7 +100,7 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
       .orderBy('positions.jobID')
       .limit(INDEX_BATCH)
       .execute();
-    if (rows.length === 0) return;
+    if (rows.length === 0) break;
     after = rows[rows.length - 1].jobID;
     const entries = rows
       .filter((r) => r.isOpen === 1)
@@ -109,14 +116,9 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
           return value === null ? [] : [facetToken(f, value)];
         });
         const inCity = (words: string) => (r.city === null ? words : `${words} ${inCityOf(r.city, words)}`);
-        if (pg) {
-          // Found by, never ranked by: without positions or weights.
-          const unranked =
-            r.city === null
-              ? tokens
-              : [...tokens, ...inCityOf(r.city, `${title} ${company} ${rest}`).split(' ')];
-          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${unranked}::text[]))`;
-        }
+        // The facets are found by, never ranked by: without positions or weights.
+        if (pg)
+          return sql`(${r.jobID}, setweight(to_tsvector('simple', ${title}), 'A') || setweight(to_tsvector('simple', ${company}), 'B') || setweight(to_tsvector('simple', ${rest}), 'D') || array_to_tsvector(${tokens}::text[]))`;
         return sql`(${r.jobID}, ${inCity(title)}, ${inCity(company)}, ${inCity(rest)}, ${tokens.join(' ')})`;
       });
     if (entries.length === 0) continue;
@@ -126,36 +128,42 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
         : sql`INSERT INTO "positionSearch" (rowid, title, company, about, facets) VALUES ${sql.join(entries)}`
     ).execute(db);
   }
+  if (bulk) {
+    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
+    // SQLite's default.
+    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 4)`.execute(db);
+  }
 }
 
 /**
- * The index holds each word twice: as itself, and behind its position's city
- * token. A word as common as "java" is in a large part of the index; behind the
- * city asked for, a search walks only that city's part of its list, and so does
- * bm25, which counts every word of a query through the whole table. SQLite's
- * columns double alike, so bm25 scores the plain words as before, and in a city
- * weighs each word by how rare it is there; PostgreSQL ranks by the plain words.
+ * SQLite's index holds each word twice: as itself, and behind its position's
+ * city token. A word as common as "java" is in a large part of the index; behind
+ * the city asked for, a search walks only that city's part of its list, and so
+ * does bm25, which counts every word of a query through the whole table, at
+ * every search. The columns double alike, so bm25 scores the plain words as
+ * before, and in a city weighs each word by how rare it is there. PostgreSQL's
+ * index keeps each word once: its search meets the word's list and the city's in
+ * the index, and ranks only the cut; the second form cost two fifths of an
+ * entry's bytes there and bought no time.
  */
 const inCityOf = (city: string, words: string) => {
-  const scope = facetToken('city', city);
-  return words
-    .split(' ')
-    .filter((w) => w !== '')
-    .map((w) => `${scope}=${w}`)
-    .join(' ');
+  const scope = `${facetToken('city', city)}=`;
+  const list = words.split(' ').filter((w) => w !== '');
+  return list.length === 0 ? '' : scope + list.join(` ${scope}`);
 };
 
 /**
  * The terms and the facets asked for, every one to be found: on SQLite as one
- * FTS5 query; on PostgreSQL as the words to rank by (for `to_tsquery`) and the
- * tsquery that finds, of the words behind the city asked for and the facets.
+ * FTS5 query, of the words behind the city asked for and the facets; on
+ * PostgreSQL as the words to rank by (for `to_tsquery`), which find too, and the
+ * tsquery of the facets.
  */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
   const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
   const quoted = (t: string, prefix = false) =>
     pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
-  const cities = filters.city === undefined ? undefined : facets.city.values(filters.city);
+  const cities = filters.city === undefined || pg ? undefined : facets.city.values(filters.city);
   const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
     terms
       .map((t) => {
@@ -164,18 +172,16 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
         return `(${spelled(t.word, false)}${or}(${t.pairs.map((p) => spelled(p, false)).join(and)}))`;
       })
       .join(and);
-  const words = termsAs((w, prefix) =>
-    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
-  );
   const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
     if (value === undefined || (f === 'city' && cities)) return [];
     return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
   });
-  if (!pg) return { match: [words, ...asked].join(and), rank: '', rankFinds: false };
-  // Behind a city, the words alone find; else the words ranked by find too.
-  const plain = termsAs((w, prefix) => (prefix ? `${w}:*` : w));
-  return { match: [...(cities ? [words] : []), ...asked].join(and), rank: plain, rankFinds: !cities };
+  if (pg) return { match: asked.join(and), rank: termsAs((w, prefix) => (prefix ? `${w}:*` : w)) };
+  const words = termsAs((w, prefix) =>
+    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
+  );
+  return { match: [words, ...asked].join(and), rank: '' };
 }
 
 export type SearchSort = 'relevance' | 'newest' | 'salary';
@@ -195,6 +201,32 @@ export interface PositionSearch {
 export function searchPositions(db: Db, s: PositionSearch) {
   return searchStatement(db, s).execute();
 }
+
+/** What a search gives of each position found. */
+const shown = [
+  'jobID',
+  'companyID',
+  'JobTitle',
+  'minSalary',
+  'maxSalary',
+  'companyName',
+  'label',
+  'workCity',
+  'address',
+  'logoPhoto',
+  'verification',
+  'GPS',
+] as const;
+
+/**
+ * The matches of the words that are ranked: the newest this many (the index's
+ * own order, as it walks its lists backwards), which bounds the work of a
+ * search however common its words are; ranking all of a common word's matches
+ * cost tens of times more than the page it fills.
+ */
+export const RANKED = 1000;
+/** On PostgreSQL, the matches a filter the index does not hold is checked on. */
+const FILTERED = 5 * RANKED;
 
 /** The statement `searchPositions` runs. */
 export function searchStatement(db: Db, s: PositionSearch) {
@@ -220,6 +252,7 @@ export function searchStatement(db: Db, s: PositionSearch) {
       'companies.logoPhoto',
       'companies.verification',
       'companies.GPS',
+      'positions.publishDate',
     ])
     .where('positions.isOpen', '=', 1);
   if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
@@ -238,34 +271,75 @@ export function searchStatement(db: Db, s: PositionSearch) {
     q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
   if (maxSalary !== undefined)
     q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
-  const ranked = s.terms.length > 0;
-  if (ranked) {
-    const { match, rank, rankFinds } = matchOf(s.terms, filters, pg);
-    const found = [
-      ...(rankFinds ? [sql`"words" @@ "query"`] : []),
-      ...(match ? [sql`"words" @@ ${match}::tsquery`] : []),
-    ];
-    // ts_rank weighs how often the words occur in the weighted parts, as bm25
-    // does; ts_rank_cd's covers cost several times as much for every match.
-    const hits = pg
-      ? sql<{
-          jobID: number;
-          rank: number;
-        }>`(SELECT "jobID", -ts_rank("words", "query") AS "rank" FROM "positionSearch", to_tsquery('simple', ${rank}) AS "query" WHERE ${sql.join(found, sql` AND `)})`
-      : sql<{
-          jobID: number;
-          rank: number;
-        }>`(SELECT rowid AS "jobID", bm25("positionSearch", 10.0, 5.0, 1.0, 0.0) AS "rank" FROM "positionSearch" WHERE "positionSearch" MATCH ${match})`;
-    q = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID');
-    if (s.sort === 'relevance') q = q.orderBy(sql.ref('hits.rank'));
-  }
+  // What the rows found are ranked by: bm25 on SQLite, which only the query
+  // of the index can give; on PostgreSQL the entry itself, ranked once the cut
+  // is made, since ts_rank reads the whole entry of every row it ranks.
+  const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
+  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
+  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
+    (f) => filters[f as keyof SearchFilters] !== undefined,
+  );
+  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
+  let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
+  if (s.sort === 'relevance' && matched !== undefined)
+    page = page.orderBy(
+      pg ? sql`-ts_rank("found"."ranked", to_tsquery('simple', ${matched.rank}))` : sql.ref('found.ranked'),
+    );
   if (s.sort === 'salary')
-    q = q.orderBy(sql`coalesce("positions"."maxSalary", "positions"."minSalary", -1)`, 'desc');
-  return q
-    .orderBy('positions.publishDate', 'desc')
-    .orderBy('positions.jobID', 'desc')
+    page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
+  return page
+    .orderBy('found.publishDate', 'desc')
+    .orderBy('found.jobID', 'desc')
     .limit(s.limit)
     .offset(s.offset);
+}
+
+/** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
+function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', object>>(
+  q: Q,
+  { match, rank }: ReturnType<typeof matchOf>,
+  pg: boolean,
+  beyondIndex: boolean,
+) {
+  const found = pg
+    ? sql.join(
+        [
+          sql`"positionSearch"."words" @@ to_tsquery('simple', ${rank})`,
+          ...(match ? [sql`"positionSearch"."words" @@ ${match}::tsquery`] : []),
+        ],
+        sql` AND `,
+      )
+    : sql`"positionSearch" MATCH ${match}`;
+  // ts_rank weighs how often the words occur in the weighted parts, as bm25
+  // does; ts_rank_cd's covers cost several times as much for every match.
+  const by = pg ? sql`"positionSearch"."words"` : sql`bm25("positionSearch", 10.0, 5.0, 1.0, 0.0)`;
+  const key = pg ? sql`"positionSearch"."jobID"` : sql`"positionSearch".rowid`;
+  if (pg) {
+    // PostgreSQL takes the newest matches of the index first, and reads their
+    // rows only then: joined first, it read a row of every match. The caller's
+    // masks, and the filters the index does not hold, leave out what they do not
+    // pass of a wider cut. Newest first by its key plus nothing: given the key's
+    // order, it walked the key backwards and read every entry until enough
+    // matched, seconds for a rare pair of words.
+    const newest = sql`${key} + 0`;
+    const hits = sql<{
+      jobID: number;
+      ranked: unknown;
+    }>`(SELECT ${key} AS "jobID", ${by} AS "ranked" FROM "positionSearch" WHERE ${found} ORDER BY ${newest} DESC LIMIT ${sql.lit(beyondIndex ? FILTERED : RANKED)})`;
+    const joined = q.innerJoin(hits.as('hits'), 'hits.jobID', 'positions.jobID').select('hits.ranked');
+    return beyondIndex ? joined.orderBy('hits.jobID', 'desc').limit(RANKED) : joined;
+  }
+  // SQLite walks the index newest first, every filter checked on the way: given a
+  // cut of the index alone, its planner walked the city's positions instead and
+  // looked each up in the cut.
+  return q
+    .innerJoin(sql<{ rowid: number }>`"positionSearch"`.as('positionSearch'), (j) =>
+      j.on(key, '=', sql.ref('positions.jobID')),
+    )
+    .select(by.as('ranked'))
+    .where(sql<boolean>`${found}`)
+    .orderBy(key, 'desc')
+    .limit(RANKED);
 }
 
 /** The cities of open positions, as the feed names them (without a trailing "市"). */
