@@ -7,7 +7,7 @@ import type { InjectOptions } from 'fastify';
 import { endpoints } from '../api/endpoints.ts';
 import type { EndpointName } from '../api/endpoints.ts';
 import { grantReset } from './account/resetGrants.ts';
-import { CODES_PER_ADDRESS, CODES_PER_PHONE } from './account/verifCodes.ts';
+import { CODES_PER_ADDRESS, CODES_PER_PHONE, issueCode } from './account/verifCodes.ts';
 import { createSession, SESSIONS_PER_USER } from './auth/sessions.ts';
 import { SIGN_INS_KEPT, signInSession } from './auth/signIns.ts';
 import { dbKinds, testServer } from './test/harness.ts';
@@ -18,6 +18,7 @@ import type { Values } from './test/requests.ts';
 const AT_ONCE = 20;
 // The one address that the per-minute limits of the rate-limit plugin let through.
 const ONE_ADDRESS = '10.7.0.1';
+const COUNTED_ADDRESS = '10.7.0.2';
 
 let numbers = 0;
 const newPhone = () =>
@@ -81,15 +82,13 @@ const races: [string, (t: TestServer) => Promise<Race>][] = [
   ],
   [
     'the codes an address asks for, over every phone',
-    async () => {
+    async (t) => {
       const phones = Array.from({ length: CODES_PER_ADDRESS + AT_ONCE }, newPhone);
       return {
         n: phones.length,
-        request: (i) => ({
-          ...requestFor('Users.GetVerifCode', { mobile: phones[i] }),
-          remoteAddress: ONE_ADDRESS,
-        }),
-        held: codesOf('requestedBy', ONE_ADDRESS),
+        // Called, not sent: an address the plugin lets through is spared this count too.
+        request: (i) => issueCode(t.db, phones[i]!, COUNTED_ADDRESS, t.clock.now()),
+        held: codesOf('requestedBy', COUNTED_ADDRESS),
         cap: CODES_PER_ADDRESS,
       };
     },
