@@ -1,7 +1,7 @@
 // Chat between a seeker (the app, at phone size) and the demo company's recruiter (the
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { answeredPhone, expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
 import { phone, recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
 
 const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
@@ -27,6 +27,7 @@ async function recruiterPage(browser: Browser, baseURL: string) {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
+  await answeredPhone(page);
   await recruiterForApplicants(page);
   await page.goto('/company/#/tab/messages');
   await expect(page.getByRole('heading', { name: '消息', level: 1 })).toBeVisible();

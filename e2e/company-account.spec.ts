@@ -235,7 +235,8 @@ test('a session ended elsewhere signs the recruiter out once, with the reason', 
     headers: { ...xhr, Authorization: `Bearer ${token}` },
   });
   expect(ended.ok()).toBe(true);
-  await openMine(page);
+  // The chat socket is refused at start-up: the phone hears it at once, before any tap.
+  await page.goto('/company/');
   const alert = page.getByRole('dialog', { name: 'Zarvy企业版提示' });
   await expect(alert).toContainText('登录已失效，请重新登录');
   await alert.getByRole('button').click();
