@@ -1,7 +1,14 @@
 // Chat between a seeker (the app, at phone size) and the demo company's recruiter (the
 // company edition at 1280 px), each in a browser context of their own, live both ways.
 import type { Browser, BrowserContext } from '@playwright/test';
-import { answeredPhone, expect, seriousFindings, test, type APIRequestContext, type Page } from './fixtures.ts';
+import {
+  answeredPhone,
+  expect,
+  seriousFindings,
+  test,
+  type APIRequestContext,
+  type Page,
+} from './fixtures.ts';
 import { phone, recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
 
 const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
