@@ -2,12 +2,16 @@
 // invitation codes, the sign-ins, the export and the deletion. Every request acts
 // for the session's recruiter and their own company: no id of another is ever sent.
 import type { BodyOf, RecordOf, ReplyOf } from '../../api/types.ts';
+import {
+  deletionRefused,
+  endOtherSessions,
+  endSession,
+  saveExport,
+} from '../../ui/account/accountActions.ts';
 import { tooManyTries } from '../../ui/account/refusals.ts';
 import { api } from '../../ui/api/apiClient.ts';
-import { formatDate } from '../../ui/format/serverDate.ts';
 import { device } from '../../ui/platform/current.ts';
-import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
-import { hideLoading, showLoading } from '../../ui/popups/loading.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { popInfo } from '../../ui/popups/toasts.ts';
 import { defineSlots } from '../../ui/state/appState.ts';
 import { recruiterLogin } from '../app/login.ts';
@@ -151,60 +155,16 @@ async function readSignIns(): Promise<void> {
   if (result.ok) recruiterSlots.recruiterSignIns = result.data;
 }
 
-async function endOtherSessions(): Promise<void> {
-  const confirmed = await confirmPop({
-    title: '退出其他设备？',
-    message: '其他设备上的登录将失效，需要重新登录',
-    cancelText: '取消',
-    confirmText: '退出',
-  });
-  if (!confirmed) return;
-  const result = await api.call('Recruiter.EndOtherSessions', {});
-  if (!result.ok) return void alertPop('操作失败，请稍后再试');
-  popInfo('已退出其他设备');
-  await readSignIns();
-}
-
-async function endSession(sessionID: number): Promise<void> {
-  const confirmed = await confirmPop({
-    title: '退出该设备？',
-    message: '该设备上的登录将失效，再次登录时可能需要短信验证码',
-    cancelText: '取消',
-    confirmText: '退出',
-  });
-  if (!confirmed) return;
-  const result = await api.call('Recruiter.EndSession', { sessionID });
-  if (!result.ok && result.status !== 404) return void alertPop('操作失败，请稍后再试');
-  popInfo('已退出该设备');
-  await readSignIns();
-}
-
-let exporting = false;
-
-/** The server's file of everything it keeps of the recruiter, saved by the phone. */
-async function exportData(): Promise<void> {
-  const target = api.readTarget('Recruiter.Export', {});
-  if (!target || exporting) return;
-  exporting = true;
-  const name = `zarvo-export-${formatDate(new Date(), 'yyyy-MM-dd')}.json`;
-  showLoading('正在导出…');
-  try {
-    await device().saveFile({ ...target, name, type: 'application/json' });
-    popInfo(`已导出 ${name}`);
-  } catch {
-    void alertPop('导出失败，请稍后再试');
-  } finally {
-    hideLoading();
-    exporting = false;
-  }
-}
+const endOthers = () => endOtherSessions(() => api.call('Recruiter.EndOtherSessions', {}), readSignIns);
+const endOne = (sessionID: number) =>
+  endSession(() => api.call('Recruiter.EndSession', { sessionID }), readSignIns);
+const exportData = () => saveExport('Recruiter.Export');
 
 /** Deletes the account with the texted code; whether it is gone. */
 async function deleteAccount(verify: string): Promise<boolean> {
   const result = await api.call('Recruiter.Delete', {}, { verify });
   if (result.ok) return true;
-  if (result.status === 429) void alertPop(tooManyTries(result.retryAfter));
-  else void alertPop(result.status === 400 ? '验证码有误，请重新获取！' : '注销失败，请稍后再试');
+  deletionRefused(result);
   return false;
 }
 
@@ -220,8 +180,8 @@ export const RecruiterAccount = {
   readInvitations,
   makeInvitation,
   readSignIns,
-  endOtherSessions,
-  endSession,
+  endOtherSessions: endOthers,
+  endSession: endOne,
   exportData,
   deleteAccount,
 };

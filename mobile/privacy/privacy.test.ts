@@ -14,7 +14,8 @@ import { useDevice } from '../../ui/platform/current.ts';
 import type { FileRequest } from '../../ui/platform/device.ts';
 import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { JobReport } from './jobReport.ts';
-import { exportName, Privacy, privacySlots } from './privacy.ts';
+import { exportName } from '../../ui/account/accountActions.ts';
+import { Privacy, privacySlots } from './privacy.ts';
 
 // Everything the services do, in order: requests, saved files, alerts, toasts, navigation.
 const events: string[] = [];

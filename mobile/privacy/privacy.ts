@@ -3,16 +3,17 @@
 import type { ResumeVisibility } from '../../api/choices.ts';
 import type { BodyOf, RecordOf } from '../../api/types.ts';
 import { api } from '../../ui/api/apiClient.ts';
-import { formatDate } from '../../ui/format/serverDate.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { alertPop, confirmPop } from '../../ui/popups/dialogs.ts';
-import { hideLoading, showLoading } from '../../ui/popups/loading.ts';
-import { popInfo } from '../../ui/popups/toasts.ts';
+import { alertPop } from '../../ui/popups/dialogs.ts';
 import { defineSlots } from '../../ui/state/appState.ts';
 import { Auth } from '../account/auth.ts';
 import { Nearby } from '../jobs/nearby.ts';
-import { tooManyTries } from '../../ui/account/refusals.ts';
-import { device } from '../../ui/platform/current.ts';
+import {
+  deletionRefused,
+  endOtherSessions,
+  endSession,
+  saveExport,
+} from '../../ui/account/accountActions.ts';
 
 type PrivacySettings = RecordOf<'PrivacySettings'>;
 type SignInRecord = RecordOf<'SignInRecord'>;
@@ -50,70 +51,15 @@ async function getSignIns(): Promise<void> {
   if (result.ok) privacySlots.signIns = result.data;
 }
 
-async function endOtherSessions(): Promise<void> {
-  const confirmed = await confirmPop({
-    title: '退出其他设备？',
-    message: '其他设备上的登录将失效，需要重新登录',
-    cancelText: '取消',
-    confirmText: '退出',
-  });
-  if (!confirmed) return;
-  const result = await api.call('Users.EndOtherSessions', {});
-  if (!result.ok) return void alertPop('操作失败，请稍后再试');
-  popInfo('已退出其他设备');
-  await getSignIns();
-}
-
-/** Ends the session of one sign-in listed (another device's); its device must prove itself anew. */
-async function endSession(sessionID: number): Promise<void> {
-  const confirmed = await confirmPop({
-    title: '退出该设备？',
-    message: '该设备上的登录将失效，再次登录时可能需要短信验证码',
-    cancelText: '取消',
-    confirmText: '退出',
-  });
-  if (!confirmed) return;
-  const result = await api.call('Users.EndSession', { sessionID });
-  // 404: it had ended already; the list shows what is left either way.
-  if (!result.ok && result.status !== 404) return void alertPop('操作失败，请稍后再试');
-  popInfo('已退出该设备');
-  await getSignIns();
-}
-
-/** The export's name on the phone, by the phone's own date. */
-export function exportName(now = new Date()): string {
-  return `zarvo-export-${formatDate(now, 'yyyy-MM-dd')}.json`;
-}
-
-let exporting = false;
-
-/** The server's file of everything it holds about the user, saved or shared by the phone. */
-async function exportData(): Promise<void> {
-  const target = api.readTarget('Users.Export', {});
-  // A second tap while the first export runs sends nothing.
-  if (!target || exporting) return;
-  exporting = true;
-  const name = exportName();
-  showLoading('正在导出…');
-  try {
-    await device().saveFile({ ...target, name, type: 'application/json' });
-    popInfo(`已导出 ${name}`);
-  } catch {
-    void alertPop('导出失败，请稍后再试');
-  } finally {
-    hideLoading();
-    exporting = false;
-  }
-}
+const endOthers = () => endOtherSessions(() => api.call('Users.EndOtherSessions', {}), getSignIns);
+const endOne = (sessionID: number) =>
+  endSession(() => api.call('Users.EndSession', { sessionID }), getSignIns);
+const exportData = () => saveExport('Users.Export');
 
 /** Deletes the account with the texted code; afterwards the phone holds nothing of the user. */
 async function deleteAccount(verify: string): Promise<void> {
   const result = await api.call('Users.Delete', {}, { verify });
-  if (!result.ok) {
-    // 400: the code is wrong or spent; anything else deleted nothing either.
-    if (result.status === 429) return void alertPop(tooManyTries(result.retryAfter));
-    return void alertPop(result.status === 400 ? '验证码有误，请重新获取！' : '注销失败，请稍后再试');
-  }
+  if (!result.ok) return deletionRefused(result);
   const userID = readLoginRecord()?.userID;
   if (userID !== undefined) Nearby.forget(userID);
   Auth.forget();
@@ -124,8 +70,8 @@ export const Privacy = {
   getSettings,
   saveSettings,
   getSignIns,
-  endSession,
-  endOtherSessions,
+  endSession: endOne,
+  endOtherSessions: endOthers,
   exportData,
   deleteAccount,
 };
