@@ -9,7 +9,8 @@ import {
   type APIRequestContext,
   type Page,
 } from './fixtures.ts';
-import { phone, recruiterForApplicants, register, signInAs, xhr, type Account } from './helpers.ts';
+import { phone, register, signInAs, xhr, type Account } from './helpers.ts';
+import { keepRecruiterLogin } from './companyAccount.ts';
 
 const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
 
@@ -35,7 +36,7 @@ async function recruiterPage(browser: Browser, baseURL: string) {
   });
   const page = await context.newPage();
   await answeredPhone(page);
-  await recruiterForApplicants(page);
+  await keepRecruiterLogin(page);
   await page.goto('/company/#/tab/messages');
   await expect(page.getByRole('heading', { name: '消息', level: 1 })).toBeVisible();
   return { context, page };
@@ -196,7 +197,7 @@ test.describe('chat', () => {
     });
     expect(made.ok()).toBe(true);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await recruiterForApplicants(page);
+    await keepRecruiterLogin(page);
     await page.goto('/company/#/candidates');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page
@@ -224,7 +225,7 @@ test.describe('chat', () => {
       headers: { ...auth, 'Idempotency-Key': crypto.randomUUID() },
       data: { conversationID: String(conversationID), clientID: `journey-${conversationID}`, text: words },
     });
-    await recruiterForApplicants(page);
+    await keepRecruiterLogin(page);
     await page.goto('/company/#/tab/messages');
     await page.getByRole('button', { name: new RegExp(words) }).click();
     await expect(page.getByRole('region', { name: '会话' })).toBeHidden();

@@ -229,7 +229,7 @@ test('a refused company shows the reason, and is corrected and sent back to revi
 
 test('a session ended elsewhere signs the recruiter out once, with the reason', async ({ page }) => {
   const recruiter = await registerRecruiter(page.request);
-  const token = await keepRecruiterLogin(page, recruiter);
+  const { token } = await keepRecruiterLogin(page, recruiter);
   // "退出其他设备" on another phone, or a sign-out there: this phone's token is dead.
   const ended = await page.request.post('/Recruiter/Logout/', {
     headers: { ...xhr, Authorization: `Bearer ${token}` },

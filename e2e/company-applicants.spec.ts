@@ -5,7 +5,8 @@
 // candidate search finds the seeker once the resume is public.
 import { devices } from '@playwright/test';
 import { answeredPhone, expect, test, type Page } from './fixtures.ts';
-import { expectAlert, recruiterForApplicants, register, screen, signInAs, xhr } from './helpers.ts';
+import { expectAlert, register, screen, signInAs, xhr } from './helpers.ts';
+import { keepRecruiterLogin } from './companyAccount.ts';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -50,7 +51,7 @@ test('a seeker applies; the recruiter opens it, invites to an interview, and see
   await expectAlert(phone, '恭喜您，投递成功！');
 
   // The recruiter finds it new, and opens it.
-  await recruiterForApplicants(page);
+  await keepRecruiterLogin(page);
   await page.goto('/company/#/tab/applications');
   const row = rowOf(page, name);
   await expect(row).toContainText(job.JobTitle);

@@ -4,12 +4,12 @@
 import { answeredPhone } from './fixtures.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { operator, phone, register, signInAs } from './helpers.ts';
-import { pendingRecruiterForPositions, signInRecruiterForPositions } from './positionsRecruiter.ts';
+import { keepRecruiterLogin, pendingRecruiter } from './companyAccount.ts';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 
 async function openPositions(page: Page): Promise<void> {
-  await signInRecruiterForPositions(page);
+  await keepRecruiterLogin(page);
   await page.goto('/company/');
   await expect(page.getByRole('heading', { name: '职位', level: 1 })).toBeVisible();
 }
@@ -96,7 +96,7 @@ test('at 1280 px the list and the chosen position stand side by side', async ({ 
 test('a company awaiting approval drafts but publishes nothing; once approved it publishes', async ({
   page,
 }) => {
-  const companyID = await pendingRecruiterForPositions(page);
+  const companyID = await pendingRecruiter(page);
   await page.goto('/company/');
   await expect(region(page, '列表').getByText('企业认证审核中')).toBeVisible();
   await expect(region(page, '列表').getByRole('img', { name: /还没有职位/ })).toBeVisible();

@@ -2,7 +2,6 @@
 // phone simulator (window.zarvoDevice), which a non-production build exposes.
 import { execFileSync } from 'node:child_process';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recruiterLoginKeys } from '../company/app/storedLogin.ts';
 import { loginRecordKeys, type LoginRecord } from '../mobile/app/login/storedLogin.ts';
 
 export const demoUser = { phone: '13800138000', password: 'demo1234' };
@@ -248,28 +247,4 @@ export function operator(...args: string[]): string {
     encoding: 'utf8',
     stdio: 'pipe',
   });
-}
-
-/** The demo recruiter (of 广州天宇软件科技有限公司), signed in through the server and kept
- * as the company edition keeps its login, before the page starts; the session. */
-export async function recruiterForApplicants(page: Page): Promise<{ recruiterID: number; token: string }> {
-  const phone = '13900139000';
-  const reply = await page.request.post('/Recruiter/Login/', {
-    headers: xhr,
-    data: { userName: phone, password: demoUser.password },
-  });
-  expect(reply.ok()).toBe(true);
-  const { recruiterID, token } = await reply.json();
-  const company = await page.request.get('/Recruiter/Company/', {
-    headers: { ...xhr, authorization: `Bearer ${token}` },
-  });
-  const { companyID } = await company.json();
-  await page.addInitScript(
-    ([keys, user, session]) => {
-      localStorage.setItem(keys.record, user);
-      localStorage.setItem(keys.token, session);
-    },
-    [recruiterLoginKeys, JSON.stringify({ recruiterID, companyID, username: Number(phone) }), token] as const,
-  );
-  return { recruiterID, token };
 }
