@@ -71,6 +71,21 @@ test('a recruiter publishes a position, and a job seeker finds it at once in the
   await box.fill(title);
   await box.press('Enter');
   await expect(region(seeker, '搜索结果').locator('.job-row__title')).toHaveText([title]);
+
+  // "在职位中显示电话" off: the position shows no phone, and the seeker writes instead.
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
+  const showPhone = page.getByRole('switch', { name: '在职位中显示电话' });
+  await expect(showPhone).toBeChecked();
+  await showPhone.click();
+  await expect(showPhone).not.toBeChecked();
+  try {
+    await region(seeker, '搜索结果').locator('.job-row__title', { hasText: title }).click();
+    await expect(seeker.getByRole('button', { name: '立即沟通' })).toBeVisible();
+    await expect(seeker.getByRole('button', { name: '拨打电话' })).toBeHidden();
+  } finally {
+    await showPhone.click();
+    await expect(showPhone).toBeChecked();
+  }
   await seekerContext.close();
 });
 

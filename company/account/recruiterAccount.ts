@@ -26,6 +26,8 @@ export const recruiterSlots = defineSlots({
   /** The code just made: shown once, as the server keeps only its hash. */
   newInvitation: undefined as ReplyOf<'Recruiter.CreateInvitation'> | undefined,
   recruiterSignIns: undefined as RecordOf<'SignInList'> | undefined,
+  /** "在职位中显示电话": whether the positions the recruiter published show their phone. */
+  showPhone: undefined as boolean | undefined,
 });
 
 /** What the server's refusal says, by the field it names, for the form's alert. */
@@ -150,6 +152,18 @@ async function makeInvitation(): Promise<void> {
   await readInvitations();
 }
 
+async function readShowPhone(): Promise<void> {
+  const result = await api.call('Recruiter.ShowPhone', {});
+  if (result.ok) recruiterSlots.showPhone = result.data.showPhone;
+}
+
+/** Seekers then reach the recruiter by chat alone; the switch shows what the server keeps. */
+async function setShowPhone(on: boolean): Promise<void> {
+  const result = await api.call('Recruiter.SetShowPhone', { showPhone: on ? 'true' : 'false' });
+  if (result.ok) recruiterSlots.showPhone = result.data.showPhone;
+  else void alertPop('设置失败，请稍后再试');
+}
+
 async function readSignIns(): Promise<void> {
   const result = await api.call('Recruiter.SignIns', {});
   if (result.ok) recruiterSlots.recruiterSignIns = result.data;
@@ -179,6 +193,8 @@ export const RecruiterAccount = {
   join,
   readInvitations,
   makeInvitation,
+  readShowPhone,
+  setShowPhone,
   readSignIns,
   endOtherSessions: endOthers,
   endSession: endOne,
