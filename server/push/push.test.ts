@@ -395,6 +395,48 @@ describe.each(dbKinds)('pushes on %s', (kind) => {
     });
   });
 
+  it("a new application is pushed once to each of the company's recruiters, and to no other company's", async () => {
+    const hiring = await t.company({ companyName: '投递科技' });
+    const job = await t.position(hiring, { JobTitle: '测试工程师' });
+    const recruiterOf = async (company: number) => {
+      const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+      const id = await createRecruiter(t.db, { phone, passwordHash: 'x', createTime: 1, companyID: company });
+      const token = await createSession(t.db, id, t.clock.now(), undefined, 'recruiter');
+      const device = `applied-phone-${++phones}`;
+      await t.send(token, 'Recruiter.RegisterDevice', {}, { token: device, platform: 'android' });
+      return id;
+    };
+    const [first, second, elsewhere] = [
+      await recruiterOf(hiring),
+      await recruiterOf(hiring),
+      await recruiterOf(companyID),
+    ];
+    const me = await t.user();
+    const apply = () => t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job, resumeID: me.resumeID });
+    expect((await apply()).status).toBe(200);
+    // Applied already: refused, and no second push.
+    await apply();
+    const sent = await deliver();
+    const resumeThrowID = String(
+      (
+        await t.db
+          .selectFrom('resumeThrows')
+          .select('resumeThrowID')
+          .where('jobID', '=', job)
+          .executeTakeFirstOrThrow()
+      ).resumeThrowID,
+    );
+    expect(sent.map((m) => [m.account, m.userID, m.alert, m.payload])).toEqual(
+      [first, second].map((id) => [
+        'recruiter',
+        id,
+        '新投递：测试工程师',
+        { extras: { custom: { application: resumeThrowID } } },
+      ]),
+    );
+    expect(sent.some((m) => m.userID === elsewhere)).toBe(false);
+  });
+
   it('two senders claiming at once never take the same push', async () => {
     const users = await Promise.all([1, 2, 3, 4].map(() => t.user()));
     for (const u of users) {
