@@ -1,7 +1,7 @@
 // Applications: the user's resume sent to a position, once per position; the
 // company's recruiters are pushed about each.
 import type { Db } from '../db/schema.ts';
-import { pushNewApplication } from '../push/newApplications.ts';
+import { pushNewApplication } from './newApplicationPushes.ts';
 import type { Outcome } from '../wire.ts';
 import { hasPosition } from './positions.ts';
 import { insertApplication } from './applicationQueries.ts';

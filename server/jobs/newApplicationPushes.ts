@@ -1,7 +1,7 @@
 // A new application is pushed to the recruiters of the position's company, once:
 // an application to a position is made once (a second is refused as existing).
 import type { Db } from '../db/schema.ts';
-import { queuePush } from './queries.ts';
+import { queuePush } from '../push/queries.ts';
 
 /** Queues "新投递" to each recruiter of the company whose position was applied to. */
 export async function pushNewApplication(db: Db, resumeThrowID: number, jobID: number, now: number) {
