@@ -130,6 +130,7 @@ describe('the contract as a whole', () => {
       'Users.UsersRegist': 'public, so no user to keep a key for; a phone registers once ("exist")',
       'Recruiter.Register': "as a job seeker's registration",
       'Push.RegisterDevice': 'a token registered again stays the one registration',
+      'Recruiter.RegisterDevice': 'as the seeker app’s phone',
     };
     const creating = (key: string) =>
       /Create|Add|Regist|Report|Send/.test(key.split('.')[1] ?? '') || answers.includes(key);

@@ -1818,6 +1818,17 @@ export const endpoints = {
     reply: 'SuccessReply',
     access: 'recruiter',
   },
+  // The company edition's phone, registered for the recruiter's pushes as the seeker
+  // app's is for the seeker's; the registration ends with the session.
+  'Recruiter.RegisterDevice': {
+    summary: "Registers this phone's push token for the recruiter's session",
+    path: '/Recruiter/RegisterDevice/',
+    shape: 'record',
+    query: [],
+    body: 'PushDeviceBody',
+    reply: 'SuccessReply',
+    access: 'recruiter',
+  },
   // One JSON file, named as the seeker's export.
   'Recruiter.Export': {
     summary: 'Downloads everything kept of the recruiter, as one JSON file',

@@ -10,7 +10,7 @@ import {
   type Page,
 } from './fixtures.ts';
 import { phone, register, signInAs, xhr, type Account } from './helpers.ts';
-import { keepRecruiterLogin } from './companyAccount.ts';
+import { keepRecruiterLogin, registerRecruiter } from './companyAccount.ts';
 
 const demoRecruiter = { phone: '13900139000', company: '广州天宇软件科技有限公司' };
 
@@ -208,6 +208,90 @@ test.describe('chat', () => {
     await expect(page).toHaveURL(/#\/tab\/messages$/);
     await expect(page.getByRole('heading', { name: seeker.name, level: 1 })).toBeVisible();
     await expect(messageList(page).getByRole('button', { name: /沟通职位/ })).toBeVisible();
+  });
+
+  test("a recruiter away is pushed the seeker's message on the phone signed in, and the push opens the conversation", async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    // A recruiter of the demo company of their own, so that no other journey's live socket is theirs.
+    const demo = await request.post('/Recruiter/Login/', {
+      headers: xhr,
+      data: { userName: demoRecruiter.phone, password: 'demo1234' },
+    });
+    const invited = await request.post('/Recruiter/CreateInvitation/', {
+      headers: { ...xhr, authorization: `Bearer ${(await demo.json()).token}` },
+      data: {},
+    });
+    const me = await registerRecruiter(request);
+    const joined = await request.post('/Recruiter/JoinCompany/', {
+      headers: { ...xhr, authorization: `Bearer ${me.token}` },
+      data: { code: (await invited.json()).code },
+    });
+    expect(joined.ok()).toBe(true);
+    const seeker = await namedSeeker(request);
+    // A public resume, which the company may open a conversation with.
+    const shown = await request.post('/Privacy/Set/', {
+      headers: { ...xhr, authorization: `Bearer ${seeker.token}` },
+      data: { resumeVisibility: '公开' },
+    });
+    expect(shown.ok()).toBe(true);
+    const position = await companyPosition(request, seeker);
+    const opened = await request.post('/RecruiterChat/Open/', {
+      headers: { ...xhr, authorization: `Bearer ${me.token}` },
+      data: { seekerID: String(seeker.userID), jobID: String(position.jobID) },
+    });
+    expect(opened.ok(), await opened.text()).toBe(true);
+    const { conversationID } = (await opened.json()) as { conversationID: number };
+
+    // Signing in on the phone registers it for the recruiter's pushes.
+    const context = await browser.newContext({ baseURL, locale: 'zh-CN' });
+    recruiter = { context, page: await context.newPage() };
+    const page = recruiter.page;
+    await answeredPhone(page);
+    await page.goto('/company/#/login');
+    await page.getByLabel('手机').fill(me.phone);
+    await page.getByLabel('密码', { exact: true }).fill(me.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/#\/tab\/positions$/);
+    await expect
+      .poll(async () => (await phone(page).log()).some((e) => e.kind === 'pushRegister'))
+      .toBe(true);
+    // Away: the app is closed, its socket with it.
+    await page.close();
+
+    const sent = await request.post('/Chat/SendMessage/', {
+      headers: { ...xhr, authorization: `Bearer ${seeker.token}`, 'Idempotency-Key': crypto.randomUUID() },
+      data: {
+        conversationID: String(conversationID),
+        clientID: `journey-push-${conversationID}`,
+        text: '您好，还招人吗？',
+      },
+    });
+    expect(sent.ok(), await sent.text()).toBe(true);
+    const custom = { chat: String(conversationID) };
+    await expect
+      .poll(async () => (await request.get('/__dev/outbox')).json())
+      .toContainEqual({
+        kind: 'push',
+        userID: me.recruiterID,
+        account: 'recruiter',
+        platform: 'android',
+        payload: { extras: { custom } },
+        time: expect.any(String),
+      });
+
+    const back = await context.newPage();
+    await back.goto('/company/#/tab/positions');
+    await expect(back.getByRole('heading', { name: '职位', level: 1 })).toBeVisible();
+    // The push service starts after the first screen.
+    await expect.poll(async () => (await phone(back).log()).some((e) => e.kind === 'pushStart')).toBe(true);
+    await phone(back).notify(JSON.stringify({ extras: { custom } }), 'android');
+    await expect(back).toHaveURL(/#\/tab\/messages$/);
+    await expect(back.getByRole('heading', { name: seeker.name, level: 1 })).toBeVisible();
+    await expect(messageList(back).getByText('您好，还招人吗？')).toBeVisible();
   });
 
   test('the company edition on a phone: a conversation takes the list\'s place, "返回" brings it back', async ({

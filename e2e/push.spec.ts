@@ -114,6 +114,7 @@ test("an operator's interview notice reaches the outbox as a push to the demo us
     const pushed = {
       kind: 'push',
       userID: me.userID,
+      account: 'user',
       platform: 'android',
       payload: { extras: { custom: { interview: String(interViewID) } } },
       time: expect.any(String),

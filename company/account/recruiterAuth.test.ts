@@ -1,5 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevice } from '../../ui/platform/current.ts';
+import type { Device } from '../../ui/platform/device.ts';
 import { createWebDevice } from '../../ui/platform/web/webDevice.ts';
 import { recruiterLogin } from '../app/login.ts';
 import { recruiterSlots } from './recruiterAccount.ts';
@@ -10,8 +11,13 @@ const events: string[] = [];
 let answers: Record<string, unknown> = {};
 vi.mock('../../ui/api/apiClient.ts', () => ({
   api: {
-    call: async (name: string, _params: object, body?: { deviceKey?: string }) => {
-      events.push(`call ${name}${body?.deviceKey ? ` key ${body.deviceKey}` : ''}`);
+    call: async (
+      name: string,
+      _params: object,
+      body?: { deviceKey?: string; token?: string; platform?: string },
+    ) => {
+      const phone = body?.token ? ` ${body.token} ${body.platform}` : '';
+      events.push(`call ${name}${body?.deviceKey ? ` key ${body.deviceKey}` : ''}${phone}`);
       return answers[name];
     },
   },
@@ -75,5 +81,52 @@ describe("a recruiter's sign-in", () => {
     expect(events).toEqual(['call Recruiter.Logout', 'goAfresh login']);
     expect(recruiterLogin.read()).toBeUndefined();
     expect(recruiterSlots.recruiterCompany).toBeUndefined();
+  });
+});
+
+describe("the phone's registration for the recruiter's pushes", () => {
+  const logged: string[] = [];
+  /** A phone whose push service answers `register` as given. */
+  const phone = (register: () => Promise<string>): Device => {
+    const web = createWebDevice(false);
+    return {
+      ...web,
+      platform: 'ios',
+      log: (line) => void logged.push(line),
+      push: { start: async () => {}, register },
+    };
+  };
+  const registered = 'call Recruiter.RegisterDevice apns-1 ios';
+  beforeEach(() => (logged.length = 0));
+  afterAll(() => useDevice(createWebDevice(false)));
+
+  it.each([
+    ['a password sign-in', () => RecruiterAuth.login('13900139000', 'demo1234')],
+    ['a code sign-in', () => RecruiterAuth.loginByCode('13900139000', '123456')],
+    ['a registration', () => RecruiterAuth.register('13900139000', 'demo1234', '123456')],
+  ])("follows %s, with the token under the recruiter's own entry", async (_, act) => {
+    useDevice(phone(async () => 'apns-1'));
+    answers = {
+      'Recruiter.Login': signedIn,
+      'Recruiter.LoginByCode': signedIn,
+      'Recruiter.Register': {
+        ok: true,
+        data: { success: true, recruiterID: 5, token: 'tok', deviceKey: 'dev' },
+      },
+      'Recruiter.Company': company('approved'),
+      'Recruiter.RegisterDevice': { ok: true, data: { success: true } },
+    };
+    await act();
+    await vi.waitFor(() => expect(events).toContain(registered));
+    expect(events.filter((e) => e.includes('RegisterDevice'))).toEqual([registered]);
+    expect(events.some((e) => e.includes('Push.RegisterDevice'))).toBe(false);
+  });
+
+  it('a phone the provider will not register signs in all the same, and says why in the log', async () => {
+    useDevice(phone(async () => Promise.reject(new Error('permission denied'))));
+    answers = { 'Recruiter.Login': signedIn, 'Recruiter.Company': company('approved') };
+    await RecruiterAuth.login('13900139000', 'demo1234');
+    await vi.waitFor(() => expect(logged).toEqual(['push registration failed: permission denied']));
+    expect(events).toEqual(['call Recruiter.Login', 'call Recruiter.Company', 'goAfresh tab.positions']);
   });
 });

@@ -1,8 +1,10 @@
 // Signing a recruiter in (password, or texted code), registering, signing out, and
-// ending the phone's session when the server no longer knows it.
+// ending the phone's session when the server no longer knows it. Signing in and
+// registering register the phone for the recruiter's pushes.
 import { ref } from 'vue';
 import type { ReplyOf } from '../../api/types.ts';
 import { deviceKeyStore } from '../../ui/account/deviceKeys.ts';
+import { registerPhone } from '../../ui/account/pushRegistration.ts';
 import { tooManyTries } from '../../ui/account/refusals.ts';
 import { api } from '../../ui/api/apiClient.ts';
 import { goAfresh, resetHistory } from '../../ui/navigation/navigation.ts';
@@ -36,6 +38,7 @@ async function signedIn(username: number, reply: ReplyOf<'Recruiter.Login'>): Pr
   const { recruiterID, token, deviceKey } = reply;
   recruiterLogin.write({ recruiterID, companyID: null, username }, token);
   recruiterDevices.remember(username, deviceKey);
+  void registerPhone('Recruiter.RegisterDevice');
   const company = await RecruiterAccount.readCompany();
   if (company === null) goAfresh('companySetup');
   else goAfresh(company?.verification === 'approved' ? 'tab.positions' : 'tab.mine');
@@ -95,6 +98,7 @@ async function register(userName: string, password: string, verify: string): Pro
   }
   recruiterLogin.write({ recruiterID: reply.recruiterID, companyID: null, username }, reply.token);
   recruiterDevices.remember(username, reply.deviceKey);
+  void registerPhone('Recruiter.RegisterDevice');
   goAfresh('companySetup');
   resetHistory();
 }

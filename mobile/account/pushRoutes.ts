@@ -1,6 +1,7 @@
 // Which screen a push notification names. Android carries the server's pair in
 // the extras entry `custom`; iOS carries the type as the third top-level key and
 // marks an interview by "interview" as the fourth. A chat's id is its conversation's.
+import { androidPair } from '../../ui/account/pushRegistration.ts';
 
 export type PushTarget =
   | { name: 'positionDetail' | 'interviewDetail' | 'inductionDetail' | 'chat'; id: string }
@@ -22,25 +23,8 @@ export function targetOf(type: string, id: string): PushTarget {
 
 /** Android: the data (JSON text or record) → the pairs of its extras entry, run together → type and id. */
 export function androidTarget(data: unknown): PushTarget {
-  const record = (typeof data === 'string' ? JSON.parse(data) : data) as {
-    extras: { custom: Record<string, unknown> };
-  };
-  const pairs = record.extras.custom;
-  if (typeof pairs !== 'object' || pairs === null) throw new Error('the extras entry holds no pairs');
-  const text = Object.entries(pairs)
-    .map(([key, value]) => `${key}:${String(value)}`)
-    .join('');
-  const colon = text.indexOf(':');
-  return targetOf(text.slice(0, colon), text.slice(colon + 1));
-}
-
-/** iOS: the text shown on arrival, the `alert` of `aps`. */
-export function iosAlert(payload: unknown): string {
-  const alert = (payload as { aps: { alert: unknown } }).aps.alert;
-  if (typeof alert === 'string') return alert;
-  const body = (alert as { body?: unknown } | null)?.body;
-  if (typeof body === 'string') return body;
-  throw new Error('aps holds no alert text');
+  const { type, id } = androidPair(data);
+  return targetOf(type, id);
 }
 
 /** iOS: the third key's type, or "interview" as the fourth, which is tested before "entry". */

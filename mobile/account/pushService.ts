@@ -1,12 +1,13 @@
 // The phone's push service: started once when the phone is ready, with the
 // handlers that read what notifications name; sign-in registers the phone with
 // our server, which sends the pushes to the session's phones.
-import { api } from '../../ui/api/apiClient.ts';
+import { registerPhone } from '../../ui/account/pushRegistration.ts';
 import { go } from '../../ui/navigation/navigation.ts';
 import { alertPop } from '../../ui/popups/dialogs.ts';
 import { device } from '../../ui/platform/current.ts';
 import type { Platform } from '../../ui/platform/device.ts';
-import { androidTarget, iosAlert, iosTarget, type PushTarget } from './pushRoutes.ts';
+import { iosAlert } from '../../ui/account/pushRegistration.ts';
+import { androidTarget, iosTarget, type PushTarget } from './pushRoutes.ts';
 
 export interface TagsResult {
   /** 0 when the server took the registration; else its status, or -1 when none came. */
@@ -109,18 +110,9 @@ export const pushService = {
 
   /** Registers this phone for the signed-in user's pushes; the result goes to `stac` only. */
   setTagsWithAlias(tags: string[], alias: string): void {
-    const push = device().push;
-    if (!push) return;
-    void (async () => {
-      let code = -1;
-      try {
-        const token = await push.register();
-        const result = await api.call('Push.RegisterDevice', {}, { token, platform: device().platform });
-        code = result.ok ? 0 : result.status || -1;
-      } catch (error) {
-        log(`setTagsWithAlias failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      (handlers ?? pushHandlers).stac({ code, tags, alias });
-    })();
+    if (!device().push) return;
+    void registerPhone('Push.RegisterDevice').then((code) =>
+      (handlers ?? pushHandlers).stac({ code: code ?? -1, tags, alias }),
+    );
   },
 };

@@ -7,8 +7,8 @@ import type { Db } from '../db/schema.ts';
 import { LOGOS_PREFIX, UPLOADS_PREFIX } from '../http/pictures.ts';
 import { companyByName, openJobIDs } from '../jobs/positions.ts';
 import { insertCompany, insertPosition, updateCompany } from '../jobs/catalog.ts';
-import { pushNewPositions } from '../push/newPositions.ts';
-import type { NewPosition } from '../push/newPositions.ts';
+import { pushNewPositions } from '../jobs/newPositionPushes.ts';
+import type { NewPosition } from '../jobs/newPositionPushes.ts';
 import { parseIso } from '../wire.ts';
 
 const Text = Type.Optional(Type.Union([Type.String(), Type.Null()]));

@@ -500,40 +500,78 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     });
   });
 
-  test('a seeker with no live socket gets one push of kind chat for several messages in a minute', async () => {
+  // Each side of a conversation, pushed about the other side's messages.
+  const receivers = [
+    {
+      side: 'seeker',
+      alert: '推送公司发来新消息',
+      phone: (seeker: TestUser) =>
+        call(seeker, 'Push.RegisterDevice', {}, { token: `chat-push-${seeker.userID}`, platform: 'android' }),
+      socket: (seeker: TestUser) => openSocket(t.app, seeker.token),
+      pushes: (seeker: TestUser) =>
+        t.db
+          .selectFrom('pushOutbox')
+          .select(['pushType', 'businessID', 'alert'])
+          .where('userID', '=', seeker.userID)
+          .execute(),
+      write: (_seeker: TestUser, r: TestRecruiter, id: number, text: string) => recruiterSend(r, id, text),
+    },
+    {
+      side: 'recruiter',
+      alert: '李四发来新消息',
+      phone: (_seeker: TestUser, r: TestRecruiter) =>
+        call(
+          r.token,
+          'Recruiter.RegisterDevice',
+          {},
+          { token: `chat-push-r${r.recruiterID}`, platform: 'ios' },
+        ),
+      socket: (_seeker: TestUser, r: TestRecruiter) => openSocket(t.app, r.token),
+      pushes: (_seeker: TestUser, r: TestRecruiter) =>
+        t.db
+          .selectFrom('recruiterPushOutbox')
+          .select(['pushType', 'businessID', 'alert'])
+          .where('userID', '=', r.recruiterID)
+          .execute(),
+      write: (seeker: TestUser, _r: TestRecruiter, id: number, text: string) => seekerSend(seeker, id, text),
+    },
+  ] as const;
+
+  test.each(receivers)(
+    'the $side with no live socket gets one push of kind chat for several messages in a minute',
+    async (to) => {
+      const seeker = await t.user({ realName: '李四' });
+      const r = await recruiterWithPosition(t, '推送公司');
+      const conversationID = await open(seeker, r);
+      expect((await to.phone(seeker, r)).status).toBe(200);
+      const pushes = () => to.pushes(seeker, r);
+      const write = (text: string) => to.write(seeker, r, conversationID, text);
+      await write('一');
+      await write('二');
+      expect(await pushes()).toEqual([
+        { pushType: 'chat', businessID: String(conversationID), alert: to.alert },
+      ]);
+      // With several instances a push waits a moment for one of them to deliver it live.
+      t.clock.advance(60_000);
+      await deliverDue(t.db, { send: async () => 'sent' }, { warn() {}, error() {} } as never, t.clock.now());
+      expect(await pushes()).toEqual([]);
+      const live = await to.socket(seeker, r);
+      await write('在线时不推');
+      expect(await pushes()).toEqual([]);
+      live.ws.terminate();
+      await live.closed;
+      await write('离线又推');
+      expect(await pushes()).toHaveLength(1);
+    },
+  );
+
+  test('a seeker is pushed about chat under "正在找工作"', async () => {
     const seeker = await t.user();
     const r = await recruiterWithPosition(t, '推送公司');
     const conversationID = await open(seeker, r);
-    await call(
-      seeker,
-      'Push.RegisterDevice',
-      {},
-      { token: `chat-push-${seeker.userID}`, platform: 'android' },
-    );
-    const pushes = () =>
-      t.db
-        .selectFrom('pushOutbox')
-        .select(['pushType', 'businessID'])
-        .where('userID', '=', seeker.userID)
-        .execute();
-    await recruiterSend(r, conversationID, '一');
-    await recruiterSend(r, conversationID, '二');
-    expect(await pushes()).toEqual([{ pushType: 'chat', businessID: String(conversationID) }]);
-    // With several instances a push waits a moment for one of them to deliver it live.
-    t.clock.advance(60_000);
-    await deliverDue(t.db, { send: async () => 'sent' }, { warn() {}, error() {} } as never, t.clock.now());
-    expect(await pushes()).toEqual([]);
-    const live = await openSocket(t.app, seeker.token);
-    await recruiterSend(r, conversationID, '在线时不推');
-    expect(await pushes()).toEqual([]);
-    live.ws.terminate();
-    await live.closed;
-    await recruiterSend(r, conversationID, '离线又推');
-    expect(await pushes()).toHaveLength(1);
-    // Under "正在找工作", as other job pushes are.
+    await receivers[0].phone(seeker);
     await t.db.updateTable('users').set({ isPush: 0 }).where('userID', '=', seeker.userID).execute();
-    t.clock.advance(60_000);
     await recruiterSend(r, conversationID, '不找工作时不推');
-    expect(await pushes()).toHaveLength(1);
+    expect(await receivers[0].pushes(seeker)).toEqual([]);
   });
 });

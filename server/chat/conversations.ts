@@ -128,6 +128,9 @@ async function recruiterSide(db: Db, c: Conversation): Promise<Other> {
   };
 }
 
+/** The seeker as the recruiter's list names them. */
+export const seekerNameOf = async (db: Db, c: Conversation) => (await seekerSide(db, c)).name;
+
 async function seekerSide(db: Db, c: Conversation): Promise<Other> {
   if (c.userID === null) return gone;
   const seeker = await seekerOf(db, c.userID);

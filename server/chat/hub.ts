@@ -131,8 +131,8 @@ export class ChatHub {
       const set = this.#byAccount.get(keyOf(kindOfSide(side), id));
       if (!set) continue;
       for (const socket of set) socket.send(text);
-      // Only the seeker is pushed, and only about the recruiter's messages.
-      if (frame.type === 'message' && side === 'seeker' && frame.from === 'recruiter')
+      // Each side is pushed about the other side's messages only.
+      if (frame.type === 'message' && side !== frame.from)
         await this.onDelivered?.(side, id, c.conversationID);
     }
   }

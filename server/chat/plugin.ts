@@ -73,9 +73,7 @@ export async function registerChat(
       after,
     );
     // Another instance may deliver what this one stored: the push it queued goes then.
-    hub.onDelivered = async (side, id, conversationID) => {
-      if (side === 'seeker') await delivered(db, id, conversationID);
-    };
+    hub.onDelivered = async (side, id, conversationID) => delivered(db, side, id, conversationID);
   } else hub.fanout = localFanout((e) => hub.hear(e));
   app.addHook('onClose', async () => hub.stop());
 

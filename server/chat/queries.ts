@@ -221,13 +221,22 @@ export async function setNumberState(
     .execute();
 }
 
-/** Claims the seeker's push of the conversation unless one went within `withinMs`. */
-export async function claimSeekerPush(db: Db, conversationID: number, now: number, withinMs: number) {
+const pushedAt = { seeker: 'seekerPushedAt', recruiter: 'recruiterPushedAt' } as const;
+
+/** Claims that side's push of the conversation unless one went within `withinMs`. */
+export async function claimChatPush(
+  db: Db,
+  conversationID: number,
+  side: ChatSide,
+  now: number,
+  withinMs: number,
+) {
+  const column = pushedAt[side];
   const done = await db
     .updateTable('chatConversations')
-    .set({ seekerPushedAt: now })
+    .set({ [column]: now })
     .where('conversationID', '=', conversationID)
-    .where((eb) => eb.or([eb('seekerPushedAt', 'is', null), eb('seekerPushedAt', '<=', now - withinMs)]))
+    .where((eb) => eb.or([eb(column, 'is', null), eb(column, '<=', now - withinMs)]))
     .executeTakeFirst();
   return done.numUpdatedRows > 0n;
 }
@@ -316,11 +325,11 @@ export async function sweepReports(db: Db, before: number): Promise<void> {
   await db.deleteFrom('chatReports').where('createTime', '<=', before).execute();
 }
 
-/** The seeker may be pushed about the conversation again at once. */
-export async function releaseSeekerPush(db: Db, conversationID: number): Promise<void> {
+/** That side may be pushed about the conversation again at once. */
+export async function releaseChatPush(db: Db, conversationID: number, side: ChatSide): Promise<void> {
   await db
     .updateTable('chatConversations')
-    .set({ seekerPushedAt: null })
+    .set({ [pushedAt[side]]: null })
     .where('conversationID', '=', conversationID)
     .execute();
 }

@@ -11,7 +11,7 @@ import type { ChatHub } from './hub.ts';
 import { countSend } from './limits.ts';
 import { chatMessage } from './messages.ts';
 import { insertMessage, messageByClientID } from './queries.ts';
-import { pushToSeeker } from './pushes.ts';
+import { accountOf, pushChat } from './pushes.ts';
 
 /** How long a push waits for another instance to deliver the message live. */
 export const SHARED_PUSH_GRACE_MS = 3000;
@@ -59,8 +59,10 @@ export async function sendMessage(
   );
   if (fresh) {
     // Queued before it is told, so that an instance delivering it live finds the push to drop.
-    if (caller.side === 'recruiter' && c.userID !== null && !hub.hasSocket('seeker', c.userID))
-      await pushToSeeker(db, c, now, hub.shared ? SHARED_PUSH_GRACE_MS : 0);
+    const to = caller.side === 'recruiter' ? 'seeker' : 'recruiter';
+    const account = accountOf(c, to);
+    if (account !== null && !hub.hasSocket(to, account))
+      await pushChat(db, c, to, now, hub.shared ? SHARED_PUSH_GRACE_MS : 0);
     await hub.stored(message, c);
   }
   return chatMessage(message);

@@ -521,6 +521,9 @@ export interface Schema {
   chatReports: ChatReportsTable;
   /** A recruiter's, its `userID` the recruiter's id. */
   recruiterIdempotencyKeys: IdempotencyKeysTable;
+  /** A recruiter's phones and pushes, its `userID` the recruiter's id. */
+  recruiterPushDevices: PushDevicesTable;
+  recruiterPushOutbox: PushOutboxTable;
 }
 
 /** A conversation between a seeker and a company's recruiter about a position; a side's
@@ -543,6 +546,7 @@ export interface ChatConversationsTable {
   numberAskedBy: ChatSide | null;
   numbersShared: Generated<Flag>;
   seekerPushedAt: Ms;
+  recruiterPushedAt: Ms;
 }
 
 export interface ChatMessagesTable {

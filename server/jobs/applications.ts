@@ -1,5 +1,7 @@
-// Applications: the user's resume sent to a position, once per position.
+// Applications: the user's resume sent to a position, once per position; the
+// company's recruiters are pushed about each.
 import type { Db } from '../db/schema.ts';
+import { pushNewApplication } from './newApplicationPushes.ts';
 import type { Outcome } from '../wire.ts';
 import { hasPosition } from './positions.ts';
 import { insertApplication } from './applicationQueries.ts';
@@ -14,5 +16,7 @@ export async function applyToPosition(
 ): Promise<Outcome> {
   if (!(await hasPosition(db, jobID, 'open'))) return 'missing';
   const made = await insertApplication(db, { userID, resumeID, jobID, createTime: now });
-  return made === undefined ? 'exists' : 'done';
+  if (made === undefined) return 'exists';
+  await pushNewApplication(db, made, jobID, now);
+  return 'done';
 }

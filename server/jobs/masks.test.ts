@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { migrate } from '../db/migrate.ts';
 import { applicantFor } from '../privacy/applicant.ts';
 import { setPrivacy } from '../privacy/queries.ts';
-import { newPositionPushesOf, pushNewPositions } from '../push/newPositions.ts';
+import { newPositionPushesOf, pushNewPositions } from './newPositionPushes.ts';
 import { registerDevice } from '../push/queries.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, makeUser, testDatabase, testServer } from '../test/harness.ts';

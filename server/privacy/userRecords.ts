@@ -8,7 +8,7 @@ import { triesOf } from '../account/resetGrants.ts';
 import type { SessionKind } from '../../api/endpoint.ts';
 import type { Db, Schema } from '../db/schema.ts';
 import { uploadsOf } from '../profile/photos.ts';
-import { newPositionPushesOf } from '../push/newPositions.ts';
+import { newPositionPushesOf } from '../jobs/newPositionPushes.ts';
 import { sections } from '../resume/sections.ts';
 
 /** Whose rows: the account and the phone it signs in with (its 11 digits). */

@@ -7,7 +7,9 @@ import { endpoints } from '../../api/endpoints.ts';
 import { accountRequests } from '../account/accountRequests.ts';
 import { admin } from '../admin/commands.ts';
 import { importCatalog, parseCatalog } from '../admin/catalog.ts';
+import { issueCode } from '../account/verifCodes.ts';
 import { createSession, SESSION_IDLE_MS } from '../auth/sessions.ts';
+import { createRecruiter } from '../recruiter/queries.ts';
 import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertMask } from '../jobs/maskQueries.ts';
 import { updateJobIntention } from '../resume/queries.ts';
@@ -316,6 +318,125 @@ describe.each(dbKinds)('pushes on %s', (kind) => {
     ).toEqual([]);
   });
 
+  describe("each kind's phones", () => {
+    /** A signed-in account of the kind: its id, phone number and token. */
+    const accounts = {
+      user: async () => {
+        const me = await t.user();
+        return { id: me.userID, phone: me.userName, token: me.token };
+      },
+      recruiter: async () => {
+        const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+        const id = await createRecruiter(t.db, { phone, passwordHash: 'x', createTime: 1, companyID });
+        return { id, phone, token: await createSession(t.db, id, t.clock.now(), undefined, 'recruiter') };
+      },
+    };
+    const kinds = [
+      {
+        kind: 'user',
+        entry: 'Push.RegisterDevice',
+        devices: 'pushDevices',
+        outbox: 'pushOutbox',
+        remove: 'Users.Delete',
+        other: 'recruiter',
+      },
+      {
+        kind: 'recruiter',
+        entry: 'Recruiter.RegisterDevice',
+        devices: 'recruiterPushDevices',
+        outbox: 'recruiterPushOutbox',
+        remove: 'Recruiter.Delete',
+        other: 'user',
+      },
+    ] as const;
+    const phonesOf = (table: 'pushDevices' | 'recruiterPushDevices', token: string) =>
+      t.db.selectFrom(table).select(['userID', 'platform']).where('token', '=', token).execute();
+    const queued = (table: 'pushOutbox' | 'recruiterPushOutbox', userID: number) =>
+      t.db.selectFrom(table).select('pushType').where('userID', '=', userID).execute();
+
+    it.each(kinds)(
+      "$kind: registers under its own kind alone; the other kind's token is refused with 403",
+      async (k) => {
+        const me = await accounts[k.kind]();
+        const stranger = await accounts[k.other]();
+        const phone = `kind-phone-${++phones}`;
+        const body = { token: phone, platform: 'ios' };
+        expect((await t.send(stranger.token, k.entry, {}, body)).status).toBe(403);
+        expect(await phonesOf(k.devices, phone)).toEqual([]);
+        expect((await t.send(me.token, k.entry, {}, body)).json).toEqual({ success: true });
+        expect(await phonesOf(k.devices, phone)).toEqual([{ userID: me.id, platform: 'ios' }]);
+        const otherTable = k.devices === 'pushDevices' ? 'recruiterPushDevices' : 'pushDevices';
+        expect(await phonesOf(otherTable, phone)).toEqual([]);
+        // Sent with the kind named, for the provider to pick the app.
+        await queuePush(
+          t.db,
+          { pushType: 'chat', businessID: '1', alert: '新消息', createTime: Date.now() },
+          me.id,
+          { kind: k.kind },
+        );
+        const sent = await deliver();
+        expect(sent.map((m) => [m.account, m.userID, m.token])).toEqual([[k.kind, me.id, phone]]);
+      },
+    );
+
+    it.each(kinds)('$kind: deleting the account removes its phones and what waits for them', async (k) => {
+      const me = await accounts[k.kind]();
+      const phone = `gone-phone-${++phones}`;
+      expect((await t.send(me.token, k.entry, {}, { token: phone, platform: 'android' })).status).toBe(200);
+      const push = { pushType: 'chat', businessID: '1', alert: '新消息', createTime: Date.now() } as const;
+      expect(await queuePush(t.db, push, me.id, { kind: k.kind })).toBe(1);
+      t.clock.advance(86_400_000);
+      const issued = await issueCode(t.db, me.phone, 'test', t.clock.now(), false, k.kind);
+      const verify = 'code' in issued ? issued.code : '';
+      const res = await t.send(me.token, k.remove, {}, { verify });
+      expect(res.status, res.body).toBe(200);
+      expect(await phonesOf(k.devices, phone)).toEqual([]);
+      expect(await queued(k.outbox, me.id)).toEqual([]);
+    });
+  });
+
+  it("a new application is pushed once to each of the company's recruiters, and to no other company's", async () => {
+    const hiring = await t.company({ companyName: '投递科技' });
+    const job = await t.position(hiring, { JobTitle: '测试工程师' });
+    const recruiterOf = async (company: number) => {
+      const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+      const id = await createRecruiter(t.db, { phone, passwordHash: 'x', createTime: 1, companyID: company });
+      const token = await createSession(t.db, id, t.clock.now(), undefined, 'recruiter');
+      const device = `applied-phone-${++phones}`;
+      await t.send(token, 'Recruiter.RegisterDevice', {}, { token: device, platform: 'android' });
+      return id;
+    };
+    const [first, second, elsewhere] = [
+      await recruiterOf(hiring),
+      await recruiterOf(hiring),
+      await recruiterOf(companyID),
+    ];
+    const me = await t.user();
+    const apply = () => t.send(me, 'Resume.ResumeThrowCreate', {}, { jobID: job, resumeID: me.resumeID });
+    expect((await apply()).status).toBe(200);
+    // Applied already: refused, and no second push.
+    await apply();
+    const sent = await deliver();
+    const resumeThrowID = String(
+      (
+        await t.db
+          .selectFrom('resumeThrows')
+          .select('resumeThrowID')
+          .where('jobID', '=', job)
+          .executeTakeFirstOrThrow()
+      ).resumeThrowID,
+    );
+    expect(sent.map((m) => [m.account, m.userID, m.alert, m.payload])).toEqual(
+      [first, second].map((id) => [
+        'recruiter',
+        id,
+        '新投递：测试工程师',
+        { extras: { custom: { application: resumeThrowID } } },
+      ]),
+    );
+    expect(sent.some((m) => m.userID === elsewhere)).toBe(false);
+  });
+
   it('two senders claiming at once never take the same push', async () => {
     const users = await Promise.all([1, 2, 3, 4].map(() => t.user()));
     for (const u of users) {
@@ -369,6 +490,7 @@ describe.each(dbKinds)('pushes in demo mode on %s', (kind) => {
       {
         kind: 'push',
         userID: me.userID,
+        account: 'user',
         platform: 'android',
         payload: { extras: { custom: { system: '7' } } },
         time: expect.any(String),
@@ -376,6 +498,7 @@ describe.each(dbKinds)('pushes in demo mode on %s', (kind) => {
       {
         kind: 'push',
         userID: me.userID,
+        account: 'user',
         platform: 'ios',
         payload: { aps: { alert: '系统维护' }, msgid: expect.any(String), system: '7' },
         time: expect.any(String),

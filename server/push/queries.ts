@@ -2,10 +2,13 @@
 // one sender at a time, so that instances sharing the database never send a push twice.
 // A push goes with its phone's registration, and so with the session, except those
 // queued `always`: they carry the phone's token and outlive the session.
+// Each kind of account has its phones and outbox of its own (kinds.ts).
+import type { SessionKind } from '../../api/endpoint.ts';
 import { SESSION_IDLE_MS } from '../auth/sessions.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { lockKeys } from '../db/locks.ts';
 import type { Db, PushPlatform } from '../db/schema.ts';
+import { pushKinds, pushTablesOf } from './kinds.ts';
 
 // ---------------------------------------------------------------- phones
 
@@ -14,42 +17,48 @@ export async function registerDevice(
   db: Db,
   device: { sessionID: number; userID: number; token: string; platform: PushPlatform },
   now = Date.now(),
+  kind: SessionKind = 'user',
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await lockKeys(trx, `push token ${device.token}`, `push session ${device.sessionID}`);
-    // A phone handed on, or a session's token renewed: what the old registration
-    // had queued goes with it.
-    await trx
-      .deleteFrom('pushDevices')
-      .where((eb) => eb.or([eb('token', '=', device.token), eb('sessionID', '=', device.sessionID)]))
-      .execute();
-    await trx
-      .insertInto('pushDevices')
-      .values({ ...device, createTime: now })
-      .execute();
-  });
+  await pushTablesOf(db, kind)
+    .transaction()
+    .execute(async (trx) => {
+      await lockKeys(trx, `${kind} push token ${device.token}`, `${kind} push session ${device.sessionID}`);
+      // A phone handed on, or a session's token renewed: what the old registration
+      // had queued goes with it.
+      await trx
+        .deleteFrom('pushDevices')
+        .where((eb) => eb.or([eb('token', '=', device.token), eb('sessionID', '=', device.sessionID)]))
+        .execute();
+      await trx
+        .insertInto('pushDevices')
+        .values({ ...device, createTime: now })
+        .execute();
+    });
 }
 
 /** The push provider reported the token gone: its registration and every push to it go. */
-export async function dropToken(db: Db, token: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('pushDevices').where('token', '=', token).execute();
-    await trx.deleteFrom('pushOutbox').where('token', '=', token).execute();
-  });
+export async function dropToken(db: Db, token: string, kind: SessionKind = 'user'): Promise<void> {
+  await pushTablesOf(db, kind)
+    .transaction()
+    .execute(async (trx) => {
+      await trx.deleteFrom('pushDevices').where('token', '=', token).execute();
+      await trx.deleteFrom('pushOutbox').where('token', '=', token).execute();
+    });
 }
 
 /** Which switch lets a push through. */
 export type PushSwitch = 'isPush' | 'isManualPush';
 
-/** Phones whose session is live, of users whose switch is on (any, without one); of one user, or of every one. */
-function livePhones(db: Db, on: PushSwitch | undefined, now: number) {
-  const phones = db
+/** Phones whose session is live, of users whose switch is on (any, without one); of one
+ * user, or of every one. Recruiters have no switches. */
+function livePhones(db: Db, on: PushSwitch | undefined, now: number, kind: SessionKind = 'user') {
+  const phones = pushTablesOf(db, kind)
     .selectFrom('pushDevices')
     .innerJoin('sessions', 'sessions.sessionID', 'pushDevices.sessionID')
-    .innerJoin('users', 'users.userID', 'pushDevices.userID')
     .select(['pushDevices.deviceID', 'pushDevices.userID', 'pushDevices.token', 'pushDevices.platform'])
     .where('sessions.lastUsed', '>=', now - SESSION_IDLE_MS);
-  return on ? phones.where(`users.${on}`, '=', 1) : phones;
+  if (!on || kind === 'recruiter') return phones;
+  return phones.innerJoin('users', 'users.userID', 'pushDevices.userID').where(`users.${on}`, '=', 1);
 }
 
 /** Users with a live phone and the switch on: those a push could reach. */
@@ -67,6 +76,8 @@ export const switchOf = {
   entry: 'isPush',
   system: 'isManualPush',
   chat: 'isPush',
+  /** A recruiter's: a new application to the company's positions. */
+  application: 'isPush',
 } as const satisfies Record<string, PushSwitch>;
 export type PushType = keyof typeof switchOf;
 
@@ -84,15 +95,20 @@ const CHUNK = 500;
  * switch of its kind is on, or whatever the switches say when `always` (what the
  * user must know of their account's safety); the number of phones it goes to.
  * An `always` push keeps the phone's token and reaches it even after its session
- * ends (a new password ends them all, in the same transaction).
+ * ends (a new password ends them all, in the same transaction). `to` is an account
+ * of the `kind` given, a job seeker's unless it says otherwise.
  */
 export async function queuePush(
   db: Db,
   push: NewPush,
   to: number | 'all',
-  { always = false, notBefore = push.createTime } = {},
+  {
+    always = false,
+    notBefore = push.createTime,
+    kind = 'user',
+  }: { always?: boolean; notBefore?: number; kind?: SessionKind } = {},
 ): Promise<number> {
-  let phones = livePhones(db, always ? undefined : switchOf[push.pushType], push.createTime);
+  let phones = livePhones(db, always ? undefined : switchOf[push.pushType], push.createTime, kind);
   if (to !== 'all') phones = phones.where('pushDevices.userID', '=', to);
   const rows = (await phones.execute()).map(({ deviceID, userID, token, platform }) => ({
     ...(always ? { deviceID: null, token, platform } : { deviceID }),
@@ -101,7 +117,7 @@ export async function queuePush(
     nextTry: notBefore,
   }));
   for (let i = 0; i < rows.length; i += CHUNK)
-    await db
+    await pushTablesOf(db, kind)
       .insertInto('pushOutbox')
       .values(rows.slice(i, i + CHUNK))
       .execute();
@@ -109,8 +125,14 @@ export async function queuePush(
 }
 
 /** Drops the user's pushes of this kind and business not yet taken by a sender; how many. */
-export async function dropQueuedPushes(db: Db, userID: number, pushType: PushType, businessID: string) {
-  const done = await db
+export async function dropQueuedPushes(
+  db: Db,
+  userID: number,
+  pushType: PushType,
+  businessID: string,
+  kind: SessionKind = 'user',
+) {
+  const done = await pushTablesOf(db, kind)
     .deleteFrom('pushOutbox')
     .where('userID', '=', userID)
     .where('pushType', '=', pushType)
@@ -133,6 +155,8 @@ export interface Claimed {
   attempts: number;
   token: string;
   platform: PushPlatform;
+  /** Whose outbox it was taken from. */
+  kind: SessionKind;
 }
 
 /**
@@ -140,7 +164,13 @@ export interface Claimed {
  * one UPDATE whose condition is checked again on each row as it is locked, so two
  * senders claiming at once never both get a row.
  */
-export async function claimDue(db: Db, limit: number, now = Date.now()): Promise<Claimed[]> {
+export async function claimDue(
+  given: Db,
+  limit: number,
+  now = Date.now(),
+  kind: SessionKind = 'user',
+): Promise<Claimed[]> {
+  const db = pushTablesOf(given, kind);
   const stale = now - CLAIM_MS;
   const ids = await db
     .updateTable('pushOutbox')
@@ -195,20 +225,35 @@ export async function claimDue(db: Db, limit: number, now = Date.now()): Promise
     .execute();
   const kept = new Set(live.map((p) => p.outboxID));
   await removePushes(
-    db,
+    given,
     claimed.filter((id) => !kept.has(id)),
+    kind,
   );
-  return live;
+  return live.map((p) => ({ ...p, kind }));
 }
 
 /** Delivered, given up, or its phone's session is no longer live (or the phone another user's). */
-export async function removePushes(db: Db, outboxIDs: readonly number[]): Promise<void> {
-  if (outboxIDs.length > 0) await db.deleteFrom('pushOutbox').where('outboxID', 'in', outboxIDs).execute();
+export async function removePushes(
+  db: Db,
+  outboxIDs: readonly number[],
+  kind: SessionKind = 'user',
+): Promise<void> {
+  if (outboxIDs.length > 0)
+    await pushTablesOf(db, kind).deleteFrom('pushOutbox').where('outboxID', 'in', outboxIDs).execute();
 }
 
-/** How many pushes wait in the outbox, by the platform of their phone. */
+/** How many pushes wait in the outboxes of both kinds, by the platform of their phone. */
 export async function queueDepth(db: Db): Promise<Record<PushPlatform, number>> {
-  const rows = await db
+  const depth: Record<PushPlatform, number> = { android: 0, ios: 0 };
+  for (const kind of pushKinds) {
+    for (const r of await depthOf(pushTablesOf(db, kind)))
+      if (r.platform) depth[r.platform] += Number(r.pushes);
+  }
+  return depth;
+}
+
+function depthOf(db: Db) {
+  return db
     .selectFrom('pushOutbox')
     .leftJoin('pushDevices', 'pushDevices.deviceID', 'pushOutbox.deviceID')
     .select((eb) => [
@@ -217,20 +262,30 @@ export async function queueDepth(db: Db): Promise<Record<PushPlatform, number>> 
     ])
     .groupBy((eb) => eb.fn.coalesce('pushOutbox.platform', 'pushDevices.platform'))
     .execute();
-  const depth: Record<PushPlatform, number> = { android: 0, ios: 0 };
-  for (const r of rows) if (r.platform) depth[r.platform] = Number(r.pushes);
-  return depth;
 }
 
 /** Claimed but not sent: back in the queue as they were, for any instance to claim. */
-export async function releasePushes(db: Db, outboxIDs: readonly number[]): Promise<void> {
+export async function releasePushes(
+  db: Db,
+  outboxIDs: readonly number[],
+  kind: SessionKind = 'user',
+): Promise<void> {
   if (outboxIDs.length > 0)
-    await db.updateTable('pushOutbox').set({ claimedAt: null }).where('outboxID', 'in', outboxIDs).execute();
+    await pushTablesOf(db, kind)
+      .updateTable('pushOutbox')
+      .set({ claimedAt: null })
+      .where('outboxID', 'in', outboxIDs)
+      .execute();
 }
 
 /** Back in the queue, to be tried again at `nextTry`. */
-export async function retryPush(db: Db, outboxID: number, nextTry: number): Promise<void> {
-  await db
+export async function retryPush(
+  db: Db,
+  outboxID: number,
+  nextTry: number,
+  kind: SessionKind = 'user',
+): Promise<void> {
+  await pushTablesOf(db, kind)
     .updateTable('pushOutbox')
     .set((eb) => ({ claimedAt: null, nextTry, attempts: eb('attempts', '+', 1) }))
     .where('outboxID', '=', outboxID)

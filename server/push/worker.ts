@@ -1,9 +1,11 @@
 // Delivers the push outbox. Every instance runs a worker; each push is claimed by
-// one of them (queries.ts), and a failed delivery waits longer at each try.
+// one of them (queries.ts), and a failed delivery waits longer at each try. Both
+// kinds of account's outboxes are sent; the sender is told whose app a phone runs.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { PushResult, PushSender } from '../senders/types.ts';
 import { payloadOf } from './forms.ts';
+import { pushKinds } from './kinds.ts';
 import { claimDue, dropToken, releasePushes, removePushes, retryPush } from './queries.ts';
 import type { Claimed } from './queries.ts';
 
@@ -25,6 +27,7 @@ async function deliver(db: Db, sender: PushSender, log: Log, p: Claimed, now: nu
   try {
     result = await sender.send({
       userID: p.userID,
+      account: p.kind,
       platform: p.platform,
       token: p.token,
       alert: p.alert,
@@ -37,23 +40,30 @@ async function deliver(db: Db, sender: PushSender, log: Log, p: Claimed, now: nu
     );
     result = {};
   }
-  if (result === 'sent') return removePushes(db, [p.outboxID]);
+  if (result === 'sent') return removePushes(db, [p.outboxID], p.kind);
   if (result === 'gone') {
     log.warn({ userID: p.userID, platform: p.platform }, 'push token gone: phone dropped');
-    return dropToken(db, p.token);
+    return dropToken(db, p.token, p.kind);
   }
   const attempts = p.attempts + 1;
   if (result === 'refused' || attempts >= MAX_ATTEMPTS) {
     log.warn({ userID: p.userID, platform: p.platform, attempts }, 'push given up');
-    return removePushes(db, [p.outboxID]);
+    return removePushes(db, [p.outboxID], p.kind);
   }
   const wait = Math.max(result.retryAfterMs ?? 0, backoffMs(p.attempts));
-  await retryPush(db, p.outboxID, now + wait);
+  await retryPush(db, p.outboxID, now + wait, p.kind);
+}
+
+/** Up to a batch of each kind's pushes that are due. */
+async function claimEach(db: Db, now: number): Promise<Claimed[]> {
+  const due: Claimed[] = [];
+  for (const kind of pushKinds) due.push(...(await claimDue(db, BATCH, now, kind)));
+  return due;
 }
 
 /** Sends what is due now; the number of pushes taken. */
 export async function deliverDue(db: Db, sender: PushSender, log: Log, now = Date.now()): Promise<number> {
-  const due = await claimDue(db, BATCH, now);
+  const due = await claimEach(db, now);
   await Promise.all(due.map((p) => deliver(db, sender, log, p, now)));
   return due.length;
 }
@@ -69,23 +79,21 @@ export interface PushWorker {
 /** Polls the outbox while the server runs; pushes may be queued by other processes. */
 export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, everyMs: number): PushWorker {
   // Claimed by this worker, and neither sent, dropped nor put back for a later try.
-  const held = new Set<number>();
+  const held = new Set<Claimed>();
   let claiming: Promise<unknown> = Promise.resolve();
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
     const now = Date.now();
-    const claimed = claimDue(db, BATCH, now).then((due) => {
-      for (const p of due) held.add(p.outboxID);
+    const claimed = claimEach(db, now).then((due) => {
+      for (const p of due) held.add(p);
       return due;
     });
     claiming = claimed.catch(() => {});
     claimed
       .then((due) =>
-        Promise.all(
-          due.map((p) => deliver(db, sender, app.log, p, now).finally(() => held.delete(p.outboxID))),
-        ),
+        Promise.all(due.map((p) => deliver(db, sender, app.log, p, now).finally(() => held.delete(p)))),
       )
       .catch((err: unknown) => app.log.error({ err }, 'push delivery failed'))
       .finally(() => (running = false));
@@ -96,10 +104,15 @@ export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, 
     async giveBack() {
       worker.pause();
       await claiming;
-      const ids = [...held];
+      const given = [...held];
       held.clear();
-      await releasePushes(db, ids);
-      return ids.length;
+      for (const kind of pushKinds)
+        await releasePushes(
+          db,
+          given.filter((p) => p.kind === kind).map((p) => p.outboxID),
+          kind,
+        );
+      return given.length;
     },
   };
   app.addHook('onClose', async () => {

@@ -9,7 +9,7 @@ import { admin } from '../admin/commands.ts';
 import { createSession } from '../auth/sessions.ts';
 import type { Verification } from '../db/schema.ts';
 import { insertApplication } from '../jobs/applicationQueries.ts';
-import { NEW_POSITION_PUSHES_PER_DAY } from '../push/newPositions.ts';
+import { NEW_POSITION_PUSHES_PER_DAY } from '../jobs/newPositionPushes.ts';
 import { updateJobIntention } from '../resume/queries.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';

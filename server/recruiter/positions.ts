@@ -10,7 +10,7 @@ import { reject, tooMany } from '../http/errors.ts';
 import { countUp } from '../http/rateStore.ts';
 import { insertPosition, setPositionState, updatePosition } from '../jobs/catalog.ts';
 import { companyPositions } from '../jobs/positions.ts';
-import { pushNewPositions } from '../push/newPositions.ts';
+import { pushNewPositions } from '../jobs/newPositionPushes.ts';
 import { dateText } from '../wire.ts';
 import { companyOfRecruiter } from './companies.ts';
 import { recruiterRecord } from './queries.ts';

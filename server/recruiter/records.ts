@@ -18,6 +18,8 @@ export const recruiterHoldings: Readonly<Partial<Record<TableName, Holding>>> = 
   recruiterSignIns: { ...mine, secret: ['addressHash'] },
   recruiterDevices: { ...mine, secret: ['keyHash'] },
   recruiterIdempotencyKeys: mine,
+  recruiterPushDevices: { ...mine, secret: ['token'] },
+  recruiterPushOutbox: { ...mine, secret: ['token'] },
   // The company keeps the codes it made; who made or spent one is forgotten.
   companyInvitations: {
     owner: { by: 'columns', columns: ['createdBy', 'usedBy'] },

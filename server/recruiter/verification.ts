@@ -4,7 +4,7 @@ import { changingFeeds } from '../db/feedVersions.ts';
 import type { Db } from '../db/schema.ts';
 import { companyNameOf } from '../jobs/positions.ts';
 import { reindexPositions } from '../jobs/searchIndex.ts';
-import { pushNewPositions } from '../push/newPositions.ts';
+import { pushNewPositions } from '../jobs/newPositionPushes.ts';
 
 export async function pendingCompanies(db: Db) {
   return db

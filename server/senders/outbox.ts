@@ -1,6 +1,7 @@
 // Demo mode's stand-in for the gateway, the mail server and the push providers:
 // what would have been sent, newest last, readable at GET /__dev/outbox. What
 // happens is printed too, without the texts: they carry codes, which no log may.
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { PushPlatform } from '../db/schema.ts';
 import type { MailSender, PushPayload, PushSender, SmsSender } from './types.ts';
 
@@ -15,6 +16,7 @@ export type OutboxEntry =
   | {
       readonly kind: 'push';
       readonly userID: number;
+      readonly account: SessionKind;
       readonly platform: PushPlatform;
       readonly payload: PushPayload;
       readonly time: string;
@@ -51,10 +53,10 @@ export class Outbox {
   };
 
   readonly push: PushSender = {
-    send: async ({ userID, platform, payload }) => {
+    send: async ({ userID, account, platform, payload }) => {
       this.#add(
-        { kind: 'push', userID, platform, payload },
-        `push to user ${userID} (${platform}): ${JSON.stringify(payload)}`,
+        { kind: 'push', userID, account, platform, payload },
+        `push to ${account === 'user' ? 'user' : 'recruiter'} ${userID} (${platform}): ${JSON.stringify(payload)}`,
       );
       return 'sent';
     },

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, expect, test } from 'vitest';
 import { apnsPush } from './apns.ts';
 import { fcmPush } from './fcm.ts';
+import { providerPush } from './senders.ts';
 import type { PushMessage } from './types.ts';
 
 const servers: (http.Server | http2.Http2Server)[] = [];
@@ -41,6 +42,7 @@ function verified(jwt: string, key: KeyObject, alg: 'RS256' | 'ES256') {
 
 const android: PushMessage = {
   userID: 7,
+  account: 'user',
   platform: 'android',
   token: 'fcm-token-1',
   alert: '面试通知：光谷科技 前端工程师',
@@ -124,6 +126,7 @@ test('FCM: an unreachable provider is an error, for the worker to try again', as
 
 const ios: PushMessage = {
   userID: 7,
+  account: 'user',
   platform: 'ios',
   token: 'a1b2c3',
   alert: '面试通知：光谷科技 前端工程师',
@@ -190,4 +193,31 @@ test('APNs: one HTTP/2 connection, a provider token signed ES256, the payload in
   expect(jwt.claims).toEqual({ iss: 'TEAM456', iat: expect.any(Number) });
   // The retry after the refusal carried a new token.
   expect(got[2].headers.authorization).not.toBe(got[1].headers.authorization);
+});
+
+test("APNs: a recruiter's iPhone is sent with the company edition's topic, and none without one", async () => {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const topics: unknown[] = [];
+  const server = http2.createServer();
+  server.on('stream', (stream, headers) => {
+    topics.push(headers['apns-topic']);
+    stream.resume();
+    stream.on('end', () => {
+      stream.respond({ ':status': 200 });
+      stream.end();
+    });
+  });
+  const url = await listen(server);
+  const apns = { keyId: 'K', teamId: 'T', privateKey, topic: 'example.zarvo', url };
+  const warned: string[] = [];
+  const both = providerPush({ apns: { ...apns, companyTopic: 'example.zarvo.company' } }, (w) =>
+    warned.push(w),
+  );
+  const seekerOnly = providerPush({ apns }, (w) => warned.push(w));
+
+  expect(await both.send(ios)).toBe('sent');
+  expect(await both.send({ ...ios, account: 'recruiter' })).toBe('sent');
+  expect(await seekerOnly.send({ ...ios, account: 'recruiter' })).toBe('refused');
+  expect(topics).toEqual(['example.zarvo', 'example.zarvo.company']);
+  expect(warned).toEqual(['no push credentials for ios (company edition): its pushes are dropped']);
 });

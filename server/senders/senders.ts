@@ -1,27 +1,31 @@
 // Text messages, mails and pushes the server sends: kept in an outbox in demo
 // mode, handed to the gateway, the mail server and the push providers in production.
 import type { Config } from '../config.ts';
-import { apnsPush } from './apns.ts';
+import { apnsPush, companyApns } from './apns.ts';
 import { fcmPush } from './fcm.ts';
 import { gatewaySms } from './gateway.ts';
 import { Outbox } from './outbox.ts';
 import { smtpMail } from './smtp.ts';
 import type { PushSender, Senders } from './types.ts';
 
-/** Each platform's provider; a platform without its credentials gets no pushes. */
+/** Each platform's provider; a platform without its credentials gets no pushes. Both
+ * apps share the FCM project; on iOS the company edition is a bundle of its own. */
 export function providerPush(config: Pick<Config, 'fcm' | 'apns'>, warn: (line: string) => void): PushSender {
+  const fcm = config.fcm && fcmPush(config.fcm);
+  const company = companyApns(config.apns);
   const providers = {
-    android: config.fcm && fcmPush(config.fcm),
-    ios: config.apns && apnsPush(config.apns),
+    user: { android: fcm, ios: config.apns && apnsPush(config.apns) },
+    recruiter: { android: fcm, ios: company && apnsPush(company) },
   };
   const warned = new Set<string>();
   return {
     async send(message) {
-      const provider = providers[message.platform];
+      const provider = providers[message.account][message.platform];
       if (provider) return provider.send(message);
-      if (!warned.has(message.platform)) {
-        warned.add(message.platform);
-        warn(`no push credentials for ${message.platform}: its pushes are dropped`);
+      const which = `${message.platform}${message.account === 'recruiter' ? ' (company edition)' : ''}`;
+      if (!warned.has(which)) {
+        warned.add(which);
+        warn(`no push credentials for ${which}: its pushes are dropped`);
       }
       return 'refused';
     },

@@ -1,5 +1,6 @@
 // What handlers are given to send text messages, mails and pushes; kept apart from
 // the senders that implement it, so that they can import it without a circle.
+import type { SessionKind } from '../../api/endpoint.ts';
 import type { PushPlatform } from '../db/schema.ts';
 
 export interface SmsSender {
@@ -25,7 +26,10 @@ export type PushPayload = AndroidPayload | IosPayload;
 
 /** One push to one phone. */
 export interface PushMessage {
+  /** The account's id among those of its kind. */
   readonly userID: number;
+  /** Whose app the phone runs: the seeker app, or the company edition (a bundle of its own on iOS). */
+  readonly account: SessionKind;
   readonly platform: PushPlatform;
   readonly token: string;
   /** The text the phone shows (also inside an iOS payload). */

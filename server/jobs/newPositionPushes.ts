@@ -5,12 +5,12 @@
 // import, for the best fitting new position, and none for a masked company; and
 // at most NEW_POSITION_PUSHES_PER_DAY a day, whoever publishes.
 import type { Db } from '../db/schema.ts';
-import { maskedCompanyIDs } from '../jobs/maskQueries.ts';
-import { cityName, rank, score, weights, wishOf, workTypeOf } from '../jobs/ranking.ts';
-import type { Candidate } from '../jobs/ranking.ts';
+import { maskedCompanyIDs } from './maskQueries.ts';
+import { cityName, rank, score, weights, wishOf, workTypeOf } from './ranking.ts';
+import type { Candidate } from './ranking.ts';
 import { intentionOf } from '../resume/queries.ts';
 import { countUp } from '../http/rateStore.ts';
-import { queuePush, reachableUsers } from './queries.ts';
+import { queuePush, reachableUsers } from '../push/queries.ts';
 
 /** New-position pushes one seeker gets in a day, all publishers together. */
 export const NEW_POSITION_PUSHES_PER_DAY = 3;
