@@ -8,7 +8,7 @@
 // ZARVO_BENCH_PG or ZARVO_TEST_PG names a server. Each server runs in a child
 // process; this one only generates the load.
 //   node bench/feed-load.ts
-//   BENCH_WORLDS=demo,100000  BENCH_USERS=1000  BENCH_CONNECTIONS=10  BENCH_REQUESTS=10000
+//   BENCH_WORLDS=demo,100000  BENCH_DATABASES=sqlite,postgres  BENCH_USERS=1000  BENCH_CONNECTIONS=10  BENCH_REQUESTS=10000
 //   BENCH_ACCEPT=br asks as a phone does (accept-encoding); the bare server sends the same compressed bytes.
 //   BENCH_PROFILE=dir writes the job server's CPU profile into dir.
 import { loadavg } from 'node:os';
@@ -153,7 +153,9 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
 
 async function main() {
   if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
-  const kinds: ('sqlite' | 'postgres')[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+  const kinds = (process.env.BENCH_DATABASES ?? (process.env.ZARVO_TEST_PG ? 'sqlite,postgres' : 'sqlite'))
+    .split(',')
+    .filter((k): k is 'sqlite' | 'postgres' => k === 'sqlite' || k === 'postgres');
   const sizes = (process.env.BENCH_WORLDS ?? 'demo,100000')
     .split(',')
     .map((s) => (s === 'demo' ? 'demo' : Number(s)));

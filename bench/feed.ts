@@ -12,15 +12,23 @@
 // Goal: p99 of misses at 1,000,000 positions at most 10 ms on SQLite, with a
 // position (in every run) and without.
 //   node bench/feed.ts            (BENCH_SIZES=1000,10000 for a shorter run)
+//   BENCH_DATABASES=sqlite,postgres  BENCH_KEEP=dir keeps the grown world, its companies and
+//   seekers there and takes them up again on the next run (growing it further if asked)
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, Agent, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { buildServer } from '../server/app.ts';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import { createRandom } from '../server/demo/world/random.ts';
 import { placeColumns, type Point } from '../server/jobs/nearness.ts';
 import { changingFeeds } from '../server/db/feedVersions.ts';
+import { migrate } from '../server/db/migrate.ts';
+import { openPostgres, openSqlite, sqliteFile } from '../server/db/open.ts';
 import { setPosition } from '../server/jobs/userPosition.ts';
 import { Outbox } from '../server/senders/outbox.ts';
 import { testDatabase, type DbKind } from '../server/test/harness.ts';
@@ -30,14 +38,15 @@ import { seekers } from './seekers.ts';
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const requests = Number(process.env.BENCH_REQUESTS ?? 500);
 const warmup = 50;
-const feedPort = 9561;
-const barePort = 9562;
 const goalMs = 10;
 const goalSize = 1_000_000;
 const nearRuns = 3;
 // The harness makes its PostgreSQL databases on the server ZARVO_TEST_PG names.
 if (process.env.ZARVO_BENCH_PG) process.env.ZARVO_TEST_PG = process.env.ZARVO_BENCH_PG;
-const kinds: DbKind[] = process.env.ZARVO_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+const kinds = (process.env.BENCH_DATABASES ?? (process.env.ZARVO_TEST_PG ? 'sqlite,postgres' : 'sqlite'))
+  .split(',')
+  .filter((k): k is DbKind => k === 'sqlite' || k === 'postgres');
+const keep = process.env.BENCH_KEEP;
 
 const categories = Array.from({ length: 60 }, (_, i) => `职类${i}`);
 /** Each city with its centre, in the map service's coordinates. */
@@ -138,19 +147,19 @@ async function measure(port: number, requests: readonly Request[]) {
   }
 }
 
-function listen(server: Server, port: number): Promise<void> {
+/** Listens on a free port of 127.0.0.1, as other runs may be going on beside this one. */
+function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
   });
 }
 
-async function bareServer(body: string): Promise<Server> {
+async function bareServer(body: string): Promise<{ server: Server; port: number }> {
   const server = createServer((_req, res) =>
     res.writeHead(200, { 'content-type': 'application/json' }).end(body),
   );
-  await listen(server, barePort);
-  return server;
+  return { server, port: await listen(server) };
 }
 
 interface Row {
@@ -176,13 +185,67 @@ async function placeSeekers(db: Db, userIDs: readonly number[], companies: Compa
   }
 }
 
+/** What a kept world holds beside its database. */
+interface Kept {
+  positions: number;
+  companies: Company[];
+  seekers: { userID: number; token: string }[];
+}
+
+interface World {
+  db: Db;
+  dataDir: string;
+  databaseUrl?: string;
+  /** What was kept of it, or nothing for a new world. */
+  kept?: Kept;
+  save(k: Kept): void;
+  close(): Promise<void>;
+}
+
+/** The world kept in BENCH_KEEP when there is one, else a fresh database dropped at the end. */
+async function worldOf(kind: DbKind): Promise<World> {
+  if (!keep) {
+    const t = await testDatabase(kind);
+    return { ...t, db: t.db, save: () => {}, close: () => t.close() };
+  }
+  const dataDir = join(keep, `feed-${kind}`);
+  mkdirSync(dataDir, { recursive: true });
+  const keptFile = join(dataDir, 'kept.json');
+  let db: Db;
+  let databaseUrl: string | undefined;
+  if (kind === 'sqlite') db = openSqlite(sqliteFile(dataDir));
+  else {
+    const server = process.env.ZARVO_TEST_PG as string;
+    const name = 'zarvo_bench_feed';
+    const admin = new pg.Client({ connectionString: server });
+    await admin.connect();
+    const { rowCount } = await admin.query('select 1 from pg_database where datname = $1', [name]);
+    if (rowCount === 0) await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    db = openPostgres(databaseUrl);
+  }
+  await migrate(db);
+  const kept = existsSync(keptFile) ? (JSON.parse(readFileSync(keptFile, 'utf8')) as Kept) : undefined;
+  return {
+    db,
+    dataDir,
+    databaseUrl,
+    kept,
+    save: (k) => writeFileSync(keptFile, JSON.stringify(k)),
+    close: () => db.destroy(),
+  };
+}
+
 async function run(kind: DbKind, rows: Row[]): Promise<void> {
-  const t = await testDatabase(kind);
+  const t = await worldOf(kind);
   const now = Date.now();
-  const companies = await addCompanies(t.db, 2000);
+  const companies = t.kept?.companies ?? (await addCompanies(t.db, 2000));
   const config: Config = {
     host: '127.0.0.1',
-    port: feedPort,
+    port: 0,
     dataDir: t.dataDir,
     databaseUrl: t.databaseUrl,
     mode: 'production',
@@ -190,27 +253,38 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
     demoPassword: 'demo1234',
   };
   const app = await buildServer(config, { db: t.db, log: false, senders: new Outbox(() => {}) });
-  await app.listen({ host: '127.0.0.1', port: feedPort });
-  let asked: Request[] = [];
-  let askedIDs: number[] = [];
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const feedPort = (app.server.address() as AddressInfo).port;
+  let made = t.kept?.seekers ?? [];
+  const requestsOf = () =>
+    made.map((me) => ({
+      path: `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`,
+      headers: { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' },
+    }));
+  let asked: Request[] = requestsOf();
+  let askedIDs = made.map((me) => me.userID);
   try {
-    let had = 0;
+    let had = t.kept?.positions ?? 0;
     for (const size of sizes) {
-      process.stderr.write(`${kind}: growing to ${size} positions…\n`);
-      await growTo(t.db, companies, had, size, now);
-      had = size;
+      if (size < had) {
+        process.stderr.write(`${kind}: the kept world holds ${had} positions already; ${size} left out\n`);
+        continue;
+      }
+      if (size > had) {
+        process.stderr.write(`${kind}: growing to ${size} positions…\n`);
+        // Bumps every feed's version, so that a kept world's seekers miss too.
+        await growTo(t.db, companies, had, size, now);
+        had = size;
+      }
       if (asked.length === 0) {
         process.stderr.write(`${kind}: ${warmup + requests} seekers…\n`);
-        const made = await seekers(t.db, { categories, cities, industries }, warmup + requests);
+        made = await seekers(t.db, { categories, cities, industries }, warmup + requests);
         askedIDs = made.map((me) => me.userID);
-        asked = made.map((me) => ({
-          path: `/VRecommendJobs/GetJobsByUserID/?userID=${me.userID}`,
-          headers: { authorization: `Bearer ${me.token}`, 'x-requested-with': 'XMLHttpRequest' },
-        }));
-      } else {
-        // Without a position again, as at the first size.
-        await t.db.deleteFrom('userPositions').execute();
+        asked = requestsOf();
       }
+      t.save({ positions: had, companies, seekers: made });
+      // Without a position again, as at the first size.
+      await t.db.deleteFrom('userPositions').execute();
       // In production autovacuum keeps PostgreSQL's statistics and its map of unchanged
       // pages (which lets it read an index alone) fresh; a bulk load outruns it.
       if (kind === 'postgres') await sql`vacuum analyze`.execute(t.db);
@@ -235,12 +309,12 @@ async function run(kind: DbKind, rows: Row[]): Promise<void> {
           await measure(feedPort, warm);
           nears.push({ ...(await measure(feedPort, measured)), load: loadavg()[0] });
         }
-        const floor = await measure(barePort, measured);
+        const floor = await measure(bare.port, measured);
         const near = nears.reduce((a, b) => (b.p99 > a.p99 ? b : a));
         const nearRunsOf = nears.map(({ p99, load }) => ({ p99, load }));
         rows.push({ kind, size, miss, hit, near, nearRuns: nearRunsOf, bare: floor, count });
       } finally {
-        await new Promise((resolve) => bare.close(resolve));
+        await new Promise((resolve) => bare.server.close(resolve));
       }
     }
   } finally {

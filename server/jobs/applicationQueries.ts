@@ -48,8 +48,13 @@ export async function applicationsToCompany(db: Db, userID: number, companyID: n
     .execute();
 }
 
+// Asked at every feed worked out.
+const appliedRows = prepared((db: Db, userID: number) =>
+  db.selectFrom('resumeThrows').select('jobID').where('userID', '=', userID),
+);
+
 export async function appliedJobIDs(db: Db, userID: number): Promise<number[]> {
-  const rows = await db.selectFrom('resumeThrows').select('jobID').where('userID', '=', userID).execute();
+  const rows = await appliedRows(db, userID);
   return rows.map((r) => r.jobID);
 }
 

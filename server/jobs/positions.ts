@@ -4,6 +4,7 @@ import { favoriteTypes } from '../../api/favorites.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Db, Verification } from '../db/schema.ts';
 import { unmaskedFor } from './maskQueries.ts';
+import { feedSize } from './ranking.ts';
 
 export async function companyByName(db: Db, companyName: string) {
   return db
@@ -269,24 +270,27 @@ export async function newestOfSources(
   let run = candidatesByShape.get(shape);
   if (!run) {
     if (candidatesByShape.size >= MAX_SHAPES) return feedCandidates(db, sources, userID, limit).execute();
-    run = prepared(
-      (db: Db, ...values: unknown[]) => {
-        let i = 0;
-        const next = () => values[i++];
-        const placed = sources.map((source) => withValues(source, next));
-        return feedCandidates(db, placed, next() as number, limit);
-      },
-      // A plan for all values would fit a city of thousands as one of a few.
-      { planEachTime: true },
-    );
+    // Named: planning the union took as long as running it. Every part reads the
+    // index of its own columns, whatever the values, so one plan fits them all.
+    run = prepared((db: Db, ...values: unknown[]) => {
+      let i = 0;
+      const next = () => values[i++];
+      const placed = sources.map((source) => withValues(source, next));
+      return feedCandidates(db, placed, next() as number, limit);
+    });
     candidatesByShape.set(shape, run);
   }
   return run(db, ...sources.flatMap(valuesOf), userID);
 }
 
+// Always as many ids, the list repeated to its longest, so that every feed runs one statement.
+const detailsOfShown = prepared((db: Db, ...jobIDs: number[]) => feedDetailsStatement(db, jobIDs));
+
 /** What the feed shows of these positions beside what scoring read: where, and the company. */
 export async function feedDetails(db: Db, jobIDs: number[]) {
-  return jobIDs.length === 0 ? [] : feedDetailsStatement(db, jobIDs).execute();
+  if (jobIDs.length === 0) return [];
+  if (jobIDs.length > feedSize) return feedDetailsStatement(db, jobIDs).execute();
+  return detailsOfShown(db, ...Array.from({ length: feedSize }, (_, i) => jobIDs[i % jobIDs.length]));
 }
 
 /** The statement `feedDetails` runs. */
@@ -330,13 +334,17 @@ export async function favoritesOf(db: Db, userID: number, jobID: number, company
   return { position: idOf(favoriteTypes.position), company: idOf(favoriteTypes.company) };
 }
 
-export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> {
-  const rows = await db
+// Asked at every feed worked out.
+const keptCompanyRows = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('userFavorites')
     .select('sourceID')
     .where('userID', '=', userID)
-    .where('favoriteType', '=', favoriteTypes.company)
-    .execute();
+    .where('favoriteType', '=', favoriteTypes.company),
+);
+
+export async function keptCompanyIDs(db: Db, userID: number): Promise<number[]> {
+  const rows = await keptCompanyRows(db, userID);
   return rows.map((r) => r.sourceID);
 }
 

@@ -1,6 +1,7 @@
 // The resume, its job intention and the records of the twelve resume sections.
 import type { Updateable } from 'kysely';
 import { changingFeeds } from '../db/feedVersions.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, JobIntentionsTable } from '../db/schema.ts';
 import type { Section, SectionValues } from './sections.ts';
 
@@ -74,13 +75,19 @@ export async function jobIntention(db: Db, jobIntentionID: number) {
 }
 
 /** The wishes the feed ranks by. */
-export async function intentionOf(db: Db, userID: number) {
-  return db
+// Asked at every feed worked out.
+const intentionRow = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('resumes')
     .innerJoin('jobIntentions', 'jobIntentions.resumeID', 'resumes.resumeID')
     .select(['industry', 'positions', 'cities', 'minSalary', 'maxSalary', 'workType'])
     .where('resumes.userID', '=', userID)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+export async function intentionOf(db: Db, userID: number) {
+  const [row] = await intentionRow(db, userID);
+  return row;
 }
 
 // ---------------------------------------------------------------- the twelve sections
