@@ -259,8 +259,14 @@ test.describe('chat', () => {
     await expect
       .poll(async () => (await phone(page).log()).some((e) => e.kind === 'pushRegister'))
       .toBe(true);
-    // Away: the app is closed, its socket with it.
+    // Away: the app is closed, its socket with it, once the server has seen it go.
     await page.close();
+    await expect
+      .poll(
+        async () =>
+          (await (await request.get(`/__dev/sockets?side=recruiter&id=${me.recruiterID}`)).json()).live,
+      )
+      .toBe(false);
 
     const sent = await request.post('/Chat/SendMessage/', {
       headers: { ...xhr, authorization: `Bearer ${seeker.token}`, 'Idempotency-Key': crypto.randomUUID() },

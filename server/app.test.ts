@@ -103,6 +103,7 @@ describe('production server', () => {
     expect((await t.app.inject({ url: '/__dev/outbox' })).statusCode).toBe(404);
     const moved = await t.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMs: 60_000 } });
     expect(moved.statusCode).toBe(404);
+    expect((await t.app.inject({ url: '/__dev/sockets?side=seeker&id=1' })).statusCode).toBe(404);
   });
 });
 
@@ -133,6 +134,13 @@ describe('demo server', () => {
       expect((await move(bad)).statusCode).toBe(400);
     expect((await move(60_000)).json()).toEqual({ aheadMs: 60_000 });
     expect((await code()).status).toBe(200);
+  });
+
+  test('says whether an account has a live chat socket, and refuses odd questions', async () => {
+    const ask = (query: string) => t.app.inject({ url: `/__dev/sockets?${query}` });
+    expect((await ask('side=recruiter&id=1')).json()).toEqual({ live: false });
+    for (const bad of ['side=admin&id=1', 'side=seeker&id=-1', 'side=seeker', 'id=1'])
+      expect((await ask(bad)).statusCode).toBe(400);
   });
 
   test('serves the demo logos', async () => {

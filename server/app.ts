@@ -221,6 +221,14 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       ahead += advanceMs;
       return { aheadMs: ahead };
     });
+    // Whether an account has a live chat socket here: a journey waits for its closed app to be gone.
+    app.get('/__dev/sockets', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { side, id } = request.query as { side?: unknown; id?: unknown };
+      if ((side !== 'seeker' && side !== 'recruiter') || !/^\d{1,12}$/.test(String(id)))
+        return reply.code(400).send({ message: 'side: seeker or recruiter, id: the account id' });
+      return { live: app.chat.hasSocket(side, Number(id)) };
+    });
   }
 
   await servePictures(app, config, pictures);
