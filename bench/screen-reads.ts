@@ -13,38 +13,16 @@ import { loadavg } from 'node:os';
 import { Writable } from 'node:stream';
 import { endpoints } from '../api/endpoints.ts';
 import type { EndpointName } from '../api/endpoints.ts';
-import { favoriteTypes } from '../api/favorites.ts';
 import { requestTarget } from '../api/request.ts';
 import type { Config } from '../server/config.ts';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
+import { SCREENS } from '../server/test/screens.ts';
 import { bestOfRounds, get, HOST, load, serveChild, startChild } from './load.ts';
 import type { Child, Reply, Request, Result, Served } from './load.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
 const GOAL = 0.5;
 const ROUNDS = 3;
-
-/** What each screen asks for as it opens. */
-const SCREENS: readonly (readonly [string, EndpointName, Record<string, string | number>?])[] = [
-  ['app start', 'SystemProperties.GetSystemProperties'],
-  ['home', 'VRecommendJobs.GetJobsByUserID'],
-  ['tab bar', 'Users.GetInterviewInfoNum'],
-  ['position', 'Jobs.GetJobsCompanyDetails'],
-  ['company', 'Company.CompanyDetails'],
-  ['company', 'Company.GetJobsBycompanyID'],
-  ['search', 'Jobs.SearchCities'],
-  ['notices', 'Users.GetInterViewByuserID', { type: 0 }],
-  ['messages', 'Push.GetPushByUserType'],
-  ['account', 'Users.UsersDetails'],
-  ['applications', 'Users.GetResumeThrowByUserID', { isRead: 0 }],
-  ['favourites', 'UserFavorites.GetUserFavoritesByUserID', { favoriteType: favoriteTypes.position }],
-  ['resume', 'Resume.GetJobIntentionByresumeID'],
-  ['resume', 'Users.GetEducationByuserID'],
-  ['contacts', 'Users.GetContactsInfoByuserID', { searchText: '' }],
-  ['masks', 'CompanyMask.GetCompanyMaskByUserID'],
-  ['privacy', 'Privacy.Get'],
-  ['sign-ins', 'Users.SignIns'],
-];
 
 // ---- child side
 

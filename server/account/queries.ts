@@ -2,6 +2,7 @@
 // every account has from its start, the system properties the version check reads, and
 // the suggestions users send.
 import type { Insertable } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Db, SuggestionsTable, UsersTable } from '../db/schema.ts';
 import { parkedName } from './accountRules.ts';
 
@@ -165,13 +166,14 @@ export async function setCurrentVersion(db: Db, currentVersion: string): Promise
     .execute();
 }
 
+// Every start of the app asks for it.
+const propertiesRow = prepared((db: Db) =>
+  db.selectFrom('systemProperties').select('currentVersion').where('systemPropertiesID', '=', 1),
+);
+
 /** The system properties, one row: the version the update check compares. */
 export async function systemProperties(db: Db): Promise<{ currentVersion: string }[]> {
-  return db
-    .selectFrom('systemProperties')
-    .select('currentVersion')
-    .where('systemPropertiesID', '=', 1)
-    .execute();
+  return propertiesRow(db);
 }
 
 export async function insertSuggestion(db: Db, suggestion: Insertable<SuggestionsTable>): Promise<void> {

@@ -77,11 +77,13 @@ export async function registerChat(
   } else hub.fanout = localFanout((e) => hub.hear(e));
   app.addHook('onClose', async () => hub.stop());
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode >= 300) return;
-    const end = endingAt.get(`${request.method} ${request.routeOptions.url}`);
+  // Called back, not awaited: nearly every reply ends no session, and goes without a promise.
+  app.addHook('onResponse', (request, reply, done) => {
+    const end =
+      reply.statusCode < 300 ? endingAt.get(`${request.method} ${request.routeOptions.url}`) : undefined;
     const id = end && toId(end.whose(request));
-    if (end && id !== undefined) await hub.publish({ t: 'sessions', kind: end.kind, accountID: id });
+    if (!end || id === undefined) return done();
+    hub.publish({ t: 'sessions', kind: end.kind, accountID: id }).then(() => done(), done);
   });
 
   let stopped = false;

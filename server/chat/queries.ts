@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
 import type { ChatKind, ChatSide } from '../../api/chat.ts';
 import type { ReportReason } from '../../api/choices.ts';
+import { prepared } from '../db/prepared.ts';
 import type { ChatConversationsTable, ChatMessagesTable, Db } from '../db/schema.ts';
 
 export type Conversation = Selectable<ChatConversationsTable>;
@@ -90,18 +91,27 @@ export async function lastMessages(db: Db, conversations: readonly Conversation[
     .execute();
 }
 
+// The tab bar asks for the seeker's at every tap.
+const unreadBySide = (side: ChatSide) =>
+  prepared((db: Db, accountID: number) => {
+    const read = side === 'seeker' ? 'seekerReadSeq' : 'recruiterReadSeq';
+    return db
+      .selectFrom('chatMessages')
+      .innerJoin('chatConversations', 'chatConversations.conversationID', 'chatMessages.conversationID')
+      .select(['chatMessages.conversationID', (eb) => eb.fn.countAll<number | string>().as('unread')])
+      .where(side === 'seeker' ? 'chatConversations.userID' : 'chatConversations.recruiterID', '=', accountID)
+      .where('chatMessages.sender', '!=', side)
+      .whereRef('chatMessages.seq', '>', `chatConversations.${read}`)
+      .groupBy('chatMessages.conversationID');
+  });
+const unreadRows: Record<ChatSide, ReturnType<typeof unreadBySide>> = {
+  seeker: unreadBySide('seeker'),
+  recruiter: unreadBySide('recruiter'),
+};
+
 /** Messages the other side sent after `after`, in each conversation: the unread counts. */
 export async function unreadCounts(db: Db, side: ChatSide, accountID: number) {
-  const read = side === 'seeker' ? 'seekerReadSeq' : 'recruiterReadSeq';
-  const rows = await db
-    .selectFrom('chatMessages')
-    .innerJoin('chatConversations', 'chatConversations.conversationID', 'chatMessages.conversationID')
-    .select(['chatMessages.conversationID', (eb) => eb.fn.countAll<number | string>().as('unread')])
-    .where(side === 'seeker' ? 'chatConversations.userID' : 'chatConversations.recruiterID', '=', accountID)
-    .where('chatMessages.sender', '!=', side)
-    .whereRef('chatMessages.seq', '>', `chatConversations.${read}`)
-    .groupBy('chatMessages.conversationID')
-    .execute();
+  const rows = await unreadRows[side](db, accountID);
   return new Map(rows.map((r) => [r.conversationID, Number(r.unread)]));
 }
 

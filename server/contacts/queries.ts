@@ -1,6 +1,7 @@
 // The address book and its call records.
 import { sql } from 'kysely';
 import type { Insertable, Updateable } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { ContactsInfoTable, Db, TelRecordsTable } from '../db/schema.ts';
 import { contactFields, type ContactField } from '../../api/contacts.ts';
 import type { PhotoRecord } from '../profile/photos.ts';
@@ -36,23 +37,36 @@ const searched = ['contactsName', 'companyName', 'phone', 'memo'] as const;
 /** The text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+// Each shape of the list (the favourites only or all, with a text or without)
+// built once: the contacts tab opens with one.
+const contactLists = new Map(
+  [false, true].flatMap((collected) =>
+    [false, true].map((searching) => [
+      `${collected} ${searching}`,
+      prepared((db: Db, userID: number, pattern: string) => {
+        let q = db.selectFrom('contactsInfo').select(recordColumns).where('userID', '=', userID);
+        if (collected) q = q.where('isCollect', '=', 1);
+        if (searching)
+          q = q.where((eb) =>
+            eb.or(
+              searched.map(
+                (column) =>
+                  sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape ${sql.lit('\\')}`,
+              ),
+            ),
+          );
+        return q.orderBy('createTime', 'desc').orderBy('contactID', 'desc');
+      }),
+    ]),
+  ),
+);
+
 /** The user's contacts, newest first; with a text, those whose name, company,
  * mobile number or memo holds it, whatever the case of its letters. */
 export async function contactsOf(db: Db, userID: number, search = '', only?: 'collected') {
-  let q = db.selectFrom('contactsInfo').select(recordColumns).where('userID', '=', userID);
-  if (only === 'collected') q = q.where('isCollect', '=', 1);
   const text = search.trim();
-  if (text !== '') {
-    const pattern = containing(text);
-    q = q.where((eb) =>
-      eb.or(
-        searched.map(
-          (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape ${sql.lit('\\')}`,
-        ),
-      ),
-    );
-  }
-  return q.orderBy('createTime', 'desc').orderBy('contactID', 'desc').execute();
+  const list = contactLists.get(`${only === 'collected'} ${text !== ''}`);
+  return (list as NonNullable<typeof list>)(db, userID, containing(text));
 }
 
 export async function contactByID(db: Db, contactID: number) {

@@ -114,7 +114,12 @@ describe.each(dbKinds)('bodies and texts on %s', (kind) => {
       query: { searchText: 'a\ud800' },
     } as unknown as FastifyRequest;
     const reply = { header: () => reply } as unknown as FastifyReply;
-    const refused = await checkAddress(request, reply).catch((e: unknown) => e);
+    let refused: unknown;
+    try {
+      checkAddress(request, reply);
+    } catch (e) {
+      refused = e;
+    }
     expect(refused).toMatchObject({
       status: 400,
       body: { message: 'query.searchText is not well-formed text' },

@@ -128,7 +128,7 @@ const paramFault = (values: unknown, at: string) =>
 
 /** Path and query: before anything, the rate limits' counters included, uses them.
  * The reply is marked here, so that refusals carry the mark too. */
-export async function checkAddress(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function checkAddress(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('cache-control', 'no-store');
   const escaped = escapeFault(request.url);
   if (escaped) reject(400, escaped);
@@ -142,13 +142,21 @@ export async function checkAddress(request: FastifyRequest, reply: FastifyReply)
   if (fault) reject(400, fault);
 }
 
-export async function checkBody(request: FastifyRequest): Promise<void> {
+export function checkBody(request: FastifyRequest): void {
   const text = Buffer.isBuffer(request.body) ? undefined : textFaultIn(request.body, 'body');
   if (text) reject(400, text);
 }
 
-/** Hooks for the context that serves the contract's entries. */
+/** Hooks for the context that serves the contract's entries. They run at every
+ * request and wait for nothing: called back, not awaited, which spares each its
+ * promise. Fastify hands a refusal they throw on as it would a rejection. */
 export function guardApi(api: FastifyInstance): void {
-  api.addHook('onRequest', checkAddress);
-  api.addHook('preValidation', checkBody);
+  api.addHook('onRequest', (request, reply, done) => {
+    checkAddress(request, reply);
+    done();
+  });
+  api.addHook('preValidation', (request, _reply, done) => {
+    checkBody(request);
+    done();
+  });
 }

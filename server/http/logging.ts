@@ -52,7 +52,9 @@ export function maskPhones(line: string): string {
 const CREDENTIALS = /("authorization":\s*")[^"]*|(Bearer\s+)[^\s"\\]+/gi;
 
 const MAYBE_CREDENTIALS = /authorization|bearer/i;
-const MAYBE_PHONE = /1[3-9]\d{9}/;
+// Bounded by non-digits as PHONE is: every line's own time (13 digits from "17")
+// would match a bare run of eleven.
+const MAYBE_PHONE = new RegExp(PHONE.source);
 
 /** The last word on every line, whatever logged it: no credentials, no whole phone. */
 function scrub(line: string): string {

@@ -7,6 +7,7 @@ import { maskByName } from '../../api/limits.ts';
 import { isPostgres } from '../db/dialect.ts';
 import { changingFeeds } from '../db/feedVersions.ts';
 import { lockKeys } from '../db/locks.ts';
+import { prepared } from '../db/prepared.ts';
 import type { CompanyMasksTable, Db, Schema } from '../db/schema.ts';
 
 // Masks by name and companies' names are matched to each other under this lock,
@@ -99,14 +100,18 @@ export async function isMasked(db: Db, userID: number, companyID: number | null,
 }
 
 /** Newest first. */
-export async function masksOf(db: Db, userID: number) {
-  return db
+// The masks screen opens with it.
+const maskRows = prepared((db: Db, userID: number) =>
+  db
     .selectFrom('companyMasks')
     .select(['companyName', 'companyID'])
     .where('userID', '=', userID)
     .orderBy('createTime', 'desc')
-    .orderBy('companyMaskID', 'desc')
-    .execute();
+    .orderBy('companyMaskID', 'desc'),
+);
+
+export async function masksOf(db: Db, userID: number) {
+  return maskRows(db, userID);
 }
 
 /** Removes the mask and what it hid; a company another mask hides stays hidden. */

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { SelectQueryBuilder } from 'kysely';
 import { anyChoice } from '../../api/choices.ts';
 import { isPostgres } from '../db/dialect.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db, PositionsTable, Schema } from '../db/schema.ts';
 import { descriptionText } from '../richText.ts';
 import { degreesMet, experiencesMet } from './qualifying.ts';
@@ -342,16 +343,20 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
     .limit(RANKED);
 }
 
-/** The cities of open positions, as the feed names them (without a trailing "市"). */
-export async function openCities(db: Db): Promise<string[]> {
-  const rows = await db
+// The search screen opens with them.
+const cityRows = prepared((db: Db) =>
+  db
     .selectFrom('positions')
     .select('city')
     .distinct()
     .where('isOpen', '=', 1)
     .where('city', 'is not', null)
     .where('city', '<>', '')
-    .orderBy('city')
-    .execute();
+    .orderBy('city'),
+);
+
+/** The cities of open positions, as the feed names them (without a trailing "市"). */
+export async function openCities(db: Db): Promise<string[]> {
+  const rows = await cityRows(db);
   return [...new Set(rows.map((r) => cityName(r.city as string)))];
 }

@@ -1,16 +1,18 @@
 // The privacy settings a user keeps, the sign-ins, and the positions users report.
 import type { RecordOf } from '../../api/types.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { positionWithCompany } from '../jobs/positions.ts';
 import { flag } from '../wire.ts';
 import type { Outcome } from '../wire.ts';
 
+// The privacy screen opens with it.
+const privacyRow = prepared((db: Db, userID: number) =>
+  db.selectFrom('users').select(['resumeVisibility', 'numberProtection']).where('userID', '=', userID),
+);
+
 export async function privacyOf(db: Db, userID: number): Promise<RecordOf<'PrivacySettings'> | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .select(['resumeVisibility', 'numberProtection'])
-    .where('userID', '=', userID)
-    .executeTakeFirst();
+  const [row] = await privacyRow(db, userID);
   return row && { resumeVisibility: row.resumeVisibility, numberProtection: flag(row.numberProtection) };
 }
 

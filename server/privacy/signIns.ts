@@ -6,9 +6,26 @@ import { forgetDeviceOf, forgetDevices } from '../auth/devices.ts';
 import type { SessionKind } from '../../api/endpoint.ts';
 import { kindTables } from '../auth/kinds.ts';
 import { SIGN_INS_KEPT } from '../auth/signIns.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { dateText } from '../wire.ts';
 import type { Outcome } from '../wire.ts';
+
+// The sign-ins screen opens with one.
+const signInsBy = (kind: SessionKind) =>
+  prepared((db: Db, userID: number) =>
+    db
+      .selectFrom(kindTables[kind].signIns)
+      .select(['signInTime', 'deviceKind', 'sessionID'])
+      .where('userID', '=', userID)
+      .orderBy('signInTime', 'desc')
+      .orderBy('signInID', 'desc')
+      .limit(SIGN_INS_KEPT),
+  );
+const signInRows: Record<SessionKind, ReturnType<typeof signInsBy>> = {
+  user: signInsBy('user'),
+  recruiter: signInsBy('recruiter'),
+};
 
 /** Newest first; `isCurrent` marks the sign-in that began this session. */
 export async function signInsOf(
@@ -17,14 +34,7 @@ export async function signInsOf(
   sessionID: number | undefined,
   kind: SessionKind = 'user',
 ) {
-  const rows = await db
-    .selectFrom(kindTables[kind].signIns)
-    .select(['signInTime', 'deviceKind', 'sessionID'])
-    .where('userID', '=', userID)
-    .orderBy('signInTime', 'desc')
-    .orderBy('signInID', 'desc')
-    .limit(SIGN_INS_KEPT)
-    .execute();
+  const rows = await signInRows[kind](db, userID);
   return rows.map((r) => ({
     signInTime: dateText(r.signInTime),
     deviceKind: r.deviceKind,

@@ -62,8 +62,13 @@ export async function insertJobIntention(
   return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
 
+// The resume screen opens with these.
+const intentionRows = prepared((db: Db, resumeID: number) =>
+  db.selectFrom('jobIntentions').selectAll().where('resumeID', '=', resumeID),
+);
+
 export async function jobIntentionsOf(db: Db, resumeID: number) {
-  return db.selectFrom('jobIntentions').selectAll().where('resumeID', '=', resumeID).execute();
+  return intentionRows(db, resumeID);
 }
 
 export async function jobIntention(db: Db, jobIntentionID: number) {
@@ -126,14 +131,18 @@ export async function insertSectionRecord(
   return inserted[section.id] as number;
 }
 
-/** The user's records of a section, oldest first. */
+const sectionLists = new Map<Section, (db: Db, userID: number) => Promise<SectionRow[]>>();
+
+/** The user's records of a section, oldest first. Each section's list is built at its first use. */
 export async function sectionRecords(db: Db, section: Section, userID: number): Promise<SectionRow[]> {
-  return untyped(db)
-    .selectFrom(section.table)
-    .selectAll()
-    .where('userID', '=', userID)
-    .orderBy(section.id)
-    .execute();
+  let list = sectionLists.get(section);
+  if (!list) {
+    list = prepared((db: Db, userID: number) =>
+      untyped(db).selectFrom(section.table).selectAll().where('userID', '=', userID).orderBy(section.id),
+    ) as (db: Db, userID: number) => Promise<SectionRow[]>;
+    sectionLists.set(section, list);
+  }
+  return list(db, userID);
 }
 
 export async function sectionRecord(db: Db, section: Section, id: number): Promise<SectionRow | undefined> {
