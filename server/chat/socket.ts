@@ -32,6 +32,9 @@ export async function registerChatSocket(
   await app.register(websocket, { options: { maxPayload: MAX_FRAME } });
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (ws) => {
     let live: ChatSocket | undefined;
+    // Set at the first frame: frames that came in the same packet are parsed before
+    // the pause below holds, and must not add the socket once more as another session.
+    let heard = false;
     let closed = false;
     const unauthorised = (why: string) => {
       if (!closed) ws.close(CHAT_UNAUTHORISED, why);
@@ -48,7 +51,8 @@ export async function registerChatSocket(
     });
     ws.on('message', (data, isBinary) => {
       // Only the first frame is heard; afterwards the socket only delivers.
-      if (live) return;
+      if (heard) return;
+      heard = true;
       const token = isBinary ? undefined : tokenOf(String(data));
       if (token === undefined) return unauthorised('the first frame must be {"type":"auth","token":…}');
       ws.pause();
