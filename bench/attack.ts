@@ -287,7 +287,8 @@ let phones = 0;
 async function register(port: number, from: string): Promise<Account> {
   const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
   const password = 'pass1234';
-  await send(port, entry('Users.GetVerifCode', { mobile: phone }, { from, body: {} }));
+  const asked = await send(port, entry('Users.GetVerifCode', { mobile: phone }, { from, body: {} }));
+  if (asked.status !== 200) throw new Error(`code for ${phone} from ${from}: ${asked.status} ${asked.body}`);
   const verify = await lastCode(port, phone);
   const reg = await send(
     port,
@@ -1871,27 +1872,27 @@ async function floods(w: World, t: Tally) {
     if (limited === 0 && ok >= cap) t.through.push(`${what}: no 429 past ${cap}`);
     if (bare) t.through.push(`${what}: ${bare} 429 without Retry-After`);
   };
-  // Messages: 40 in a row from the seeker.
-  const messages: Reply[] = [];
-  for (let i = 0; i < 40; i++)
-    messages.push(
-      await hit(
-        port,
-        t,
-        'flood message',
-        entry(
-          'Chat.SendMessage',
-          {},
-          {
-            token: w.victim.token,
-            body: { conversationID: s.bConversation, clientID: randomUUID(), text: `刷${i}` },
-          },
-        ),
+  // Each flood at once, so that a limit counted outside its transaction lets a race past.
+  const all = <T>(n: number, f: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => f(i)));
+  const messages = await all(40, (i) =>
+    hit(
+      port,
+      t,
+      'flood message',
+      entry(
+        'Chat.SendMessage',
+        {},
+        {
+          token: w.victim.token,
+          body: { conversationID: s.bConversation, clientID: randomUUID(), text: `刷${i}` },
+        },
       ),
-    );
+    ),
+  );
   judge('messages a minute', messages, 30);
-  // Publishes: company B drafts and publishes 60.
-  const publishes: Reply[] = [];
+  // Publishes: company B drafts 60, then publishes them all at once.
+  const drafts: number[] = [];
   for (let i = 0; i < 60; i++) {
     const draft = jsonOf(
       await hit(
@@ -1909,68 +1910,80 @@ async function floods(w: World, t: Tally) {
         ),
       ),
     ) as { jobID?: number };
-    publishes.push(
-      await hit(
-        port,
-        t,
-        'flood publish',
-        entry('Recruiter.PublishPosition', { jobID: draft.jobID ?? 0 }, { token: s.b.token }),
-      ),
-    );
+    drafts.push(draft.jobID ?? 0);
   }
+  const publishes = await all(60, (i) =>
+    hit(
+      port,
+      t,
+      'flood publish',
+      entry('Recruiter.PublishPosition', { jobID: drafts[i]! }, { token: s.b.token }),
+    ),
+  );
+  const opened = await w.site.db
+    .selectFrom('positions')
+    .select('jobID')
+    .where('jobID', 'in', drafts)
+    .where('state', '=', 'open')
+    .execute();
+  if (opened.length > 50) t.tables.push(`positions: ${opened.length} published in a day`);
   judge('publishes a day', publishes, 50);
   // Notices: 210 from company B's recruiter to the victim's application.
-  const notices: Reply[] = [];
-  for (let i = 0; i < 210; i++)
-    notices.push(
-      await hit(
-        port,
-        t,
-        'flood notice',
-        entry(
-          'Recruiter.SendNotice',
-          {},
-          {
-            token: s.b.token,
-            headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
-            body: {
-              resumeThrowID: s.bThrow,
-              kind: 'interview',
-              at: '2099-01-04T09:30:00+08:00',
-              address: `天河路${i}号`,
-              contact: '王经理',
-              HRPhone: '13900139001',
-            },
+  const noticesBefore = await countOf(w, 'interViews', [
+    ['userID', w.victim.userID],
+    ['companyID', s.b.companyID],
+  ]);
+  const notices = await all(210, (i) =>
+    hit(
+      port,
+      t,
+      'flood notice',
+      entry(
+        'Recruiter.SendNotice',
+        {},
+        {
+          token: s.b.token,
+          headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+          body: {
+            resumeThrowID: s.bThrow,
+            kind: 'interview',
+            at: '2099-01-04T09:30:00+08:00',
+            address: `天河路${i}号`,
+            contact: '王经理',
+            HRPhone: '13900139001',
           },
-        ),
+        },
       ),
-    );
+    ),
+  );
   judge('notices a day', notices, 200);
-  // New conversations with seekers who have not applied: company A opens them with public candidates.
+  const noticed =
+    (await countOf(w, 'interViews', [
+      ['userID', w.victim.userID],
+      ['companyID', s.b.companyID],
+    ])) - noticesBefore;
+  if (noticed > 200) t.tables.push(`interViews: ${noticed} notices in a day`);
+  // New conversations with seekers who have not applied: company A opens them with
+  // public seekers, registered for it when the world has too few.
   const seekers = new Set<number>();
   let cursor: string | undefined;
-  for (let page = 0; page < 40 && seekers.size < 120; page++) {
+  for (let page = 0; page < 40 && seekers.size < 110; page++) {
     const r = jsonOf(
       await send(port, entry('Recruiter.Candidates', cursor ? { cursor } : {}, { token: s.a.token })),
-    ) as
-      | {
-          rows?: { seekerID: number }[];
-          items?: { seekerID: number }[];
-          next?: string | null;
-          cursor?: string | null;
-        }
-      | undefined;
-    for (const row of r?.rows ?? r?.items ?? []) seekers.add(row.seekerID);
-    cursor = r?.next ?? r?.cursor ?? undefined;
+    ) as { rows?: { seekerID: number }[]; next?: string | null } | undefined;
+    for (const row of r?.rows ?? []) seekers.add(row.seekerID);
+    cursor = r?.next ?? undefined;
     if (!cursor) break;
   }
-  if (process.env.ATTACK_DEBUG)
-    console.log(
-      seekers.size,
-      (await send(port, entry('Recruiter.Candidates', {}, { token: s.a.token }))).body
-        .toString()
-        .slice(0, 300),
+  for (let i = 0; seekers.size < 110 && i < 120; i++) {
+    const from = `127.0.1.${1 + i}`;
+    const seeker = await register(port, from);
+    await send(
+      port,
+      entry('Privacy.Set', {}, { token: seeker.token, from, body: { resumeVisibility: '公开' } }),
     );
+    seekers.add(seeker.userID);
+  }
   const aJob = (
     await w.site.db
       .selectFrom('positions')
@@ -1979,18 +1992,31 @@ async function floods(w: World, t: Tally) {
       .where('state', '=', 'open')
       .executeTakeFirstOrThrow()
   ).jobID;
-  const opens: Reply[] = [];
-  for (const seekerID of [...seekers].slice(0, 120))
-    opens.push(
-      await hit(
-        port,
-        t,
-        'flood open',
-        entry('RecruiterChat.Open', {}, { token: s.a.token, body: { seekerID, jobID: aJob } }),
+  const opens = await all(Math.min(120, seekers.size), (i) =>
+    hit(
+      port,
+      t,
+      'flood open',
+      entry(
+        'RecruiterChat.Open',
+        {},
+        { token: s.a.token, body: { seekerID: [...seekers][i]!, jobID: aJob } },
       ),
-    );
-  if (seekers.size > 100) judge('new conversations a day', opens, 100);
-  else t.notes.push(`only ${seekers.size} public candidates: ${opens.filter(obeyed).length} opened`);
+    ),
+  );
+  judge('new conversations a day', opens, 100);
+  const unsolicited = await countOf(w, 'chatConversations', [
+    ['recruiterID', s.a.recruiterID],
+    ['unsolicited', 1],
+  ]);
+  if (unsolicited > 100) t.tables.push(`chatConversations: ${unsolicited} opened unasked in a day`);
+  const flooded = await w.site.db
+    .selectFrom('chatMessages')
+    .select('messageID')
+    .where('conversationID', '=', s.bConversation)
+    .where('text', 'like', '刷%')
+    .execute();
+  if (flooded.length > 30) t.tables.push(`chatMessages: ${flooded.length} in a minute`);
 }
 
 // ---------------------------------------------------------------- the socket
