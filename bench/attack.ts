@@ -553,10 +553,18 @@ async function traversal(w: World, t: Tally) {
     '/uploads/.',
     '/img-logos/.',
     '/uploads/zarvo.db?e=1&s=x',
+    // Business licences are kept beside the uploads, for the operator alone.
+    ...[
+      '/licences/1.jpg',
+      '/uploads/..%2flicences/1.jpg',
+      '/uploads/%2e%2e/licences/1.jpg',
+      '/company/licences/1.jpg',
+    ],
   );
   for (const path of paths.slice(0, 400)) {
     const res = await hit(port, t, path, { path });
-    if (secrets.some((s) => res.body.includes(s))) t.through.push(`${path} → ${res.status}`);
+    if (secrets.some((s) => res.body.includes(s)) || (path.includes('licences') && res.status === 200))
+      t.through.push(`${path} → ${res.status}`);
   }
 }
 
@@ -603,6 +611,12 @@ async function tokens(w: World, t: Tally) {
     'Users.GetContactsInfoByuserID',
     'ContactsInfo.ContactsInfoCreate',
     'Users.EndOtherSessions',
+    // The recruiters' and chat's, whose sessions are a kind of their own.
+    'Recruiter.Me',
+    'Recruiter.Export',
+    'Recruiter.EndOtherSessions',
+    'RecruiterChat.Conversations',
+    'Chat.Conversations',
   ];
   for (const tok of forged)
     for (const authorization of schemes(tok).slice(
@@ -961,6 +975,7 @@ async function uploads(w: World, t: Tally) {
   const uploadsDir = join(w.site.dataDir, 'uploads');
   const filesBefore = readdirSync(uploadsDir).length;
   let stored = 0;
+  const recruiter = (await sidesOf(w)).b;
   const before = await snapshot(w.site);
   const bomb = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#3a6' } })
     .png({ compressionLevel: 9 })
@@ -996,9 +1011,15 @@ async function uploads(w: World, t: Tally) {
   const targets = [
     up('Users.ChangeHeadImg', { userID: w.victim.userID }),
     up('ContactsInfo.ChangeContactPhoto', w.values),
+    ...(['Recruiter.UploadLicence', 'Recruiter.UploadPhoto', 'Recruiter.UploadLogo'] as const).map((name) =>
+      requestOf(endpoints[name], {}, { token: recruiter.token }),
+    ),
   ];
+  // A licence is a phone camera's photo of a document: up to 40 MP and 10 MB, stored shrunk.
+  const licenceTakes = new Set(['4001 × 4000 png', '25 MP jpeg', '6 MB']);
   for (const target of targets) {
     const headers = target.headers as Record<string, string>;
+    const isLicence = target.url === endpoints['Recruiter.UploadLicence'].path;
     for (const [label, file, type] of files) {
       const form = await multipart([{ name: 'file', file, type }]);
       const res = await hit(port, t, label, {
@@ -1007,7 +1028,9 @@ async function uploads(w: World, t: Tally) {
         headers: { ...headers, 'content-type': form.type },
         body: form.body,
       });
-      if (res.status < 400) t.through.push(`${label} → ${res.status}`);
+      if (res.status < 400 && !(isLicence && licenceTakes.has(label)))
+        t.through.push(`${target.url} ${label} → ${res.status}`);
+      if (res.status < 400 && isLicence && licenceTakes.has(label)) stored++;
     }
     const good = await multipart([{ name: 'file', file: w.png }]);
     const boundary = good.type.split('boundary=')[1] ?? '';
@@ -1070,17 +1093,25 @@ async function uploads(w: World, t: Tally) {
         headers: { ...headers, ...(type ? { 'content-type': type } : {}) },
         body,
       });
-      if (res.status < 400 && !fine.has(label)) t.through.push(`${label} → ${res.status}`);
+      if (res.status < 400 && !fine.has(label)) t.through.push(`${target.url} ${label} → ${res.status}`);
       if (fine.has(label)) stored += res.status === 200 ? 1 : 0;
     }
   }
   const after = await snapshot(w.site);
   t.tables.push(
-    ...changed(before, after, (table) => table === 'sessions' || (stored > 0 && table === 'photoUploads')),
+    ...changed(
+      before,
+      after,
+      (table) =>
+        ['sessions', 'recruiterSessions'].includes(table) ||
+        // A good picture stored is the record's: the recruiter's photo, the company's logo and licence.
+        (stored > 0 &&
+          ['photoUploads', 'recruiters', 'companies', 'feedVersions', 'catalogVersion'].includes(table)),
+    ),
   );
   // Each good upload drops the earlier ones its record never took: at most one more file per target.
   const filesAfter = readdirSync(uploadsDir).length;
-  if (filesAfter > filesBefore + Math.min(stored, 2))
+  if (filesAfter > filesBefore + Math.min(stored, targets.length))
     t.tables.push(`uploads folder +${filesAfter - filesBefore} files`);
   t.notes.push(`${stored} good pictures in odd forms stored`);
 }
@@ -1720,6 +1751,25 @@ async function repeats(w: World, t: Tally) {
     );
     if (texts.size > 1) t.through.push(`${name}: one client id answered as ${[...texts].join(', ')}`);
   }
+  // One idempotency key on two messages of different client ids: the second is no new message.
+  const sendKey = randomUUID();
+  for (const text of ['键一', '键二'])
+    await hit(
+      port,
+      t,
+      'SendMessage, one key',
+      entry(
+        'Chat.SendMessage',
+        {},
+        {
+          token: w.victim.token,
+          headers: { [IDEMPOTENCY_HEADER]: sendKey },
+          body: { ...conversation, clientID: randomUUID(), text },
+        },
+      ),
+    );
+  if ((await countOf(w, 'chatMessages', [['text', '键二']])) > 0)
+    t.tables.push('chatMessages: a second body under one key stored');
   // The same idempotency key with another body: the first stands, the second is refused.
   const key = randomUUID();
   const made = await hit(
