@@ -1,6 +1,7 @@
 // Chat between a seeker and a company's recruiter, over HTTP and over the socket:
 // who may open, read, write and mark read; a resend stored once; masks, blocks,
 // limits, reports, the exchange of numbers, pushes and the account's deletion.
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHAT_GONE_NAME, CHAT_UNAUTHORISED } from '../../api/chat.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -466,6 +467,25 @@ describe.each(dbKinds)('chat on %s', (kind) => {
         theirs.frames.filter((f) => f.type === 'message' && f.conversationID === conversationID),
       ).toEqual([]);
       for (const s of [mine, theirs]) s.ws.terminate();
+    });
+
+    test('a frame past the size closes the socket as too big, logged as the client’s fault', async () => {
+      const errors: string[] = [];
+      const log = new Writable({
+        write(chunk, _enc, done) {
+          for (const line of String(chunk).split('\n').filter(Boolean))
+            if ((JSON.parse(line) as { level: number }).level >= 50) errors.push(line);
+          done();
+        },
+      });
+      const logged = await testServer(kind, { log, chat: { after: timers.after } });
+      try {
+        const s = await openSocket(logged.app, { type: 'auth', token: 'x'.repeat(10_000) });
+        expect(await s.closed).toBe(1009);
+        expect(errors).toEqual([]);
+      } finally {
+        await logged.close();
+      }
     });
 
     test('no auth within 5 s closes it with 4401; an authenticated one stays', async () => {
