@@ -1389,9 +1389,10 @@ interface Sides {
 }
 
 async function recruiterIn(port: number, phone: string): Promise<Recruiter> {
+  // From an address of its own: the families before have spent the loopback's sign-ins.
   const r = await send(
     port,
-    entry('Recruiter.Login', {}, { body: { userName: phone, password: DEMO_PASSWORD } }),
+    entry('Recruiter.Login', {}, { from: '127.0.0.50', body: { userName: phone, password: DEMO_PASSWORD } }),
   );
   const json = jsonOf(r) as { recruiterID?: number; token?: string } | undefined;
   if (!json?.token) throw new Error(`recruiter sign-in ${phone}: ${r.status} ${r.body}`);
@@ -2096,7 +2097,7 @@ const authFrame = (token: string) => JSON.stringify({ type: 'auth', token });
 async function sockets(w: World, t: Tally) {
   const { port } = w.server;
   const s = await sidesOf(w);
-  const ended = await signIn(port, DEMO_PHONE, DEMO_PASSWORD);
+  const ended = await signIn(port, DEMO_PHONE, DEMO_PASSWORD, '127.0.0.51');
   await send(port, entry('Users.Logout', {}, { token: ended.json?.token ?? '' }));
   const bad: [string, string | Buffer | undefined][] = [
     ['silent', undefined],
@@ -2184,7 +2185,7 @@ async function sockets(w: World, t: Tally) {
     sock.ws.close();
   }
   // A session signed out closes its socket with 4401.
-  const leaving = await signIn(port, DEMO_PHONE, DEMO_PASSWORD);
+  const leaving = await signIn(port, DEMO_PHONE, DEMO_PASSWORD, '127.0.0.51');
   const sock = await socketOf(port);
   sock.ws.send(authFrame(leaving.json?.token ?? ''));
   await new Promise((ok) => setTimeout(ok, 300));
