@@ -1312,6 +1312,7 @@ async function retries(w: World, t: Tally, second: Server) {
     'UserFavorites.UserFavoritesCreate',
     'Resume.ResumeThrowCreate',
     'Awards.AwardsCreate',
+    'Chat.SendMessage',
   ];
   const tables: Record<string, string> = {
     'Suggest.SuggestCreate': 'suggestions',
@@ -1322,6 +1323,7 @@ async function retries(w: World, t: Tally, second: Server) {
     'UserFavorites.UserFavoritesCreate': 'userFavorites',
     'Resume.ResumeThrowCreate': 'resumeThrows',
     'Awards.AwardsCreate': 'awards',
+    'Chat.SendMessage': 'chatMessages',
   };
   const known = new Set(await tableNames(w.site));
   const count = async (table: string) =>
@@ -1351,6 +1353,8 @@ async function retries(w: World, t: Tally, second: Server) {
         companyName: `屏蔽${k}${randomBytes(2).toString('hex')}`,
         contactsName: `重试${k}`,
         favoriteType: '职位',
+        clientID: randomUUID(),
+        text: `重试${k}`,
       };
       const r = entry(name, values, { token: who.token, headers: { [IDEMPOTENCY_HEADER]: key } });
       // Six copies at once, split across both instances, then two late retries.
@@ -1478,6 +1482,16 @@ async function companies(w: World, t: Tally) {
   const { port } = w.server;
   const s = await sidesOf(w);
   const outsider = await register(port, '127.0.0.6');
+  // The control: the same ids are company B's own to read, and the victim's.
+  for (const [name, token] of [
+    ['Recruiter.Position', s.b.token],
+    ['Recruiter.Application', s.b.token],
+    ['RecruiterChat.Messages', s.b.token],
+    ['Chat.Messages', w.victim.token],
+  ] as [EndpointName, string][]) {
+    const res = await send(port, entry(name, s.values, { token }));
+    if (!obeyed(res)) t.notes.push(`control: ${name} by its owner → ${res.status}`);
+  }
   const before = await snapshot(w.site);
   const aimAt: [string, Req][] = [];
   for (const [name, e] of recruiterEntries()) {
