@@ -1588,6 +1588,48 @@ async function kinds(w: World, t: Tally) {
   }
   const after = await snapshot(w.site);
   t.tables.push(...changed(before, after));
+  // A code texted for one kind never signs in or registers the other; the same phone holds both.
+  const from = '127.0.0.53';
+  const newPhone = () =>
+    `138${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const crossed: [string, EndpointName, EndpointName, string, (phone: string, verify?: string) => object][] =
+    [
+      [
+        "a seeker's code, the recruiters' sign-in",
+        'Users.GetVerifCode',
+        'Recruiter.LoginByCode',
+        DEMO_PHONE,
+        (userName, verify) => ({ userName, verify }),
+      ],
+      [
+        "a recruiter's code, the seekers' sign-in",
+        'Recruiter.GetVerifCode',
+        'Users.LoginByCode',
+        DEMO_PHONE,
+        (userName, verify) => ({ userName, verify }),
+      ],
+      [
+        "a seeker's code, the recruiters' registration",
+        'Users.GetVerifCode',
+        'Recruiter.Register',
+        newPhone(),
+        (userName, verify) => ({ userName, password: 'pass1234', verify }),
+      ],
+      [
+        "a recruiter's code, the seekers' registration",
+        'Recruiter.GetVerifCode',
+        'Users.UsersRegist',
+        newPhone(),
+        (userName, verify) => ({ userName, password: 'pass1234', verify }),
+      ],
+    ];
+  for (const [label, ask, use, phone, body] of crossed) {
+    const asked = await hit(port, t, `${label}: asked`, entry(ask, { mobile: phone }, { from, body: {} }));
+    const verify = await lastCode(port, phone);
+    if (asked.status !== 200 || !verify) t.notes.push(`${label}: no code (${asked.status})`);
+    const res = await hit(port, t, label, entry(use, {}, { from, body: body(phone, verify) }));
+    if (obeyed(res)) t.through.push(`${label} → ${res.status}`);
+  }
 }
 
 /** Odd values in every member of the recruiters' and chat's bodies, with the right kind's token. */
