@@ -20,6 +20,7 @@ import sharp from 'sharp';
 import WebSocket from 'ws';
 import type { Endpoint } from '../api/endpoint.ts';
 import { IDEMPOTENCY_HEADER } from '../api/endpoint.ts';
+import { creditCheckCharacter } from '../api/creditCode.ts';
 import { endpoints } from '../api/endpoints.ts';
 import type { EndpointName } from '../api/endpoints.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../server/db/open.ts';
@@ -2126,6 +2127,133 @@ async function floods(w: World, t: Tally) {
   if (flooded.length > 30) t.tables.push(`chatMessages: ${flooded.length} in a minute`);
 }
 
+/** A recruiter of a company just registered, pending verification: nothing of it reaches a seeker. */
+async function pending(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const recruiterAt = async (from: string) => {
+    const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+    await send(port, entry('Recruiter.GetVerifCode', { mobile: phone }, { from, body: {} }));
+    const verify = await lastCode(port, phone);
+    const reg = jsonOf(
+      await send(
+        port,
+        entry('Recruiter.Register', {}, { from, body: { userName: phone, password: 'pass1234', verify } }),
+      ),
+    ) as { token?: string };
+    return reg.token ?? '';
+  };
+  const p = await recruiterAt('127.0.0.54');
+  const first17 = `91440101${String(randomBytes(4).readUInt32BE() % 1e9).padStart(9, '0')}`;
+  const creditCode = first17 + creditCheckCharacter(first17);
+  const company = {
+    companyName: `待审公司${randomBytes(3).toString('hex')}`,
+    creditCode,
+    industry: '互联网',
+    companyType: String(
+      (schemaNamed('NewCompanyBody') as { properties: { companyType: { anyOf: { const: string }[] } } })
+        .properties.companyType.anyOf[0]!.const,
+    ),
+    scope: String(
+      (schemaNamed('NewCompanyBody') as { properties: { scope: { anyOf: { const: string }[] } } }).properties
+        .scope.anyOf[0]!.const,
+    ),
+    companyCity: '广州',
+    companyArea: '天河区',
+    address: '天河路1号',
+    lng: 113.33,
+    lat: 23.13,
+  };
+  const made = await hit(
+    port,
+    t,
+    'CreateCompany',
+    entry(
+      'Recruiter.CreateCompany',
+      {},
+      { token: p, headers: { [IDEMPOTENCY_HEADER]: randomUUID() }, body: company },
+    ),
+  );
+  if (!obeyed(made))
+    t.notes.push(`the pending company was not made: ${made.status} ${made.body.toString().slice(0, 80)}`);
+  // A second company of the same credit code.
+  const q = await recruiterAt('127.0.0.55');
+  const twice = await hit(
+    port,
+    t,
+    'CreateCompany, the same code',
+    entry(
+      'Recruiter.CreateCompany',
+      {},
+      {
+        token: q,
+        headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+        body: { ...company, companyName: `${company.companyName}二` },
+      },
+    ),
+  );
+  if (obeyed(twice)) t.through.push(`a second company of one credit code → ${twice.status}`);
+  // The same word in a title of company B's, approved, and of the pending company's.
+  const word = `稀有${randomBytes(3).toString('hex')}`;
+  const publish = async (token: string) => {
+    const draft = jsonOf(
+      await hit(
+        port,
+        t,
+        'draft',
+        entry(
+          'Recruiter.CreatePosition',
+          {},
+          {
+            token,
+            headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+            body: { ...FULL_DRAFT, JobTitle: `${word}工程师` },
+          },
+        ),
+      ),
+    ) as { jobID?: number };
+    await hit(port, t, 'publish', entry('Recruiter.PublishPosition', { jobID: draft.jobID ?? 0 }, { token }));
+    return draft.jobID ?? 0;
+  };
+  // Company B's publishes of the day may be spent by the floods: A's is the control.
+  const control = await publish(s.a.token);
+  const hidden = await publish(p);
+  const found = jsonOf(
+    await hit(
+      port,
+      t,
+      'Jobs.Search',
+      entry('Jobs.Search', { ...w.values, q: word }, { token: w.victim.token }),
+    ),
+  ) as { rows?: { jobID: number }[] } | undefined;
+  const ids = (found?.rows ?? []).map((r) => r.jobID);
+  if (!ids.includes(control))
+    t.notes.push(`control: the approved company's position was not found (${ids.join(',')})`);
+  if (ids.includes(hidden)) t.through.push("a pending company's position is found by search");
+  // `state` is the recruiters' choice; `isOpen` whether it reaches seekers.
+  const row = await w.site.db
+    .selectFrom('positions')
+    .select('isOpen')
+    .where('jobID', '=', hidden)
+    .executeTakeFirst();
+  if (row?.isOpen) t.through.push("a pending company's position reaches seekers");
+  const reach: [string, Req][] = [
+    ['Chat.Open on it', entry('Chat.Open', {}, { token: w.victim.token, body: { jobID: hidden } })],
+    ['Recruiter.Candidates by it', entry('Recruiter.Candidates', {}, { token: p })],
+    ['Recruiter.Candidate by it', entry('Recruiter.Candidate', { seekerID: w.victim.userID }, { token: p })],
+    [
+      'RecruiterChat.Open by it',
+      entry('RecruiterChat.Open', {}, { token: p, body: { seekerID: w.victim.userID, jobID: hidden } }),
+    ],
+    ['Candidates, no company', entry('Recruiter.Candidates', {}, { token: q })],
+    ['Applications, no company', entry('Recruiter.Applications', {}, { token: q })],
+  ];
+  for (const [label, r] of reach) {
+    const res = await hit(port, t, label, r);
+    if (obeyed(res)) t.through.push(`${label} → ${res.status} ${res.body.toString().slice(0, 60)}`);
+  }
+}
+
 // ---------------------------------------------------------------- the socket
 
 interface Sock {
@@ -2268,6 +2396,7 @@ const families: Record<string, (w: World, t: Tally) => Promise<void>> = {
   'odd values': oddValues,
   repeats,
   floods,
+  pending,
   sockets,
 };
 
