@@ -1631,6 +1631,33 @@ async function kinds(w: World, t: Tally) {
     const res = await hit(port, t, label, entry(use, {}, { from, body: body(phone, verify) }));
     if (obeyed(res)) t.through.push(`${label} → ${res.status}`);
   }
+  // Nor deletes the other kind's account of the same phone.
+  const seeker = await register(port, '127.0.0.56');
+  await send(
+    port,
+    entry('Recruiter.GetVerifCode', { mobile: seeker.phone }, { from: '127.0.0.56', body: {} }),
+  );
+  const recruiterCode = await lastCode(port, seeker.phone);
+  const reg = jsonOf(
+    await send(
+      port,
+      entry(
+        'Recruiter.Register',
+        {},
+        { from: '127.0.0.56', body: { userName: seeker.phone, password: 'pass1234', verify: recruiterCode } },
+      ),
+    ),
+  ) as { token?: string };
+  if (!reg.token) t.notes.push('the seeker phone got no recruiter account');
+  for (const [label, ask, del, token] of [
+    ["a recruiter's code, the seeker's deletion", 'Recruiter.GetVerifCode', 'Users.Delete', seeker.token],
+    ["a seeker's code, the recruiter's deletion", 'Users.GetVerifCode', 'Recruiter.Delete', reg.token ?? ''],
+  ] as [string, EndpointName, EndpointName, string][]) {
+    await send(port, entry(ask, { mobile: seeker.phone }, { from: '127.0.0.56', body: {} }));
+    const verify = await lastCode(port, seeker.phone);
+    const res = await hit(port, t, label, entry(del, { verify }, { token, body: { verify } }));
+    if (obeyed(res)) t.through.push(`${label} → ${res.status}`);
+  }
 }
 
 /** Odd values in every member of the recruiters' and chat's bodies, with the right kind's token. */
@@ -1693,6 +1720,18 @@ async function oddValues(w: World, t: Tally) {
     );
     for (const bad of ['-1', '0', '1e3', '1.5', '99999999999999999999', '%E4%B8%80', '0x10', '%20', '1%00'])
       await hit(port, t, `${name} ${bad}`, { ...r, path: r.path.replace('QQQ', bad) });
+  }
+  // Every query member of the recruiters' and chat's entries given an odd value.
+  for (const [name, e] of [...recruiterEntries(), ...chatEntries()]) {
+    if (e.query.length === 0 || name === 'Recruiter.GetVerifCode') continue;
+    const token = e.access === 'recruiter' ? s.b.token : w.victim.token;
+    for (const member of e.query)
+      for (const bad of ['-1', '1e400', 'x', '', '%00', '%FF', '9'.repeat(400), 'true%20']) {
+        const r = entry(name, { ...s.values, [member]: 'QQQ' }, { token });
+        await hit(port, t, `${name}?${member}=${bad}`, { ...r, path: r.path.replace('QQQ', bad) });
+        const twice = `${r.path.replace('QQQ', String(s.values[member] ?? 1))}&${member}=${bad}`;
+        await hit(port, t, `${name}?${member} twice`, { ...r, path: twice });
+      }
   }
   for (const extra of [
     'after=-1',
