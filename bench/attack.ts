@@ -2152,6 +2152,52 @@ async function floods(w: World, t: Tally) {
     ),
   );
   judge('new conversations a day', opens, 100);
+  // Guessing an invitation code: past the hour's tries even the right one is refused.
+  const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  await send(port, entry('Recruiter.GetVerifCode', { mobile: phone }, { from: '127.0.0.57', body: {} }));
+  const guesser = (
+    jsonOf(
+      await send(
+        port,
+        entry(
+          'Recruiter.Register',
+          {},
+          {
+            from: '127.0.0.57',
+            body: { userName: phone, password: 'pass1234', verify: await lastCode(port, phone) },
+          },
+        ),
+      ),
+    ) as { token?: string }
+  ).token;
+  const guesses = await all(30, (i) =>
+    hit(
+      port,
+      t,
+      'guess',
+      entry('Recruiter.JoinCompany', {}, { token: guesser, body: { code: `WRONG${i}` } }),
+    ),
+  );
+  const { code } = jsonOf(
+    await send(
+      port,
+      entry(
+        'Recruiter.CreateInvitation',
+        {},
+        { token: s.a.token, headers: { [IDEMPOTENCY_HEADER]: randomUUID() } },
+      ),
+    ),
+  ) as { code?: string };
+  const right = await hit(
+    port,
+    t,
+    'the right guess',
+    entry('Recruiter.JoinCompany', {}, { token: guesser, body: { code } }),
+  );
+  t.notes.push(
+    `invitation guesses: ${guesses.filter(retryAfter).length} of 30 429, then the right code ${right.status}`,
+  );
+  if (obeyed(right)) t.through.push(`the right invitation code joined after 30 wrong guesses`);
   const unsolicited = await countOf(w, 'chatConversations', [
     ['recruiterID', s.a.recruiterID],
     ['unsolicited', 1],
