@@ -1462,7 +1462,6 @@ async function sidesOf(w: World): Promise<Sides> {
     seekerID: w.victim.userID,
     seq: 1,
   };
-  if (process.env.ATTACK_DEBUG) console.log({ a, b, bJob, bThrow, bConversation });
   return (sides = { a, b, bJob, bThrow, bConversation, values });
 }
 
@@ -1836,11 +1835,6 @@ async function repeats(w: World, t: Tally) {
         ),
       )),
     );
-    if (process.env.ATTACK_DEBUG)
-      console.log(
-        name,
-        replies.map((r) => `${r.status} ${r.body.toString().slice(0, 100)}`),
-      );
     const stored = await countOf(w, 'chatMessages', [['clientID', clientID]]);
     if (stored !== 1) t.tables.push(`${name}: one client id stored ${stored} times`);
     const texts = new Set(
@@ -2511,6 +2505,8 @@ async function runOn(kind: Site['kind']) {
           sent: t.sent,
           'through or 5xx': t.through.length + t.fiveXX.length,
           'tables changed': t.tables.length,
+          // A family that broke off proved nothing past where it stopped.
+          'broke off': t.notes.some((n) => n.startsWith('harness:')) ? 'yes' : '',
           'honest p50/p99 ms': latency(during),
           'alone p50/p99 ms': latency(baseline),
         },
