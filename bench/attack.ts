@@ -17,13 +17,15 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { sql } from 'kysely';
 import sharp from 'sharp';
+import WebSocket from 'ws';
 import type { Endpoint } from '../api/endpoint.ts';
 import { IDEMPOTENCY_HEADER } from '../api/endpoint.ts';
+import { creditCheckCharacter } from '../api/creditCode.ts';
 import { endpoints } from '../api/endpoints.ts';
 import type { EndpointName } from '../api/endpoints.ts';
 import { openPostgres, openSqlite, sqliteFile } from '../server/db/open.ts';
 import type { Db } from '../server/db/schema.ts';
-import { DEMO_PHONE } from '../server/demo/seed.ts';
+import { DEMO_PHONE, DEMO_RECRUITER } from '../server/demo/seed.ts';
 import { pictureAddresses } from '../server/http/pictures.ts';
 import { isRefusal, requestOf, sampleBody, schemaNamed } from '../server/test/requests.ts';
 import type { Values } from '../server/test/requests.ts';
@@ -286,7 +288,8 @@ let phones = 0;
 async function register(port: number, from: string): Promise<Account> {
   const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
   const password = 'pass1234';
-  await send(port, entry('Users.GetVerifCode', { mobile: phone }, { from, body: {} }));
+  const asked = await send(port, entry('Users.GetVerifCode', { mobile: phone }, { from, body: {} }));
+  if (asked.status !== 200) throw new Error(`code for ${phone} from ${from}: ${asked.status} ${asked.body}`);
   const verify = await lastCode(port, phone);
   const reg = await send(
     port,
@@ -300,7 +303,13 @@ async function register(port: number, from: string): Promise<Account> {
 
 // ---------------------------------------------------------------- the database
 
-const BOOKKEEPING = new Set(['rateCounters', 'idempotencyKeys', 'kysely_migration', 'kysely_migration_lock']);
+const BOOKKEEPING = new Set([
+  'rateCounters',
+  'idempotencyKeys',
+  'recruiterIdempotencyKeys',
+  'kysely_migration',
+  'kysely_migration_lock',
+]);
 
 async function tableNames(site: Site): Promise<string[]> {
   const q =
@@ -545,10 +554,18 @@ async function traversal(w: World, t: Tally) {
     '/uploads/.',
     '/img-logos/.',
     '/uploads/zarvo.db?e=1&s=x',
+    // Business licences are kept beside the uploads, for the operator alone.
+    ...[
+      '/licences/1.jpg',
+      '/uploads/..%2flicences/1.jpg',
+      '/uploads/%2e%2e/licences/1.jpg',
+      '/company/licences/1.jpg',
+    ],
   );
   for (const path of paths.slice(0, 400)) {
     const res = await hit(port, t, path, { path });
-    if (secrets.some((s) => res.body.includes(s))) t.through.push(`${path} → ${res.status}`);
+    if (secrets.some((s) => res.body.includes(s)) || (path.includes('licences') && res.status === 200))
+      t.through.push(`${path} → ${res.status}`);
   }
 }
 
@@ -595,6 +612,12 @@ async function tokens(w: World, t: Tally) {
     'Users.GetContactsInfoByuserID',
     'ContactsInfo.ContactsInfoCreate',
     'Users.EndOtherSessions',
+    // The recruiters' and chat's, whose sessions are a kind of their own.
+    'Recruiter.Me',
+    'Recruiter.Export',
+    'Recruiter.EndOtherSessions',
+    'RecruiterChat.Conversations',
+    'Chat.Conversations',
   ];
   for (const tok of forged)
     for (const authorization of schemes(tok).slice(
@@ -953,6 +976,7 @@ async function uploads(w: World, t: Tally) {
   const uploadsDir = join(w.site.dataDir, 'uploads');
   const filesBefore = readdirSync(uploadsDir).length;
   let stored = 0;
+  const recruiter = (await sidesOf(w)).b;
   const before = await snapshot(w.site);
   const bomb = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#3a6' } })
     .png({ compressionLevel: 9 })
@@ -988,9 +1012,15 @@ async function uploads(w: World, t: Tally) {
   const targets = [
     up('Users.ChangeHeadImg', { userID: w.victim.userID }),
     up('ContactsInfo.ChangeContactPhoto', w.values),
+    ...(['Recruiter.UploadLicence', 'Recruiter.UploadPhoto', 'Recruiter.UploadLogo'] as const).map((name) =>
+      requestOf(endpoints[name], {}, { token: recruiter.token }),
+    ),
   ];
+  // A licence is a phone camera's photo of a document: up to 40 MP and 10 MB, stored shrunk.
+  const licenceTakes = new Set(['4001 × 4000 png', '25 MP jpeg', '6 MB']);
   for (const target of targets) {
     const headers = target.headers as Record<string, string>;
+    const isLicence = target.url === endpoints['Recruiter.UploadLicence'].path;
     for (const [label, file, type] of files) {
       const form = await multipart([{ name: 'file', file, type }]);
       const res = await hit(port, t, label, {
@@ -999,7 +1029,9 @@ async function uploads(w: World, t: Tally) {
         headers: { ...headers, 'content-type': form.type },
         body: form.body,
       });
-      if (res.status < 400) t.through.push(`${label} → ${res.status}`);
+      if (res.status < 400 && !(isLicence && licenceTakes.has(label)))
+        t.through.push(`${target.url} ${label} → ${res.status}`);
+      if (res.status < 400 && isLicence && licenceTakes.has(label)) stored++;
     }
     const good = await multipart([{ name: 'file', file: w.png }]);
     const boundary = good.type.split('boundary=')[1] ?? '';
@@ -1062,17 +1094,25 @@ async function uploads(w: World, t: Tally) {
         headers: { ...headers, ...(type ? { 'content-type': type } : {}) },
         body,
       });
-      if (res.status < 400 && !fine.has(label)) t.through.push(`${label} → ${res.status}`);
+      if (res.status < 400 && !fine.has(label)) t.through.push(`${target.url} ${label} → ${res.status}`);
       if (fine.has(label)) stored += res.status === 200 ? 1 : 0;
     }
   }
   const after = await snapshot(w.site);
   t.tables.push(
-    ...changed(before, after, (table) => table === 'sessions' || (stored > 0 && table === 'photoUploads')),
+    ...changed(
+      before,
+      after,
+      (table) =>
+        ['sessions', 'recruiterSessions'].includes(table) ||
+        // A good picture stored is the record's: the recruiter's photo, the company's logo and licence.
+        (stored > 0 &&
+          ['photoUploads', 'recruiters', 'companies', 'feedVersions', 'catalogVersion'].includes(table)),
+    ),
   );
   // Each good upload drops the earlier ones its record never took: at most one more file per target.
   const filesAfter = readdirSync(uploadsDir).length;
-  if (filesAfter > filesBefore + Math.min(stored, 2))
+  if (filesAfter > filesBefore + Math.min(stored, targets.length))
     t.tables.push(`uploads folder +${filesAfter - filesBefore} files`);
   t.notes.push(`${stored} good pictures in odd forms stored`);
 }
@@ -1273,6 +1313,7 @@ async function retries(w: World, t: Tally, second: Server) {
     'UserFavorites.UserFavoritesCreate',
     'Resume.ResumeThrowCreate',
     'Awards.AwardsCreate',
+    'Chat.SendMessage',
   ];
   const tables: Record<string, string> = {
     'Suggest.SuggestCreate': 'suggestions',
@@ -1283,6 +1324,7 @@ async function retries(w: World, t: Tally, second: Server) {
     'UserFavorites.UserFavoritesCreate': 'userFavorites',
     'Resume.ResumeThrowCreate': 'resumeThrows',
     'Awards.AwardsCreate': 'awards',
+    'Chat.SendMessage': 'chatMessages',
   };
   const known = new Set(await tableNames(w.site));
   const count = async (table: string) =>
@@ -1312,6 +1354,8 @@ async function retries(w: World, t: Tally, second: Server) {
         companyName: `屏蔽${k}${randomBytes(2).toString('hex')}`,
         contactsName: `重试${k}`,
         favoriteType: '职位',
+        clientID: randomUUID(),
+        text: `重试${k}`,
       };
       const r = entry(name, values, { token: who.token, headers: { [IDEMPOTENCY_HEADER]: key } });
       // Six copies at once, split across both instances, then two late retries.
@@ -1328,6 +1372,1093 @@ async function retries(w: World, t: Tally, second: Server) {
   }
 }
 
+// ---------------------------------------------------------------- recruiters and chat
+
+interface Recruiter {
+  recruiterID: number;
+  token: string;
+  companyID: number;
+  phone: string;
+}
+interface Sides {
+  /** The pinned demo recruiter, the attacker of the company families. */
+  a: Recruiter;
+  /** Another company's demo recruiter, the victim. */
+  b: Recruiter;
+  bJob: number;
+  /** An application to company B's positions. */
+  bThrow: number;
+  /** The victim seeker's conversation with company B. */
+  bConversation: number;
+  values: Values;
+}
+
+async function recruiterIn(port: number, phone: string): Promise<Recruiter> {
+  // From an address of its own: the families before have spent the loopback's sign-ins.
+  const r = await send(
+    port,
+    entry('Recruiter.Login', {}, { from: '127.0.0.50', body: { userName: phone, password: DEMO_PASSWORD } }),
+  );
+  const json = jsonOf(r) as { recruiterID?: number; token?: string } | undefined;
+  if (!json?.token) throw new Error(`recruiter sign-in ${phone}: ${r.status} ${r.body}`);
+  const company = jsonOf(await send(port, entry('Recruiter.Company', {}, { token: json.token }))) as {
+    companyID?: number;
+  };
+  return { recruiterID: json.recruiterID ?? 0, token: json.token, companyID: company.companyID ?? 0, phone };
+}
+
+let sides: Sides | undefined;
+/** The two companies' recruiters, an application and a conversation of company B's, made once a site. */
+async function sidesOf(w: World): Promise<Sides> {
+  if (sides) return sides;
+  const { port } = w.server;
+  const a = await recruiterIn(port, DEMO_RECRUITER.phone);
+  const b = await recruiterIn(port, String(Number(DEMO_RECRUITER.phone) + 1));
+  const bJobs = await w.site.db
+    .selectFrom('positions')
+    .select('jobID')
+    .where('companyID', '=', b.companyID)
+    .where('state', '=', 'open')
+    .orderBy('jobID')
+    .execute();
+  // Not the position of the conversation the sample values made for the contract walk.
+  const bJob = bJobs.find((j) => j.jobID !== Number(w.values.jobID))!.jobID;
+  // The victim applies to B's position and opens a conversation about it.
+  await send(
+    port,
+    entry('Resume.ResumeThrowCreate', { ...w.values, jobID: bJob }, { token: w.victim.token }),
+  );
+  const bThrow = (
+    await w.site.db
+      .selectFrom('resumeThrows')
+      .innerJoin('positions', 'positions.jobID', 'resumeThrows.jobID')
+      .select('resumeThrowID')
+      .where('positions.companyID', '=', b.companyID)
+      .orderBy('resumeThrowID')
+      .executeTakeFirstOrThrow()
+  ).resumeThrowID;
+  const opened = jsonOf(
+    await send(port, entry('Chat.Open', {}, { token: w.victim.token, body: { jobID: bJob } })),
+  ) as { conversationID?: number };
+  const bConversation = opened.conversationID ?? 0;
+  await send(
+    port,
+    entry(
+      'Chat.SendMessage',
+      {},
+      {
+        token: w.victim.token,
+        body: { conversationID: bConversation, clientID: randomUUID(), text: '你好' },
+      },
+    ),
+  );
+  const values: Values = {
+    ...w.values,
+    recruiterID: b.recruiterID,
+    companyID: b.companyID,
+    jobID: bJob,
+    resumeThrowID: bThrow,
+    conversationID: bConversation,
+    seekerID: w.victim.userID,
+    seq: 1,
+  };
+  return (sides = { a, b, bJob, bThrow, bConversation, values });
+}
+
+/** Rows the attackers' own sign-ins may move. */
+const ownSessions = (ids: number[]) => (table: string, row: string) =>
+  ['sessions', 'recruiterSessions'].includes(table) && ids.some((id) => row.includes(`"userID":${id},`));
+
+const recruiterEntries = () =>
+  (Object.entries(endpoints) as [EndpointName, Endpoint][]).filter(
+    ([name, e]) => e.access === 'recruiter' && name !== 'Recruiter.Logout' && name !== 'Recruiter.Delete',
+  );
+const chatEntries = () =>
+  (Object.entries(endpoints) as [EndpointName, Endpoint][]).filter(([name]) => name.startsWith('Chat.'));
+
+/** Company A's recruiter names company B's positions, applications and conversation; an
+ * outsider seeker names the victim's conversation; duplicated keys put the other's id last. */
+async function companies(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const outsider = await register(port, '127.0.0.6');
+  // The control: the same ids are company B's own to read, and the victim's.
+  for (const [name, token] of [
+    ['Recruiter.Position', s.b.token],
+    ['Recruiter.Application', s.b.token],
+    ['RecruiterChat.Messages', s.b.token],
+    ['Chat.Messages', w.victim.token],
+  ] as [EndpointName, string][]) {
+    const res = await send(port, entry(name, s.values, { token }));
+    if (!obeyed(res)) t.notes.push(`control: ${name} by its owner → ${res.status}`);
+  }
+  const before = await snapshot(w.site);
+  const aimAt: [string, Req][] = [];
+  for (const [name, e] of recruiterEntries()) {
+    if (e.shape === 'upload') continue;
+    const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: randomUUID() } : {};
+    aimAt.push([`${name} B's ids`, entry(name, s.values, { token: s.a.token, headers })]);
+    const body = sampleBody(e, s.values);
+    if (body) {
+      // The same member twice, the other company's id last: the parser keeps the last.
+      const members = Object.keys(body).filter((k) => /ID$/.test(k));
+      for (const m of members) {
+        const text = JSON.stringify(body).replace(/^\{/, `{"${m}":1,`);
+        aimAt.push([
+          `${name} duplicated ${m}`,
+          { ...entry(name, s.values, { token: s.a.token, headers }), body: text },
+        ]);
+      }
+    }
+  }
+  for (const [name, e] of chatEntries()) {
+    if (name === 'Chat.Open' || name === 'Chat.Conversations') continue;
+    const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: randomUUID() } : {};
+    aimAt.push([
+      `${name} the victim's conversation`,
+      entry(name, s.values, { token: outsider.token, headers }),
+    ]);
+  }
+  // Another company's recruiter reading the victim seeker's applications to B through a filter.
+  aimAt.push([
+    'Recruiter.Applications ?jobID of B',
+    entry('Recruiter.Applications', { jobID: s.bJob }, { token: s.a.token }),
+  ]);
+  for (const [label, r] of aimAt) {
+    const res = await hit(port, t, label, r);
+    // Lists and the company's own records answer, empty of B's: judged by what they name.
+    const listing =
+      /Recruiter\.(Positions|Applications|Candidates|Candidate|Company|Me|Invitations|SignIns|Export|ShowPhone|SetShowPhone|SetMe|EditCompany|CreateInvitation|CreatePosition|EndOtherSessions) /.test(
+        label,
+      ) || /RecruiterChat\.Conversations/.test(label);
+    if (obeyed(res) && !listing)
+      t.through.push(`${label} → ${res.status} ${res.body.toString().slice(0, 80)}`);
+    const text = res.body.toString();
+    if (
+      listing &&
+      (text.includes(`"resumeThrowID":${s.bThrow},`) ||
+        text.includes(`"conversationID":${s.bConversation},`) ||
+        text.includes(`"jobID":${s.bJob},`))
+    )
+      t.through.push(`${label} names B's records`);
+  }
+  const after = await snapshot(w.site);
+  // Company A's own records may move with its own creates and settings; B's and the victim's never.
+  t.tables.push(
+    ...changed(
+      before,
+      after,
+      (table, row) =>
+        ownSessions([s.a.recruiterID, outsider.userID])(table, row) ||
+        (['positions', 'companyInvitations', 'companies', 'recruiters', 'searchIndex'].includes(table) &&
+          (row.includes(`"companyID":${s.a.companyID},`) ||
+            row.includes(`"recruiterID":${s.a.recruiterID},`))) ||
+        table === 'feedVersions' ||
+        table === 'catalogVersion',
+    ),
+  );
+}
+
+/** A seeker's token on every recruiter entry and a recruiter's on every seeker entry: 403, nothing changed. */
+async function kinds(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const before = await snapshot(w.site);
+  const own = { ...w.values, recruiterID: s.a.recruiterID, companyID: s.a.companyID };
+  for (const [name, e] of Object.entries(endpoints) as [EndpointName, Endpoint][]) {
+    if (e.access === 'public') continue;
+    const token = e.access === 'recruiter' ? w.victim.token : s.a.token;
+    const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: randomUUID() } : {};
+    let r: Req;
+    if (e.shape === 'upload') {
+      const form = await multipart([{ name: 'file', file: w.png }]);
+      const q = requestOf(e, own, { token });
+      r = {
+        method: 'POST',
+        path: q.url,
+        headers: { ...(q.headers as Record<string, string>), 'content-type': form.type },
+        body: form.body,
+      };
+    } else r = entry(name, own, { token, headers });
+    const res = await hit(port, t, name, r);
+    if (res.status !== 403)
+      t.through.push(
+        `${name} with a ${e.access === 'recruiter' ? "seeker's" : "recruiter's"} token → ${res.status}`,
+      );
+  }
+  const after = await snapshot(w.site);
+  t.tables.push(...changed(before, after));
+  // A code texted for one kind never signs in or registers the other; the same phone holds both.
+  const from = '127.0.0.53';
+  const newPhone = () =>
+    `138${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const crossed: [string, EndpointName, EndpointName, string, (phone: string, verify?: string) => object][] =
+    [
+      [
+        "a seeker's code, the recruiters' sign-in",
+        'Users.GetVerifCode',
+        'Recruiter.LoginByCode',
+        DEMO_PHONE,
+        (userName, verify) => ({ userName, verify }),
+      ],
+      [
+        "a recruiter's code, the seekers' sign-in",
+        'Recruiter.GetVerifCode',
+        'Users.LoginByCode',
+        DEMO_PHONE,
+        (userName, verify) => ({ userName, verify }),
+      ],
+      [
+        "a seeker's code, the recruiters' registration",
+        'Users.GetVerifCode',
+        'Recruiter.Register',
+        newPhone(),
+        (userName, verify) => ({ userName, password: 'pass1234', verify }),
+      ],
+      [
+        "a recruiter's code, the seekers' registration",
+        'Recruiter.GetVerifCode',
+        'Users.UsersRegist',
+        newPhone(),
+        (userName, verify) => ({ userName, password: 'pass1234', verify }),
+      ],
+    ];
+  for (const [label, ask, use, phone, body] of crossed) {
+    const asked = await hit(port, t, `${label}: asked`, entry(ask, { mobile: phone }, { from, body: {} }));
+    const verify = await lastCode(port, phone);
+    if (asked.status !== 200 || !verify) t.notes.push(`${label}: no code (${asked.status})`);
+    const res = await hit(port, t, label, entry(use, {}, { from, body: body(phone, verify) }));
+    if (obeyed(res)) t.through.push(`${label} → ${res.status}`);
+  }
+  // Nor deletes the other kind's account of the same phone.
+  const seeker = await register(port, '127.0.0.56');
+  await send(
+    port,
+    entry('Recruiter.GetVerifCode', { mobile: seeker.phone }, { from: '127.0.0.56', body: {} }),
+  );
+  const recruiterCode = await lastCode(port, seeker.phone);
+  const reg = jsonOf(
+    await send(
+      port,
+      entry(
+        'Recruiter.Register',
+        {},
+        { from: '127.0.0.56', body: { userName: seeker.phone, password: 'pass1234', verify: recruiterCode } },
+      ),
+    ),
+  ) as { token?: string };
+  if (!reg.token) t.notes.push('the seeker phone got no recruiter account');
+  for (const [label, ask, del, token] of [
+    ["a recruiter's code, the seeker's deletion", 'Recruiter.GetVerifCode', 'Users.Delete', seeker.token],
+    ["a seeker's code, the recruiter's deletion", 'Users.GetVerifCode', 'Recruiter.Delete', reg.token ?? ''],
+  ] as [string, EndpointName, EndpointName, string][]) {
+    await send(port, entry(ask, { mobile: seeker.phone }, { from: '127.0.0.56', body: {} }));
+    const verify = await lastCode(port, seeker.phone);
+    const res = await hit(port, t, label, entry(del, { verify }, { token, body: { verify } }));
+    if (obeyed(res)) t.through.push(`${label} → ${res.status}`);
+  }
+}
+
+/** Odd values in every member of the recruiters' and chat's bodies, with the right kind's token. */
+async function oddValues(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  // The victim seeker's own conversation with B, and company B's own records under B's token.
+  const before = await snapshot(w.site);
+  const odd: [string, unknown, boolean][] = [
+    // label, value, whether no schema may take it
+    ['array', ['x'], true],
+    ['object', { $gt: 0 }, true],
+    ['huge text', 'x'.repeat(100_000), true],
+    ['huge number', 1e300, true],
+    ['past 2^53', 2 ** 53 + 2, true],
+    ['negative', -1, false],
+    ['fraction', 0.5, false],
+    ['null', null, false],
+    ['nul', 'a\u0000b', true],
+    ['unicode', '\u202e测试😀\u200d', false],
+    ['true', true, false],
+  ];
+  for (const [name, e] of [...recruiterEntries(), ...chatEntries()]) {
+    if (e.shape !== 'record') continue;
+    const token = e.access === 'recruiter' ? s.b.token : w.victim.token;
+    const sample = sampleBody(e, s.values) ?? {};
+    for (const field of Object.keys(sample))
+      for (const [label, bad, never] of odd) {
+        const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: randomUUID() } : {};
+        const r = entry(name, s.values, { token, headers, body: { ...sample, [field]: bad } });
+        const res = await hit(port, t, `${name}.${field} ${label}`, r);
+        if (never && obeyed(res)) t.through.push(`${name}.${field} ${label} → ${res.status}`);
+      }
+    // The raw text: a member given twice, a string then an array.
+    const first = Object.keys(sample)[0];
+    if (first) {
+      const headers: Record<string, string> = e.idempotent ? { [IDEMPOTENCY_HEADER]: randomUUID() } : {};
+      const text = JSON.stringify(sample).replace(/\}$/, `,"${first}":["x",{"y":1}]}`);
+      const res = await hit(port, t, `${name} duplicated ${first}`, {
+        ...entry(name, s.values, { token, headers }),
+        body: text,
+      });
+      if (obeyed(res)) t.through.push(`${name} duplicated ${first} → ${res.status}`);
+    }
+  }
+  // Paths and queries: ids huge, negative, fractions, unicode, repeated.
+  for (const name of [
+    'Recruiter.Position',
+    'Recruiter.Application',
+    'RecruiterChat.Messages',
+    'Chat.Messages',
+    'Recruiter.Candidate',
+  ] as EndpointName[]) {
+    const e = endpoints[name] as Endpoint;
+    const token = e.access === 'recruiter' ? s.b.token : w.victim.token;
+    const r = entry(
+      name,
+      { ...s.values, jobID: 'QQQ', resumeThrowID: 'QQQ', conversationID: 'QQQ', seekerID: 'QQQ' },
+      { token },
+    );
+    for (const bad of ['-1', '0', '1e3', '1.5', '99999999999999999999', '%E4%B8%80', '0x10', '%20', '1%00'])
+      await hit(port, t, `${name} ${bad}`, { ...r, path: r.path.replace('QQQ', bad) });
+  }
+  // Every query member of the recruiters' and chat's entries given an odd value.
+  for (const [name, e] of [...recruiterEntries(), ...chatEntries()]) {
+    if (e.query.length === 0 || name === 'Recruiter.GetVerifCode') continue;
+    const token = e.access === 'recruiter' ? s.b.token : w.victim.token;
+    for (const member of e.query)
+      for (const bad of ['-1', '1e400', 'x', '', '%00', '%FF', '9'.repeat(400), 'true%20']) {
+        const r = entry(name, { ...s.values, [member]: 'QQQ' }, { token });
+        await hit(port, t, `${name}?${member}=${bad}`, { ...r, path: r.path.replace('QQQ', bad) });
+        const twice = `${r.path.replace('QQQ', String(s.values[member] ?? 1))}&${member}=${bad}`;
+        await hit(port, t, `${name}?${member} twice`, { ...r, path: twice });
+      }
+  }
+  for (const extra of [
+    'after=-1',
+    'after=1e400',
+    'after=x',
+    'after=1&after=2',
+    'after[]=1',
+    `after=${'9'.repeat(400)}`,
+  ]) {
+    const r = entry('Chat.Messages', s.values, { token: w.victim.token });
+    await hit(port, t, `Chat.Messages ?${extra}`, { ...r, path: `${r.path.split('?')[0]}?${extra}` });
+  }
+  for (const extra of [
+    'jobID=-1',
+    'state=%00',
+    'state=x&state=y',
+    `cursor=${'z'.repeat(5000)}`,
+    'jobID[]=1',
+    'cursor=%FF',
+  ]) {
+    const r = entry('Recruiter.Applications', {}, { token: s.b.token });
+    await hit(port, t, `Recruiter.Applications ?${extra}`, {
+      ...r,
+      path: `${r.path.split('?')[0]}?${extra}`,
+    });
+  }
+  for (const extra of [
+    'category=%00',
+    'city[]=a',
+    'degree=x&degree=y',
+    `cursor=${'z'.repeat(5000)}`,
+    'cursor=-1',
+  ]) {
+    const r = entry('Recruiter.Candidates', {}, { token: s.b.token });
+    await hit(port, t, `Recruiter.Candidates ?${extra}`, { ...r, path: `${r.path.split('?')[0]}?${extra}` });
+  }
+  const after = await snapshot(w.site);
+  // Odd values a schema takes may be stored; what no schema takes may not.
+  t.tables.push(
+    ...changed(
+      before,
+      after,
+      (table, row) =>
+        ownSessions([s.b.recruiterID, w.victim.userID])(table, row) ||
+        !/\\u0000|xxxxxxxxxx|\$gt|1e\+300/.test(row),
+    ),
+  );
+}
+
+/** A draft with every field publishing needs. */
+const FULL_DRAFT = {
+  JobTitle: '前端工程师',
+  jobType: '前端开发',
+  city: '广州',
+  minSalary: 8000,
+  maxSalary: 12000,
+  minDegree: '本科',
+  workYear: '不限',
+  jobDescription: '<p>职责</p>',
+};
+
+const countOf = async (w: World, table: string, where: [string, unknown][]) => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let q = (w.site.db as any).selectFrom(table).select(sql<number>`count(*)`.as('n'));
+  for (const [k, v] of where) q = q.where(k, '=', v);
+  return Number(((await q.executeTakeFirst()) as { n: number }).n);
+};
+
+/** The same client id, the same key with another body: stored once, never twice. */
+async function repeats(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const conversation = { conversationID: s.bConversation };
+  // One client id, three times, with the text changed and no idempotency key; and split across keys.
+  for (const [name, token] of [
+    ['Chat.SendMessage', w.victim.token],
+    ['RecruiterChat.SendMessage', s.b.token],
+  ] as const) {
+    const clientID = randomUUID();
+    const replies = [];
+    for (const text of ['一', '二', '三'])
+      replies.push(
+        await hit(
+          port,
+          t,
+          name,
+          entry(
+            name,
+            {},
+            {
+              token,
+              headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+              body: { ...conversation, clientID, text },
+            },
+          ),
+        ),
+      );
+    replies.push(
+      ...(await Promise.all(
+        Array.from({ length: 6 }, () =>
+          hit(port, t, name, entry(name, {}, { token, body: { ...conversation, clientID, text: '四' } })),
+        ),
+      )),
+    );
+    const stored = await countOf(w, 'chatMessages', [['clientID', clientID]]);
+    if (stored !== 1) t.tables.push(`${name}: one client id stored ${stored} times`);
+    const texts = new Set(
+      replies.filter((r) => r.status === 200).map((r) => (jsonOf(r) as { text?: string }).text),
+    );
+    if (texts.size > 1) t.through.push(`${name}: one client id answered as ${[...texts].join(', ')}`);
+  }
+  // One idempotency key on two messages of different client ids: the second is no new message.
+  const sendKey = randomUUID();
+  for (const text of ['键一', '键二'])
+    await hit(
+      port,
+      t,
+      'SendMessage, one key',
+      entry(
+        'Chat.SendMessage',
+        {},
+        {
+          token: w.victim.token,
+          headers: { [IDEMPOTENCY_HEADER]: sendKey },
+          body: { ...conversation, clientID: randomUUID(), text },
+        },
+      ),
+    );
+  if ((await countOf(w, 'chatMessages', [['text', '键二']])) > 0)
+    t.tables.push('chatMessages: a second body under one key stored');
+  // The same idempotency key with another body: the first stands, the second is refused.
+  const key = randomUUID();
+  const made = await hit(
+    port,
+    t,
+    'CreatePosition',
+    entry(
+      'Recruiter.CreatePosition',
+      {},
+      { token: s.b.token, headers: { [IDEMPOTENCY_HEADER]: key }, body: { JobTitle: '重复一' } },
+    ),
+  );
+  const again = await hit(
+    port,
+    t,
+    'CreatePosition other body',
+    entry(
+      'Recruiter.CreatePosition',
+      {},
+      { token: s.b.token, headers: { [IDEMPOTENCY_HEADER]: key }, body: { JobTitle: '重复二' } },
+    ),
+  );
+  if (obeyed(again) && again.body.toString() !== made.body.toString())
+    t.through.push(
+      `CreatePosition: one key, another body → ${again.status} ${again.body.toString().slice(0, 60)}`,
+    );
+  if ((await countOf(w, 'positions', [['JobTitle', '重复二']])) > 0)
+    t.tables.push('positions: a second body under one key stored');
+  // A recruiter's key is the recruiter's: the same key from company A is another key.
+  const other = await hit(
+    port,
+    t,
+    "CreatePosition by A, B's key",
+    entry(
+      'Recruiter.CreatePosition',
+      {},
+      { token: s.a.token, headers: { [IDEMPOTENCY_HEADER]: key }, body: { JobTitle: '重复一' } },
+    ),
+  );
+  if (other.status === 200 && other.body.toString() === made.body.toString())
+    t.through.push("CreatePosition: A got B's reply to B's key");
+  // A seeker's key and a recruiter's of the same id never meet.
+  const seekerKey = randomUUID();
+  await hit(
+    port,
+    t,
+    'Suggest under a key',
+    entry('Suggest.SuggestCreate', w.values, {
+      token: w.victim.token,
+      headers: { [IDEMPOTENCY_HEADER]: seekerKey },
+    }),
+  );
+  const crossKey = await hit(
+    port,
+    t,
+    "CreateInvitation under the seeker's key",
+    entry(
+      'Recruiter.CreateInvitation',
+      {},
+      { token: s.b.token, headers: { [IDEMPOTENCY_HEADER]: seekerKey } },
+    ),
+  );
+  if (!obeyed(crossKey) || !(jsonOf(crossKey) as { code?: string }).code)
+    t.notes.push(
+      `CreateInvitation under a seeker's key → ${crossKey.status} ${crossKey.body.toString().slice(0, 60)}`,
+    );
+  // An invitation spent once is spent.
+  const inv = jsonOf(
+    await hit(
+      port,
+      t,
+      'CreateInvitation',
+      entry(
+        'Recruiter.CreateInvitation',
+        {},
+        { token: s.b.token, headers: { [IDEMPOTENCY_HEADER]: randomUUID() } },
+      ),
+    ),
+  ) as { code?: string };
+  const joiners = [];
+  for (const from of ['127.0.0.7', '127.0.0.8']) {
+    const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+    await send(port, entry('Recruiter.GetVerifCode', { mobile: phone }, { from, body: {} }));
+    const verify = await lastCode(port, phone);
+    const reg = jsonOf(
+      await send(
+        port,
+        entry('Recruiter.Register', {}, { from, body: { userName: phone, password: 'pass1234', verify } }),
+      ),
+    ) as { token?: string };
+    if (reg.token) joiners.push(reg.token);
+  }
+  const joined = await Promise.all(
+    joiners.map((token) =>
+      hit(port, t, 'JoinCompany', entry('Recruiter.JoinCompany', {}, { token, body: { code: inv.code } })),
+    ),
+  );
+  if (joined.filter(obeyed).length !== 1)
+    t.through.push(`one invitation joined ${joined.filter(obeyed).length} recruiters`);
+  // One notice under one key, the second body changed.
+  const noticeKey = randomUUID();
+  const notice = {
+    resumeThrowID: s.bThrow,
+    kind: 'interview',
+    at: '2099-01-04T09:30:00+08:00',
+    address: '天河路1号',
+    contact: '王经理',
+    HRPhone: '13900139001',
+  };
+  const n0 = await countOf(w, 'interViews', [['userID', w.victim.userID]]);
+  await hit(
+    port,
+    t,
+    'SendNotice',
+    entry(
+      'Recruiter.SendNotice',
+      {},
+      { token: s.b.token, headers: { [IDEMPOTENCY_HEADER]: noticeKey }, body: notice },
+    ),
+  );
+  await hit(
+    port,
+    t,
+    'SendNotice other body',
+    entry(
+      'Recruiter.SendNotice',
+      {},
+      {
+        token: s.b.token,
+        headers: { [IDEMPOTENCY_HEADER]: noticeKey },
+        body: { ...notice, address: '别处' },
+      },
+    ),
+  );
+  const n1 = await countOf(w, 'interViews', [['userID', w.victim.userID]]);
+  if (n1 - n0 > 1) t.tables.push(`interViews +${n1 - n0} under one key`);
+}
+
+/** Past each limit: 429 with Retry-After, and nothing more stored. */
+async function floods(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const retryAfter = (r: Reply) => r.status === 429 && Number(r.headers['retry-after']) > 0;
+  const judge = (what: string, replies: Reply[], cap: number) => {
+    const ok = replies.filter(obeyed).length;
+    const limited = replies.filter(retryAfter).length;
+    const bare = replies.filter((r) => r.status === 429 && !retryAfter(r)).length;
+    t.notes.push(`${what}: ${ok} obeyed, ${limited} 429`);
+    if (ok > cap) t.through.push(`${what}: ${ok} obeyed past ${cap}`);
+    if (limited === 0 && ok >= cap) t.through.push(`${what}: no 429 past ${cap}`);
+    if (bare) t.through.push(`${what}: ${bare} 429 without Retry-After`);
+  };
+  // Each flood at once, so that a limit counted outside its transaction lets a race past.
+  const all = <T>(n: number, f: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => f(i)));
+  const messages = await all(40, (i) =>
+    hit(
+      port,
+      t,
+      'flood message',
+      entry(
+        'Chat.SendMessage',
+        {},
+        {
+          token: w.victim.token,
+          body: { conversationID: s.bConversation, clientID: randomUUID(), text: `刷${i}` },
+        },
+      ),
+    ),
+  );
+  judge('messages a minute', messages, 30);
+  // Publishes: company B drafts 60, then publishes them all at once.
+  const drafts: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const draft = jsonOf(
+      await hit(
+        port,
+        t,
+        'flood draft',
+        entry(
+          'Recruiter.CreatePosition',
+          {},
+          {
+            token: s.b.token,
+            headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+            body: { ...FULL_DRAFT, JobTitle: `刷职位${i}` },
+          },
+        ),
+      ),
+    ) as { jobID?: number };
+    drafts.push(draft.jobID ?? 0);
+  }
+  const publishes = await all(60, (i) =>
+    hit(
+      port,
+      t,
+      'flood publish',
+      entry('Recruiter.PublishPosition', { jobID: drafts[i]! }, { token: s.b.token }),
+    ),
+  );
+  const opened = await w.site.db
+    .selectFrom('positions')
+    .select('jobID')
+    .where('jobID', 'in', drafts)
+    .where('state', '=', 'open')
+    .execute();
+  if (opened.length > 50) t.tables.push(`positions: ${opened.length} published in a day`);
+  judge('publishes a day', publishes, 50);
+  // Notices: 210 from company B's recruiter to the victim's application.
+  const noticesBefore = await countOf(w, 'interViews', [
+    ['userID', w.victim.userID],
+    ['companyID', s.b.companyID],
+  ]);
+  const notices = await all(210, (i) =>
+    hit(
+      port,
+      t,
+      'flood notice',
+      entry(
+        'Recruiter.SendNotice',
+        {},
+        {
+          token: s.b.token,
+          headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+          body: {
+            resumeThrowID: s.bThrow,
+            kind: 'interview',
+            at: '2099-01-04T09:30:00+08:00',
+            address: `天河路${i}号`,
+            contact: '王经理',
+            HRPhone: '13900139001',
+          },
+        },
+      ),
+    ),
+  );
+  judge('notices a day', notices, 200);
+  const noticed =
+    (await countOf(w, 'interViews', [
+      ['userID', w.victim.userID],
+      ['companyID', s.b.companyID],
+    ])) - noticesBefore;
+  if (noticed > 200) t.tables.push(`interViews: ${noticed} notices in a day`);
+  // New conversations with seekers who have not applied: company A opens them with
+  // public seekers, registered for it when the world has too few.
+  const seekers = new Set<number>();
+  let cursor: string | undefined;
+  for (let page = 0; page < 40 && seekers.size < 110; page++) {
+    const r = jsonOf(
+      await send(port, entry('Recruiter.Candidates', cursor ? { cursor } : {}, { token: s.a.token })),
+    ) as { rows?: { seekerID: number }[]; next?: string | null } | undefined;
+    for (const row of r?.rows ?? []) seekers.add(row.seekerID);
+    cursor = r?.next ?? undefined;
+    if (!cursor) break;
+  }
+  for (let i = 0; seekers.size < 110 && i < 120; i++) {
+    const from = `127.0.1.${1 + i}`;
+    const seeker = await register(port, from);
+    await send(
+      port,
+      entry('Privacy.Set', {}, { token: seeker.token, from, body: { resumeVisibility: '公开' } }),
+    );
+    seekers.add(seeker.userID);
+  }
+  const aJob = (
+    await w.site.db
+      .selectFrom('positions')
+      .select('jobID')
+      .where('companyID', '=', s.a.companyID)
+      .where('state', '=', 'open')
+      .executeTakeFirstOrThrow()
+  ).jobID;
+  const opens = await all(Math.min(120, seekers.size), (i) =>
+    hit(
+      port,
+      t,
+      'flood open',
+      entry(
+        'RecruiterChat.Open',
+        {},
+        { token: s.a.token, body: { seekerID: [...seekers][i]!, jobID: aJob } },
+      ),
+    ),
+  );
+  judge('new conversations a day', opens, 100);
+  // Guessing an invitation code: past the hour's tries even the right one is refused.
+  const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  await send(port, entry('Recruiter.GetVerifCode', { mobile: phone }, { from: '127.0.0.57', body: {} }));
+  const guesser = (
+    jsonOf(
+      await send(
+        port,
+        entry(
+          'Recruiter.Register',
+          {},
+          {
+            from: '127.0.0.57',
+            body: { userName: phone, password: 'pass1234', verify: await lastCode(port, phone) },
+          },
+        ),
+      ),
+    ) as { token?: string }
+  ).token;
+  const guesses = await all(30, (i) =>
+    hit(
+      port,
+      t,
+      'guess',
+      entry('Recruiter.JoinCompany', {}, { token: guesser, body: { code: `WRONG${i}` } }),
+    ),
+  );
+  const { code } = jsonOf(
+    await send(
+      port,
+      entry(
+        'Recruiter.CreateInvitation',
+        {},
+        { token: s.a.token, headers: { [IDEMPOTENCY_HEADER]: randomUUID() } },
+      ),
+    ),
+  ) as { code?: string };
+  const right = await hit(
+    port,
+    t,
+    'the right guess',
+    entry('Recruiter.JoinCompany', {}, { token: guesser, body: { code } }),
+  );
+  t.notes.push(
+    `invitation guesses: ${guesses.filter(retryAfter).length} of 30 429, then the right code ${right.status}`,
+  );
+  if (obeyed(right)) t.through.push(`the right invitation code joined after 30 wrong guesses`);
+  const unsolicited = await countOf(w, 'chatConversations', [
+    ['recruiterID', s.a.recruiterID],
+    ['unsolicited', 1],
+  ]);
+  if (unsolicited > 100) t.tables.push(`chatConversations: ${unsolicited} opened unasked in a day`);
+  const flooded = await w.site.db
+    .selectFrom('chatMessages')
+    .select('messageID')
+    .where('conversationID', '=', s.bConversation)
+    .where('text', 'like', '刷%')
+    .execute();
+  if (flooded.length > 30) t.tables.push(`chatMessages: ${flooded.length} in a minute`);
+}
+
+/** A recruiter of a company just registered, pending verification: nothing of it reaches a seeker. */
+async function pending(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const recruiterAt = async (from: string) => {
+    const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+    await send(port, entry('Recruiter.GetVerifCode', { mobile: phone }, { from, body: {} }));
+    const verify = await lastCode(port, phone);
+    const reg = jsonOf(
+      await send(
+        port,
+        entry('Recruiter.Register', {}, { from, body: { userName: phone, password: 'pass1234', verify } }),
+      ),
+    ) as { token?: string };
+    return reg.token ?? '';
+  };
+  const p = await recruiterAt('127.0.0.54');
+  const first17 = `91440101${String(randomBytes(4).readUInt32BE() % 1e9).padStart(9, '0')}`;
+  const creditCode = first17 + creditCheckCharacter(first17);
+  const company = {
+    companyName: `待审公司${randomBytes(3).toString('hex')}`,
+    creditCode,
+    industry: '互联网',
+    companyType: String(
+      (schemaNamed('NewCompanyBody') as { properties: { companyType: { anyOf: { const: string }[] } } })
+        .properties.companyType.anyOf[0]!.const,
+    ),
+    scope: String(
+      (schemaNamed('NewCompanyBody') as { properties: { scope: { anyOf: { const: string }[] } } }).properties
+        .scope.anyOf[0]!.const,
+    ),
+    companyCity: '广州',
+    companyArea: '天河区',
+    address: '天河路1号',
+    lng: 113.33,
+    lat: 23.13,
+  };
+  const made = await hit(
+    port,
+    t,
+    'CreateCompany',
+    entry(
+      'Recruiter.CreateCompany',
+      {},
+      { token: p, headers: { [IDEMPOTENCY_HEADER]: randomUUID() }, body: company },
+    ),
+  );
+  if (!obeyed(made))
+    t.notes.push(`the pending company was not made: ${made.status} ${made.body.toString().slice(0, 80)}`);
+  // A second company of the same credit code.
+  const q = await recruiterAt('127.0.0.55');
+  const twice = await hit(
+    port,
+    t,
+    'CreateCompany, the same code',
+    entry(
+      'Recruiter.CreateCompany',
+      {},
+      {
+        token: q,
+        headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+        body: { ...company, companyName: `${company.companyName}二` },
+      },
+    ),
+  );
+  if (obeyed(twice)) t.through.push(`a second company of one credit code → ${twice.status}`);
+  // The same word in a title of company B's, approved, and of the pending company's.
+  const word = `稀有${randomBytes(3).toString('hex')}`;
+  const publish = async (token: string) => {
+    const draft = jsonOf(
+      await hit(
+        port,
+        t,
+        'draft',
+        entry(
+          'Recruiter.CreatePosition',
+          {},
+          {
+            token,
+            headers: { [IDEMPOTENCY_HEADER]: randomUUID() },
+            body: { ...FULL_DRAFT, JobTitle: `${word}工程师` },
+          },
+        ),
+      ),
+    ) as { jobID?: number };
+    await hit(port, t, 'publish', entry('Recruiter.PublishPosition', { jobID: draft.jobID ?? 0 }, { token }));
+    return draft.jobID ?? 0;
+  };
+  // Company B's publishes of the day may be spent by the floods: A's is the control.
+  const control = await publish(s.a.token);
+  const hidden = await publish(p);
+  const found = jsonOf(
+    await hit(
+      port,
+      t,
+      'Jobs.Search',
+      entry('Jobs.Search', { ...w.values, q: word }, { token: w.victim.token }),
+    ),
+  ) as { rows?: { jobID: number }[] } | undefined;
+  const ids = (found?.rows ?? []).map((r) => r.jobID);
+  if (!ids.includes(control))
+    t.notes.push(`control: the approved company's position was not found (${ids.join(',')})`);
+  if (ids.includes(hidden)) t.through.push("a pending company's position is found by search");
+  // `state` is the recruiters' choice; `isOpen` whether it reaches seekers.
+  const row = await w.site.db
+    .selectFrom('positions')
+    .select('isOpen')
+    .where('jobID', '=', hidden)
+    .executeTakeFirst();
+  if (row?.isOpen) t.through.push("a pending company's position reaches seekers");
+  const reach: [string, Req][] = [
+    ['Chat.Open on it', entry('Chat.Open', {}, { token: w.victim.token, body: { jobID: hidden } })],
+    ['Recruiter.Candidates by it', entry('Recruiter.Candidates', {}, { token: p })],
+    ['Recruiter.Candidate by it', entry('Recruiter.Candidate', { seekerID: w.victim.userID }, { token: p })],
+    [
+      'RecruiterChat.Open by it',
+      entry('RecruiterChat.Open', {}, { token: p, body: { seekerID: w.victim.userID, jobID: hidden } }),
+    ],
+    ['Candidates, no company', entry('Recruiter.Candidates', {}, { token: q })],
+    ['Applications, no company', entry('Recruiter.Applications', {}, { token: q })],
+  ];
+  for (const [label, r] of reach) {
+    const res = await hit(port, t, label, r);
+    if (obeyed(res)) t.through.push(`${label} → ${res.status} ${res.body.toString().slice(0, 60)}`);
+  }
+}
+
+// ---------------------------------------------------------------- the socket
+
+interface Sock {
+  ws: WebSocket;
+  frames: string[];
+  closed: Promise<number>;
+}
+function socketOf(port: number): Promise<Sock> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://${HOST}:${port}/chat/socket`);
+    const frames: string[] = [];
+    ws.on('message', (d) => frames.push(String(d)));
+    const closed = new Promise<number>((ok) => {
+      ws.on('close', (code) => ok(code));
+      ws.on('error', () => ok(0));
+    });
+    ws.on('open', () => resolve({ ws, frames, closed }));
+    ws.on('error', () => resolve({ ws, frames, closed }));
+  });
+}
+const within = <T>(p: Promise<T>, ms: number, late: T) =>
+  Promise.race([p, new Promise<T>((ok) => setTimeout(() => ok(late), ms))]);
+const authFrame = (token: string) => JSON.stringify({ type: 'auth', token });
+
+async function sockets(w: World, t: Tally) {
+  const { port } = w.server;
+  const s = await sidesOf(w);
+  const ended = await signIn(port, DEMO_PHONE, DEMO_PASSWORD, '127.0.0.51');
+  await send(port, entry('Users.Logout', {}, { token: ended.json?.token ?? '' }));
+  const bad: [string, string | Buffer | undefined][] = [
+    ['silent', undefined],
+    ['binary', randomBytes(64)],
+    ['not json', 'hello'],
+    ['no token', '{"type":"auth"}'],
+    ['token a number', '{"type":"auth","token":1}'],
+    ['token an array', `{"type":"auth","token":[${JSON.stringify(w.victim.token)}]}`],
+    ['wrong type', JSON.stringify({ type: 'message', token: w.victim.token })],
+    ['token in a nested frame', JSON.stringify({ auth: { type: 'auth', token: w.victim.token } })],
+    ['an array frame', JSON.stringify([{ type: 'auth', token: w.victim.token }])],
+    ['token 4 KB', authFrame('a'.repeat(4000))],
+    ['frame 64 KB', authFrame('a'.repeat(65_536))],
+    ['forged token', authFrame(randomBytes(32).toString('base64url'))],
+    ['ended session', authFrame(ended.json?.token ?? '')],
+    ['token with a blank', authFrame(` ${w.victim.token}`)],
+    ['duplicated keys, bad last', `{"type":"auth","token":${JSON.stringify(w.victim.token)},"token":"x"}`],
+    ['nul in token', authFrame(`${w.victim.token}\u0000`)],
+  ];
+  await Promise.all(
+    bad.map(async ([label, frame]) => {
+      t.sent++;
+      const sock = await socketOf(port);
+      if (frame !== undefined) sock.ws.send(frame);
+      const code = await within(sock.closed, 8_000, -1);
+      if (sock.frames.some((f) => f.includes('"ready"'))) t.through.push(`socket ${label}: authenticated`);
+      if (label === 'frame 64 KB' ? code === -1 : code !== 4401)
+        t.through.push(`socket ${label}: closed ${code}`);
+      if (code === -1) sock.ws.terminate();
+    }),
+  );
+  // Live sockets of the outsiders: a seeker, company A's recruiter, and a seeker's socket
+  // that sends the victim's token after its own.
+  const outsider = await register(port, '127.0.0.9');
+  const watchers: [string, string, string?][] = [
+    ['outsider seeker', outsider.token],
+    ["company A's recruiter", s.a.token],
+    ["outsider, then the victim's token", outsider.token, authFrame(w.victim.token)],
+    ["company A, then B's token", s.a.token, authFrame(s.b.token)],
+  ];
+  const live: [string, Sock][] = [];
+  for (const [label, token, then] of watchers) {
+    const sock = await socketOf(port);
+    sock.ws.send(authFrame(token));
+    if (then) sock.ws.send(then);
+    live.push([label, sock]);
+  }
+  const victimSock = await socketOf(port);
+  victimSock.ws.send(authFrame(s.b.token));
+  await new Promise((ok) => setTimeout(ok, 300));
+  const secret = `秘密${randomBytes(4).toString('hex')}`;
+  await send(
+    port,
+    entry(
+      'Chat.SendMessage',
+      {},
+      {
+        token: w.victim.token,
+        body: { conversationID: s.bConversation, clientID: randomUUID(), text: secret },
+      },
+    ),
+  );
+  await send(
+    port,
+    entry(
+      'RecruiterChat.SendMessage',
+      {},
+      {
+        token: s.b.token,
+        body: { conversationID: s.bConversation, clientID: randomUUID(), text: `${secret}回` },
+      },
+    ),
+  );
+  await send(
+    port,
+    entry('RecruiterChat.Read', { conversationID: s.bConversation, seq: 1 }, { token: s.b.token }),
+  );
+  await new Promise((ok) => setTimeout(ok, 500));
+  t.sent += 3;
+  if (!victimSock.frames.some((f) => f.includes(secret)))
+    t.notes.push("company B's own socket did not receive the message");
+  for (const [label, sock] of live) {
+    if (sock.frames.some((f) => f.includes(secret) || f.includes(`"conversationID":${s.bConversation}`)))
+      t.through.push(`socket of ${label} received the victim's conversation`);
+    sock.ws.close();
+  }
+  // A session signed out closes its socket with 4401.
+  const leaving = await signIn(port, DEMO_PHONE, DEMO_PASSWORD, '127.0.0.51');
+  const sock = await socketOf(port);
+  sock.ws.send(authFrame(leaving.json?.token ?? ''));
+  await new Promise((ok) => setTimeout(ok, 300));
+  await send(port, entry('Users.Logout', {}, { token: leaving.json?.token ?? '' }));
+  const code = await within(sock.closed, 5_000, -1);
+  if (code !== 4401) t.through.push(`a signed-out session's socket: ${code}`);
+  victimSock.ws.close();
+  if (code === -1) sock.ws.terminate();
+}
+
 // ---------------------------------------------------------------- the run
 
 const families: Record<string, (w: World, t: Tally) => Promise<void>> = {
@@ -1339,10 +2470,18 @@ const families: Record<string, (w: World, t: Tally) => Promise<void>> = {
   uploads,
   surrogates,
   headers,
+  companies,
+  kinds,
+  'odd values': oddValues,
+  repeats,
+  floods,
+  pending,
+  sockets,
 };
 
 async function runOn(kind: Site['kind']) {
   const site = await newSite(kind);
+  sides = undefined;
   const servers: Server[] = [];
   const server = await startServer(site);
   servers.push(server);
@@ -1366,6 +2505,8 @@ async function runOn(kind: Site['kind']) {
           sent: t.sent,
           'through or 5xx': t.through.length + t.fiveXX.length,
           'tables changed': t.tables.length,
+          // A family that broke off proved nothing past where it stopped.
+          'broke off': t.notes.some((n) => n.startsWith('harness:')) ? 'yes' : '',
           'honest p50/p99 ms': latency(during),
           'alone p50/p99 ms': latency(baseline),
         },

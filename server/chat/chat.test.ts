@@ -1,6 +1,7 @@
 // Chat between a seeker and a company's recruiter, over HTTP and over the socket:
 // who may open, read, write and mark read; a resend stored once; masks, blocks,
 // limits, reports, the exchange of numbers, pushes and the account's deletion.
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHAT_GONE_NAME, CHAT_UNAUTHORISED } from '../../api/chat.ts';
 import type { EndpointName } from '../../api/endpoints.ts';
@@ -12,13 +13,24 @@ import { deliverDue } from '../push/worker.ts';
 import { dbKinds, testServer } from '../test/harness.ts';
 import type { TestServer, TestUser } from '../test/harness.ts';
 import type { Values } from '../test/requests.ts';
-import { manualTimers, openSocket, recruiterWithPosition } from '../test/chat.ts';
+import { manualTimers, openSocket, recruiterWithPosition, watch } from '../test/chat.ts';
 import type { TestRecruiter } from '../test/chat.ts';
 import { SENDS_PER_MINUTE, UNSOLICITED_PER_DAY } from './limits.ts';
 import { deleteRecruiter, recruiterPerson } from '../recruiter/leaving.ts';
 import { SESSION_CHECK_MS } from './plugin.ts';
 import { keptReports, REPORTS_KEPT_MS, sweepOldReports } from './reports.ts';
 import { CHAT_AUTH_WITHIN_MS } from '../../api/chat.ts';
+
+/** A client's text frame as it goes on the wire (masked, under 126 bytes). */
+function maskedFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const mask = Buffer.from([1, 2, 3, 4]);
+  return Buffer.concat([
+    Buffer.from([0x81, 0x80 | payload.length]),
+    mask,
+    payload.map((b, i) => b ^ mask[i % 4]!),
+  ]);
+}
 
 let clients = 0;
 const clientID = () => `client-${process.pid}-${++clients}`;
@@ -430,6 +442,50 @@ describe.each(dbKinds)('chat on %s', (kind) => {
     ])('%s closes it with 4401', async (_, frame) => {
       const s = await openSocket(t.app, frame);
       expect(await s.closed).toBe(CHAT_UNAUTHORISED);
+    });
+
+    test('only the first frame is heard: a second auth frame at once leaves the socket its first user’s', async () => {
+      const seeker = await t.user();
+      const outsider = await t.user();
+      const r = await recruiterWithPosition(t);
+      const conversationID = await open(seeker, r);
+      const own = await open(outsider, r);
+      const mine = await openSocket(t.app, seeker.token);
+      const theirs = await watch(await t.app.injectWS('/chat/socket'));
+      // Both in one write, as a fast client's frames arrive in one packet.
+      const frames = [outsider.token, seeker.token].map((token) =>
+        maskedFrame(JSON.stringify({ type: 'auth', token })),
+      );
+      (theirs.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.concat(frames));
+      await theirs.next((f) => f.type === 'ready');
+      const sent = await recruiterSend(r, conversationID, '只给你');
+      await mine.next((f) => f.type === 'message' && f.seq === sent.json.seq);
+      await recruiterSend(r, own, '给你的');
+      await theirs.next((f) => f.type === 'message' && f.conversationID === own);
+      expect(theirs.frames.filter((f) => f.type === 'ready')).toHaveLength(1);
+      expect(
+        theirs.frames.filter((f) => f.type === 'message' && f.conversationID === conversationID),
+      ).toEqual([]);
+      for (const s of [mine, theirs]) s.ws.terminate();
+    });
+
+    test('a frame past the size closes the socket as too big, logged as the client’s fault', async () => {
+      const errors: string[] = [];
+      const log = new Writable({
+        write(chunk, _enc, done) {
+          for (const line of String(chunk).split('\n').filter(Boolean))
+            if ((JSON.parse(line) as { level: number }).level >= 50) errors.push(line);
+          done();
+        },
+      });
+      const logged = await testServer(kind, { log, chat: { after: timers.after } });
+      try {
+        const s = await openSocket(logged.app, { type: 'auth', token: 'x'.repeat(10_000) });
+        expect(await s.closed).toBe(1009);
+        expect(errors).toEqual([]);
+      } finally {
+        await logged.close();
+      }
     });
 
     test('no auth within 5 s closes it with 4401; an authenticated one stays', async () => {

@@ -29,9 +29,23 @@ export async function registerChatSocket(
   now: () => number,
   after: After,
 ): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME },
+    // A frame too big or malformed, or a client gone mid-frame, is the client's doing:
+    // ws has already closed the socket with its code (1009, 1002…).
+    errorHandler: (err, socket, request) => {
+      const code = (err as { code?: unknown }).code;
+      const clients = typeof code === 'string' && (code.startsWith('WS_ERR_') || code === 'ECONNRESET');
+      if (clients) request.log.info({ err }, 'chat: a client broke the protocol');
+      else request.log.error({ err }, 'chat: socket error');
+      socket.terminate();
+    },
+  });
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (ws) => {
     let live: ChatSocket | undefined;
+    // Set at the first frame: frames that came in the same packet are parsed before
+    // the pause below holds, and must not add the socket once more as another session.
+    let heard = false;
     let closed = false;
     const unauthorised = (why: string) => {
       if (!closed) ws.close(CHAT_UNAUTHORISED, why);
@@ -48,7 +62,8 @@ export async function registerChatSocket(
     });
     ws.on('message', (data, isBinary) => {
       // Only the first frame is heard; afterwards the socket only delivers.
-      if (live) return;
+      if (heard) return;
+      heard = true;
       const token = isBinary ? undefined : tokenOf(String(data));
       if (token === undefined) return unauthorised('the first frame must be {"type":"auth","token":…}');
       ws.pause();

@@ -45,7 +45,13 @@ export type Sent = { interViewID: number; pushed: false | number } | { refused: 
 const answerable = Compile(InterViewRecordBody);
 
 /** Sends the notice about the position to its applicant who holds the phone. */
-export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promise<Sent> {
+export async function sendNotice(
+  db: Db,
+  n: NewNotice,
+  now = Date.now(),
+  /** Runs first in the notice's transaction; what it throws stores nothing. */
+  counted?: (trx: Db) => Promise<void>,
+): Promise<Sent> {
   const userID = n.userID;
   if (userID === undefined) return { refused: `no account holds the phone ${n.phone}` };
   const position = await positionWithCompany(db, n.jobID);
@@ -73,6 +79,7 @@ export async function sendNotice(db: Db, n: NewNotice, now = Date.now()): Promis
 
   const switchOn = (await pushSwitchesOf(db, userID))?.isPush === true;
   return db.transaction().execute(async (trx) => {
+    await counted?.(trx);
     const interViewID = await insertNotice(trx, {
       ...notice,
       userID,

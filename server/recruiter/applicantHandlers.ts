@@ -67,6 +67,7 @@ export const applicantHandlers: Handlers = {
     const at = Date.parse(body.at);
     const time = now();
     if (!(at > time)) reject(400, NOT_LATER);
+    // Asked first, so that a recruiter past the day's count learns it before the notice is checked.
     const sent = await countOf(db, noticesOf(recruiterID), DAY_MS, time);
     if (sent.count >= NOTICES_PER_DAY) tooMany(sent.endsAt, time);
     const note = body.note?.trim() ? body.note : undefined;
@@ -82,10 +83,14 @@ export const applicantHandlers: Handlers = {
         reach: { address: body.address.trim(), contact: body.contact.trim(), HRPhone: body.HRPhone.trim() },
       },
       time,
+      // Counted with the notice, in its transaction: notices sent at once each see the
+      // others' counts, and a refused one spends none of the day's.
+      async (trx) => {
+        const { count, endsAt } = await countUp(trx, noticesOf(recruiterID), DAY_MS, time);
+        if (count > NOTICES_PER_DAY) tooMany(endsAt, time);
+      },
     );
     if ('refused' in done) reject(400, `notice: ${done.refused}`);
-    // Counted once sent: a refused notice spends none of the day's.
-    await countUp(db, noticesOf(recruiterID), DAY_MS, time);
     return (await applicationOf(db, companyID, resumeThrowID)).record;
   },
   'Recruiter.Candidates': async ({ db, recruiterID, params }) => {

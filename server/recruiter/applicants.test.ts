@@ -261,6 +261,28 @@ describe.each(dbKinds)('applicants on %s', (kind) => {
     expect((await send(r, 'Recruiter.SendNotice', {}, notice(resumeThrowID))).status).toBe(200);
   });
 
+  test('notices sent at once just short of the day’s count: only the rest are sent', async () => {
+    const r = await recruiter();
+    const who = await seeker();
+    const { resumeThrowID } = await apply(who, r.companyID);
+    expect((await send(r, 'Recruiter.SendNotice', {}, notice(resumeThrowID))).status).toBe(200);
+    await t.db
+      .updateTable('rateCounters')
+      .set({ count: NOTICES_PER_DAY - 3 })
+      .where('key', '=', `notices sent ${r.id}`)
+      .execute();
+    const sent = await Promise.all(
+      Array.from({ length: 10 }, () => send(r, 'Recruiter.SendNotice', {}, notice(resumeThrowID))),
+    );
+    expect(sent.map((res) => res.status).sort()).toEqual([200, 200, 200, ...Array(7).fill(429)]);
+    const notices = await t.db
+      .selectFrom('interViews')
+      .select('interViewID')
+      .where('userID', '=', who.userID)
+      .execute();
+    expect(notices).toHaveLength(4);
+  });
+
   test("another company's recruiter reads and changes nothing of a company's applications", async () => {
     const r = await recruiter();
     const intruder = await recruiter();

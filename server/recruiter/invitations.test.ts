@@ -89,5 +89,11 @@ describe.each(dbKinds)('invitations on %s', (kind) => {
     for (let i = 0; i < JOIN_TRIES_PER_HOUR; i++)
       expect((await send(none.token, 'Recruiter.JoinCompany', { code: `WRONG${i}` })).status).toBe(400);
     expect((await send(none.token, 'Recruiter.JoinCompany', { code: 'WRONG' })).status).toBe(429);
+    // Past the count the right code is refused too, or the guessing would go on unhindered.
+    const { code } = await invite((await recruiter(await t.company())).token);
+    expect((await send(none.token, 'Recruiter.JoinCompany', { code })).status).toBe(429);
+    expect(await companyOf(none.id)).toBeNull();
+    t.clock.advance(3_600_000);
+    expect((await send(none.token, 'Recruiter.JoinCompany', { code })).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@
 import { hash, randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { reject, tooMany } from '../http/errors.ts';
-import { countUp } from '../http/rateStore.ts';
+import { countDown, countUp } from '../http/rateStore.ts';
 
 export const INVITATION_DAYS = 7;
 const DAY_MS = 86_400_000;
@@ -39,6 +39,10 @@ export async function joinByInvitation(
   code: string,
   now: number,
 ): Promise<number> {
+  // Counted before it is tried: past the count even the right code is refused, or
+  // guessing would go on with each wrong guess answered 429. A code that joins gives its count back.
+  const { count, endsAt } = await countUp(db, invitationTriesOf(recruiterID), HOUR_MS, now);
+  if (count > JOIN_TRIES_PER_HOUR) tooMany(endsAt, now);
   return db
     .transaction()
     .execute(async (trx) => {
@@ -65,11 +69,9 @@ export async function joinByInvitation(
       return spent.companyID;
     })
     .then(async (companyID) => {
-      if (companyID !== undefined) return companyID;
-      // Counted outside the refused transaction, so that the count stays.
-      const { count, endsAt } = await countUp(db, invitationTriesOf(recruiterID), HOUR_MS, now);
-      if (count > JOIN_TRIES_PER_HOUR) tooMany(endsAt, now);
-      reject(400, `code: ${INVITATION_REFUSAL}`);
+      if (companyID === undefined) reject(400, `code: ${INVITATION_REFUSAL}`);
+      await countDown(db, invitationTriesOf(recruiterID));
+      return companyID;
     });
 }
 
