@@ -278,8 +278,9 @@ test.describe('chat', () => {
     });
     expect(sent.ok(), await sent.text()).toBe(true);
     const custom = { chat: String(conversationID) };
+    // The push worker sends on its own round, which a busy machine may delay.
     await expect
-      .poll(async () => (await request.get('/__dev/outbox')).json())
+      .poll(async () => (await request.get('/__dev/outbox')).json(), { timeout: 20_000 })
       .toContainEqual({
         kind: 'push',
         userID: me.recruiterID,

@@ -139,9 +139,22 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   const senders = options.senders ?? makeSenders(config, app.log);
+  // Demo mode's clock may be moved ahead (`/__dev/clock`), so that journeys pass the
+  // windows the server counts in instead of waiting them out.
+  let ahead = 0;
+  const demoClock = config.mode === 'demo' && senders instanceof Outbox;
+  const clock = options.now ?? Date.now;
+  const now = demoClock ? () => clock() + ahead : clock;
+  // On the server's clock, as the pushes it queues are.
   const pushes =
     senders.push && options.pushEveryMs !== false
-      ? runPushWorker(app, db, metrics.countingFailures(senders.push), options.pushEveryMs ?? PUSH_EVERY_MS)
+      ? runPushWorker(
+          app,
+          db,
+          metrics.countingFailures(senders.push),
+          options.pushEveryMs ?? PUSH_EVERY_MS,
+          now,
+        )
       : undefined;
   const sockets = new LiveSockets();
   const ops: Ops = {
@@ -151,17 +164,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     stop: gracefulStop(app, { lifecycle, inFlight, sockets, pushes, times: config.stop ?? defaultStop }),
   };
   app.decorate('ops', ops);
-  // Demo mode's clock may be moved ahead (`/__dev/clock`), so that journeys pass the
-  // windows the server counts in instead of waiting them out.
-  let ahead = 0;
-  const demoClock = config.mode === 'demo' && senders instanceof Outbox;
-  const clock = options.now ?? Date.now;
   const services: Services = {
     db,
     config,
     sms: senders.sms,
     mail: senders.mail,
-    now: demoClock ? () => clock() + ahead : clock,
+    now,
     decodePhoto: decodingInTurns(options.decodePhoto),
   };
   const pictures = pictureAddresses(pictureKey(config), services.now);

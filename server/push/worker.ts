@@ -77,7 +77,13 @@ export interface PushWorker {
 }
 
 /** Polls the outbox while the server runs; pushes may be queued by other processes. */
-export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, everyMs: number): PushWorker {
+export function runPushWorker(
+  app: FastifyInstance,
+  db: Db,
+  sender: PushSender,
+  everyMs: number,
+  clock: () => number = Date.now,
+): PushWorker {
   // Claimed by this worker, and neither sent, dropped nor put back for a later try.
   const held = new Set<Claimed>();
   let claiming: Promise<unknown> = Promise.resolve();
@@ -85,7 +91,7 @@ export function runPushWorker(app: FastifyInstance, db: Db, sender: PushSender, 
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    const now = Date.now();
+    const now = clock();
     const claimed = claimEach(db, now).then((due) => {
       for (const p of due) held.add(p);
       return due;
