@@ -16,8 +16,7 @@ import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { loginRecordKeys } from '../mobile/app/login/storedLogin.ts';
 import { termsVersion } from '../mobile/account/termsVersion.ts';
-import { RECRUITER_TERMS_KEY } from '../company/account/consent.ts';
-import { recruiterTermsVersion } from '../company/account/termsVersion.ts';
+import { RECRUITER_TERMS_KEY, recruiterTermsVersion } from '../company/account/termsVersion.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9318);

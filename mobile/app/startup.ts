@@ -16,6 +16,8 @@ import { setUpVant } from '../../ui/vantSetup.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
+/** How long later work waits at most for the first screen's requests. */
+const settleWaitMs = 3000;
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
@@ -48,8 +50,13 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount(host);
   await router.isReady();
-  whenIdle(() => {
-    fetchPopups();
-    features.forEach((feature) => feature.whenStarted?.());
-  });
+  // Later work waits for the first screen's requests (its largest paint follows their answers),
+  // or a while when they take long, then for a moment the phone has nothing else to do.
+  const waited = new Promise((resolve) => setTimeout(resolve, settleWaitMs));
+  void Promise.race([api.settled(), waited]).then(() =>
+    whenIdle(() => {
+      fetchPopups();
+      features.forEach((feature) => feature.whenStarted?.());
+    }),
+  );
 }

@@ -34,7 +34,8 @@ function follow(): void {
 export const chat: Feature = {
   routes,
   tabCheck: { reload: follow },
-  whenReady: follow,
+  // After the first screen: its feed comes first.
+  whenStarted: follow,
   // Not loaded, no socket to close.
   whenSessionEnded: () => loaded && withChat((chat) => chat.stop()),
 };
