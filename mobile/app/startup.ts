@@ -18,6 +18,19 @@ import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
 /** How long later work waits at most for the first screen's requests. */
 const settleWaitMs = 3000;
+/** The pictures on screen that load at once (not those loaded lazily), loaded or failed. */
+function picturesShown(): Promise<unknown> {
+  const loading = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
+  return Promise.all(
+    loading.map(
+      (img) =>
+        new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
+}
 /** Lets the phone paint and answer taps between the steps of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
@@ -50,10 +63,10 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount(host);
   await router.isReady();
-  // Later work waits for the first screen's requests (its largest paint follows their answers),
-  // or a while when they take long, then for a moment the phone has nothing else to do.
+  // Later work waits for the first screen's requests and then its pictures (its largest paint
+  // follows them), or a while when they take long, then for a moment the phone has nothing to do.
   const waited = new Promise((resolve) => setTimeout(resolve, settleWaitMs));
-  void Promise.race([api.settled(), waited]).then(() =>
+  void Promise.race([api.settled().then(picturesShown), waited]).then(() =>
     whenIdle(() => {
       fetchPopups();
       features.forEach((feature) => feature.whenStarted?.());
