@@ -9,6 +9,7 @@ import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 import type { Feature } from './feature.ts';
 import { passGates } from '../../ui/screen/gates.ts';
+import { nextTask } from '../../ui/screen/nextTask.ts';
 import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
@@ -31,8 +32,6 @@ function picturesShown(): Promise<unknown> {
     ),
   );
 }
-/** Lets the phone paint and answer taps between the steps of start-up. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
 const whenIdle = (work: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
