@@ -17,8 +17,10 @@ import { setUpVant } from '../../ui/vantSetup.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
-/** How long later work waits at most for the first screen's requests. */
+/** How long later work waits at most for the first screen to be drawn. */
 const settleWaitMs = 3000;
+/** Once the next frame has been painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 /** The pictures on screen that load at once (not those loaded lazily), loaded or failed. */
 function picturesShown(): Promise<unknown> {
   const loading = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
@@ -62,10 +64,11 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount(host);
   await router.isReady();
-  // Later work waits for the first screen's requests and then its pictures (its largest paint
-  // follows them), or a while when they take long, then for a moment the phone has nothing to do.
+  // Later work waits for the first screen's requests, then its pictures and their paint (its
+  // largest paint follows them), or a while when they take long, then for an idle moment.
   const waited = new Promise((resolve) => setTimeout(resolve, settleWaitMs));
-  void Promise.race([api.settled().then(picturesShown), waited]).then(() =>
+  const shown = api.settled().then(picturesShown).then(painted);
+  void Promise.race([shown, waited]).then(() =>
     whenIdle(() => {
       fetchPopups();
       features.forEach((feature) => feature.whenStarted?.());
