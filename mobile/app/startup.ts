@@ -19,19 +19,24 @@ import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
 /** How long later work waits at most for the first screen to be drawn. */
 const settleWaitMs = 3000;
-/** Once the next frame has been painted. */
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-/** The pictures on screen that load at once (not those loaded lazily), loaded or failed. */
+/** Once the next frame has been painted: a frame to draw, and the task after it. */
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+/** The pictures on screen that load at once (not those loaded lazily), decoded or failed. */
 function picturesShown(): Promise<unknown> {
-  const loading = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
+  const eager = [...document.images].filter((img) => img.loading !== 'lazy');
   return Promise.all(
-    loading.map(
-      (img) =>
-        new Promise((done) => {
+    eager.map(async (img) => {
+      if (!img.complete)
+        await new Promise((done) => {
           img.addEventListener('load', done, { once: true });
           img.addEventListener('error', done, { once: true });
-        }),
-    ),
+        });
+      // Loaded is not yet drawable: a large picture is decoded after it arrives.
+      await img.decode?.().catch(() => undefined);
+    }),
   );
 }
 /** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
