@@ -3,7 +3,8 @@
 // with its fifty rows, beside the same tab signed out (same bundle and shell, no feed),
 // so the feed's own cost shows against a baseline of the same run; and the company
 // edition's first screen. Goal: both homes score 100, with an LCP of at most 1.5 s and
-// at most 100 ms total blocking time. The accessibility score is reported beside it
+// at most 100 ms total blocking time; the company edition's first screen scores 100 for
+// performance and for accessibility. The accessibility score is reported beside each
 // (its audits run after the trace, so they cost it nothing).
 // Run after a build of both apps: npm run build && node bench/lighthouse.ts
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -15,37 +16,49 @@ import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { loginRecordKeys } from '../mobile/app/login/storedLogin.ts';
 import { termsVersion } from '../mobile/account/termsVersion.ts';
+import { RECRUITER_TERMS_KEY, recruiterTermsVersion } from '../company/account/termsVersion.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 9318);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const origin = `http://127.0.0.1:${port}`;
 const demo = { phone: '13800138000', password: 'demo1234' };
-const goal = { score: 100, lcpMs: 1500, tbtMs: 100 };
+interface Goal {
+  score: number;
+  lcpMs?: number;
+  tbtMs?: number;
+  a11y?: number;
+}
+const homeGoal: Goal = { score: 100, lcpMs: 1500, tbtMs: 100 };
 
 interface Page {
   name: string;
   url: string;
   signedIn: boolean;
-  /** Held to the goal. */
-  goal: boolean;
+  goal: Goal;
   /** What the page shows once it has loaded: a run that shows something else measured the wrong page. */
   shows: string;
 }
 const pages: Page[] = [
-  { name: '/tab/home signed in', url: `${origin}/#/tab/home`, signedIn: true, goal: true, shows: '.job-row' },
+  {
+    name: '/tab/home signed in',
+    url: `${origin}/#/tab/home`,
+    signedIn: true,
+    goal: homeGoal,
+    shows: '.job-row',
+  },
   {
     name: '/tab/home signed out (baseline)',
     url: `${origin}/#/tab/home`,
     signedIn: false,
-    goal: true,
+    goal: homeGoal,
     shows: '.empty-state',
   },
   {
     name: 'company edition, first screen',
     url: `${origin}/company/`,
     signedIn: false,
-    goal: false,
+    goal: { score: 100, a11y: 100 },
     shows: '.screen-frame',
   },
 ];
@@ -82,7 +95,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
 }
 
 /**
- * The local-storage values of a later launch (the terms agreed to, the intro seen, the
+ * The local-storage values of a later launch (both apps' terms agreed to, the intro seen, the
  * question of nearness answered), with the demo user's login record when signed in.
  */
 async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
@@ -90,6 +103,8 @@ async function storageFor(signedIn: boolean): Promise<Record<string, string>> {
     termsAgreed: termsVersion,
     isLaunched: 'true',
     nearbyAsked: 'true',
+    // The company edition on the same origin asks consent under a key of its own.
+    [RECRUITER_TERMS_KEY]: recruiterTermsVersion,
   };
   if (!signedIn) return values;
   const reply = await fetch(`${origin}/Users/Login/`, {
@@ -262,13 +277,16 @@ try {
       `TBT the feed adds ${signedIn['TBT ms'] - signedOut['TBT ms']} ms, ` +
       `LCP ${signedIn['LCP ms'] - signedOut['LCP ms']} ms`,
   );
-  const met = rows
-    .filter((_, i) => pages[i]!.goal)
-    .every((r) => r.score >= goal.score && r['LCP ms'] <= goal.lcpMs && r['TBT ms'] <= goal.tbtMs);
-  console.log(
-    `goal (score >= ${goal.score}, LCP <= ${goal.lcpMs} ms, TBT <= ${goal.tbtMs} ms, signed in and out): ` +
-      (met ? 'met' : 'NOT met'),
-  );
+  for (const [i, r] of rows.entries()) {
+    const goal = pages[i]!.goal;
+    const held: [string, boolean][] = [[`score >= ${goal.score}`, r.score >= goal.score]];
+    if (goal.lcpMs !== undefined) held.push([`LCP <= ${goal.lcpMs} ms`, r['LCP ms'] <= goal.lcpMs]);
+    if (goal.tbtMs !== undefined) held.push([`TBT <= ${goal.tbtMs} ms`, r['TBT ms'] <= goal.tbtMs]);
+    if (goal.a11y !== undefined) held.push([`accessibility >= ${goal.a11y}`, r.a11y >= goal.a11y]);
+    const met = held.every(([, ok]) => ok);
+    console.log(`${r.page}: goal (${held.map(([text]) => text).join(', ')}) ${met ? 'met' : 'NOT met'}`);
+    if (!met) process.exitCode = 1;
+  }
 } finally {
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { startDevice } from '../../ui/platform/current.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { fetchPopups } from '../../ui/popups/dialogs.ts';
 import { passGates } from '../../ui/screen/gates.ts';
+import { nextTask } from '../../ui/screen/nextTask.ts';
 import { setUpVant } from '../../ui/vantSetup.ts';
 import { companyConfig } from './config.ts';
 import type { Feature } from './feature.ts';
@@ -22,6 +23,8 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   useLogin(recruiterLogin);
   document.documentElement.classList.add(`platform-${device.platform}`);
   document.title = companyConfig.appName;
+  // Start-up in steps, none long enough to keep a tap waiting.
+  await nextTask();
   const table = routeTable(features);
   // Hash addresses, so that a reload or a deep link works wherever the files are served.
   const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
@@ -35,6 +38,7 @@ export async function startCompany(features: readonly Feature[]): Promise<void> 
   void import('../../ui/api/apiClient.ts').then(({ api }) =>
     api.onSessionEnded(() => features.forEach((feature) => feature.whenSessionEnded?.())),
   );
+  await nextTask();
   createApp(App).use(router).mount(host);
   await router.isReady();
   for (const feature of features) feature.whenStarted?.();

@@ -9,6 +9,7 @@ import { attachRouter } from '../../ui/navigation/navigation.ts';
 import { installNetworkNotices } from './networkNotices.ts';
 import type { Feature } from './feature.ts';
 import { passGates } from '../../ui/screen/gates.ts';
+import { nextTask } from '../../ui/screen/nextTask.ts';
 import { createAppRouter } from './router.ts';
 import { routeTable } from './routes.ts';
 import { installTabCheck } from './tabs/tabCheck.ts';
@@ -16,8 +17,28 @@ import { setUpVant } from '../../ui/vantSetup.ts';
 import { setAlertTitle } from '../../ui/popups/alertTitle.ts';
 import { fetchPopups } from '../../ui/popups/dialogs.ts';
 
-/** Lets the phone paint and answer taps between the steps of start-up. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** How long later work waits at most for the first screen to be drawn. */
+const settleWaitMs = 3000;
+/** Once the next frame has been painted: a frame to draw, and the task after it. */
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+/** The pictures on screen that load at once (not those loaded lazily), decoded or failed. */
+function picturesShown(): Promise<unknown> {
+  const eager = [...document.images].filter((img) => img.loading !== 'lazy');
+  return Promise.all(
+    eager.map(async (img) => {
+      if (!img.complete)
+        await new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        });
+      // Loaded is not yet drawable: a large picture is decoded after it arrives.
+      await img.decode?.().catch(() => undefined);
+    }),
+  );
+}
 /** The first moment the phone has nothing else to do; Safari lacks the idle callback. */
 const whenIdle = (work: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
@@ -48,8 +69,14 @@ export async function startApp(features: readonly Feature[]): Promise<void> {
   // The first address is empty, so the fallback opens the intro.
   createApp(App).use(router).mount(host);
   await router.isReady();
-  whenIdle(() => {
-    fetchPopups();
-    features.forEach((feature) => feature.whenStarted?.());
-  });
+  // Later work waits for the first screen's requests, then its pictures and their paint (its
+  // largest paint follows them), or a while when they take long, then for an idle moment.
+  const waited = new Promise((resolve) => setTimeout(resolve, settleWaitMs));
+  const shown = api.settled().then(picturesShown).then(painted);
+  void Promise.race([shown, waited]).then(() =>
+    whenIdle(() => {
+      fetchPopups();
+      features.forEach((feature) => feature.whenStarted?.());
+    }),
+  );
 }

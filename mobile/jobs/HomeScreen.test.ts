@@ -10,7 +10,7 @@ import { attachRouter } from '../../ui/navigation/navigation.ts';
 import TabsScreen from '../app/tabs/TabsScreen.vue';
 import { stubRouter } from '../stubRouter.ts';
 import HomeScreen from './HomeScreen.vue';
-import { jobSlots } from './jobsInfo.ts';
+import { JobsInfo, jobSlots } from './jobsInfo.ts';
 
 const row = {
   jobID: 4,
@@ -82,4 +82,34 @@ test('signed out, nothing is read and the empty state shows at once', async () =
   expect(held).toEqual([]);
   expect(host.find('.reading').exists()).toBe(false);
   expect(host.find('.empty-state').exists()).toBe(true);
+});
+
+test.each([
+  ['takes over the read begun at start-up', false, 1],
+  ['reads anew once start-up is over', true, 2],
+])('signed in, the tab opened first %s', async (_, over, reads) => {
+  JobsInfo.readAhead();
+  if (over) JobsInfo.dropAhead();
+  await flushPromises();
+  expect(held.length).toBe(1);
+  await router.push('/tab/home');
+  await flushPromises();
+  expect(held.length).toBe(reads);
+  expect(host.find('.reading').exists()).toBe(true);
+  held.forEach((answer) => answer(Response.json([row])));
+  await flushPromises();
+  expect(host.find('.job-row').exists()).toBe(true);
+});
+
+test('no read ahead once the tab has its feed, nor for a signed-out phone', async () => {
+  await router.push('/tab/home');
+  await flushPromises();
+  held.forEach((answer) => answer(Response.json([row])));
+  await flushPromises();
+  JobsInfo.readAhead();
+  removeLoginRecord();
+  jobSlots.jobs = undefined;
+  JobsInfo.readAhead();
+  await flushPromises();
+  expect(held.length).toBe(1);
 });

@@ -57,6 +57,11 @@ export const jobs: Feature = {
   routes,
   // Every tap in the tab container reloads the feed.
   tabCheck: { reload: () => void JobsInfo.getJobsInfo() },
-  // The map service's script is large and remote: fetched once the app is in use, ready when the map opens.
-  whenStarted: () => void mapProvider().then((p) => p.ready().catch(() => undefined)),
+  // The feed is what the first screen waits for: asked for before that screen is built.
+  whenReady: JobsInfo.readAhead,
+  whenStarted: () => {
+    JobsInfo.dropAhead();
+    // The map service's script is large and remote: fetched once the app is in use, ready when the map opens.
+    void mapProvider().then((p) => p.ready().catch(() => undefined));
+  },
 };

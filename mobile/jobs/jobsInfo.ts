@@ -3,7 +3,7 @@ import type { RecordOf } from '../../api/types.ts';
 import { api } from '../../ui/api/apiClient.ts';
 import { pictureOf } from '../../ui/kit/picture.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { defineSlots } from '../../ui/state/appState.ts';
+import { defineSlots, onUserReset } from '../../ui/state/appState.ts';
 import { Nearby } from './nearby.ts';
 
 type CompanyJob = RecordOf<'CompanyJob'>;
@@ -23,7 +23,21 @@ export const jobSlots = defineSlots({
   companyDetails: undefined as ShownCompany | undefined,
 });
 
+/** The feed read at start-up, ahead of the home tab, which takes it over as its first read. */
+let ahead: Promise<void> | undefined;
+/** Feed reads under way. */
+let reading = 0;
+
 async function getJobsInfo(): Promise<void> {
+  reading += 1;
+  try {
+    await readFeed();
+  } finally {
+    reading -= 1;
+  }
+}
+
+async function readFeed(): Promise<void> {
   const login = readLoginRecord();
   if (!login) return;
   await Nearby.beforeFeedRead();
@@ -59,4 +73,31 @@ function companyOf(companyID: string): ShownCompany | undefined {
   return held && String(held.companyID) === companyID ? held : undefined;
 }
 
-export const JobsInfo = { getJobsInfo, getAllJobsInfo, getCompanyInfo, companyOf };
+/** Starts the feed's read as soon as the app may send requests, unless the home tab has read it. */
+function readAhead(): void {
+  if (readLoginRecord() && reading === 0 && jobSlots.jobs === undefined) ahead = getJobsInfo();
+}
+
+/** The home tab's first read: the one read ahead, when start-up began one. */
+function takeAhead(): Promise<void> {
+  const read = ahead ?? getJobsInfo();
+  ahead = undefined;
+  return read;
+}
+
+/** Start-up is over: a home tab opened later reads anew. */
+function dropAhead(): void {
+  ahead = undefined;
+}
+// A read ahead for one user is not another's first read.
+onUserReset(dropAhead);
+
+export const JobsInfo = {
+  getJobsInfo,
+  getAllJobsInfo,
+  getCompanyInfo,
+  companyOf,
+  readAhead,
+  takeAhead,
+  dropAhead,
+};

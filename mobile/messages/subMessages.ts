@@ -1,7 +1,7 @@
 // subMessages: the count of unopened notices behind the "通知" badge.
 import { api } from '../../ui/api/apiClient.ts';
 import { readLoginRecord } from '../app/login/loginRecord.ts';
-import { chatSlots } from '../../ui/chat/chat.ts';
+import { chatSlots } from '../../ui/chat/chatSlots.ts';
 import { badgeSlots } from '../app/tabs/badge.ts';
 
 async function getInterViewNum(): Promise<void> {

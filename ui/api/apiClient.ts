@@ -44,12 +44,17 @@ const underWay = new Set<Promise<unknown>>();
  * ended it (signing out, deleting the account), whose own answer then leads.
  */
 async function sessionRefused(token: string): Promise<void> {
+  await settled();
+  if (signedIn() && currentToken() === token) sessionEnded();
+}
+
+/** Resolves once no request is under way, those sent on their answers included. */
+async function settled(): Promise<void> {
   do {
     await Promise.allSettled([...underWay]);
     // The next task: whoever awaited those answers has acted on them by then.
     await new Promise((resolve) => setTimeout(resolve, 0));
   } while (underWay.size > 0);
-  if (signedIn() && currentToken() === token) sessionEnded();
 }
 
 /** The parsed reply; undefined for an empty one. Throws on text that is not JSON. */
@@ -128,4 +133,4 @@ function readTarget<K extends EndpointName>(
  * A refusal that says the session was ended elsewhere is handed back too, once the
  * handler named by `onSessionEnded` has been told.
  */
-export const api = { call, readTarget, onSessionEnded, sessionRefused };
+export const api = { call, readTarget, onSessionEnded, sessionRefused, settled };

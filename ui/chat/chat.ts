@@ -1,6 +1,6 @@
 // Chat: both apps' conversations and messages, through the side's own entries and one
 // socket. Each app names its side at start-up (`Chat.start(side)`); the screens read the
-// slots below and call what is exported.
+// slots (in chatSlots.ts) and call what is exported.
 import {
   CHAT_SOCKET_PATH,
   type ChatConversationRecord,
@@ -12,31 +12,12 @@ import { api, type ApiResult } from '../api/apiClient.ts';
 import { sharedConfig } from '../config.ts';
 import { currentToken } from '../login/loginStore.ts';
 import { device } from '../platform/current.ts';
-import { defineSlots, onUserReset } from '../state/appState.ts';
+import { onUserReset } from '../state/appState.ts';
+import { chatSlots, type ChatDraft } from './chatSlots.ts';
 import type { OpenSocket, SocketLike } from './chatSocket.ts';
-import { chatSync, type ChatSync, type Outgoing, type Reply } from './chatSync.ts';
+import { chatSync, type ChatSync, type Reply } from './chatSync.ts';
 
-/** What a send carries: typed text, the resume (the seeker's), or a step of exchanging numbers. */
-export type ChatDraft =
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'resume' }
-  | { readonly kind: 'number'; readonly step: 'ask' | 'accept' | 'decline' };
-
-export const chatSlots = defineSlots({
-  /** Each open conversation's messages, in sequence order, each once. */
-  chatMessages: {} as Record<number, ChatMessageRecord[]>,
-  /** Sends not yet acknowledged, oldest first, each with the client id it keeps until then. */
-  chatOutbox: [] as Outgoing<ChatDraft>[],
-  /** How far the other side has read, per conversation, as the socket told it. */
-  chatReadUpTo: {} as Record<number, number>,
-  chatLive: false,
-  /** The side's conversations, newest activity first. */
-  chatConversations: undefined as ChatConversationRecord[] | undefined,
-  /** Unread messages over every conversation: part of the seeker's "通知" badge. */
-  chatUnreadNum: 0,
-  /** The conversation on screen: what arrives in it is read at once. */
-  chatViewing: undefined as number | undefined,
-});
+export { chatSlots, type ChatDraft } from './chatSlots.ts';
 
 const entries = {
   seeker: {
