@@ -9,6 +9,7 @@ import { degreesMet, experiencesMet } from './qualifying.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 import { unmaskedFor } from './maskQueries.ts';
+import { prepared } from '../db/prepared.ts';
 
 export interface SearchFilters {
   readonly city?: string;
@@ -199,8 +200,33 @@ export interface PositionSearch {
 /** Open positions outside the masked companies that hold every term and pass
  * the filters, as the feed shows them; without terms, every one that passes. */
 export function searchPositions(db: Db, s: PositionSearch) {
-  return searchStatement(db, s).execute();
+  const { shape, values } = planOf(db, s);
+  const key = JSON.stringify(shape);
+  let run = searchesByShape.get(key);
+  if (!run) {
+    if (searchesByShape.size >= MAX_SHAPES) return statementOf(db, shape, values).execute();
+    run = prepared(
+      (db: Db, ...flat: unknown[]) => {
+        let i = 0;
+        return statementOf(
+          db,
+          shape,
+          withValues(shape, () => flat[i++]),
+        );
+      },
+      // A plan made for all values would fit a common word as a rare one.
+      { planEachTime: true },
+    );
+    searchesByShape.set(key, run);
+  }
+  return run(db, ...valuesOf(shape, values));
 }
+
+// Searches come in a few shapes (the filters asked, the sort, words or none);
+// past this many, the rarer ones are built at each call.
+const MAX_SHAPES = 500;
+const searchesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Found[]>>();
+type Found = Awaited<ReturnType<ReturnType<typeof statementOf>['execute']>>;
 
 /** What a search gives of each position found. */
 const shown = [
@@ -228,14 +254,111 @@ export const RANKED = 1000;
 /** On PostgreSQL, the matches a filter the index does not hold is checked on. */
 const FILTERED = 5 * RANKED;
 
-/** The statement `searchPositions` runs. */
-export function searchStatement(db: Db, s: PositionSearch) {
+/** What decides the statement's text: the filters asked and how many values each has, the sort, words or none. */
+interface Shape {
+  readonly sort: SearchSort;
+  readonly masked: boolean;
+  /** The values of each column filter asked. */
+  readonly facets: Partial<Record<Facet, number>>;
+  readonly minSalary: boolean;
+  readonly maxSalary: boolean;
+  /** Words asked, and (PostgreSQL) facets the index is asked for. */
+  readonly words: false | { readonly facetMatch: boolean };
+  readonly beyondIndex: boolean;
+}
+
+/** The values bound into a statement of its shape. */
+interface Values {
+  readonly maskedFor?: number;
+  readonly facets: Partial<Record<Facet, readonly string[]>>;
+  readonly minSalary?: number;
+  readonly maxSalary?: number;
+  readonly match: string;
+  readonly rank: string;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+function planOf(db: Db, s: PositionSearch): { shape: Shape; values: Values } {
   const pg = isPostgres(db);
   // "不限" asks for nothing.
   const filters: SearchFilters = Object.fromEntries(
     Object.entries(s.filters).filter(([, value]) => value !== undefined && value !== anyChoice),
   );
-  const { minSalary, maxSalary } = filters;
+  const asked = facetNames.filter((f) => filters[f] !== undefined);
+  const facetValues = Object.fromEntries(asked.map((f) => [f, facets[f].values(filters[f] as string)]));
+  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
+  return {
+    shape: {
+      sort: s.sort,
+      masked: s.maskedFor !== undefined,
+      facets: Object.fromEntries(asked.map((f) => [f, facetValues[f].length])),
+      minSalary: filters.minSalary !== undefined,
+      maxSalary: filters.maxSalary !== undefined,
+      words: matched === undefined ? false : { facetMatch: matched.match !== '' },
+      beyondIndex: ['minSalary', 'maxSalary', 'experience', 'education'].some(
+        (f) => filters[f as keyof SearchFilters] !== undefined,
+      ),
+    },
+    values: {
+      maskedFor: s.maskedFor,
+      facets: facetValues,
+      minSalary: filters.minSalary,
+      maxSalary: filters.maxSalary,
+      match: matched?.match ?? '',
+      rank: matched?.rank ?? '',
+      offset: s.offset,
+      limit: s.limit,
+    },
+  };
+}
+
+/** The values a statement of the shape binds, in the order `withValues` takes them. */
+function valuesOf(shape: Shape, v: Values): unknown[] {
+  return [
+    ...(shape.masked ? [v.maskedFor] : []),
+    ...facetNames.flatMap((f) => (shape.facets[f] === undefined ? [] : (v.facets[f] as string[]))),
+    ...(shape.minSalary ? [v.minSalary] : []),
+    ...(shape.maxSalary ? [v.maxSalary] : []),
+    ...(shape.words ? [v.match, v.rank] : []),
+    v.offset,
+    v.limit,
+  ];
+}
+
+/** Values for a statement of the shape, each taken in order from `next`. */
+function withValues(shape: Shape, next: () => unknown): Values {
+  const take = <T>(asked: boolean) => (asked ? (next() as T) : undefined);
+  const maskedFor = take<number>(shape.masked);
+  const facetValues = Object.fromEntries(
+    facetNames.flatMap((f) => {
+      const count = shape.facets[f];
+      return count === undefined ? [] : [[f, Array.from({ length: count }, next as () => string)]];
+    }),
+  );
+  const minSalary = take<number>(shape.minSalary);
+  const maxSalary = take<number>(shape.maxSalary);
+  const [match, rank] = shape.words ? [next() as string, next() as string] : ['', ''];
+  return {
+    maskedFor,
+    facets: facetValues,
+    minSalary,
+    maxSalary,
+    match,
+    rank,
+    offset: next() as number,
+    limit: next() as number,
+  };
+}
+
+/** The statement `searchPositions` runs. */
+export function searchStatement(db: Db, s: PositionSearch) {
+  const { shape, values } = planOf(db, s);
+  return statementOf(db, shape, values);
+}
+
+function statementOf(db: Db, shape: Shape, v: Values) {
+  const pg = isPostgres(db);
   let q = db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -255,43 +378,42 @@ export function searchStatement(db: Db, s: PositionSearch) {
       'positions.publishDate',
     ])
     .where('positions.isOpen', '=', 1);
-  if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
+  if (shape.masked) q = q.where(unmaskedFor(v.maskedFor as number));
   for (const f of facetNames) {
-    const value = filters[f];
-    if (value === undefined) continue;
+    const values = v.facets[f];
+    if (shape.facets[f] === undefined || values === undefined) continue;
     const column = `positions.${facets[f].column}` as const;
-    const values = facets[f].values(value);
     // A position that asks nothing of the seeker's experience or degree takes anyone.
     q = facets[f].indexed
       ? q.where(column, 'in', values)
       : q.where((eb) => eb.or([eb(column, 'in', values), eb(column, 'is', null)]));
   }
   // The position's range meets the band asked for.
-  if (minSalary !== undefined)
-    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
-  if (maxSalary !== undefined)
-    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
+  if (shape.minSalary)
+    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', v.minSalary as number);
+  if (shape.maxSalary)
+    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', v.maxSalary as number);
   // What the rows found are ranked by: bm25 on SQLite, which only the query
   // of the index can give; on PostgreSQL the entry itself, ranked once the cut
   // is made, since ts_rank reads the whole entry of every row it ranks.
   const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
-  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
-  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
-    (f) => filters[f as keyof SearchFilters] !== undefined,
-  );
-  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
+  const matched = shape.words
+    ? { match: shape.words.facetMatch || !pg ? v.match : '', rank: v.rank }
+    : undefined;
+  const inner =
+    matched === undefined ? all : (ranked(q, matched, pg, shape.beyondIndex).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
-  if (s.sort === 'relevance' && matched !== undefined)
+  if (shape.sort === 'relevance' && matched !== undefined)
     page = page.orderBy(
       pg ? sql`-ts_rank("found"."ranked", to_tsquery('simple', ${matched.rank}))` : sql.ref('found.ranked'),
     );
-  if (s.sort === 'salary')
+  if (shape.sort === 'salary')
     page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
   return page
     .orderBy('found.publishDate', 'desc')
     .orderBy('found.jobID', 'desc')
-    .limit(s.limit)
-    .offset(s.offset);
+    .limit(v.limit)
+    .offset(v.offset);
 }
 
 /** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
