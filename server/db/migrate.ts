@@ -27,6 +27,7 @@ import * as applicationStates0022 from './migrations/0022_application_states.ts'
 import * as recruiterRecords0023 from './migrations/0023_recruiter_records.ts';
 import * as chat0024 from './migrations/0024_chat.ts';
 import * as contentlessSearch0025 from './migrations/0025_contentless_search.ts';
+import * as oneCityToken0027 from './migrations/0027_one_city_token.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -53,6 +54,7 @@ const migrations: Record<string, Migration> = {
   '0023_recruiter_records': recruiterRecords0023,
   '0024_chat': chat0024,
   '0025_contentless_search': contentlessSearch0025,
+  '0027_one_city_token': oneCityToken0027,
 };
 
 /** The migrations this code knows, oldest first. */

@@ -45,8 +45,10 @@ const facetNames = Object.keys(facets) as Facet[];
 const indexedFacets = facetNames.filter((f) => facets[f].indexed);
 
 // One token to both tokenizers: "=" is a token character of the FTS5 table and
-// starts no word of a text or a query, and the value is spelled in hex.
-const facetToken = (facet: Facet, value: string) => `=${facet}${Buffer.from(value).toString('hex')}`;
+// starts no word of a text or a query, and the value is spelled in hex. A city
+// is named one way, so that a search asks for one token, not both spellings.
+const facetToken = (facet: Facet, value: string) =>
+  `=${facet}${Buffer.from(facet === 'city' ? cityName(value) : value).toString('hex')}`;
 
 /** Which positions' index entries to write anew. */
 export type Reindexed = readonly number[] | { companyID: number } | 'all';
@@ -161,10 +163,9 @@ const inCityOf = (city: string, words: string) => {
  */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
-  const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
   const quoted = (t: string, prefix = false) =>
     pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
-  const cities = filters.city === undefined || pg ? undefined : facets.city.values(filters.city);
+  const city = filters.city === undefined || pg ? undefined : facetToken('city', filters.city);
   const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
     terms
       .map((t) => {
@@ -175,13 +176,11 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
       .join(and);
   const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
-    if (value === undefined || (f === 'city' && cities)) return [];
-    return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
+    if (value === undefined || (f === 'city' && city)) return [];
+    return [quoted(facetToken(f, value))];
   });
   if (pg) return { match: asked.join(and), rank: termsAs((w, prefix) => (prefix ? `${w}:*` : w)) };
-  const words = termsAs((w, prefix) =>
-    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
-  );
+  const words = termsAs((w, prefix) => quoted(city ? `${city}=${w}` : w, prefix));
   return { match: [words, ...asked].join(and), rank: '' };
 }
 
