@@ -132,10 +132,20 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
     ).execute(db);
   }
   if (bulk) {
-    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
+    await compactSearchIndex(db);
     // SQLite's default.
     await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 4)`.execute(db);
   }
+}
+
+/**
+ * Merges SQLite's index into one piece after a bulk write: entries are written
+ * out a piece at a time (at each commit, and each megabyte of them), FTS5 merges
+ * pieces only a few at a time, and a search looks every word up in each piece.
+ */
+export async function compactSearchIndex(db: Db): Promise<void> {
+  if (!isPostgres(db))
+    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
 }
 
 /**
@@ -264,6 +274,9 @@ interface Shape {
   /** Words asked, and (PostgreSQL) facets the index is asked for. */
   readonly words: false | { readonly facetMatch: boolean };
   readonly beyondIndex: boolean;
+  /** Written into the statement: SQLite ranks and sorts a page several times faster given them as constants. */
+  readonly offset: number;
+  readonly limit: number;
 }
 
 /** The values bound into a statement of its shape. */
@@ -274,8 +287,6 @@ interface Values {
   readonly maxSalary?: number;
   readonly match: string;
   readonly rank: string;
-  readonly offset: number;
-  readonly limit: number;
 }
 
 function planOf(db: Db, s: PositionSearch): { shape: Shape; values: Values } {
@@ -298,6 +309,8 @@ function planOf(db: Db, s: PositionSearch): { shape: Shape; values: Values } {
       beyondIndex: ['minSalary', 'maxSalary', 'experience', 'education'].some(
         (f) => filters[f as keyof SearchFilters] !== undefined,
       ),
+      offset: s.offset,
+      limit: s.limit,
     },
     values: {
       maskedFor: s.maskedFor,
@@ -306,8 +319,6 @@ function planOf(db: Db, s: PositionSearch): { shape: Shape; values: Values } {
       maxSalary: filters.maxSalary,
       match: matched?.match ?? '',
       rank: matched?.rank ?? '',
-      offset: s.offset,
-      limit: s.limit,
     },
   };
 }
@@ -320,8 +331,6 @@ function valuesOf(shape: Shape, v: Values): unknown[] {
     ...(shape.minSalary ? [v.minSalary] : []),
     ...(shape.maxSalary ? [v.maxSalary] : []),
     ...(shape.words ? [v.match, v.rank] : []),
-    v.offset,
-    v.limit,
   ];
 }
 
@@ -345,8 +354,6 @@ function withValues(shape: Shape, next: () => unknown): Values {
     maxSalary,
     match,
     rank,
-    offset: next() as number,
-    limit: next() as number,
   };
 }
 
@@ -376,7 +383,9 @@ function statementOf(db: Db, shape: Shape, v: Values) {
       'companies.GPS',
       'positions.publishDate',
     ])
-    .where('positions.isOpen', '=', 1);
+    // Constants written into the statement: SQLite walks the index's matches
+    // several times faster when neither this nor the cut below is a parameter.
+    .where('positions.isOpen', '=', sql.lit(1));
   if (shape.masked) q = q.where(unmaskedFor(v.maskedFor as number));
   for (const f of facetNames) {
     const values = v.facets[f];
@@ -411,8 +420,8 @@ function statementOf(db: Db, shape: Shape, v: Values) {
   return page
     .orderBy('found.publishDate', 'desc')
     .orderBy('found.jobID', 'desc')
-    .limit(v.limit)
-    .offset(v.offset);
+    .limit(sql.lit(shape.limit))
+    .offset(sql.lit(shape.offset));
 }
 
 /** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
@@ -460,7 +469,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
     .select(by.as('ranked'))
     .where(sql<boolean>`${found}`)
     .orderBy(key, 'desc')
-    .limit(RANKED);
+    .limit(sql.lit(RANKED));
 }
 
 /** The cities of open positions, as the feed names them (without a trailing "市"). */
