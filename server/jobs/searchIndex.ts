@@ -234,7 +234,7 @@ export function searchPositions(db: Db, s: PositionSearch) {
 // Searches come in a few shapes (the filters asked, the sort, words or none);
 // past this many, the rarer ones are built at each call.
 const MAX_SHAPES = 500;
-const searchesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Found[]>>();
+const searchesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Found>>();
 type Found = Awaited<ReturnType<ReturnType<typeof statementOf>['execute']>>;
 
 /** What a search gives of each position found. */
