@@ -80,10 +80,13 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
   // Writing everything, SQLite merges the index's segments once at the end
-  // rather than as they pile up, which cost a tenth of the rebuild.
+  // rather than as they pile up, which cost a tenth of the rebuild; and it
+  // writes them out in far fewer, larger pieces, which leaves that merge less.
   const bulk = which === 'all' && !pg;
-  if (bulk)
-    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 0)`.execute(db);
+  if (bulk) {
+    await setting('automerge', 0).execute(db);
+    await setting('hashsize', BULK_HASH).execute(db);
+  }
   for (let after = 0; ;) {
     // Closed positions are read and passed over: asked for open ones, SQLite
     // would walk an index of those and sort them all at every batch.
@@ -133,10 +136,17 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
   }
   if (bulk) {
     await compactSearchIndex(db);
-    // SQLite's default.
-    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 4)`.execute(db);
+    // SQLite's defaults.
+    await setting('automerge', 4).execute(db);
+    await setting('hashsize', 1024 * 1024).execute(db);
   }
 }
+
+/** The memory SQLite fills with entries before it writes them out as a piece, in a rebuild. */
+const BULK_HASH = 64 * 1024 * 1024;
+
+const setting = (name: 'automerge' | 'hashsize', value: number) =>
+  sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES (${sql.lit(name)}, ${sql.lit(value)})`;
 
 /**
  * Merges SQLite's index into one piece after a bulk write: entries are written
