@@ -42,7 +42,15 @@ interface Indexed {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function respell(db: Kysely<any>, short: boolean): Promise<void> {
   const pg = isPostgres(db);
-  for (let after = 0; ;) {
+  // One pass over the positions for the few cities written otherwise, then their rows.
+  const candidates = await db
+    .selectFrom('positions')
+    .select(['jobID', 'city'])
+    .where('isOpen', '=', 1)
+    .where((eb) => eb.or([eb('city', 'like', '%市'), eb('city', '<>', eb.fn('trim', ['city']))]))
+    .execute();
+  const picked = candidates.filter((r) => cityName(r.city) !== r.city).map((r) => r.jobID as number);
+  for (let at = 0; at < picked.length; at += 500) {
     const rows = (await db
       .selectFrom('positions')
       .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -56,15 +64,9 @@ async function respell(db: Kysely<any>, short: boolean): Promise<void> {
         'positions.city',
         'positions.industry',
       ])
-      .where('positions.jobID', '>', after)
-      .where('positions.isOpen', '=', 1)
-      .where('positions.city', 'is not', null)
-      .orderBy('positions.jobID')
-      .limit(500)
+      .where('positions.jobID', 'in', picked.slice(at, at + 500))
       .execute()) as Indexed[];
-    if (rows.length === 0) return;
-    after = rows[rows.length - 1].jobID;
-    for (const r of rows.filter((r) => cityName(r.city) !== r.city)) {
+    for (const r of rows) {
       const [written, named] = [facetToken('city', r.city), facetToken('city', cityName(r.city))];
       const [from, to] = short ? [written, named] : [named, written];
       if (pg) {
