@@ -163,6 +163,56 @@ describe.each(dbKinds)('migrations on %s', (kind) => {
     expect(await behindCity()).not.toBe(0);
   });
 
+  test('name a city one way in the search index, and back', async () => {
+    d = await testDatabase(kind, false);
+    await migrate(d.db, '0009_position_search');
+    const { companyID } = await d.db
+      .insertInto('companies')
+      .values({ companyName: '迁移科技', createTime: 0 })
+      .returning('companyID')
+      .executeTakeFirstOrThrow();
+    const [inFull, inShort] = await Promise.all(
+      ['深圳市', '深圳'].map(async (city) => {
+        const row = await d.db
+          .insertInto('positions')
+          .values({ companyID, JobTitle: '仓储主管', city, publishDate: 0, createTime: 0 })
+          .returning('jobID')
+          .executeTakeFirstOrThrow();
+        return row.jobID;
+      }),
+    );
+    // Indexed with the city as written, by the migrations before.
+    await migrate(d.db, '0025_contentless_search');
+    const found = async (city: string) =>
+      (
+        await searchPositions(d.db, {
+          terms: termsOf('仓储'),
+          filters: { city },
+          sort: 'relevance',
+          offset: 0,
+          limit: 10,
+        })
+      )
+        .map((r) => r.jobID)
+        .sort((a, b) => a - b);
+    const tokens = async () =>
+      kind === 'postgres'
+        ? (
+            await sql<{
+              lexeme: string;
+            }>`SELECT DISTINCT lexeme FROM "positionSearch", unnest("words") WHERE lexeme LIKE '=city%' ORDER BY lexeme`.execute(
+              d.db,
+            )
+          ).rows.map((r) => r.lexeme)
+        : undefined;
+    const before = await tokens();
+    await migrate(d.db);
+    for (const city of ['深圳', '深圳市']) expect(await found(city)).toEqual([inFull, inShort]);
+    expect(await tokens()).toEqual(kind === 'postgres' ? ['=citye6b7b1e59cb3'] : undefined);
+    await migrate(d.db, '0025_contentless_search');
+    expect(await tokens()).toEqual(before);
+  });
+
   test('keep milliseconds beyond 32 bits as numbers', async () => {
     d = await testDatabase(kind);
     const u = await makeUser(d.db, { birthday: -2_208_988_800_000 });

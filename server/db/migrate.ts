@@ -28,6 +28,7 @@ import * as recruiterRecords0023 from './migrations/0023_recruiter_records.ts';
 import * as chat0024 from './migrations/0024_chat.ts';
 import * as contentlessSearch0025 from './migrations/0025_contentless_search.ts';
 import * as recruiterPushes0026 from './migrations/0026_recruiter_pushes.ts';
+import * as oneCityToken0027 from './migrations/0027_one_city_token.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_schema': schema0001,
@@ -55,6 +56,7 @@ const migrations: Record<string, Migration> = {
   '0024_chat': chat0024,
   '0025_contentless_search': contentlessSearch0025,
   '0026_recruiter_pushes': recruiterPushes0026,
+  '0027_one_city_token': oneCityToken0027,
 };
 
 /** The migrations this code knows, oldest first. */

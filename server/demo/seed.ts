@@ -13,6 +13,7 @@ import { insertFavorite } from '../favorites/queries.ts';
 import { LOGOS_PREFIX } from '../http/pictures.ts';
 import { insertApplication } from '../jobs/applicationQueries.ts';
 import { insertCompany, insertPosition } from '../jobs/catalog.ts';
+import { compactSearchIndex } from '../jobs/searchIndex.ts';
 import { INDIVIDUAL_USERS, insertNotice, insertPushMessage } from '../messages/queries.ts';
 import { createRecruiter } from '../recruiter/queries.ts';
 import { insertSectionRecord, updateJobIntention } from '../resume/queries.ts';
@@ -211,5 +212,7 @@ export async function seedDemo(db: Db, config: Config, world: DemoWorld, now = n
       });
     }
   });
+  // The demo's catalogue is written at once, as an import would be.
+  await compactSearchIndex(db);
   return true;
 }

@@ -10,6 +10,7 @@ import { degreesMet, experiencesMet } from './qualifying.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 import { unmaskedFor } from './maskQueries.ts';
+import { prepared } from '../db/prepared.ts';
 
 export interface SearchFilters {
   readonly city?: string;
@@ -45,8 +46,10 @@ const facetNames = Object.keys(facets) as Facet[];
 const indexedFacets = facetNames.filter((f) => facets[f].indexed);
 
 // One token to both tokenizers: "=" is a token character of the FTS5 table and
-// starts no word of a text or a query, and the value is spelled in hex.
-const facetToken = (facet: Facet, value: string) => `=${facet}${Buffer.from(value).toString('hex')}`;
+// starts no word of a text or a query, and the value is spelled in hex. A city
+// is named one way, so that a search asks for one token, not both spellings.
+const facetToken = (facet: Facet, value: string) =>
+  `=${facet}${Buffer.from(facet === 'city' ? cityName(value) : value).toString('hex')}`;
 
 /** Which positions' index entries to write anew. */
 export type Reindexed = readonly number[] | { companyID: number } | 'all';
@@ -78,10 +81,13 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
       : sql`DELETE FROM "positionSearch" WHERE ${key} IN (${picked(db.selectFrom('positions').select('positions.jobID'))})`
   ).execute(db);
   // Writing everything, SQLite merges the index's segments once at the end
-  // rather than as they pile up, which cost a tenth of the rebuild.
+  // rather than as they pile up, which cost a tenth of the rebuild; and it
+  // writes them out in far fewer, larger pieces, which leaves that merge less.
   const bulk = which === 'all' && !pg;
-  if (bulk)
-    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 0)`.execute(db);
+  if (bulk) {
+    await setting('automerge', 0).execute(db);
+    await setting('hashsize', BULK_HASH).execute(db);
+  }
   for (let after = 0; ;) {
     // Closed positions are read and passed over: asked for open ones, SQLite
     // would walk an index of those and sort them all at every batch.
@@ -130,10 +136,27 @@ export async function reindexPositions(db: Db, which: Reindexed): Promise<void> 
     ).execute(db);
   }
   if (bulk) {
-    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
-    // SQLite's default.
-    await sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES ('automerge', 4)`.execute(db);
+    await compactSearchIndex(db);
+    // SQLite's defaults.
+    await setting('automerge', 4).execute(db);
+    await setting('hashsize', 1024 * 1024).execute(db);
   }
+}
+
+/** The memory SQLite fills with entries before it writes them out as a piece, in a rebuild. */
+const BULK_HASH = 64 * 1024 * 1024;
+
+const setting = (name: 'automerge' | 'hashsize', value: number) =>
+  sql`INSERT INTO "positionSearch" ("positionSearch", rank) VALUES (${sql.lit(name)}, ${sql.lit(value)})`;
+
+/**
+ * Merges SQLite's index into one piece after a bulk write: entries are written
+ * out a piece at a time (at each commit, and each megabyte of them), FTS5 merges
+ * pieces only a few at a time, and a search looks every word up in each piece.
+ */
+export async function compactSearchIndex(db: Db): Promise<void> {
+  if (!isPostgres(db))
+    await sql`INSERT INTO "positionSearch" ("positionSearch") VALUES ('optimize')`.execute(db);
 }
 
 /**
@@ -161,10 +184,9 @@ const inCityOf = (city: string, words: string) => {
  */
 function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
   const [and, or] = pg ? [' & ', ' | '] : [' AND ', ' OR '];
-  const any = (list: readonly string[]) => (list.length === 1 ? list[0] : `(${list.join(or)})`);
   const quoted = (t: string, prefix = false) =>
     pg ? `'${t}'${prefix ? ':*' : ''}` : `"${t}"${prefix ? '*' : ''}`;
-  const cities = filters.city === undefined || pg ? undefined : facets.city.values(filters.city);
+  const city = filters.city === undefined || pg ? undefined : facetToken('city', filters.city);
   const termsAs = (spelled: (w: string, prefix: boolean) => string) =>
     terms
       .map((t) => {
@@ -175,13 +197,11 @@ function matchOf(terms: readonly Term[], filters: SearchFilters, pg: boolean) {
       .join(and);
   const asked = indexedFacets.flatMap((f) => {
     const value = filters[f];
-    if (value === undefined || (f === 'city' && cities)) return [];
-    return [any(facets[f].values(value).map((v) => quoted(facetToken(f, v))))];
+    if (value === undefined || (f === 'city' && city)) return [];
+    return [quoted(facetToken(f, value))];
   });
   if (pg) return { match: asked.join(and), rank: termsAs((w, prefix) => (prefix ? `${w}:*` : w)) };
-  const words = termsAs((w, prefix) =>
-    cities ? any(cities.map((c) => quoted(`${facetToken('city', c)}=${w}`, prefix))) : quoted(w, prefix),
-  );
+  const words = termsAs((w, prefix) => quoted(city ? `${city}=${w}` : w, prefix));
   return { match: [words, ...asked].join(and), rank: '' };
 }
 
@@ -200,8 +220,33 @@ export interface PositionSearch {
 /** Open positions outside the masked companies that hold every term and pass
  * the filters, as the feed shows them; without terms, every one that passes. */
 export function searchPositions(db: Db, s: PositionSearch) {
-  return searchStatement(db, s).execute();
+  const { shape, values } = planOf(db, s);
+  const key = JSON.stringify(shape);
+  let run = searchesByShape.get(key);
+  if (!run) {
+    if (searchesByShape.size >= MAX_SHAPES) return statementOf(db, shape, values).execute();
+    run = prepared(
+      (db: Db, ...flat: unknown[]) => {
+        let i = 0;
+        return statementOf(
+          db,
+          shape,
+          withValues(shape, () => flat[i++]),
+        );
+      },
+      // A plan made for all values would fit a common word as a rare one.
+      { planEachTime: true },
+    );
+    searchesByShape.set(key, run);
+  }
+  return run(db, ...valuesOf(shape, values));
 }
+
+// Searches come in a few shapes (the filters asked, the sort, words or none);
+// past this many, the rarer ones are built at each call.
+const MAX_SHAPES = 500;
+const searchesByShape = new Map<string, (db: Db, ...values: unknown[]) => Promise<Found>>();
+type Found = Awaited<ReturnType<ReturnType<typeof statementOf>['execute']>>;
 
 /** What a search gives of each position found. */
 const shown = [
@@ -229,14 +274,108 @@ export const RANKED = 1000;
 /** On PostgreSQL, the matches a filter the index does not hold is checked on. */
 const FILTERED = 5 * RANKED;
 
-/** The statement `searchPositions` runs. */
-export function searchStatement(db: Db, s: PositionSearch) {
+/** What decides the statement's text: the filters asked and how many values each has, the sort, words or none. */
+interface Shape {
+  readonly sort: SearchSort;
+  readonly masked: boolean;
+  /** The values of each column filter asked. */
+  readonly facets: Partial<Record<Facet, number>>;
+  readonly minSalary: boolean;
+  readonly maxSalary: boolean;
+  /** Words asked, and (PostgreSQL) facets the index is asked for. */
+  readonly words: false | { readonly facetMatch: boolean };
+  readonly beyondIndex: boolean;
+  /** Written into the statement: SQLite ranks and sorts a page several times faster given them as constants. */
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** The values bound into a statement of its shape. */
+interface Values {
+  readonly maskedFor?: number;
+  readonly facets: Partial<Record<Facet, readonly string[]>>;
+  readonly minSalary?: number;
+  readonly maxSalary?: number;
+  readonly match: string;
+  readonly rank: string;
+}
+
+function planOf(db: Db, s: PositionSearch): { shape: Shape; values: Values } {
   const pg = isPostgres(db);
   // "不限" asks for nothing.
   const filters: SearchFilters = Object.fromEntries(
     Object.entries(s.filters).filter(([, value]) => value !== undefined && value !== anyChoice),
   );
-  const { minSalary, maxSalary } = filters;
+  const asked = facetNames.filter((f) => filters[f] !== undefined);
+  const facetValues = Object.fromEntries(asked.map((f) => [f, facets[f].values(filters[f] as string)]));
+  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
+  return {
+    shape: {
+      sort: s.sort,
+      masked: s.maskedFor !== undefined,
+      facets: Object.fromEntries(asked.map((f) => [f, facetValues[f].length])),
+      minSalary: filters.minSalary !== undefined,
+      maxSalary: filters.maxSalary !== undefined,
+      words: matched === undefined ? false : { facetMatch: matched.match !== '' },
+      beyondIndex: ['minSalary', 'maxSalary', 'experience', 'education'].some(
+        (f) => filters[f as keyof SearchFilters] !== undefined,
+      ),
+      offset: s.offset,
+      limit: s.limit,
+    },
+    values: {
+      maskedFor: s.maskedFor,
+      facets: facetValues,
+      minSalary: filters.minSalary,
+      maxSalary: filters.maxSalary,
+      match: matched?.match ?? '',
+      rank: matched?.rank ?? '',
+    },
+  };
+}
+
+/** The values a statement of the shape binds, in the order `withValues` takes them. */
+function valuesOf(shape: Shape, v: Values): unknown[] {
+  return [
+    ...(shape.masked ? [v.maskedFor] : []),
+    ...facetNames.flatMap((f) => (shape.facets[f] === undefined ? [] : (v.facets[f] as string[]))),
+    ...(shape.minSalary ? [v.minSalary] : []),
+    ...(shape.maxSalary ? [v.maxSalary] : []),
+    ...(shape.words ? [v.match, v.rank] : []),
+  ];
+}
+
+/** Values for a statement of the shape, each taken in order from `next`. */
+function withValues(shape: Shape, next: () => unknown): Values {
+  const take = <T>(asked: boolean) => (asked ? (next() as T) : undefined);
+  const maskedFor = take<number>(shape.masked);
+  const facetValues = Object.fromEntries(
+    facetNames.flatMap((f) => {
+      const count = shape.facets[f];
+      return count === undefined ? [] : [[f, Array.from({ length: count }, next as () => string)]];
+    }),
+  );
+  const minSalary = take<number>(shape.minSalary);
+  const maxSalary = take<number>(shape.maxSalary);
+  const [match, rank] = shape.words ? [next() as string, next() as string] : ['', ''];
+  return {
+    maskedFor,
+    facets: facetValues,
+    minSalary,
+    maxSalary,
+    match,
+    rank,
+  };
+}
+
+/** The statement `searchPositions` runs. */
+export function searchStatement(db: Db, s: PositionSearch) {
+  const { shape, values } = planOf(db, s);
+  return statementOf(db, shape, values);
+}
+
+function statementOf(db: Db, shape: Shape, v: Values) {
+  const pg = isPostgres(db);
   let q = db
     .selectFrom('positions')
     .innerJoin('companies', 'companies.companyID', 'positions.companyID')
@@ -255,44 +394,45 @@ export function searchStatement(db: Db, s: PositionSearch) {
       'companies.GPS',
       'positions.publishDate',
     ])
-    .where('positions.isOpen', '=', 1);
-  if (s.maskedFor !== undefined) q = q.where(unmaskedFor(s.maskedFor));
+    // Constants written into the statement: SQLite walks the index's matches
+    // several times faster when neither this nor the cut below is a parameter.
+    .where('positions.isOpen', '=', sql.lit(1));
+  if (shape.masked) q = q.where(unmaskedFor(v.maskedFor as number));
   for (const f of facetNames) {
-    const value = filters[f];
-    if (value === undefined) continue;
+    const values = v.facets[f];
+    if (shape.facets[f] === undefined || values === undefined) continue;
     const column = `positions.${facets[f].column}` as const;
-    const values = facets[f].values(value);
     // A position that asks nothing of the seeker's experience or degree takes anyone.
     q = facets[f].indexed
       ? q.where(column, 'in', values)
       : q.where((eb) => eb.or([eb(column, 'in', values), eb(column, 'is', null)]));
   }
   // The position's range meets the band asked for.
-  if (minSalary !== undefined)
-    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', minSalary);
-  if (maxSalary !== undefined)
-    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', maxSalary);
+  if (shape.minSalary)
+    q = q.where(sql`coalesce("positions"."maxSalary", "positions"."minSalary")`, '>=', v.minSalary as number);
+  if (shape.maxSalary)
+    q = q.where(sql`coalesce("positions"."minSalary", "positions"."maxSalary")`, '<=', v.maxSalary as number);
   // What the rows found are ranked by: bm25 on SQLite, which only the query
   // of the index can give; on PostgreSQL the entry itself, ranked once the cut
   // is made, since ts_rank reads the whole entry of every row it ranks.
   const all = q.select(sql<unknown>`0`.as('ranked')).as('found');
-  const matched = s.terms.length === 0 ? undefined : matchOf(s.terms, filters, pg);
-  const beyondIndex = ['minSalary', 'maxSalary', 'experience', 'education'].some(
-    (f) => filters[f as keyof SearchFilters] !== undefined,
-  );
-  const inner = matched === undefined ? all : (ranked(q, matched, pg, beyondIndex).as('found') as typeof all);
+  const matched = shape.words
+    ? { match: shape.words.facetMatch || !pg ? v.match : '', rank: v.rank }
+    : undefined;
+  const inner =
+    matched === undefined ? all : (ranked(q, matched, pg, shape.beyondIndex).as('found') as typeof all);
   let page = db.selectFrom(inner).select(shown.map((c) => `found.${c}` as const));
-  if (s.sort === 'relevance' && matched !== undefined)
+  if (shape.sort === 'relevance' && matched !== undefined)
     page = page.orderBy(
       pg ? sql`-ts_rank("found"."ranked", to_tsquery('simple', ${matched.rank}))` : sql.ref('found.ranked'),
     );
-  if (s.sort === 'salary')
+  if (shape.sort === 'salary')
     page = page.orderBy(sql`coalesce("found"."maxSalary", "found"."minSalary", -1)`, 'desc');
   return page
     .orderBy('found.publishDate', 'desc')
     .orderBy('found.jobID', 'desc')
-    .limit(s.limit)
-    .offset(s.offset);
+    .limit(sql.lit(shape.limit))
+    .offset(sql.lit(shape.offset));
 }
 
 /** The positions of `q` that hold the words, the newest `RANKED` of them with what they are ranked by. */
@@ -340,7 +480,7 @@ function ranked<Q extends SelectQueryBuilder<Schema, 'positions' | 'companies', 
     .select(by.as('ranked'))
     .where(sql<boolean>`${found}`)
     .orderBy(key, 'desc')
-    .limit(RANKED);
+    .limit(sql.lit(RANKED));
 }
 
 // The search screen opens with them.
