@@ -10,7 +10,6 @@ import { degreesMet, experiencesMet } from './qualifying.ts';
 import { cityName } from './ranking.ts';
 import { indexText, type Term } from './words.ts';
 import { unmaskedFor } from './maskQueries.ts';
-import { prepared } from '../db/prepared.ts';
 
 export interface SearchFilters {
   readonly city?: string;
