@@ -69,7 +69,7 @@ describe.each(dbKinds)('graceful stop on %s', (kind) => {
           { token: me.token, body: { token: 'fcm-1', platform: 'android' } },
         ),
       );
-      const push = { pushType: 'system', businessID: '1', alert: '通知', createTime: Date.now() } as const;
+      const push = { pushType: 'system', businessID: '1', alert: '通知', createTime: t.clock.now() } as const;
       expect(await queuePush(t.db, push, me.userID)).toBe(1);
       await sending.promise;
       const closedWith: number[] = [];
