@@ -18,8 +18,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
+import { benchConfig, HOST } from './load.ts';
 
-const HOST = '127.0.0.1';
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 10_000);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2_000);
 const CONVERSATIONS = 1_000;
@@ -66,21 +66,12 @@ async function serve(kind: string, databaseUrl: string | undefined, setupHere: b
     },
   });
   await migrate(db);
-  const app = await buildServer(
-    {
-      host: HOST,
-      port: 0,
-      dataDir,
-      databaseUrl,
-      mode: 'production',
-      origins: [],
-      demoPassword: 'x',
-      sms: { url: 'http://127.0.0.1:9' },
-      smtp: { url: 'smtp://127.0.0.1:9', from: 'a@b.c' },
-      rateLimitAllow: [HOST],
-    },
-    { db, log: false, senders: new Outbox(() => {}), pushEveryMs: false },
-  );
+  const app = await buildServer(benchConfig(dataDir, databaseUrl, { rateLimitAllow: [HOST] }), {
+    db,
+    log: false,
+    senders: new Outbox(() => {}),
+    pushEveryMs: false,
+  });
   await app.listen({ host: HOST, port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

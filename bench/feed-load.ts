@@ -15,8 +15,8 @@ import { loadavg } from 'node:os';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import type { Config } from '../server/config.ts';
 import {
-  HOST,
   bestOfRounds,
+  benchConfig,
   get,
   load,
   measure,
@@ -63,17 +63,7 @@ async function run(kind: 'sqlite' | 'postgres', sizes: (number | 'demo')[], rows
   const profile = process.env.BENCH_PROFILE;
   const accept = process.env.BENCH_ACCEPT;
   const t = await testDatabase(kind);
-  const config: Config = {
-    host: HOST,
-    port: 0,
-    dataDir: t.dataDir,
-    databaseUrl: t.databaseUrl,
-    mode: 'production',
-    origins: [],
-    sms: { url: 'http://127.0.0.1:9/' },
-    smtp: { url: 'smtp://127.0.0.1:9', from: 'bench@example.com' },
-    demoPassword: 'demo1234',
-  };
+  const config = benchConfig(t.dataDir, t.databaseUrl);
   const script = new URL(import.meta.url);
   try {
     process.stderr.write(`${kind}: seeding the demo world and ${users} seekers…\n`);

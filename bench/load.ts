@@ -83,6 +83,22 @@ export function startChild(
   });
 }
 
+/** The job server's settings as production would have them, its senders pointing nowhere. */
+export function benchConfig(dataDir: string, databaseUrl?: string, more: Partial<Config> = {}): Config {
+  return {
+    host: HOST,
+    port: 0,
+    dataDir,
+    databaseUrl,
+    mode: 'production',
+    origins: [],
+    sms: { url: 'http://127.0.0.1:9/' },
+    smtp: { url: 'smtp://127.0.0.1:9', from: 'bench@example.com' },
+    demoPassword: 'demo1234',
+    ...more,
+  };
+}
+
 /** The job server as production runs it, its log written and dropped. */
 export async function serveZarvo(config: Config): Promise<Served> {
   const { buildServer } = await import('../server/app.ts');

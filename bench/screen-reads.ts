@@ -17,7 +17,7 @@ import { requestTarget } from '../api/request.ts';
 import type { Config } from '../server/config.ts';
 import { DEMO_PHONE, seedDemo } from '../server/demo/seed.ts';
 import { SCREENS } from '../server/test/screens.ts';
-import { bestOfRounds, get, HOST, load, serveChild, startChild } from './load.ts';
+import { benchConfig, bestOfRounds, get, HOST, load, serveChild, startChild } from './load.ts';
 import type { Child, Reply, Request, Result, Served } from './load.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
@@ -98,17 +98,7 @@ async function run(kind: 'sqlite' | 'postgres', rows: Row[]) {
   const accept = process.env.BENCH_ACCEPT;
   const profile = process.env.BENCH_PROFILE;
   const t = await testDatabase(kind);
-  const config: Config = {
-    host: HOST,
-    port: 0,
-    dataDir: t.dataDir,
-    databaseUrl: t.databaseUrl,
-    mode: 'production',
-    origins: [],
-    sms: { url: 'http://127.0.0.1:9/' },
-    smtp: { url: 'smtp://127.0.0.1:9', from: 'bench@example.com' },
-    demoPassword: 'demo1234',
-  };
+  const config = benchConfig(t.dataDir, t.databaseUrl);
   const children: Child[] = [];
   try {
     process.stderr.write(`${kind}: seeding the demo world…\n`);

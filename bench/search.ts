@@ -25,8 +25,8 @@ import pg from 'pg';
 import type { Config } from '../server/config.ts';
 import type { Db } from '../server/db/schema.ts';
 import {
-  HOST,
   bestOfRounds,
+  benchConfig,
   get,
   load,
   quantile,
@@ -44,17 +44,7 @@ interface Asked {
 
 const GOALS = { sqlite: 30, postgres: 40, worst: 60, ratio: 0.25, bytes: 6 * 1024, rebuildS: 300 };
 
-const configOf = (dataDir: string, databaseUrl: string | undefined): Config => ({
-  host: HOST,
-  port: 0,
-  dataDir,
-  databaseUrl,
-  mode: 'production',
-  origins: [],
-  sms: { url: 'http://127.0.0.1:9/' },
-  smtp: { url: 'smtp://127.0.0.1:9', from: 'bench@example.com' },
-  demoPassword: 'demo1234',
-});
+const configOf = (dataDir: string, databaseUrl: string | undefined) => benchConfig(dataDir, databaseUrl);
 
 /** Two words as people type them, from the titles of the world's positions, in
  * a city as its positions are spread: the words of one title, or of two. */

@@ -11,7 +11,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { bestOfRounds, get, HOST, load, serveBare, serveChild, startChild } from './load.ts';
+import { benchConfig, bestOfRounds, get, HOST, load, serveBare, serveChild, startChild } from './load.ts';
 import type { Child, Request, Result, Served } from './load.ts';
 
 const role = process.argv[2] === 'zarvo' || process.argv[2] === 'bare' ? process.argv[2] : undefined;
@@ -27,16 +27,7 @@ async function serveZarvo(dataDir: string): Promise<Served> {
   const { createAccount } = await import('../server/account/queries.ts');
   const { Outbox } = await import('../server/senders/outbox.ts');
   const app = await buildServer(
-    {
-      host: HOST,
-      port: 0,
-      dataDir,
-      mode: 'production',
-      origins: [],
-      sms: { url: 'http://127.0.0.1:9/' },
-      smtp: { url: 'smtp://127.0.0.1:9', from: 'bench@example.com' },
-      demoPassword: 'demo1234',
-    },
+    benchConfig(dataDir),
     // The log is written as in production, then dropped.
     { log: new Writable({ write: (_c, _e, done) => done() }), senders: new Outbox(() => {}) },
   );
