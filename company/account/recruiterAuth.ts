@@ -126,6 +126,8 @@ function logout(): void {
 
 /** The session was ended on another phone: signed out as by "退出登录", and told why once. */
 function sessionEnded(): void {
+  // Heard after the phone signed out on its own: nothing ended.
+  if (recruiterLogin.read() === undefined) return;
   forget(() => {
     dropDialogs();
     void alertPop('登录已失效，请重新登录');

@@ -1,7 +1,7 @@
 // Auth: signing in with phone number and password or by texted code, and signing out.
 import { ref } from 'vue';
 import { api } from '../../ui/api/apiClient.ts';
-import { removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
+import { readLoginRecord, removeLoginRecord, writeLoginRecord } from '../app/login/loginRecord.ts';
 import { removeUserTexts } from '../app/login/storedTexts.ts';
 import { goAfresh, resetHistory } from '../../ui/navigation/navigation.ts';
 import { alertPop, dropDialogs } from '../../ui/popups/dialogs.ts';
@@ -105,6 +105,8 @@ function forget(then?: () => void): void {
  * user is signed out as by "退出" and told why, once however many requests were refused.
  */
 function sessionEnded(): void {
+  // Heard late (its code is fetched first), after the phone signed out on its own: nothing ended.
+  if (readLoginRecord() === undefined) return;
   forget(() => {
     // What the screens left behind still had to say no longer matters.
     dropDialogs();
